@@ -1,0 +1,77 @@
+/**
+ * Local wall-clock date-times as the ledger stores them: ISO-8601 text without a zone,
+ * milliseconds always, microseconds only when not zero ("2025-03-07T14:05:09.123").
+ * A JavaScript Date keeps milliseconds only, so the microseconds beyond them ride along
+ * and a stored value reads back and writes out unchanged.
+ */
+export class LocalDateTime {
+  /** `date` is the instant (to the millisecond); `microsecond` the 0..999 beyond it. */
+  constructor(
+    readonly date: Date,
+    readonly microsecond = 0,
+  ) {}
+
+  static now(): LocalDateTime {
+    return new LocalDateTime(new Date());
+  }
+
+  /** The ten-character calendar day, as stored text begins. */
+  get day(): string {
+    return this.toText().slice(0, 10);
+  }
+
+  toText(): string {
+    const d = this.date;
+    const year = d.getFullYear();
+    const yearText =
+      year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+    const text =
+      `${yearText}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}` +
+      `T${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}` +
+      `.${pad(d.getMilliseconds(), 3)}`;
+    return this.microsecond === 0 ? text : text + pad(this.microsecond, 3);
+  }
+
+  /**
+   * Reads any ISO-8601 date or date-time text: "2025-03-07", "2025-03-07 14:05",
+   * "20250307T140509", fractions to the microsecond, "Z" or a numeric offset.
+   * Without a zone the text is local time. Fails on anything else.
+   */
+  static parse(text: string): LocalDateTime {
+    const m = isoPattern.exec(text);
+    if (m === null) throw new Error(`Invalid date format: ${text}`);
+    const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = m;
+    const micros = Math.round(Number(`0.${fraction || '0'}`) * 1e6);
+    const carrySecond = micros >= 1e6 ? 1 : 0;
+    const millis = Math.floor((micros % 1e6) / 1000);
+    const microsecond = (micros % 1e6) % 1000;
+    const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s) + carrySecond, millis] as const;
+    let date: Date;
+    if (zone === undefined) {
+      date = new Date(2000, 0, 1);
+      date.setFullYear(parts[0], parts[1], parts[2]);
+      date.setHours(parts[3], parts[4], parts[5], parts[6]);
+    } else {
+      const utc = new Date(0);
+      utc.setUTCFullYear(parts[0], parts[1], parts[2]);
+      utc.setUTCHours(parts[3], parts[4], parts[5], parts[6]);
+      date = new Date(utc.getTime() - zoneOffsetMinutes(zone) * 60_000);
+    }
+    if (Number.isNaN(date.getTime())) throw new Error(`Invalid date format: ${text}`);
+    return new LocalDateTime(date, microsecond);
+  }
+}
+
+const isoPattern =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?([zZ]|[+-]\d\d(?::?\d\d)?)?)?$/;
+
+function zoneOffsetMinutes(zone: string): number {
+  if (zone === 'z' || zone === 'Z') return 0;
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}

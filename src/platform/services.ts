@@ -1,0 +1,30 @@
+import type { AppFiles } from './files';
+import type { DebugLog } from './log';
+import { consoleDebugLog } from './log';
+import type { SqlitePlatform } from './sqlite/connection';
+import type { PdfRasterizer } from './pdf_raster';
+import type { PrinterChannel } from './printer/printer_channel';
+
+/**
+ * The platform services the core relies on. The browser entry installs the real ones;
+ * Node tools and tests install Node or fake ones. Core code reads them at call time.
+ */
+export interface PlatformServices {
+  files: AppFiles;
+  sqlite: SqlitePlatform;
+  rasterizer: PdfRasterizer;
+  printerChannel: PrinterChannel;
+  debugLog: DebugLog;
+}
+
+const installed: Partial<PlatformServices> = { debugLog: consoleDebugLog };
+
+export function installPlatform(services: Partial<PlatformServices>): void {
+  Object.assign(installed, services);
+}
+
+export function platform<K extends keyof PlatformServices>(name: K): PlatformServices[K] {
+  const service = installed[name];
+  if (service === undefined) throw new Error(`Platform service "${name}" is not installed`);
+  return service as PlatformServices[K];
+}

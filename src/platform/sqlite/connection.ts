@@ -1,0 +1,24 @@
+/** A value SQLite can bind or return. */
+export type SqlValue = number | bigint | string | Uint8Array | null;
+export type Row = Record<string, SqlValue>;
+
+/**
+ * One open SQLite database. Calls run one at a time in the order they were issued.
+ * Every failure rejects with SQLite's own error.
+ */
+export interface SqlConnection {
+  /** Runs one statement; yields the rows changed and the last inserted row id. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<{ changes: number; lastInsertRowId: number }>;
+  /** Runs one query and yields its rows as column-name maps, in column order. */
+  all(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /** Runs several statements in order inside one transaction; all or nothing. */
+  transaction(statements: readonly { sql: string; params?: readonly SqlValue[] }[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Where database files live, and how one is opened. */
+export interface SqlitePlatform {
+  databasesDirectory(): Promise<string>;
+  /** Opens the file read-write, creating an empty one when none exists. */
+  open(path: string): Promise<SqlConnection>;
+}

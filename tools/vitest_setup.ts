@@ -1,0 +1,5 @@
+import { ensureReceiptFont } from './receipt_font';
+
+export default function setup(): void {
+  ensureReceiptFont();
+}

@@ -1,0 +1,61 @@
+import { readFileSync } from 'node:fs';
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { ensureReceiptFont, receiptFontAsset } from './tools/receipt_font';
+
+/** Ships the receipt font at its asset path, in the dev server and in the build. */
+function receiptFont(): Plugin {
+  return {
+    name: 'receipt-font',
+    buildStart() {
+      ensureReceiptFont();
+    },
+    configureServer(server) {
+      server.middlewares.use(`/${receiptFontAsset}`, (_request, response) => {
+        response.setHeader('Content-Type', 'font/ttf');
+        response.end(readFileSync(ensureReceiptFont()));
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: receiptFontAsset, source: readFileSync(ensureReceiptFont()) });
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [
+    react(),
+    receiptFont(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      includeAssets: ['icons/*.png'],
+      workbox: {
+        clientsClaim: true,
+        skipWaiting: true,
+        globPatterns: ['**/*.{js,mjs,css,html,wasm,ttf,pfb,woff,woff2,png,svg,json}'],
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+      },
+      manifest: {
+        name: 'Merova-phone',
+        short_name: 'Merova-phone',
+        lang: 'ar',
+        dir: 'rtl',
+        display: 'standalone',
+        start_url: '.',
+        background_color: '#0F172A',
+        theme_color: '#0F172A',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+    }),
+  ],
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
+  preview: { port: Number(process.env.PORT ?? 4173), strictPort: true },
+});

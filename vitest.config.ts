@@ -1,0 +1,10 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
+    environment: 'node',
+    globalSetup: ['tools/vitest_setup.ts'],
+    testTimeout: 30_000,
+  },
+});
