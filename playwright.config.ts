@@ -1,9 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/fixtures/chromium_path';
+import { appPort, harnessPort } from './e2e/fixtures/ports';
 
-const port = Number(process.env.E2E_PORT ?? 4391);
-/** Dev server for e2e/harness/*.html: pages that drive core and platform modules without a screen. */
-export const harnessPort = port + 1;
+
+const port = appPort;
 
 let executablePath: string;
 try {
