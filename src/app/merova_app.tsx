@@ -1,0 +1,42 @@
+import { useMemo } from 'react';
+import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
+import { CacheProvider } from '@emotion/react';
+import createCache from '@emotion/cache';
+import { prefixer } from 'stylis';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { arEG } from '@mui/material/locale';
+import { createTheme } from '@mui/material/styles';
+import { AppTheme } from '../core/app_theme';
+import { palette } from '../core/palette';
+import { HomeScreen } from '../screens/home_screen';
+import { MessengerProvider } from './messenger';
+import { NavigatorProvider } from './navigator';
+
+/** Physical CSS is written for left to right; this cache mirrors it for the right-to-left layout. */
+const rtlCache = createCache({ key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] });
+
+export const appTitle = 'Merova-phone';
+
+/** The root: title, Arabic right-to-left layout whatever the system language, the one dark theme, the dashboard first. */
+export function MerovaApp() {
+  const theme = useMemo(() => createTheme(AppTheme.darkTheme, arEG), []);
+  document.title = appTitle;
+  document.documentElement.lang = 'ar';
+  document.documentElement.dir = 'rtl';
+  return (
+    <CacheProvider value={rtlCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <GlobalStyles
+          styles={{
+            'html, body, #root': { height: '100%', overflow: 'hidden', overscrollBehavior: 'none' },
+            body: { backgroundColor: palette.page, WebkitTapHighlightColor: 'transparent' },
+          }}
+        />
+        <MessengerProvider>
+          <NavigatorProvider home={<HomeScreen />} />
+        </MessengerProvider>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

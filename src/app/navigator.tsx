@@ -1,0 +1,181 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Dialog, Drawer } from '@mui/material';
+import { RouteContext, type RouteState } from './page_route';
+import { PageLayer } from './page_layer';
+
+type EntryKind = 'page' | 'dialog' | 'sheet';
+
+interface Entry {
+  key: number;
+  kind: EntryKind;
+  content: ReactNode;
+  /** Dialogs: whether a tap outside closes them (with no answer). */
+  barrierDismissible: boolean;
+  route: RouteState;
+  /** The value to resolve with when the entry is popped; undefined for "no answer". */
+  result: unknown;
+  resolve: (value: unknown) => void;
+}
+
+/** Builds a dialog's or sheet's content; `close` ends it with a value. */
+export type ModalBuilder<T> = (close: (value: T) => void) => ReactNode;
+
+export interface Navigator {
+  /** Shows a full-screen page over the current one; resolves when it is popped. */
+  push(page: ReactNode): Promise<void>;
+  /** Closes the top page, dialog or sheet, as the back action does. */
+  pop(): void;
+  /** A modal dialog; resolves with the value it was closed with, or undefined for no answer. */
+  showDialog<T>(build: ModalBuilder<T>, options?: { barrierDismissible?: boolean }): Promise<T | undefined>;
+  /** A modal bottom sheet; resolves like a dialog. A tap outside closes it with no answer. */
+  showBottomSheet<T>(build: ModalBuilder<T>): Promise<T | undefined>;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (navigator === null) throw new Error('useNavigator outside NavigatorProvider');
+  return navigator;
+}
+
+interface HistoryState {
+  ledgerDepth?: number;
+}
+
+function depthOf(state: unknown): number {
+  return (state as HistoryState | null)?.ledgerDepth ?? 0;
+}
+
+/**
+ * The page stack over the first page. Every entry has a browser history entry, so the
+ * phone's back action (history back) closes the top one; closing from the app goes
+ * through history back too, so the two never disagree.
+ */
+export function NavigatorProvider({ home }: { home: ReactNode }) {
+  const [entries, setEntries] = useState<readonly Entry[]>([]);
+  const entriesRef = useRef(entries);
+  const nextKey = useRef(1);
+  const homeRoute = useMemo<RouteState>(() => ({ shown: { current: true }, covered: false }), []);
+
+  const commit = useCallback((next: readonly Entry[]) => {
+    entriesRef.current = next;
+    setEntries(next);
+  }, []);
+
+  useEffect(() => {
+    // A reload while pages were open leaves history entries above the first page.
+    const staleDepth = depthOf(window.history.state);
+    if (staleDepth > 0) window.history.go(-staleDepth);
+    else window.history.replaceState({ ledgerDepth: 0 } satisfies HistoryState, '');
+
+    const onPopState = (event: PopStateEvent) => {
+      const depth = depthOf(event.state);
+      const current = entriesRef.current;
+      if (depth > current.length) {
+        // Forward navigation cannot bring a closed page back: return to where we are.
+        window.history.go(current.length - depth);
+        return;
+      }
+      if (depth === current.length) return;
+      const popped = current.slice(depth);
+      commit(current.slice(0, depth));
+      for (const entry of popped.reverse()) {
+        entry.route.shown.current = false;
+        entry.resolve(entry.result);
+      }
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [commit]);
+
+  const open = useCallback(
+    <T,>(kind: EntryKind, content: (entry: Entry) => ReactNode, barrierDismissible = false): Promise<T | undefined> =>
+      new Promise<T | undefined>((resolve) => {
+        const entry: Entry = {
+          key: nextKey.current++,
+          kind,
+          content: null,
+          barrierDismissible,
+          route: { shown: { current: true }, covered: false },
+          result: undefined,
+          resolve: resolve as (value: unknown) => void,
+        };
+        entry.content = content(entry);
+        const next = [...entriesRef.current, entry];
+        window.history.pushState({ ledgerDepth: next.length } satisfies HistoryState, '');
+        commit(next);
+      }),
+    [commit],
+  );
+
+  const close = useCallback((entry: Entry, value: unknown) => {
+    if (!entry.route.shown.current || !entriesRef.current.includes(entry)) return;
+    entry.result = value;
+    // Closing several entries at once is not needed: pop only when this one is on top.
+    if (entriesRef.current.at(-1) === entry) window.history.back();
+  }, []);
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push: async (page) => {
+        await open<void>('page', () => page);
+      },
+      pop: () => {
+        if (entriesRef.current.length > 0) window.history.back();
+      },
+      showDialog: (build, options) =>
+        open('dialog', (entry) => build((value) => close(entry, value)), options?.barrierDismissible ?? true),
+      showBottomSheet: (build) => open('sheet', (entry) => build((value) => close(entry, value)), true),
+    }),
+    [open, close],
+  );
+
+  const pages = entries.filter((entry) => entry.kind === 'page');
+  const topPage = pages.at(-1);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <PageLayer covered={topPage !== undefined} isHome>
+        <RouteContext.Provider value={topPage ? { ...homeRoute, covered: true } : homeRoute}>{home}</RouteContext.Provider>
+      </PageLayer>
+      {pages.map((entry) => {
+        const covered = entry !== topPage;
+        return (
+          <PageLayer key={entry.key} covered={covered}>
+            <RouteContext.Provider value={covered ? { ...entry.route, covered } : entry.route}>
+              {entry.content}
+            </RouteContext.Provider>
+          </PageLayer>
+        );
+      })}
+      {entries
+        .filter((entry) => entry.kind !== 'page')
+        .map((entry) => (
+          <ModalLayer key={entry.key} entry={entry} onDismiss={() => window.history.back()} />
+        ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+function ModalLayer({ entry, onDismiss }: { entry: Entry; onDismiss: () => void }) {
+  const content = <RouteContext.Provider value={entry.route}>{entry.content}</RouteContext.Provider>;
+  if (entry.kind === 'sheet') {
+    return (
+      <Drawer anchor="bottom" open onClose={onDismiss}>
+        {content}
+      </Drawer>
+    );
+  }
+  return (
+    <Dialog
+      open
+      onClose={(_event, reason) => {
+        if (reason === 'backdropClick' && !entry.barrierDismissible) return;
+        onDismiss();
+      }}
+    >
+      {content}
+    </Dialog>
+  );
+}

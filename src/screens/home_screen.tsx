@@ -1,0 +1,228 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ElementType, type ReactNode } from 'react';
+import { Box } from '@mui/material';
+import type { SvgIconProps } from '@mui/material';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import GroupsIcon from '@mui/icons-material/Groups';
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import PendingActionsIcon from '@mui/icons-material/PendingActions';
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
+import SettingsIcon from '@mui/icons-material/Settings';
+import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import { AmountFormatter } from '../core/amount_formatter';
+import { DatabaseHelper, type LedgerStats } from '../core/database_helper';
+import { palette, shadowBlur, withAlpha } from '../core/palette';
+import { useNavigator } from '../app/navigator';
+import { useIsShown } from '../app/page_route';
+import { AnimatedStatCard } from '../components/animated_stat_card';
+import { GlassCard } from '../components/glass_card';
+import { PullToRefresh } from '../components/pull_to_refresh';
+import { InvoiceScreen } from './invoice_screen';
+import { CustomersScreen } from './customers_screen';
+import { SettingsScreen } from './settings_screen';
+import { ledgerUnavailableMessage } from './ledger_unavailable';
+
+const emptyStats: LedgerStats = { todayInvoices: 0, totalCustomers: 0, totalAmount: 0, remaining: 0 };
+
+/** The first screen: the ledger's four figures and the three quick actions. */
+export function HomeScreen() {
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const [stats, setStats] = useState<LedgerStats>(emptyStats);
+  const [unavailable, setUnavailable] = useState<string | null>(null);
+
+  const _loadStats = useCallback(async () => {
+    try {
+      const figures = await DatabaseHelper.instance.getStats();
+      if (!isShown()) return;
+      setStats(figures);
+      setUnavailable(null);
+    } catch (error) {
+      // The figures keep their last values, but an unreadable ledger must never pass for an empty one.
+      if (isShown()) setUnavailable(ledgerUnavailableMessage(error));
+    }
+  }, [isShown]);
+
+  useEffect(() => {
+    void _loadStats();
+  }, [_loadStats]);
+
+  const open = (screen: ReactNode) => async () => {
+    await navigator.push(screen);
+    void _loadStats();
+  };
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        background: `linear-gradient(to bottom right, ${palette.page}, ${palette.indigo} 50%, ${palette.page})`,
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        boxSizing: 'border-box',
+      }}
+    >
+      <PullToRefresh onRefresh={_loadStats}>
+        <Box sx={{ padding: '24px 20px 32px' }}>
+          <Box
+            component="h1"
+            sx={{
+              margin: 0,
+              textAlign: 'center',
+              fontSize: 30,
+              fontWeight: 900,
+              lineHeight: 1.4,
+              color: palette.white,
+              background: `linear-gradient(to right, ${palette.amber}, ${palette.violet})`,
+              WebkitBackgroundClip: 'text',
+              backgroundClip: 'text',
+              WebkitTextFillColor: 'transparent',
+              ...twoLines,
+            }}
+          >
+            نظام إدارة الديون
+          </Box>
+          <Box component="p" sx={{ margin: '8px 0 28px', textAlign: 'center', fontSize: 15, color: palette.muted, ...twoLines }}>
+            نظام متكامل وحديث لإدارة الفواتير والعملاء
+          </Box>
+
+          {unavailable !== null && <UnavailableNotice message={unavailable} />}
+
+          <StatsGrid>
+            <AnimatedStatCard title="فواتير اليوم" value={String(stats.todayInvoices)} color={palette.violet} icon={ReceiptLongIcon} />
+            <AnimatedStatCard title="إجمالي العملاء" value={String(stats.totalCustomers)} color={palette.amber} icon={GroupsIcon} />
+            <AnimatedStatCard title="المبلغ الكلي" value={AmountFormatter.format(stats.totalAmount)} color={palette.green} icon={AccountBalanceWalletIcon} />
+            <AnimatedStatCard title="المتبقي" value={AmountFormatter.format(stats.remaining)} color={palette.orange} icon={PendingActionsIcon} />
+          </StatsGrid>
+
+          <Box component="h2" sx={{ margin: '32px 0 16px', fontSize: 20, fontWeight: 700, color: palette.textPrimary, textAlign: 'start' }}>
+            الإجراءات السريعة
+          </Box>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+            {_buildFeatureCard(
+              'إضافة فاتورة جديدة',
+              'إنشاء فاتورة جديدة مع إدخال بيانات العميل والمبالغ',
+              [palette.amber, palette.darkAmber],
+              AddCircleOutlineIcon,
+              open(<InvoiceScreen />),
+            )}
+            {_buildFeatureCard(
+              'إدارة العملاء',
+              'عرض جميع العملاء وإدارة سجلاتهم والديون',
+              [palette.violet, palette.pink],
+              GroupsIcon,
+              open(<CustomersScreen />),
+            )}
+            {_buildFeatureCard(
+              'الإعدادات',
+              'تخصيص إعدادات النظام والطابعات',
+              [palette.green, palette.darkGreen],
+              SettingsIcon,
+              open(<SettingsScreen />),
+            )}
+          </Box>
+        </Box>
+      </PullToRefresh>
+    </Box>
+  );
+}
+
+const twoLines = {
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'hidden',
+} as const;
+
+/**
+ * The figure cards: 4 columns over 800 wide, else 2; cell width-to-height 1.4 over 500
+ * wide, 0.95 under 360, 1.1 between; 16 between cells.
+ */
+function StatsGrid({ children }: { children: ReactNode }) {
+  const grid = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+
+  useLayoutEffect(() => {
+    const element = grid.current;
+    if (!element) return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    setWidth(element.clientWidth);
+    return () => observer.disconnect();
+  }, []);
+
+  const columns = width > 800 ? 4 : 2;
+  const ratio = width > 500 ? 1.4 : width < 360 ? 0.95 : 1.1;
+  return (
+    <Box
+      ref={grid}
+      data-stats-grid
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gap: '16px',
+        '& > *': { aspectRatio: String(ratio), minWidth: 0 },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function _buildFeatureCard(
+  title: string,
+  description: string,
+  gradient: readonly [string, string],
+  Icon: ElementType<SvgIconProps>,
+  onTap: () => void,
+) {
+  return (
+    <GlassCard padding="20px" glow glowColor={gradient[0]} onTap={onTap}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
+        <Box
+          sx={{
+            width: 56,
+            height: 56,
+            flex: 'none',
+            borderRadius: '16px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: `linear-gradient(to bottom right, ${gradient[0]}, ${gradient[1]})`,
+            boxShadow: `0 4px ${shadowBlur(12)}px ${withAlpha(gradient[0], 0.4)}`,
+          }}
+        >
+          <Icon sx={{ fontSize: 28, color: palette.white }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontSize: 17, fontWeight: 700, color: palette.textPrimary, lineHeight: 1.5, ...twoLines }}>{title}</Box>
+          <Box sx={{ marginTop: '4px', fontSize: 13, color: palette.muted, lineHeight: 1.5, ...twoLines }}>{description}</Box>
+        </Box>
+        {/* Points in the reading direction: toward the left in this layout. */}
+        <ArrowForwardIosIcon sx={{ fontSize: 16, color: palette.muted, flex: 'none', transform: 'scaleX(-1)' }} />
+      </Box>
+    </GlassCard>
+  );
+}
+
+function UnavailableNotice({ message }: { message: string }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: '12px',
+        marginBottom: '20px',
+        padding: '16px',
+        borderRadius: '16px',
+        border: `1px solid ${withAlpha(palette.red, 0.5)}`,
+        backgroundColor: withAlpha(palette.red, 0.12),
+        color: palette.textPrimary,
+      }}
+    >
+      <ErrorOutlineIcon sx={{ color: palette.red, flex: 'none' }} />
+      <Box sx={{ fontSize: 14, lineHeight: 1.6 }}>{message}</Box>
+    </Box>
+  );
+}
