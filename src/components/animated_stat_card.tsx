@@ -3,7 +3,7 @@ import { Box } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import { easing } from '../core/easing';
-import { palette, shadowBlur, withAlpha } from '../core/palette';
+import { palette, shadowBlur, withAlpha, linearGradient } from '../core/palette';
 import { ScaleDown } from './scale_down';
 
 export interface AnimatedStatCardProps {
@@ -36,7 +36,7 @@ export function AnimatedStatCard({ title, value, color, icon: Icon }: AnimatedSt
           animation: `${growIn} ${duration} ${easing.easeOutBack} both`,
           borderRadius: '20px',
           border: `1px solid ${withAlpha(color, 0.3)}`,
-          background: `linear-gradient(to bottom right, ${withAlpha(color, 0.15)}, ${withAlpha(color, 0.05)})`,
+          background: linearGradient('to bottom right', [withAlpha(color, 0.15), withAlpha(color, 0.05)]),
           boxShadow: `0 8px ${shadowBlur(20)}px ${withAlpha(color, 0.2)}`,
           boxSizing: 'border-box',
         }}
@@ -58,6 +58,7 @@ export function AnimatedStatCard({ title, value, color, icon: Icon }: AnimatedSt
               </Box>
               <Box
                 component="span"
+                dir="ltr"
                 sx={{
                   display: 'block',
                   whiteSpace: 'nowrap',
@@ -66,11 +67,10 @@ export function AnimatedStatCard({ title, value, color, icon: Icon }: AnimatedSt
                   lineHeight: 1.3,
                   marginBottom: '6px',
                   color: palette.white,
-                  background: `linear-gradient(to right, ${color}, ${withAlpha(color, 0.8)})`,
+                  background: linearGradient('to right', [color, withAlpha(color, 0.8)]),
                   WebkitBackgroundClip: 'text',
                   backgroundClip: 'text',
                   WebkitTextFillColor: 'transparent',
-                  direction: 'ltr',
                   [compact]: { fontSize: 20, marginBottom: '4px' },
                 }}
               >

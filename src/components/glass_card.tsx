@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { palette, shadowBlur, withAlpha } from '../core/palette';
+import { palette, shadowBlur, withAlpha, linearGradient } from '../core/palette';
 
 export interface GlassCardProps {
   children: ReactNode;
@@ -26,7 +26,7 @@ export function GlassCard({ children, padding, borderRadius = 20, onTap, glow = 
         padding,
         borderRadius: `${borderRadius}px`,
         border: `1.5px solid ${withAlpha(palette.white, 0.1)}`,
-        background: `linear-gradient(to bottom right, ${withAlpha(palette.white, 0.1)}, ${withAlpha(palette.white, 0.05)})`,
+        background: linearGradient('to bottom right', [withAlpha(palette.white, 0.1), withAlpha(palette.white, 0.05)]),
         textAlign: 'start',
       }}
     >

@@ -2,7 +2,7 @@ import { useState, type ElementType } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
 import { easing } from '../core/easing';
-import { palette, shadowBlur, withAlpha } from '../core/palette';
+import { palette, shadowBlur, withAlpha, linearGradient } from '../core/palette';
 import { ScaleDown } from './scale_down';
 
 export interface GradientButtonProps {
@@ -63,7 +63,7 @@ export function GradientButton({
         width: '100%',
         height,
         borderRadius: `${borderRadius}px`,
-        background: `linear-gradient(to bottom right, ${face.join(', ')})`,
+        background: linearGradient('to bottom right', face),
         boxShadow: shadow,
         transform: `scale(${isPressed ? 0.95 : 1})`,
         transition: `transform 150ms ${easing.easeInOut}`,

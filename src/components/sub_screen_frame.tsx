@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { palette, withAlpha } from '../core/palette';
+import { palette, withAlpha, linearGradient } from '../core/palette';
 import { useNavigator } from '../app/navigator';
 
 export interface SubScreenFrameProps {
@@ -23,7 +23,7 @@ export function SubScreenFrame({ title, trailing, backdropEnd = 0.3, children }:
         display: 'flex',
         flexDirection: 'column',
         backgroundColor: palette.page,
-        backgroundImage: `linear-gradient(to bottom, ${palette.indigo} 0%, ${palette.page} ${backdropEnd * 100}%, ${palette.page} 100%)`,
+        backgroundImage: linearGradient('to bottom', [`${palette.indigo} 0%`, `${palette.page} ${backdropEnd * 100}%`, `${palette.page} 100%`]),
         paddingTop: 'env(safe-area-inset-top)',
         paddingBottom: 'env(safe-area-inset-bottom)',
       }}
@@ -75,7 +75,7 @@ export function GradientIconTile({ icon, colors }: { icon: ReactNode; colors: re
         justifyContent: 'center',
         borderRadius: '12px',
         color: palette.white,
-        background: `linear-gradient(to bottom right, ${colors.join(', ')})`,
+        background: linearGradient('to bottom right', colors),
         '& .MuiSvgIcon-root': { color: palette.white },
       }}
     >

@@ -32,3 +32,11 @@ export function withAlpha(color: string, alpha: number): string {
 export function shadowBlur(radius: number): number {
   return radius > 0 ? Math.round((radius * 0.57735 + 0.5) * 2) : 0;
 }
+
+/**
+ * A CSS linear gradient in physical directions: the right-to-left style mirroring must
+ * not turn "to right" into "to left", so the value is marked as not to be flipped.
+ */
+export function linearGradient(direction: 'to right' | 'to bottom' | 'to bottom right', stops: readonly string[]): string {
+  return `/* @noflip */ linear-gradient(${direction}, ${stops.join(', ')})`;
+}

@@ -11,7 +11,7 @@ import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { AmountFormatter } from '../core/amount_formatter';
 import { DatabaseHelper, type LedgerStats } from '../core/database_helper';
-import { palette, shadowBlur, withAlpha } from '../core/palette';
+import { palette, shadowBlur, withAlpha, linearGradient } from '../core/palette';
 import { useNavigator } from '../app/navigator';
 import { useIsShown } from '../app/page_route';
 import { AnimatedStatCard } from '../components/animated_stat_card';
@@ -56,7 +56,7 @@ export function HomeScreen() {
     <Box
       sx={{
         height: '100%',
-        background: `linear-gradient(to bottom right, ${palette.page}, ${palette.indigo} 50%, ${palette.page})`,
+        background: linearGradient('to bottom right', [palette.page, `${palette.indigo} 50%`, palette.page]),
         paddingTop: 'env(safe-area-inset-top)',
         paddingBottom: 'env(safe-area-inset-bottom)',
         boxSizing: 'border-box',
@@ -73,7 +73,7 @@ export function HomeScreen() {
               fontWeight: 900,
               lineHeight: 1.4,
               color: palette.white,
-              background: `linear-gradient(to right, ${palette.amber}, ${palette.violet})`,
+              background: linearGradient('to right', [palette.amber, palette.violet]),
               WebkitBackgroundClip: 'text',
               backgroundClip: 'text',
               WebkitTextFillColor: 'transparent',
@@ -188,7 +188,7 @@ function _buildFeatureCard(
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            background: `linear-gradient(to bottom right, ${gradient[0]}, ${gradient[1]})`,
+            background: linearGradient('to bottom right', [gradient[0], gradient[1]]),
             boxShadow: `0 4px ${shadowBlur(12)}px ${withAlpha(gradient[0], 0.4)}`,
           }}
         >
