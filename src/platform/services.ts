@@ -4,6 +4,7 @@ import { consoleDebugLog } from './log';
 import type { SqlitePlatform } from './sqlite/connection';
 import type { PdfRasterizer } from './pdf_raster';
 import type { PrinterChannel } from './printer/printer_channel';
+import type { ShareSheet } from './share';
 
 /**
  * The platform services the core relies on. The browser entry installs the real ones;
@@ -14,6 +15,7 @@ export interface PlatformServices {
   sqlite: SqlitePlatform;
   rasterizer: PdfRasterizer;
   printerChannel: PrinterChannel;
+  share: ShareSheet;
   debugLog: DebugLog;
 }
 
