@@ -2,6 +2,12 @@
 export type SqlValue = number | bigint | string | Uint8Array | null;
 export type Row = Record<string, SqlValue>;
 
+/** One statement with its bound parameters. */
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
 /**
  * One open SQLite database. Calls run one at a time in the order they were issued.
  * Every failure rejects with SQLite's own error.
@@ -12,13 +18,16 @@ export interface SqlConnection {
   /** Runs one query and yields its rows as column-name maps, in column order. */
   all(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
   /** Runs several statements in order inside one transaction; all or nothing. */
-  transaction(statements: readonly { sql: string; params?: readonly SqlValue[] }[]): Promise<void>;
+  transaction(statements: readonly SqlStatement[]): Promise<void>;
   close(): Promise<void>;
 }
 
 /** Where database files live, and how one is opened. */
 export interface SqlitePlatform {
   databasesDirectory(): Promise<string>;
-  /** Opens the file read-write, creating an empty one when none exists. */
+  /**
+   * Opens the file read-write, creating an empty one when none exists. A file that
+   * cannot be opened is never replaced: the open fails with a `LedgerOpenError`.
+   */
   open(path: string): Promise<SqlConnection>;
 }

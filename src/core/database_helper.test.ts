@@ -1,0 +1,330 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalDateTime } from '../models/date_time';
+import { Invoice, type InvoiceData } from '../models/invoice';
+import { Payment } from '../models/payment';
+import { SettingsData } from '../models/settings_data';
+import { NodeFiles } from '../platform/node/node_files';
+import { installPlatform } from '../platform/services';
+import type { Row, SqlitePlatform, SqlValue } from '../platform/sqlite/connection';
+import { LedgerOpenError } from '../platform/sqlite/ledger_open_error';
+import { NodeSqlitePlatform } from '../platform/sqlite/node_connection';
+import { DatabaseHelper } from './database_helper';
+
+const now = new Date(2025, 2, 7, 14, 5, 9, 123);
+const at = (day: number, hour: number) => new LocalDateTime(new Date(2025, 2, day, hour));
+
+let directory: string;
+let path: string;
+let nodeSqlite: NodeSqlitePlatform;
+let opened: string[];
+let helper: DatabaseHelper;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(now);
+  directory = mkdtempSync(join(tmpdir(), 'ledger-db-'));
+  path = join(directory, 'InvoiceData.db');
+  nodeSqlite = new NodeSqlitePlatform(new NodeFiles(directory), directory);
+  opened = [];
+  const counting: SqlitePlatform = {
+    databasesDirectory: () => nodeSqlite.databasesDirectory(),
+    open: (file) => {
+      opened.push(file);
+      return nodeSqlite.open(file);
+    },
+  };
+  installPlatform({ sqlite: counting });
+  helper = new DatabaseHelper();
+});
+
+afterEach(async () => {
+  await helper.close();
+  vi.useRealTimers();
+  rmSync(directory, { recursive: true, force: true });
+});
+
+function invoice(fields: Partial<InvoiceData> = {}): Invoice {
+  return new Invoice({ fullName: 'Ali', phone: '0770', amount: 1000, paid: 0, createdDate: at(7, 9), ...fields });
+}
+
+async function query(sql: string, params: SqlValue[] = []): Promise<Row[]> {
+  return (await helper.database).all(sql, params);
+}
+
+/** Runs statements on the file directly, bypassing the helper (which must not hold it). */
+async function onFile(statements: string[]): Promise<Row[][]> {
+  const db = await nodeSqlite.open(path);
+  const results: Row[][] = [];
+  for (const sql of statements) results.push(await db.all(sql));
+  await db.close();
+  return results;
+}
+
+const columnsOf = (rows: Row[]) => rows.map((c) => [c.name, c.type, c.notnull, c.dflt_value, c.pk]);
+
+describe('a new file', () => {
+  it('gets version 3: three tables with the exact columns and one settings row', async () => {
+    expect(await helper.readSettings()).toMatchObject({ shopName: 'Shop', shopAddress: '', phoneNumbers: [] });
+    expect(await query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(columnsOf(await query('PRAGMA table_info(Invoices)'))).toEqual([
+      ['Id', 'INTEGER', 0, null, 1],
+      ['FullName', 'TEXT', 1, null, 0],
+      ['Phone', 'TEXT', 1, null, 0],
+      ['Address', 'TEXT', 0, null, 0],
+      ['Amount', 'REAL', 1, null, 0],
+      ['Paid', 'REAL', 0, '0', 0],
+      ['Remaining', 'REAL', 0, null, 0],
+      ['Note', 'TEXT', 0, null, 0],
+      ['CreatedDate', 'TEXT', 1, null, 0],
+    ]);
+    const text = ['ShopName', 'ShopAddress', 'PhoneNumbers', 'Logo', 'PrinterName', 'PrinterAddress', 'Telegram', 'UpdatedDate'];
+    expect(columnsOf(await query('PRAGMA table_info(Settings)'))).toEqual([
+      ['Id', 'INTEGER', 0, null, 1],
+      ...text.map((name) => [name, 'TEXT', 0, null, 0]),
+    ]);
+    expect(columnsOf(await query('PRAGMA table_info(Payments)'))).toEqual([
+      ['Id', 'INTEGER', 0, null, 1],
+      ['InvoiceId', 'INTEGER', 0, null, 0],
+      ['Amount', 'REAL', 0, null, 0],
+      ['PaymentDate', 'TEXT', 0, null, 0],
+      ['Note', 'TEXT', 0, null, 0],
+    ]);
+    const tables = await query("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence' ORDER BY rowid");
+    expect(tables.map((t) => t.name)).toEqual(['Invoices', 'Settings', 'Payments']);
+    expect(tables.map((t) => t.sql)).toEqual([
+      expect.stringContaining('Id INTEGER PRIMARY KEY AUTOINCREMENT'),
+      expect.stringContaining('Id INTEGER PRIMARY KEY CHECK (Id = 1)'),
+      expect.stringMatching(/Id INTEGER PRIMARY KEY AUTOINCREMENT.*, FOREIGN KEY\(InvoiceId\) REFERENCES Invoices\(Id\)\)$/),
+    ]);
+    expect(await query('SELECT * FROM Settings')).toEqual([
+      {
+        Id: 1, ShopName: 'Shop', ShopAddress: '', PhoneNumbers: '[]', Logo: null,
+        PrinterName: null, PrinterAddress: null, Telegram: null, UpdatedDate: '2025-03-07T14:05:09.123',
+      },
+    ]);
+    expect(await query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 0 }]);
+  });
+});
+
+describe('an older file', () => {
+  const oldInvoices = [
+    "CREATE TABLE Invoices (Id INTEGER PRIMARY KEY AUTOINCREMENT, FullName TEXT NOT NULL, Phone TEXT NOT NULL, Address TEXT, Amount REAL NOT NULL, Paid REAL DEFAULT 0, Remaining REAL, Note TEXT, CreatedDate TEXT NOT NULL)",
+    "CREATE TABLE Payments (Id INTEGER PRIMARY KEY AUTOINCREMENT, InvoiceId INTEGER, Amount REAL, PaymentDate TEXT, Note TEXT, FOREIGN KEY(InvoiceId) REFERENCES Invoices(Id))",
+    "INSERT INTO Invoices VALUES (1, 'Old customer', '0750', 'Erbil', 900, 400, 500, NULL, '2023-01-02T10:00:00.000')",
+    "INSERT INTO Payments VALUES (1, 1, 400, '2023-02-01T11:00:00.000', 'دفعة جديدة')",
+  ];
+  const cases = [
+    {
+      version: 1,
+      settings: [
+        'CREATE TABLE Settings (Id INTEGER PRIMARY KEY CHECK (Id = 1), ShopName TEXT, ShopAddress TEXT, Logo TEXT, UpdatedDate TEXT)',
+        "INSERT INTO Settings VALUES (1, 'Old shop', 'Market St', NULL, '2023-01-01T09:00:00.000')",
+      ],
+      columns: ['Id', 'ShopName', 'ShopAddress', 'Logo', 'UpdatedDate', 'PhoneNumbers', 'PrinterName', 'PrinterAddress', 'Telegram'],
+      phoneNumbers: [],
+    },
+    {
+      version: 2,
+      settings: [
+        'CREATE TABLE Settings (Id INTEGER PRIMARY KEY CHECK (Id = 1), ShopName TEXT, ShopAddress TEXT, PhoneNumbers TEXT, Logo TEXT, UpdatedDate TEXT)',
+        "INSERT INTO Settings VALUES (1, 'Old shop', 'Market St', '0770, 0780', NULL, '2023-01-01T09:00:00.000')",
+      ],
+      columns: ['Id', 'ShopName', 'ShopAddress', 'PhoneNumbers', 'Logo', 'UpdatedDate', 'PrinterName', 'PrinterAddress', 'Telegram'],
+      phoneNumbers: ['0770', '0780'],
+    },
+  ];
+
+  it.each(cases)('at version $version gains the missing settings columns and keeps its data', async (c) => {
+    await onFile([...oldInvoices, ...c.settings, `PRAGMA user_version = ${c.version}`]);
+    const [invoicesBefore, paymentsBefore] = await onFile(['SELECT * FROM Invoices', 'SELECT * FROM Payments']);
+
+    const settings = await helper.readSettings();
+    expect(settings).toMatchObject({ shopName: 'Old shop', shopAddress: 'Market St', phoneNumbers: c.phoneNumbers });
+    expect(settings.printerAddress).toBeUndefined();
+    expect(await query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect((await query('PRAGMA table_info(Settings)')).map((column) => column.name)).toEqual(c.columns);
+    expect(await query('SELECT * FROM Invoices')).toEqual(invoicesBefore);
+    expect(await query('SELECT * FROM Payments')).toEqual(paymentsBefore);
+    expect((await helper.readInvoice(1)).fullName).toBe('Old customer');
+  });
+
+  it('keeps nothing of an upgrade that fails, holds no connection, and fails again next time', async () => {
+    // A version-1 file that already has one of the columns the upgrade adds last.
+    const settings = cases[0].settings.map((sql) => sql.replace('UpdatedDate TEXT)', 'UpdatedDate TEXT, Telegram TEXT)'));
+    await onFile([...oldInvoices, settings[0], "INSERT INTO Settings (Id, ShopName) VALUES (1, 'Old shop')", 'PRAGMA user_version = 1']);
+    const before = readFileSync(path);
+
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const failure = await helper.readAllInvoices().catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(LedgerOpenError);
+      expect(failure).toMatchObject({ reason: 'failed', message: expect.stringContaining('duplicate column name: Telegram') });
+    }
+    expect(opened).toHaveLength(2);
+    expect(readFileSync(path).equals(before)).toBe(true);
+    // The helper closed the file: it opens directly, still at version 1 without PhoneNumbers.
+    const [[version], columns] = await onFile(['PRAGMA user_version', 'PRAGMA table_info(Settings)']);
+    expect(version).toEqual({ user_version: 1 });
+    expect(columns.map((column) => column.name)).not.toContain('PhoneNumbers');
+  });
+
+  it('at version 4 is left as it is and set to version 3', async () => {
+    await helper.createInvoice(invoice());
+    await helper.close();
+    await onFile(['CREATE TABLE Later (X TEXT)', 'ALTER TABLE Invoices ADD COLUMN Later TEXT', 'PRAGMA user_version = 4']);
+    const schema = 'SELECT type, name, sql FROM sqlite_master ORDER BY name';
+    const [schemaBefore] = await onFile([schema]);
+
+    expect(await helper.readAllInvoices()).toHaveLength(1);
+    expect(await query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await query(schema)).toEqual(schemaBefore);
+  });
+
+  it('that is not a database fails to open as such, is left untouched, and is tried again next time', async () => {
+    const bytes = Buffer.from('not a ledger at all\n'.repeat(300));
+    writeFileSync(path, bytes);
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await expect(helper.getStats()).rejects.toMatchObject({ name: 'LedgerOpenError', reason: 'not-a-database' });
+    }
+    expect(opened).toHaveLength(2);
+    expect(readFileSync(path).equals(bytes)).toBe(true);
+  });
+});
+
+describe('getStats', () => {
+  const cases: { name: string; invoices: Partial<InvoiceData>[]; stats: object }[] = [
+    { name: 'an empty ledger', invoices: [], stats: { todayInvoices: 0, totalCustomers: 0, totalAmount: 0, remaining: 0 } },
+    {
+      name: 'yesterday, the same phone twice and an overpaid account',
+      invoices: [
+        { phone: '0770', amount: 1000, paid: 200, createdDate: at(7, 0) },
+        { phone: '0770', amount: 500, paid: 1700, createdDate: at(7, 23) },
+        { phone: '0770 ', amount: 300, paid: 0, createdDate: at(6, 23) },
+      ],
+      stats: { todayInvoices: 2, totalCustomers: 2, totalAmount: 1800, remaining: -100 },
+    },
+  ];
+
+  it.each(cases)('on $name', async ({ invoices, stats }) => {
+    for (const fields of invoices) await helper.createInvoice(invoice(fields));
+    // The figure comes from the sums, whatever the Remaining column holds.
+    await query('UPDATE Invoices SET Remaining = 12345');
+    expect(await helper.getStats()).toEqual(stats);
+  });
+});
+
+describe('invoices and payments', () => {
+  it('reads invoices newest first and payments per invoice newest first', async () => {
+    const days = [5, 7, 6];
+    const ids = [];
+    for (const day of days) ids.push(await helper.createInvoice(invoice({ fullName: `day ${day}`, createdDate: at(day, 8) })));
+    expect(ids).toEqual([1, 2, 3]);
+    expect((await helper.readAllInvoices()).map((i) => i.fullName)).toEqual(['day 7', 'day 6', 'day 5']);
+
+    for (const [invoiceId, hour] of [[1, 9], [2, 8], [1, 11], [1, 10]]) {
+      await helper.createPayment(new Payment({ invoiceId, amount: hour, paymentDate: at(8, hour), note: 'دفعة جديدة' }));
+    }
+    const payments = await helper.readPayments(1);
+    expect(payments.map((p) => [p.invoiceId, p.amount])).toEqual([[1, 11], [1, 10], [1, 9]]);
+    expect(payments[0]).toMatchObject({ id: 3, note: 'دفعة جديدة' });
+    expect(payments[0].paymentDate.toText()).toBe('2025-03-08T11:00:00.000');
+  });
+
+  it('writes Remaining as amount − paid and rewrites the row on update', async () => {
+    const id = await helper.createInvoice(invoice({ amount: 500, paid: 650, address: 'Basra', note: 'n' }));
+    expect(await helper.readInvoice(id)).toMatchObject({ id, amount: 500, paid: 650, remaining: -150, address: 'Basra' });
+    expect(await helper.updateInvoice((await helper.readInvoice(id)).copy({ paid: 100, fullName: 'Omar' }))).toBe(1);
+    expect(await helper.readInvoice(id)).toMatchObject({ fullName: 'Omar', amount: 500, paid: 100, remaining: 400, note: 'n' });
+  });
+
+  it('deletes only the invoice: payments stay, ids are never reused, the old id is not found', async () => {
+    const first = await helper.createInvoice(invoice());
+    const second = await helper.createInvoice(invoice());
+    await helper.createPayment(new Payment({ invoiceId: second, amount: 50, paymentDate: at(7, 10) }));
+
+    expect(await helper.deleteInvoice(second)).toBe(1);
+    expect(await helper.readPayments(second)).toHaveLength(1);
+    expect(await helper.createInvoice(invoice())).toBe(second + 1);
+    await expect(helper.readInvoice(second)).rejects.toThrow(/^ID {2}not found$/);
+    expect(await helper.deleteInvoice(second)).toBe(0);
+    expect(await helper.updateInvoice(invoice({ id: second }))).toBe(0);
+    expect(await helper.updateInvoice(invoice())).toBe(0);
+    expect((await helper.readAllInvoices()).map((i) => i.id)).toEqual([first, second + 1]);
+  });
+
+  it('rejects a row SQLite refuses with its message and stores nothing', async () => {
+    const nameless = invoice({ fullName: null as unknown as string });
+    await expect(helper.createInvoice(nameless)).rejects.toThrow('NOT NULL constraint failed: Invoices.FullName');
+    expect(await helper.readAllInvoices()).toEqual([]);
+  });
+});
+
+describe('settings', () => {
+  it('stores every field and stamps the time of writing', async () => {
+    vi.setSystemTime(new Date(2025, 2, 8, 7, 0, 0, 5));
+    const written = new SettingsData({
+      shopName: 'متجر', shopAddress: 'بغداد', phoneNumbers: ['0770', '0780'], logo: '/logo.png',
+      printerName: 'P58', printerAddress: '00:11:22:33:44:55', telegram: '@shop', updatedDate: at(1, 1),
+    });
+    expect(await helper.updateSettings(written)).toBe(1);
+    const read = await helper.readSettings();
+    expect(read).toMatchObject({ ...written, id: 1, updatedDate: expect.anything() });
+    expect(read.updatedDate?.toText()).toBe('2025-03-08T07:00:00.005');
+  });
+
+  it('never inserts: with the row removed an update stores nothing and reading gives the defaults', async () => {
+    await query('DELETE FROM Settings');
+    expect(await helper.updateSettings(new SettingsData({ shopName: 'X', shopAddress: '', phoneNumbers: [] }))).toBe(0);
+    expect(await helper.readSettings()).toEqual(SettingsData.defaults());
+    expect(await query('SELECT COUNT(*) AS n FROM Settings')).toEqual([{ n: 0 }]);
+  });
+});
+
+describe('the connection', () => {
+  it('is opened on first use, shared by concurrent first calls, and reopened after close', async () => {
+    expect(await helper.getDatabaseFilePath()).toBe(path);
+    expect(opened).toEqual([]);
+
+    const [invoices, settings, id] = await Promise.all([
+      helper.readAllInvoices(),
+      helper.readSettings(),
+      helper.createInvoice(invoice()),
+    ]);
+    expect([invoices, settings.shopName, id]).toEqual([[], 'Shop', 1]);
+    expect(opened).toEqual([path]);
+
+    await helper.close();
+    await helper.close();
+    expect((await helper.readAllInvoices()).map((i) => i.id)).toEqual([1]);
+    expect(opened).toEqual([path, path]);
+    // Another helper (a restarted app) sees the same file once this one lets go.
+    await helper.close();
+    const restarted = new DatabaseHelper();
+    expect(await restarted.readAllInvoices()).toHaveLength(1);
+    await restarted.close();
+  });
+
+  it('runs the operations in the order they were issued', async () => {
+    const results = await Promise.allSettled([
+      helper.createInvoice(invoice({ fullName: 'first' })),
+      helper.updateInvoice(invoice({ id: 1, fullName: 'first, renamed' })),
+      helper.createInvoice(invoice({ fullName: null as unknown as string })),
+      helper.createInvoice(invoice({ fullName: 'second' })),
+      helper.deleteInvoice(1),
+      helper.readAllInvoices(),
+    ]);
+    expect(results.map((r) => (r.status === 'fulfilled' ? r.value : 'failed'))).toEqual([
+      1, 1, 'failed', 2, 1, [expect.objectContaining({ id: 2, fullName: 'second' })],
+    ]);
+  });
+
+  it('closes while still opening, after the operation that started the open, and opens again next time', async () => {
+    const reading = helper.readAllInvoices();
+    await helper.close();
+    await expect(reading).resolves.toEqual([]);
+    expect(await helper.readSettings()).toMatchObject({ shopName: 'Shop' });
+    expect(opened).toEqual([path, path]);
+  });
+});

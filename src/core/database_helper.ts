@@ -1,0 +1,250 @@
+import { LocalDateTime } from '../models/date_time';
+import { Invoice, InvoiceFields } from '../models/invoice';
+import { Payment } from '../models/payment';
+import { SettingsData } from '../models/settings_data';
+import { joinPath } from '../platform/files';
+import { platform } from '../platform/services';
+import type { Row, SqlConnection, SqlStatement, SqlValue } from '../platform/sqlite/connection';
+import { LedgerOpenError, ledgerOpenError } from '../platform/sqlite/ledger_open_error';
+
+export const databaseFileName = 'InvoiceData.db';
+export const schemaVersion = 3;
+
+/** The dashboard figures. */
+export interface LedgerStats {
+  todayInvoices: number;
+  totalCustomers: number;
+  totalAmount: number;
+  remaining: number;
+}
+
+/**
+ * The one owner of the ledger database: its file, schema and upgrades, its single
+ * connection (opened by the first operation that needs it) and every query.
+ * Operations never catch: each failure reaches the caller. A failure to open the file
+ * is a `LedgerOpenError`.
+ */
+export class DatabaseHelper {
+  private static shared: DatabaseHelper | undefined;
+
+  /** The helper the app uses. Tests construct their own. */
+  static get instance(): DatabaseHelper {
+    DatabaseHelper.shared ??= new DatabaseHelper();
+    return DatabaseHelper.shared;
+  }
+
+  /** The held connection, or the open in progress that every caller shares. */
+  private connection: Promise<SqlConnection> | null = null;
+  /** A close still running; the next open waits for it. */
+  private closing: Promise<void> = Promise.resolve();
+
+  get database(): Promise<SqlConnection> {
+    if (this.connection === null) {
+      const opening = this.closing.then(() => this._initDB());
+      this.connection = opening;
+      // A failed open holds nothing: the next operation tries again.
+      opening.catch(() => {
+        if (this.connection === opening) this.connection = null;
+      });
+    }
+    return this.connection;
+  }
+
+  async readAllInvoices(): Promise<Invoice[]> {
+    const db = await this.database;
+    const rows = await db.all('SELECT * FROM Invoices ORDER BY CreatedDate DESC');
+    return rows.map((row) => Invoice.fromMap(row));
+  }
+
+  async readInvoice(id: number): Promise<Invoice> {
+    const db = await this.database;
+    const rows = await db.all(`SELECT ${InvoiceFields.values.join(', ')} FROM Invoices WHERE Id = ?`, [id]);
+    if (rows.length === 0) throw new Error('ID  not found');
+    return Invoice.fromMap(rows[0]);
+  }
+
+  /** Inserts the invoice (Remaining = amount − paid); yields its new id. */
+  async createInvoice(invoice: Invoice): Promise<number> {
+    const db = await this.database;
+    return (await db.run(...insert('Invoices', invoice.toMap()))).lastInsertRowId;
+  }
+
+  /** Rewrites every column of the row with the invoice's id; 0 when there is none. */
+  async updateInvoice(invoice: Invoice): Promise<number> {
+    const db = await this.database;
+    return (await db.run(...update('Invoices', invoice.toMap(), 'Id = ?', [invoice.id ?? null]))).changes;
+  }
+
+  /** Deletes the invoice row only: its payments stay, and its id is never given again. */
+  async deleteInvoice(id: number): Promise<number> {
+    const db = await this.database;
+    return (await db.run('DELETE FROM Invoices WHERE Id = ?', [id])).changes;
+  }
+
+  /** Inserts the payment; the invoice is not touched. Yields the new id. */
+  async createPayment(payment: Payment): Promise<number> {
+    const db = await this.database;
+    return (await db.run(...insert('Payments', payment.toMap()))).lastInsertRowId;
+  }
+
+  async readPayments(invoiceId: number): Promise<Payment[]> {
+    const db = await this.database;
+    const rows = await db.all('SELECT * FROM Payments WHERE InvoiceId = ? ORDER BY PaymentDate DESC', [invoiceId]);
+    return rows.map((row) => Payment.fromMap(row));
+  }
+
+  /** The settings row, or the defaults when it is missing (nothing is inserted). */
+  async readSettings(): Promise<SettingsData> {
+    const db = await this.database;
+    const rows = await db.all('SELECT * FROM Settings WHERE Id = 1');
+    return rows.length === 0 ? SettingsData.defaults() : SettingsData.fromMap(rows[0]);
+  }
+
+  /** Rewrites the settings row, stamping UpdatedDate; 0 when the row is missing. */
+  async updateSettings(settings: SettingsData): Promise<number> {
+    const db = await this.database;
+    return (await db.run(...update('Settings', settings.toMap(), 'Id = 1', []))).changes;
+  }
+
+  /** Three queries, one after the other; remaining comes from the sums, not the column. */
+  async getStats(): Promise<LedgerStats> {
+    const db = await this.database;
+    const today = LocalDateTime.now().day;
+    const [todayRow] = await db.all(
+      'SELECT COUNT(*) as count FROM Invoices WHERE substr(CreatedDate, 1, 10) = ?',
+      [today],
+    );
+    const [customersRow] = await db.all('SELECT COUNT(DISTINCT Phone) FROM Invoices');
+    const [sumsRow] = await db.all('SELECT SUM(Amount) as total, SUM(Paid) as paid FROM Invoices');
+    const total = numberOrZero(sumsRow?.total);
+    const paid = numberOrZero(sumsRow?.paid);
+    return {
+      todayInvoices: firstNumber(todayRow),
+      totalCustomers: firstNumber(customersRow),
+      totalAmount: total,
+      remaining: total - paid,
+    };
+  }
+
+  /** The full path of the database file; does not open it. */
+  async getDatabaseFilePath(): Promise<string> {
+    return joinPath(await platform('sqlite').databasesDirectory(), databaseFileName);
+  }
+
+  /** Closes the connection if one is held (or being opened) and forgets it. */
+  async close(): Promise<void> {
+    const held = this.connection;
+    this.connection = null;
+    if (held === null) return;
+    // An open that failed has nothing to close; its failure went to its own caller.
+    const closed = held.then(
+      (db) => db.close(),
+      () => undefined,
+    );
+    this.closing = closed.catch(() => undefined);
+    await closed;
+  }
+
+  /**
+   * Opens the file and brings its schema to version 3 in one transaction. On any
+   * failure the half-open connection is closed and a `LedgerOpenError` is thrown.
+   */
+  private async _initDB(): Promise<SqlConnection> {
+    const sqlite = platform('sqlite');
+    let db: SqlConnection;
+    try {
+      db = await sqlite.open(await this.getDatabaseFilePath());
+    } catch (error) {
+      throw asOpenError(error);
+    }
+    try {
+      const [row] = await db.all('PRAGMA user_version');
+      const version = firstNumber(row);
+      if (version !== schemaVersion) {
+        const steps = version === 0 ? this._createDB() : version < schemaVersion ? this._upgradeDB(version) : [];
+        await db.transaction([...steps, { sql: `PRAGMA user_version = ${schemaVersion}` }]);
+      }
+      return db;
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw asOpenError(error);
+    }
+  }
+
+  /** The statements that build a new, empty file. */
+  private _createDB(): SqlStatement[] {
+    return [
+      createTable('Invoices', [
+        'Id INTEGER PRIMARY KEY AUTOINCREMENT',
+        'FullName TEXT NOT NULL',
+        'Phone TEXT NOT NULL',
+        'Address TEXT',
+        'Amount REAL NOT NULL',
+        'Paid REAL DEFAULT 0',
+        'Remaining REAL',
+        'Note TEXT',
+        'CreatedDate TEXT NOT NULL',
+      ]),
+      createTable('Settings', [
+        'Id INTEGER PRIMARY KEY CHECK (Id = 1)',
+        'ShopName TEXT',
+        'ShopAddress TEXT',
+        'PhoneNumbers TEXT',
+        'Logo TEXT',
+        'PrinterName TEXT',
+        'PrinterAddress TEXT',
+        'Telegram TEXT',
+        'UpdatedDate TEXT',
+      ]),
+      createTable('Payments', [
+        'Id INTEGER PRIMARY KEY AUTOINCREMENT',
+        'InvoiceId INTEGER',
+        'Amount REAL',
+        'PaymentDate TEXT',
+        'Note TEXT',
+        'FOREIGN KEY(InvoiceId) REFERENCES Invoices(Id)',
+      ]),
+      {
+        sql: 'INSERT INTO Settings (Id, ShopName, ShopAddress, PhoneNumbers, UpdatedDate) VALUES (?, ?, ?, ?, ?)',
+        params: [1, 'Shop', '', '[]', LocalDateTime.now().toText()],
+      },
+    ];
+  }
+
+  /** The statements that add the settings columns an older file lacks. */
+  private _upgradeDB(oldVersion: number): SqlStatement[] {
+    const columns = [
+      ...(oldVersion < 2 ? ['PhoneNumbers'] : []),
+      ...(oldVersion < 3 ? ['PrinterName', 'PrinterAddress', 'Telegram'] : []),
+    ];
+    return columns.map((column) => ({ sql: `ALTER TABLE Settings ADD COLUMN ${column} TEXT` }));
+  }
+}
+
+function createTable(name: string, definitions: readonly string[]): SqlStatement {
+  return { sql: `CREATE TABLE ${name} (${definitions.join(', ')})` };
+}
+
+function insert(table: string, row: Row): [string, SqlValue[]] {
+  const columns = Object.keys(row);
+  const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  return [sql, Object.values(row)];
+}
+
+function update(table: string, row: Row, where: string, whereArgs: readonly SqlValue[]): [string, SqlValue[]] {
+  const assignments = Object.keys(row).map((column) => `${column} = ?`);
+  return [`UPDATE ${table} SET ${assignments.join(', ')} WHERE ${where}`, [...Object.values(row), ...whereArgs]];
+}
+
+/** The first column of a result row as a number; no row or NULL gives 0. */
+function firstNumber(row: Row | undefined): number {
+  return numberOrZero(row === undefined ? null : Object.values(row)[0]);
+}
+
+function numberOrZero(value: SqlValue | undefined): number {
+  return value === null || value === undefined ? 0 : Number(value);
+}
+
+function asOpenError(error: unknown): LedgerOpenError {
+  return error instanceof LedgerOpenError ? error : ledgerOpenError('failed', error);
+}

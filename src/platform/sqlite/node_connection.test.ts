@@ -1,0 +1,92 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NodeFiles } from '../node/node_files';
+import { LedgerOpenError } from './ledger_open_error';
+import { NodeSqlitePlatform } from './node_connection';
+
+let directory: string;
+let path: string;
+let sqlite: NodeSqlitePlatform;
+
+beforeEach(() => {
+  directory = mkdtempSync(join(tmpdir(), 'node-sqlite-'));
+  path = join(directory, 'test.db');
+  sqlite = new NodeSqlitePlatform(new NodeFiles(directory), directory);
+});
+
+afterEach(() => {
+  rmSync(directory, { recursive: true, force: true });
+});
+
+describe('NodeSqlitePlatform', () => {
+  it('creates an empty file and keeps what each call committed across close and reopen', async () => {
+    const db = await sqlite.open(path);
+    expect(readFileSync(path).byteLength).toBe(0);
+    await db.run('CREATE TABLE t (a INTEGER PRIMARY KEY AUTOINCREMENT, b TEXT)');
+    expect(await db.run('INSERT INTO t (b) VALUES (?)', ['one'])).toEqual({ changes: 1, lastInsertRowId: 1 });
+    // No close: the file already holds the row.
+    expect(readFileSync(path).subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
+    const copy = join(directory, 'copy.db');
+    writeFileSync(copy, readFileSync(path));
+    await db.close();
+
+    for (const file of [path, copy]) {
+      const again = await sqlite.open(file);
+      expect(await again.all('SELECT a, b FROM t')).toEqual([{ a: 1, b: 'one' }]);
+      await again.close();
+    }
+  });
+
+  it('runs calls in the order issued; a failing call rejects with SQLite\'s message and stops nothing', async () => {
+    const db = await sqlite.open(path);
+    const calls = [
+      db.run('CREATE TABLE t (a TEXT NOT NULL)'),
+      db.run('INSERT INTO t VALUES (?)', ['first']),
+      db.run('INSERT INTO t VALUES (?)', [null]),
+      db.run('INSERT INTO t VALUES (?)', ['second']),
+      db.all('SELECT a FROM t'),
+    ];
+    const results = await Promise.allSettled(calls);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+    expect(String((results[2] as PromiseRejectedResult).reason)).toContain('NOT NULL constraint failed: t.a');
+    expect((results[4] as PromiseFulfilledResult<unknown>).value).toEqual([{ a: 'first' }, { a: 'second' }]);
+    await db.close();
+  });
+
+  it('rolls a failed transaction back entirely, also in the file', async () => {
+    const db = await sqlite.open(path);
+    await db.run('CREATE TABLE t (a TEXT NOT NULL)');
+    const failing = db.transaction([
+      { sql: 'INSERT INTO t VALUES (?)', params: ['kept?'] },
+      { sql: 'INSERT INTO t VALUES (?)', params: [null] },
+    ]);
+    await expect(failing).rejects.toThrow('NOT NULL');
+    await db.transaction([{ sql: 'INSERT INTO t VALUES (?)', params: ['after'] }]);
+    await db.close();
+
+    const again = await sqlite.open(path);
+    expect(await again.all('SELECT a FROM t')).toEqual([{ a: 'after' }]);
+    await again.close();
+  });
+
+  it('refuses a file that is not a database and leaves its bytes alone', async () => {
+    const bytes = Buffer.from('these are the notes of another program, not a ledger\n'.repeat(40));
+    writeFileSync(path, bytes);
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const failure = await sqlite.open(path).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(LedgerOpenError);
+      expect((failure as LedgerOpenError).reason).toBe('not-a-database');
+    }
+    expect(readFileSync(path).equals(bytes)).toBe(true);
+  });
+
+  it('holds a path open once at a time', async () => {
+    const db = await sqlite.open(path);
+    await expect(sqlite.open(path)).rejects.toThrow('already open');
+    await db.close();
+    await expect(db.all('SELECT 1')).rejects.toThrow('closed');
+    await (await sqlite.open(path)).close();
+  });
+});

@@ -1,0 +1,75 @@
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Row, SqlStatement, SqlValue } from './connection';
+import { ledgerOpenError } from './ledger_open_error';
+
+/**
+ * Statement execution on an sqlite-wasm database, shared by the browser worker and the
+ * Node platform. Every SQLite failure is thrown as the library's SQLite3Error.
+ */
+export class WasmStatements {
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {}
+
+  run(sql: string, params: readonly SqlValue[] = []): { changes: number; lastInsertRowId: number } {
+    this.db.exec({ sql, bind: bindable(params) });
+    return {
+      changes: this.db.changes(),
+      lastInsertRowId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
+    };
+  }
+
+  all(sql: string, params: readonly SqlValue[] = []): Row[] {
+    return this.db.exec({ sql, bind: bindable(params), rowMode: 'object', returnValue: 'resultRows' }) as Row[];
+  }
+
+  /** BEGIN, the statements in order, COMMIT; on any failure ROLLBACK and rethrow. */
+  transaction(statements: readonly SqlStatement[]): void {
+    this.db.exec('BEGIN');
+    try {
+      for (const { sql, params } of statements) this.db.exec({ sql, bind: bindable(params ?? []) });
+      this.db.exec('COMMIT');
+    } catch (error) {
+      if (!this.inAutocommit()) this.db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
+  /** False while a transaction is open, so the file may hold uncommitted pages. */
+  inAutocommit(): boolean {
+    return this.sqlite3.capi.sqlite3_get_autocommit(this.db) !== 0;
+  }
+
+  /**
+   * Reads the schema once, so that a file which is not a database (or is damaged)
+   * fails here, before anything could write to it.
+   */
+  checkIsDatabase(): void {
+    const notADatabase: number[] = [this.sqlite3.capi.SQLITE_NOTADB, this.sqlite3.capi.SQLITE_CORRUPT];
+    try {
+      this.db.exec('SELECT count(*) FROM sqlite_master');
+    } catch (error) {
+      const code = (error as { resultCode?: number }).resultCode;
+      if (code !== undefined && notADatabase.includes(code & 0xff)) {
+        throw ledgerOpenError('not-a-database', error);
+      }
+      throw error;
+    }
+  }
+}
+
+/**
+ * The library warns on every failed step before throwing the same failure; the caller
+ * gets the error, so the warning is only noise.
+ */
+export function silenceStepWarnings(sqlite3: Sqlite3Static): void {
+  const warn = sqlite3.config.warn.bind(sqlite3.config);
+  sqlite3.config.warn = (...args: unknown[]) => {
+    if (args[0] !== 'sqlite3_step() rc=') warn(...args);
+  };
+}
+
+function bindable(params: readonly SqlValue[]): SqlValue[] | undefined {
+  return params.length === 0 ? undefined : [...params];
+}
