@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
@@ -20,9 +20,11 @@ export const appTitle = 'Merova-phone';
 /** The root: title, Arabic right-to-left layout whatever the system language, the one dark theme, the dashboard first. */
 export function MerovaApp() {
   const theme = useMemo(() => createTheme(AppTheme.darkTheme, arEG), []);
-  document.title = appTitle;
-  document.documentElement.lang = 'ar';
-  document.documentElement.dir = 'rtl';
+  useEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = 'ar';
+    document.documentElement.dir = 'rtl';
+  }, []);
   return (
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={theme}>

@@ -11,6 +11,8 @@ interface Entry {
   content: ReactNode;
   /** Dialogs: whether a tap outside closes them (with no answer). */
   barrierDismissible: boolean;
+  /** False from the moment the entry is popped. */
+  shown: { current: boolean };
   route: RouteState;
   /** The value to resolve with when the entry is popped; undefined for "no answer". */
   result: unknown;
@@ -56,7 +58,7 @@ export function NavigatorProvider({ home }: { home: ReactNode }) {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   const entriesRef = useRef(entries);
   const nextKey = useRef(1);
-  const homeRoute = useMemo<RouteState>(() => ({ shown: { current: true }, covered: false }), []);
+  const homeRoute = useMemo<RouteState>(() => ({ isShown: () => true, covered: false }), []);
 
   const commit = useCallback((next: readonly Entry[]) => {
     entriesRef.current = next;
@@ -81,7 +83,7 @@ export function NavigatorProvider({ home }: { home: ReactNode }) {
       const popped = current.slice(depth);
       commit(current.slice(0, depth));
       for (const entry of popped.reverse()) {
-        entry.route.shown.current = false;
+        entry.shown.current = false;
         entry.resolve(entry.result);
       }
     };
@@ -92,12 +94,14 @@ export function NavigatorProvider({ home }: { home: ReactNode }) {
   const open = useCallback(
     <T,>(kind: EntryKind, content: (entry: Entry) => ReactNode, barrierDismissible = false): Promise<T | undefined> =>
       new Promise<T | undefined>((resolve) => {
+        const shown = { current: true };
         const entry: Entry = {
           key: nextKey.current++,
           kind,
           content: null,
           barrierDismissible,
-          route: { shown: { current: true }, covered: false },
+          shown,
+          route: { isShown: () => shown.current, covered: false },
           result: undefined,
           resolve: resolve as (value: unknown) => void,
         };
@@ -110,7 +114,7 @@ export function NavigatorProvider({ home }: { home: ReactNode }) {
   );
 
   const close = useCallback((entry: Entry, value: unknown) => {
-    if (!entry.route.shown.current || !entriesRef.current.includes(entry)) return;
+    if (!entry.shown.current || !entriesRef.current.includes(entry)) return;
     entry.result = value;
     // Closing several entries at once is not needed: pop only when this one is on top.
     if (entriesRef.current.at(-1) === entry) window.history.back();

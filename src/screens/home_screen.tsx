@@ -31,17 +31,21 @@ export function HomeScreen() {
   const [stats, setStats] = useState<LedgerStats>(emptyStats);
   const [unavailable, setUnavailable] = useState<string | null>(null);
 
-  const _loadStats = useCallback(async () => {
-    try {
-      const figures = await DatabaseHelper.instance.getStats();
-      if (!isShown()) return;
-      setStats(figures);
-      setUnavailable(null);
-    } catch (error) {
-      // The figures keep their last values, but an unreadable ledger must never pass for an empty one.
-      if (isShown()) setUnavailable(ledgerUnavailableMessage(error));
-    }
-  }, [isShown]);
+  const _loadStats = useCallback(
+    () =>
+      DatabaseHelper.instance.getStats().then(
+        (figures) => {
+          if (!isShown()) return;
+          setStats(figures);
+          setUnavailable(null);
+        },
+        (error: unknown) => {
+          // The figures keep their last values, but an unreadable ledger must never pass for an empty one.
+          if (isShown()) setUnavailable(ledgerUnavailableMessage(error));
+        },
+      ),
+    [isShown],
+  );
 
   useEffect(() => {
     void _loadStats();

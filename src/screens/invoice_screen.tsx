@@ -1,12 +1,251 @@
+import { useMemo, useRef, useState, type ElementType, type ReactNode } from 'react';
+import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import type { SvgIconProps } from '@mui/material';
 import ReceiptIcon from '@mui/icons-material/Receipt';
-import { palette } from '../core/palette';
+import PersonIcon from '@mui/icons-material/Person';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
+import PhoneIcon from '@mui/icons-material/Phone';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import MoneyIcon from '@mui/icons-material/Money';
+import PaymentIcon from '@mui/icons-material/Payment';
+import NoteIcon from '@mui/icons-material/Note';
+import EditNoteIcon from '@mui/icons-material/EditNote';
+import SaveIcon from '@mui/icons-material/Save';
+import { AmountFormatter } from '../core/amount_formatter';
+import { AmountInputFormatter, type TextInputFormatter } from '../core/amount_input_formatter';
+import { DatabaseHelper } from '../core/database_helper';
+import { errorText } from '../core/error_text';
+import { palette, withAlpha } from '../core/palette';
+import { LocalDateTime } from '../models/date_time';
+import { Invoice } from '../models/invoice';
+import { useMessenger } from '../app/messenger';
+import { useNavigator } from '../app/navigator';
+import { useIsShown } from '../app/page_route';
+import { FormTextField, type KeyboardType } from '../components/form_text_field';
+import { useFormValidation, type FormValidation, type Validator } from '../components/form_validation';
+import { GlassCard } from '../components/glass_card';
+import { GradientButton } from '../components/gradient_button';
 import { GradientIconTile, SubScreenFrame } from '../components/sub_screen_frame';
+import { useTextController, type TextController } from '../components/text_input';
+import { requestPersistentStorage } from '../platform/persistent_storage';
+import { PrintOrShareFlow } from './print_or_share';
 
-/** The new-invoice form. */
+const required = (message: string): Validator => (text) => (text.length === 0 ? message : undefined);
+
+/** The form that opens a new customer account, then offers to print its invoice. */
 export function InvoiceScreen() {
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const showMessage = useMessenger();
+  const form = useFormValidation();
+  const name = useTextController();
+  const phone = useTextController();
+  const address = useTextController();
+  const total = useTextController();
+  const paid = useTextController();
+  const note = useTextController();
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const amountFilters = useMemo<readonly TextInputFormatter[]>(() => [new AmountInputFormatter()], []);
+  const flow = useMemo(
+    () => new PrintOrShareFlow({ isShown, showMessage }, { unsavedShareLabel: 'جديدة', pdfSettings: 'as-read', confirmShared: true }),
+    [isShown, showMessage],
+  );
+
+  const setBusyFlag = (value: boolean) => {
+    busyRef.current = value;
+    setBusy(value);
+  };
+
+  const _resetForm = () => {
+    form.reset();
+    for (const controller of [name, phone, address, total, paid, note]) controller.clear();
+  };
+
+  const _confirmPrint = () =>
+    navigator.showDialog<boolean>(
+      (close) => (
+        <>
+          <DialogTitle>طباعة الفاتورة</DialogTitle>
+          <DialogContent>
+            <DialogContentText sx={{ color: palette.textSecondary }}>تم الحفظ بنجاح. هل تريد طباعة الفاتورة؟</DialogContentText>
+          </DialogContent>
+          <DialogActions sx={{ padding: '0 24px 20px', gap: 1 }}>
+            <Button variant="text" onClick={() => close(false)} sx={{ color: palette.muted }}>
+              لا
+            </Button>
+            <Button variant="contained" onClick={() => close(true)} sx={{ backgroundColor: palette.amber, padding: '10px 24px' }}>
+              نعم، طباعة
+            </Button>
+          </DialogActions>
+        </>
+      ),
+      { barrierDismissible: false },
+    );
+
+  const _saveInvoice = async () => {
+    if (busyRef.current) return;
+    requestPersistentStorage();
+    if (!form.validate()) return;
+    setBusyFlag(true);
+    try {
+      const record = new Invoice({
+        fullName: name.text.trim(),
+        phone: phone.text.trim(),
+        address: address.text.trim(),
+        amount: AmountFormatter.parse(total.text),
+        paid: AmountFormatter.parse(paid.text),
+        note: note.text.trim(),
+        createdDate: LocalDateTime.now(),
+      });
+      const id = await DatabaseHelper.instance.createInvoice(record);
+      const saved = record.copy({ id });
+      if (!isShown()) return;
+      setBusyFlag(false);
+
+      const answer = await _confirmPrint();
+      if (!isShown()) return;
+      if (answer === true) {
+        setBusyFlag(true);
+        const printed = await flow._printInvoice(saved);
+        if (!isShown()) return;
+        setBusyFlag(false);
+        if (!printed) {
+          showMessage('تم حفظ الفاتورة، لكن تعذرت الطباعة', 'warning');
+          return;
+        }
+      } else if (answer === false) {
+        showMessage('تم حفظ الفاتورة بنجاح', 'success');
+      } else {
+        showMessage('تعذر عرض نافذة الطباعة', 'warning');
+        return;
+      }
+      _resetForm();
+    } catch (error) {
+      if (isShown()) showMessage(`خطأ في الحفظ: ${errorText(error)}`, 'error');
+    } finally {
+      if (isShown() && busyRef.current) setBusyFlag(false);
+    }
+  };
+
   return (
-    <SubScreenFrame title="فاتورة جديدة" trailing={<GradientIconTile icon={<ReceiptIcon />} colors={[palette.amber, palette.darkAmber]} />}>
-      {null}
+    <SubScreenFrame
+      title="فاتورة جديدة"
+      trailing={<GradientIconTile icon={<ReceiptIcon />} colors={[palette.amber, palette.darkAmber]} />}
+    >
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => event.preventDefault()}
+        sx={{ height: '100%', overflowY: 'auto', padding: '0 20px 32px', display: 'flex', flexDirection: 'column', gap: '20px' }}
+      >
+        {_buildSection(
+          [
+            _buildTextField(form, name, 'مثال: أحمد علي', PersonOutlineIcon, 'الاسم الكامل', { validator: required('الاسم مطلوب') }),
+            _buildTextField(form, phone, '0770xxxxxxx', PhoneIcon, 'رقم الهاتف', {
+              keyboardType: 'phone',
+              validator: required('رقم الهاتف مطلوب'),
+            }),
+            _buildTextField(form, address, 'الشارع - المدينة', LocationOnIcon, 'العنوان'),
+          ],
+          PersonIcon,
+          'بيانات العميل',
+        )}
+        {_buildSection(
+          [
+            _buildTextField(form, total, '0', MoneyIcon, 'المبلغ الكلي', {
+              keyboardType: 'number',
+              inputFormatters: amountFilters,
+              suffix: 'د.ع',
+              validator: required('المبلغ مطلوب'),
+            }),
+            _buildTextField(form, paid, '0', PaymentIcon, 'المبلغ المدفوع', {
+              keyboardType: 'number',
+              inputFormatters: amountFilters,
+              suffix: 'د.ع',
+            }),
+          ],
+          AccountBalanceWalletIcon,
+          'التفاصيل المالية',
+        )}
+        {_buildSection(
+          [_buildTextField(form, note, 'أي ملاحظات إضافية...', EditNoteIcon, 'ملاحظة', { maxLines: 3 })],
+          NoteIcon,
+          'ملاحظات',
+        )}
+        <GradientButton
+          text="حفظ وطباعة"
+          icon={SaveIcon}
+          height={56}
+          borderRadius={16}
+          isLoading={busy}
+          onPressed={busy ? undefined : () => void _saveInvoice()}
+        />
+      </Box>
     </SubScreenFrame>
+  );
+}
+
+function _buildSection(children: ReactNode[], Icon: ElementType<SvgIconProps>, title: string) {
+  return (
+    <GlassCard padding="20px">
+      <Box component="section" aria-label={title}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', marginBottom: '20px' }}>
+          <Box sx={{ display: 'flex', padding: '8px', borderRadius: '12px', backgroundColor: withAlpha(palette.amber, 0.2) }}>
+            <Icon sx={{ fontSize: 22, color: palette.amber }} />
+          </Box>
+          <Box
+            component="h2"
+            sx={{
+              margin: 0,
+              fontSize: 17,
+              fontWeight: 700,
+              color: palette.textPrimary,
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 2,
+              overflow: 'hidden',
+            }}
+          >
+            {title}
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>{children}</Box>
+      </Box>
+    </GlassCard>
+  );
+}
+
+interface FieldOptions {
+  keyboardType?: KeyboardType;
+  inputFormatters?: readonly TextInputFormatter[];
+  maxLines?: number;
+  suffix?: string;
+  validator?: Validator;
+}
+
+function _buildTextField(
+  form: FormValidation,
+  controller: TextController,
+  hint: string,
+  icon: ElementType<SvgIconProps>,
+  label: string,
+  { keyboardType, inputFormatters, maxLines = 1, suffix, validator }: FieldOptions = {},
+) {
+  form.register(label, validator, () => controller.text);
+  return (
+    <FormTextField
+      key={label}
+      controller={controller}
+      label={label}
+      hint={hint}
+      icon={icon}
+      keyboardType={keyboardType}
+      inputFormatters={inputFormatters}
+      maxLines={maxLines}
+      suffix={suffix}
+      error={form.errorOf(label)}
+    />
   );
 }

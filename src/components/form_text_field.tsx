@@ -1,0 +1,93 @@
+import { useLayoutEffect, useRef, type ElementType } from 'react';
+import { InputAdornment, TextField } from '@mui/material';
+import type { SvgIconProps } from '@mui/material';
+import type { TextInputFormatter } from '../core/amount_input_formatter';
+import { applyInputFormatters, type TextController } from './text_input';
+
+/** The keyboards a field may ask the phone for. */
+export type KeyboardType = 'text' | 'phone' | 'number';
+
+const keyboards: Record<KeyboardType, { type: string; inputMode: 'text' | 'tel' | 'numeric' }> = {
+  text: { type: 'text', inputMode: 'text' },
+  phone: { type: 'tel', inputMode: 'tel' },
+  number: { type: 'text', inputMode: 'numeric' },
+};
+
+export interface FormTextFieldProps {
+  controller: TextController;
+  label: string;
+  hint: string;
+  icon: ElementType<SvgIconProps>;
+  keyboardType?: KeyboardType;
+  inputFormatters?: readonly TextInputFormatter[];
+  maxLines?: number;
+  suffix?: string;
+  error?: string;
+}
+
+/**
+ * A text input whose every edit passes the field's filters; the field shows what they
+ * return, with the cursor where they put it.
+ */
+export function FormTextField({
+  controller,
+  label,
+  hint,
+  icon: Icon,
+  keyboardType = 'text',
+  inputFormatters = [],
+  maxLines = 1,
+  suffix,
+  error,
+}: FormTextFieldProps) {
+  const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  const { value } = controller;
+  const keyboard = keyboards[keyboardType];
+
+  useLayoutEffect(() => {
+    const element = input.current;
+    if (element && document.activeElement === element) {
+      element.setSelectionRange(value.selection.baseOffset, value.selection.extentOffset);
+    }
+  }, [value]);
+
+  return (
+    <TextField
+      fullWidth
+      label={label}
+      placeholder={hint}
+      value={value.text}
+      error={error !== undefined}
+      helperText={error}
+      multiline={maxLines > 1}
+      rows={maxLines > 1 ? maxLines : undefined}
+      inputRef={input}
+      onChange={(event) => {
+        const element = event.target;
+        const edited = {
+          text: element.value,
+          selection: {
+            baseOffset: element.selectionStart ?? element.value.length,
+            extentOffset: element.selectionEnd ?? element.value.length,
+            affinity: 'downstream' as const,
+            isDirectional: false,
+          },
+          composing: null,
+        };
+        controller.setValue(applyInputFormatters(inputFormatters, value, edited));
+      }}
+      slotProps={{
+        htmlInput: { inputMode: keyboard.inputMode, 'aria-label': label },
+        input: {
+          type: maxLines > 1 ? undefined : keyboard.type,
+          startAdornment: (
+            <InputAdornment position="start" sx={maxLines > 1 ? { alignSelf: 'flex-start', marginTop: '12px' } : undefined}>
+              <Icon />
+            </InputAdornment>
+          ),
+          endAdornment: suffix ? <InputAdornment position="end">{suffix}</InputAdornment> : undefined,
+        },
+      }}
+    />
+  );
+}

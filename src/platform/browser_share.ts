@@ -1,0 +1,81 @@
+import type { AppFiles } from './files';
+import type { SharedFile, ShareSheet } from './share';
+
+/**
+ * Asks the user for one tap and runs `action` inside that tap, for browser calls that
+ * need a fresh user gesture. Resolves when the action has run (or the user declined).
+ */
+export type GesturePrompt = (action: () => Promise<void>) => Promise<void>;
+
+/**
+ * The share sheet in the browser: `navigator.share` where it accepts the files,
+ * otherwise a download of each file. A sheet the user dismisses has returned, as a
+ * phone's own sheet does. When the browser refuses because the tap that started the
+ * work is too long ago, the user is offered one tap that shares (or downloads) the same
+ * files, so the file is never lost.
+ */
+export class BrowserShareSheet implements ShareSheet {
+  private prompt: GesturePrompt | undefined;
+
+  constructor(private readonly files: AppFiles) {}
+
+  /** Installed by the app frame, which can show the one-tap offer. */
+  setGesturePrompt(prompt: GesturePrompt): void {
+    this.prompt = prompt;
+  }
+
+  async share(files: readonly SharedFile[], text: string): Promise<void> {
+    const browserFiles = await Promise.all(files.map((file) => this.toBrowserFile(file)));
+    try {
+      await shareOrDownload(browserFiles, text);
+    } catch (error) {
+      if (!isGestureRefusal(error) || !this.prompt) throw error;
+      let failure: unknown;
+      await this.prompt(async () => {
+        try {
+          await shareOrDownload(browserFiles, text);
+        } catch (retryError) {
+          failure = retryError;
+        }
+      });
+      if (failure !== undefined) throw failure;
+    }
+  }
+
+  private async toBrowserFile(file: SharedFile): Promise<File> {
+    const bytes = await this.files.readFile(file.path);
+    const name = file.path.split('/').at(-1) ?? 'file';
+    return new File([bytes as Uint8Array<ArrayBuffer>], name, { type: file.mimeType });
+  }
+}
+
+async function shareOrDownload(files: readonly File[], text: string): Promise<void> {
+  const request: ShareData = { files: [...files], text };
+  if (typeof navigator.share === 'function' && navigator.canShare?.(request)) {
+    try {
+      await navigator.share(request);
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      throw error;
+    }
+    return;
+  }
+  for (const file of files) download(file);
+}
+
+function download(file: File): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download has taken its own copy once the click has been handled.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+function isGestureRefusal(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NotAllowedError';
+}
