@@ -12,6 +12,7 @@ import { registerServiceWorker } from './platform/service_worker';
 
 installBrowserPlatform();
 registerServiceWorker();
+if (import.meta.env.MODE === 'e2e') void import('./test_hooks').then((hooks) => hooks.exposeTestHooks());
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
