@@ -1,0 +1,24 @@
+import { DatabaseHelper } from '../../src/core/database_helper';
+import { LocalDateTime } from '../../src/models/date_time';
+import { Invoice } from '../../src/models/invoice';
+import { installPlatform } from '../../src/platform/services';
+import { LedgerOpenError, LedgerOpenInAnotherTabError } from '../../src/platform/sqlite/ledger_open_error';
+import { WorkerSqlitePlatform } from '../../src/platform/sqlite/worker_connection';
+
+/** What browser tests reach on this page: the app's DatabaseHelper over the worker platform. */
+const ledger = {
+  helper: DatabaseHelper.instance,
+  Invoice,
+  LocalDateTime,
+  LedgerOpenError,
+  LedgerOpenInAnotherTabError,
+};
+
+declare global {
+  interface Window {
+    ledger: typeof ledger;
+  }
+}
+
+installPlatform({ sqlite: new WorkerSqlitePlatform() });
+window.ledger = ledger;

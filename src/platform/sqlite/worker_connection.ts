@@ -1,0 +1,95 @@
+import type { Row, SqlConnection, SqlitePlatform, SqlStatement, SqlValue } from './connection';
+import { ledgerOpenError } from './ledger_open_error';
+import type { WorkerFailure, WorkerRequest, WorkerResponse } from './worker_protocol';
+
+/** A request before it is numbered (Omit applied to each kind of request). */
+type Unnumbered<T> = T extends unknown ? Omit<T, 'id'> : never;
+type Request = Unnumbered<WorkerRequest>;
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+/**
+ * The browser's SQLite: every call goes to one dedicated worker (started on first use)
+ * that keeps the files in the origin-private file system. The worker answers in the
+ * order asked. Failures come back as Errors with SQLite's message; a failed open is a
+ * `LedgerOpenError` (a `LedgerOpenInAnotherTabError` when another tab holds the ledger).
+ */
+export class WorkerSqlitePlatform implements SqlitePlatform {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  /** The pool's root: its file names are absolute paths. */
+  async databasesDirectory(): Promise<string> {
+    return '/';
+  }
+
+  async open(path: string): Promise<SqlConnection> {
+    const handle = await this.request<number>({ kind: 'open', path });
+    return new WorkerConnection((request) => this.request(request), handle);
+  }
+
+  private request<T>(request: Request): Promise<T> {
+    const id = this.nextId++;
+    const worker = this.started();
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      worker.postMessage({ ...request, id });
+    });
+  }
+
+  private started(): Worker {
+    if (this.worker !== null) return this.worker;
+    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'ledger-sqlite' });
+    worker.addEventListener('message', (event: MessageEvent<WorkerResponse>) => {
+      const response = event.data;
+      const pending = this.pending.get(response.id);
+      this.pending.delete(response.id);
+      if (response.ok) pending?.resolve(response.value);
+      else pending?.reject(toError(response.failure));
+    });
+    // The worker could not start, or died: nothing will answer. The next call starts a new one.
+    worker.addEventListener('error', (event) => {
+      event.preventDefault();
+      worker.terminate();
+      if (this.worker === worker) this.worker = null;
+      const failure = new Error(`The database worker stopped: ${event.message || 'it could not be loaded'}`);
+      for (const pending of this.pending.values()) pending.reject(failure);
+      this.pending.clear();
+    });
+    this.worker = worker;
+    return worker;
+  }
+}
+
+class WorkerConnection implements SqlConnection {
+  constructor(
+    private readonly request: <T>(request: Request) => Promise<T>,
+    private readonly handle: number,
+  ) {}
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<{ changes: number; lastInsertRowId: number }> {
+    return this.request({ kind: 'run', handle: this.handle, sql, params });
+  }
+
+  all(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    return this.request({ kind: 'all', handle: this.handle, sql, params });
+  }
+
+  transaction(statements: readonly SqlStatement[]): Promise<void> {
+    return this.request({ kind: 'transaction', handle: this.handle, statements });
+  }
+
+  close(): Promise<void> {
+    return this.request({ kind: 'close', handle: this.handle });
+  }
+}
+
+function toError(failure: WorkerFailure): Error {
+  if (failure.openFailure === undefined) return new Error(failure.message);
+  const cause = failure.causeMessage === undefined ? undefined : new Error(failure.causeMessage);
+  return ledgerOpenError(failure.openFailure, cause);
+}

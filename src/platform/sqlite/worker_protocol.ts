@@ -1,0 +1,18 @@
+import type { SqlStatement, SqlValue } from './connection';
+import type { LedgerOpenFailure } from './ledger_open_error';
+
+/** A request to the database worker; `handle` names a connection that `open` gave. */
+export type WorkerRequest =
+  | { id: number; kind: 'open'; path: string }
+  | { id: number; kind: 'run' | 'all'; handle: number; sql: string; params: readonly SqlValue[] }
+  | { id: number; kind: 'transaction'; handle: number; statements: readonly SqlStatement[] }
+  | { id: number; kind: 'close'; handle: number };
+
+/** A failure as it crosses to the page: SQLite's message, and for a failed open its reason. */
+export interface WorkerFailure {
+  message: string;
+  openFailure?: LedgerOpenFailure;
+  causeMessage?: string;
+}
+
+export type WorkerResponse = { id: number; ok: true; value: unknown } | { id: number; ok: false; failure: WorkerFailure };
