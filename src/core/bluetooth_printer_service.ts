@@ -1,0 +1,80 @@
+import { platform } from '../platform/services';
+import { decodeImage, encodePng } from './png_image';
+import { createRgbImage, grayscale, isDark, resizeNearest, type RgbImage } from './raster_image';
+
+/** Dots across the 58 mm print head. */
+export const printHeadWidth = 384;
+
+/**
+ * Prepares invoice pictures for the print head and sends them to the thermal printer.
+ * Holds no connection state: it asks the channel every time.
+ */
+export class BluetoothPrinterService {
+  private static shared: BluetoothPrinterService | undefined;
+
+  static get instance(): BluetoothPrinterService {
+    BluetoothPrinterService.shared ??= new BluetoothPrinterService();
+    return BluetoothPrinterService.shared;
+  }
+
+  private constructor() {}
+
+  /**
+   * Prints the PNG on the printer with this address (connecting first unless some printer is
+   * connected), then feeds two lines. Answers false on any failure; never throws.
+   */
+  async printInvoiceImage(png: Uint8Array, address: string): Promise<boolean> {
+    try {
+      const channel = platform('printerChannel');
+      const connected = await channel.isConnected();
+      if (connected !== true) {
+        try {
+          const devices = await channel.pairedDevices();
+          const device = devices.find((candidate) => candidate.address === address);
+          if (device === undefined) throw new Error('Printer not found among bonded devices');
+          await channel.connect(device);
+        } catch (error) {
+          writeDebugLine('Connection failed: ' + errorText(error));
+          return false;
+        }
+      }
+      const image = decodeImage(png);
+      if (image === null) throw new Error('Failed to decode image');
+      const printable = encodePng(this._processForThermalPrint(image));
+      await channel.printImageBytes(printable);
+      await channel.printNewLine();
+      await channel.printNewLine();
+      return true;
+    } catch (error) {
+      writeDebugLine('BluetoothPrinterService: Error during print: ' + errorText(error));
+      return false;
+    }
+  }
+
+  /** Narrows the image to the print head (never widens it) and thresholds it to black and white. */
+  _processForThermalPrint(image: RgbImage): RgbImage {
+    const fitted = image.width > printHeadWidth ? resizeNearest(image, printHeadWidth) : image;
+    const gray = grayscale(fitted);
+    const printable = createRgbImage(gray.width, gray.height);
+    const { data } = gray;
+    for (let i = 0; i < data.length; i += 3) {
+      const level = isDark(data[i], data[i + 1], data[i + 2]) ? 0 : 255;
+      printable.data[i] = level;
+      printable.data[i + 1] = level;
+      printable.data[i + 2] = level;
+    }
+    return printable;
+  }
+}
+
+function writeDebugLine(line: string): void {
+  try {
+    platform('debugLog')(line);
+  } catch {
+    // a broken log must not turn a printing answer into an error
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

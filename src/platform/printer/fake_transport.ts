@@ -1,0 +1,65 @@
+import type { PrinterSearch } from './printer_channel';
+import type { ChosenPrinter, PrinterLink, PrinterTransport } from './printer_transport';
+
+/**
+ * A transport for unit tests: its chooser always picks `printer`, and each link appends what
+ * is written to `written`. `failWrites` and `drop` model a failing and a vanished printer.
+ */
+export class FakeTransport implements PrinterTransport {
+  readonly written: number[] = [];
+  readonly opened: string[] = [];
+  readonly closed: string[] = [];
+  failWrites: Error | null = null;
+  private links: { id: string; open: boolean }[] = [];
+
+  constructor(
+    readonly scheme = 'fake',
+    private readonly printer: ChosenPrinter | null = { id: 'p1', name: 'Desk printer' },
+  ) {}
+
+  searches(): PrinterSearch[] {
+    return ['serial'];
+  }
+
+  async choose(): Promise<ChosenPrinter | null> {
+    return this.printer;
+  }
+
+  async open(id: string): Promise<PrinterLink> {
+    this.opened.push(id);
+    const state = { id, open: true };
+    this.links.push(state);
+    return {
+      get isOpen() {
+        return state.open;
+      },
+      write: async (bytes: Uint8Array) => {
+        if (!state.open) throw new Error('link closed');
+        if (this.failWrites) throw this.failWrites;
+        this.written.push(...bytes);
+      },
+      close: async () => {
+        state.open = false;
+        this.closed.push(id);
+      },
+    };
+  }
+
+  /** The printer went away: every open link reports closed. */
+  drop(): void {
+    for (const link of this.links) link.open = false;
+  }
+}
+
+/** Web Storage over a Map, for code that keeps data in localStorage. */
+export class MemoryStorage {
+  private readonly values = new Map<string, string>();
+
+  getItem(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    this.values.set(key, value);
+  }
+}
