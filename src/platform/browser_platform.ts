@@ -1,7 +1,14 @@
 import { installPlatform } from './services';
 import { OpfsFiles } from './opfs_files';
+import { WorkerSqlitePlatform } from './sqlite/worker_connection';
+import { BrowserShareSheet } from './browser_share';
+
+const files = new OpfsFiles();
+
+/** The share sheet, whose one-tap offer the app frame installs. */
+export const browserShareSheet = new BrowserShareSheet(files);
 
 /** Installs the browser's implementations of the platform services. */
 export function installBrowserPlatform(): void {
-  installPlatform({ files: new OpfsFiles() });
+  installPlatform({ files, sqlite: new WorkerSqlitePlatform(), share: browserShareSheet });
 }

@@ -71,7 +71,10 @@ export function HomeScreen() {
           <Box
             component="h1"
             sx={{
-              margin: 0,
+              // The gradient spans the title's own bounds, so both its colours show.
+              width: 'fit-content',
+              maxWidth: '100%',
+              margin: '0 auto',
               textAlign: 'center',
               fontSize: 30,
               fontWeight: 900,

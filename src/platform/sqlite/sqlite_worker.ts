@@ -112,19 +112,24 @@ async function installPool(): Promise<Pool> {
   }
 }
 
+/**
+ * How long to wait for the lock: a page that is reloading may still hold it for a moment
+ * while its successor starts; another open tab holds it for good.
+ */
+const lockWait = 2000;
+
 /** Resolves once this worker holds the lock, which it then keeps until it ends. */
 function holdLock(): Promise<void> {
   lockHeld ??= new Promise<void>((resolve, reject) => {
     navigator.locks
-      .request(lockName, { ifAvailable: true }, (lock) => {
-        if (lock === null) {
-          reject(new LedgerOpenInAnotherTabError());
-          return undefined;
-        }
+      .request(lockName, { signal: AbortSignal.timeout(lockWait) }, () => {
         resolve();
         return new Promise<never>(() => {});
       })
-      .catch((error: unknown) => reject(ledgerOpenError('storage-unavailable', error)));
+      .catch((error: unknown) => {
+        const timedOut = error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError');
+        reject(timedOut ? new LedgerOpenInAnotherTabError() : ledgerOpenError('storage-unavailable', error));
+      });
   }).catch((error: unknown) => {
     lockHeld = null;
     throw error;
