@@ -11,6 +11,7 @@ import { palette } from '../core/palette';
 import { HomeScreen } from '../screens/home_screen';
 import { MessengerProvider } from './messenger';
 import { NavigatorProvider } from './navigator';
+import { ShareTapPrompt } from './share_tap_prompt';
 
 /** Physical CSS is written for left to right; this cache mirrors it for the right-to-left layout. */
 const rtlCache = createCache({ key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] });
@@ -36,7 +37,9 @@ export function MerovaApp() {
           }}
         />
         <MessengerProvider>
-          <NavigatorProvider home={<HomeScreen />} />
+          <NavigatorProvider home={<HomeScreen />}>
+            <ShareTapPrompt />
+          </NavigatorProvider>
         </MessengerProvider>
       </ThemeProvider>
     </CacheProvider>

@@ -54,7 +54,7 @@ function depthOf(state: unknown): number {
  * phone's back action (history back) closes the top one; closing from the app goes
  * through history back too, so the two never disagree.
  */
-export function NavigatorProvider({ home }: { home: ReactNode }) {
+export function NavigatorProvider({ home, children }: { home: ReactNode; children?: ReactNode }) {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   const entriesRef = useRef(entries);
   const nextKey = useRef(1);
@@ -158,6 +158,7 @@ export function NavigatorProvider({ home }: { home: ReactNode }) {
         .map((entry) => (
           <ModalLayer key={entry.key} entry={entry} onDismiss={() => window.history.back()} />
         ))}
+      {children}
     </NavigatorContext.Provider>
   );
 }

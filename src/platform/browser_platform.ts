@@ -2,6 +2,7 @@ import { installPlatform } from './services';
 import { OpfsFiles } from './opfs_files';
 import { WorkerSqlitePlatform } from './sqlite/worker_connection';
 import { BrowserShareSheet } from './browser_share';
+import { createBrowserPrinterChannel } from './printer/browser_printer_channel';
 
 const files = new OpfsFiles();
 
@@ -10,5 +11,10 @@ export const browserShareSheet = new BrowserShareSheet(files);
 
 /** Installs the browser's implementations of the platform services. */
 export function installBrowserPlatform(): void {
-  installPlatform({ files, sqlite: new WorkerSqlitePlatform(), share: browserShareSheet });
+  installPlatform({
+    files,
+    sqlite: new WorkerSqlitePlatform(),
+    share: browserShareSheet,
+    printerChannel: createBrowserPrinterChannel(),
+  });
 }
