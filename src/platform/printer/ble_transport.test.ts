@@ -96,6 +96,9 @@ describe('BleTransport', () => {
     expect(link.isOpen).toBe(true);
     server.disconnect();
     expect(link.isOpen).toBe(false);
+    // a new link to the same device does not revive the dropped one
+    const next = await transport.open('dev-1');
+    expect([link.isOpen, next.isOpen]).toEqual([false, true]);
     await expect(link.write(new Uint8Array(10))).rejects.toThrow('disconnected');
   });
 
