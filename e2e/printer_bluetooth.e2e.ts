@@ -113,6 +113,25 @@ test('a printer switched off between jobs is noticed as disconnected', async ({ 
   expect(await debugLines(page)).toEqual([expect.stringMatching(/^Connection failed: /)]);
 });
 
+test('a refused connection answers false; a slow one is waited for', async ({ phone, page }) => {
+  await openPrinterHarness(page);
+  const printer = await startEmulatedPrinter(phone, page);
+  const address = await chosenPrinter(page);
+
+  printer.answerConnections({ errorCode: 0x3e });
+  expect(await printImage(page, picture, address)).toBe(false);
+  expect(await debugLines(page)).toEqual([expect.stringMatching(/^Connection failed: /)]);
+
+  printer.answerConnections('hold');
+  let settled = false;
+  const job = printImage(page, picture, address).finally(() => (settled = true));
+  await expect.poll(() => printer.connectionAttempts()).toBe(2);
+  expect(settled).toBe(false);
+  await printer.release();
+  expect(await job).toBe(true);
+  expect(outline(printer.printout().commands)).toEqual(oneJob);
+});
+
 test('a slow printer: the job waits for held writes and completes once they are answered', async ({ phone, page }) => {
   await openPrinterHarness(page);
   const printer = await startEmulatedPrinter(phone, page);
