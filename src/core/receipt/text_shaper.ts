@@ -1,0 +1,84 @@
+import type * as HarfBuzz from 'harfbuzzjs';
+
+/** One glyph of a shaped run, in font units. */
+export interface ShapedGlyph {
+  glyphId: number;
+  /** Index in the shaped text of the first UTF-16 unit this glyph stands for. */
+  cluster: number;
+  xAdvance: number;
+  xOffset: number;
+  yOffset: number;
+}
+
+/** Vertical metrics in font units; descender is negative. */
+export interface FontMetrics {
+  unitsPerEm: number;
+  ascender: number;
+  descender: number;
+  lineGap: number;
+}
+
+type HarfBuzzModule = typeof HarfBuzz;
+
+let harfBuzz: Promise<HarfBuzzModule> | undefined;
+
+/**
+ * harfbuzzjs instantiates its wasm when first imported, locating it beside its own module
+ * (the file system in Node, a bundled asset URL in the browser); load it only when a receipt
+ * is built, and try again after a failed load.
+ */
+function loadHarfBuzz(): Promise<HarfBuzzModule> {
+  harfBuzz ??= import('harfbuzzjs').catch((error: unknown) => {
+    harfBuzz = undefined;
+    throw error;
+  });
+  return harfBuzz;
+}
+
+/** A TrueType font that shapes text with HarfBuzz: joined forms, ligatures, positioned marks. */
+export class ShapingFont {
+  private constructor(
+    private readonly hb: HarfBuzzModule,
+    private readonly font: HarfBuzz.Font,
+    /** The font program, for embedding. */
+    readonly bytes: Uint8Array,
+    readonly metrics: FontMetrics,
+  ) {}
+
+  static async load(bytes: Uint8Array): Promise<ShapingFont> {
+    const hb = await loadHarfBuzz();
+    const face = new hb.Face(new hb.Blob(bytes));
+    const font = new hb.Font(face);
+    const extents = font.hExtents();
+    return new ShapingFont(hb, font, bytes, {
+      unitsPerEm: face.upem,
+      ascender: extents.ascender,
+      descender: extents.descender,
+      lineGap: extents.lineGap,
+    });
+  }
+
+  /**
+   * Shapes text[start, end) in one direction, the rest of `text` serving as context for
+   * joining. Glyphs come in visual order, left to right; every character has its own cluster
+   * unless a ligature merges several. Invisible format controls (bidi isolates) vanish.
+   */
+  shape(text: string, start: number, end: number, rightToLeft: boolean): ShapedGlyph[] {
+    const { hb } = this;
+    const buffer = new hb.Buffer();
+    buffer.addText(text, start, end - start);
+    buffer.setDirection(rightToLeft ? hb.Direction.RTL : hb.Direction.LTR);
+    buffer.setClusterLevel(hb.ClusterLevel.MONOTONE_CHARACTERS);
+    buffer.setFlags(hb.BufferFlag.REMOVE_DEFAULT_IGNORABLES);
+    buffer.guessSegmentProperties();
+    hb.shape(this.font, buffer);
+    const positions = buffer.getGlyphPositions();
+    return buffer.getGlyphInfos().map((info, index) => ({
+      glyphId: info.codepoint,
+      cluster: info.cluster,
+      xAdvance: positions[index].xAdvance,
+      xOffset: positions[index].xOffset,
+      yOffset: positions[index].yOffset,
+    }));
+  }
+}
