@@ -1,0 +1,43 @@
+import { ThermalInvoicePdf } from '../../src/core/thermal_invoice_pdf';
+import type { AppFiles } from '../../src/platform/files';
+import { BrowserPdfRasterizer } from '../../src/platform/pdf_raster_browser';
+import { installPlatform } from '../../src/platform/services';
+import { receiptRecords, type ReceiptFixture } from './receipt_fixture';
+
+/** Assets from the dev server; this page has no other files. */
+const files: AppFiles = {
+  async readAsset(assetPath) {
+    const response = await fetch(`/${assetPath}`);
+    if (!response.ok) throw new Error(`Asset ${assetPath}: HTTP ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  },
+  exists: async () => false,
+  readFile: async (path) => {
+    throw new Error(`No file ${path}`);
+  },
+  writeFile: async () => {
+    throw new Error('Read-only');
+  },
+  deleteFile: async () => {},
+  temporaryDirectory: async () => '/tmp',
+};
+
+installPlatform({ files, rasterizer: new BrowserPdfRasterizer() });
+
+declare global {
+  interface Window {
+    receiptHarness: {
+      /** Builds the receipt and its printer image in this page; bytes come back as plain arrays. */
+      render(fixture: ReceiptFixture): Promise<{ pdf: number[]; png: number[] }>;
+    };
+  }
+}
+
+window.receiptHarness = {
+  async render(fixture) {
+    const [invoice, settings] = receiptRecords(fixture);
+    const pdf = await ThermalInvoicePdf.build(invoice, settings);
+    const png = await ThermalInvoicePdf.renderAsImage(invoice, settings);
+    return { pdf: Array.from(pdf), png: Array.from(png) };
+  },
+};
