@@ -12,7 +12,7 @@ import { ShapingFont } from './receipt/text_shaper';
 const millimetre = 72 / 25.4;
 
 /** 50 mm wide with 1 mm margins; the height follows the content. */
-export const receiptPage: PageFormat = { width: 50 * millimetre, margin: millimetre };
+const receiptPage: PageFormat = { width: 50 * millimetre, margin: millimetre };
 const logoBox = { width: 40 * millimetre, height: 20 * millimetre };
 const fontAsset = 'assets/fonts/Cairo-Bold.ttf';
 /** The printer image's resolution. */
