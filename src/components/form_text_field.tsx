@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ElementType } from 'react';
+import { useLayoutEffect, useRef, useState, type ElementType } from 'react';
 import { InputAdornment, TextField } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
 import type { TextInputFormatter } from '../core/amount_input_formatter';
@@ -41,7 +41,10 @@ export function FormTextField({
   error,
 }: FormTextFieldProps) {
   const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  const [focused, setFocused] = useState(false);
   const { value } = controller;
+  // The label rests inside an empty field beside its icon, and floats once the field is focused or filled.
+  const floating = focused || value.text !== '';
   const keyboard = keyboards[keyboardType];
 
   useLayoutEffect(() => {
@@ -62,6 +65,8 @@ export function FormTextField({
       multiline={maxLines > 1}
       rows={maxLines > 1 ? maxLines : undefined}
       inputRef={input}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       onChange={(event) => {
         const element = event.target;
         const edited = {
@@ -77,6 +82,7 @@ export function FormTextField({
         controller.setValue(applyInputFormatters(inputFormatters, value, edited));
       }}
       slotProps={{
+        inputLabel: { shrink: floating, sx: floating ? undefined : { marginLeft: '36px' } },
         htmlInput: { inputMode: keyboard.inputMode, 'aria-label': label },
         input: {
           type: maxLines > 1 ? undefined : keyboard.type,
