@@ -1,12 +1,18 @@
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type { PdfRasterizer, RgbaImage } from './pdf_raster';
 
-/** pdf.js's own data files, bundled with the app so rendering needs no network. */
+/**
+ * pdf.js's own data files, bundled with the app so rendering needs no network. Its colour
+ * management wasm (qcms) is left out: pdf.js loads it only from a `wasmUrl` directory, and
+ * receipts use no ICC colours.
+ */
 const bundledData: Record<string, Record<string, string>> = {
   standardFontDataUrl: byFileName(
     import.meta.glob<string>('/node_modules/pdfjs-dist/standard_fonts/*.{pfb,ttf}', { query: '?url', import: 'default', eager: true }),
   ),
-  wasmUrl: byFileName(import.meta.glob<string>('/node_modules/pdfjs-dist/wasm/*.wasm', { query: '?url', import: 'default', eager: true })),
+  wasmUrl: byFileName(
+    import.meta.glob<string>('/node_modules/pdfjs-dist/wasm/{jbig2,openjpeg}.wasm', { query: '?url', import: 'default', eager: true }),
+  ),
 };
 
 function byFileName(urls: Record<string, string>): Record<string, string> {
