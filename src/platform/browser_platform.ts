@@ -3,6 +3,7 @@ import { OpfsFiles } from './opfs_files';
 import { WorkerSqlitePlatform } from './sqlite/worker_connection';
 import { BrowserShareSheet } from './browser_share';
 import { createBrowserPrinterChannel } from './printer/browser_printer_channel';
+import { BrowserPdfRasterizer } from './pdf_raster_browser';
 
 const files = new OpfsFiles();
 
@@ -16,5 +17,6 @@ export function installBrowserPlatform(): void {
     sqlite: new WorkerSqlitePlatform(),
     share: browserShareSheet,
     printerChannel: createBrowserPrinterChannel(),
+    rasterizer: new BrowserPdfRasterizer(),
   });
 }
