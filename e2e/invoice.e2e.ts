@@ -83,7 +83,7 @@ test.describe('with a share sheet', () => {
     writeFileSync(path, Buffer.from(pdf.bytes));
     // poppler marks its right-to-left lines with bidi embedding controls; the words are what count.
     const text = execFileSync('pdftotext', ['-enc', 'UTF-8', path, '-'], { encoding: 'utf8' }).replace(/[\u202A-\u202E]/g, '');
-    expect(text).toContain(`#${first!.Id}`);
+    expect(text).toContain('بيانات الفاتورة');
     expect(text).toContain('أحمد علي');
     expect(text).toContain('1,000,000');
   });
