@@ -1,4 +1,5 @@
 import { platform } from '../platform/services';
+import { errorText } from './error_text';
 import { decodeImage, encodePng } from './png_image';
 import { createRgbImage, grayscale, isDark, resizeNearest, type RgbImage } from './raster_image';
 
@@ -73,8 +74,4 @@ function writeDebugLine(line: string): void {
   } catch {
     // a broken log must not turn a printing answer into an error
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,3 +1,5 @@
+import { errorText } from '../../core/error_text';
+
 /**
  * Why the ledger database could not be opened:
  * - "another-tab": another tab or window of the app holds the database files;
@@ -43,10 +45,6 @@ export class LedgerOpenInAnotherTabError extends LedgerOpenError {
 /** The error for `reason`, with the user's text for it ("failed" keeps the cause's text). */
 export function ledgerOpenError(reason: LedgerOpenFailure, cause?: unknown): LedgerOpenError {
   if (reason === 'another-tab') return new LedgerOpenInAnotherTabError();
-  const message = reason === 'failed' ? messageOf(cause) : userMessages[reason];
+  const message = reason === 'failed' ? errorText(cause) : userMessages[reason];
   return new LedgerOpenError(reason, message, { cause });
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -2,6 +2,7 @@ import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static 
 import { LedgerOpenError, LedgerOpenInAnotherTabError, ledgerOpenError } from './ledger_open_error';
 import { silenceStepWarnings, WasmStatements } from './wasm_statements';
 import type { WorkerFailure, WorkerRequest, WorkerResponse } from './worker_protocol';
+import { errorText } from '../../core/error_text';
 
 /**
  * The ledger's SQLite, in a dedicated worker: database files live in the opfs-sahpool
@@ -139,12 +140,9 @@ function holdLock(): Promise<void> {
 
 function describe(error: unknown): WorkerFailure {
   if (error instanceof LedgerOpenError) {
-    const causeMessage = error.cause === undefined ? undefined : messageOf(error.cause);
+    const causeMessage = error.cause === undefined ? undefined : errorText(error.cause);
     return { message: error.message, openFailure: error.reason, causeMessage };
   }
-  return { message: messageOf(error) };
+  return { message: errorText(error) };
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
