@@ -1,0 +1,102 @@
+/**
+ * Writes one invoice's receipt as PDF and, when asked, the print image and the printer bytes:
+ *   npm run receipt -- --invoice INVOICE.json --settings SETTINGS.json --out receipt.pdf
+ *                      [--png print.png] [--escpos print.bin]
+ * Each JSON file holds one database row in column form; the settings' Logo is a local file path.
+ */
+import { readFile, writeFile } from 'node:fs/promises';
+import { parseArgs } from 'node:util';
+import { BluetoothPrinterService } from '../src/core/bluetooth_printer_service';
+import { errorText } from '../src/core/error_text';
+import { decodeImage, encodePng } from '../src/core/png_image';
+import { ThermalInvoicePdf } from '../src/core/thermal_invoice_pdf';
+import { Invoice } from '../src/models/invoice';
+import { SettingsData } from '../src/models/settings_data';
+import { NodeFiles } from '../src/platform/node/node_files';
+import { NodePdfRasterizer } from '../src/platform/node/pdf_raster_node';
+import { MemoryStorage } from '../src/platform/printer/fake_transport';
+import { KnownPrinters } from '../src/platform/printer/known_printers';
+import type { PrinterTransport } from '../src/platform/printer/printer_transport';
+import { WebPrinterChannel } from '../src/platform/printer/web_printer_channel';
+import { installPlatform } from '../src/platform/services';
+import type { Row } from '../src/platform/sqlite/connection';
+import { ensureReceiptFont, projectRoot } from './receipt_font';
+
+const usage =
+  'usage: npm run receipt -- --invoice INVOICE.json --settings SETTINGS.json --out receipt.pdf [--png print.png] [--escpos print.bin]';
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      invoice: { type: 'string' },
+      settings: { type: 'string' },
+      out: { type: 'string' },
+      png: { type: 'string' },
+      escpos: { type: 'string' },
+    },
+  });
+  if (!values.invoice || !values.settings || !values.out) throw new Error(usage);
+
+  const invoice = Invoice.fromMap(await readRow(values.invoice));
+  const settings = SettingsData.fromMap(await readRow(values.settings));
+  ensureReceiptFont();
+  installPlatform({ files: new NodeFiles(projectRoot), rasterizer: new NodePdfRasterizer() });
+
+  await writeFile(values.out, await ThermalInvoicePdf.build(invoice, settings));
+  if (!values.png && !values.escpos) return;
+
+  const rendered = await ThermalInvoicePdf.renderAsImage(invoice, settings);
+  if (values.png) {
+    const image = decodeImage(rendered);
+    if (!image) throw new Error('The rendered receipt is not a PNG image');
+    await writeFile(values.png, encodePng(BluetoothPrinterService.instance._processForThermalPrint(image)));
+  }
+  if (values.escpos) await writeFile(values.escpos, await printerBytes(rendered));
+}
+
+/** One JSON object of column values (text, number or null). */
+async function readRow(path: string): Promise<Row> {
+  let text: string;
+  try {
+    text = await readFile(path, 'utf8');
+  } catch (error) {
+    throw new Error(`Cannot read ${path}: ${errorText(error)}`, { cause: error });
+  }
+  let row: unknown;
+  try {
+    row = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`${path} is not valid JSON: ${errorText(error)}`, { cause: error });
+  }
+  if (typeof row !== 'object' || row === null || Array.isArray(row)) throw new Error(`${path} must hold one JSON object`);
+  for (const [column, value] of Object.entries(row)) {
+    if (value !== null && typeof value !== 'string' && typeof value !== 'number') {
+      throw new Error(`${path}: column ${column} must be text, a number or null`);
+    }
+  }
+  return row as Row;
+}
+
+/** The bytes the printer channel sends for this print job: the real service over a link that records them. */
+async function printerBytes(png: Uint8Array): Promise<Uint8Array> {
+  const sent: number[] = [];
+  const recorder: PrinterTransport = {
+    scheme: 'file',
+    searches: () => ['serial'],
+    choose: async () => ({ id: 'receipt', name: 'file' }),
+    open: async () => ({ isOpen: true, write: async (bytes) => void sent.push(...bytes), close: async () => undefined }),
+  };
+  const channel = new WebPrinterChannel([recorder], new KnownPrinters(new MemoryStorage()));
+  const device = await channel.requestDevice('serial');
+  const failures: string[] = [];
+  installPlatform({ printerChannel: channel, debugLog: (line) => failures.push(line) });
+  if (!(await BluetoothPrinterService.instance.printInvoiceImage(png, device?.address ?? ''))) {
+    throw new Error(failures.join('; ') || 'printing failed');
+  }
+  return Uint8Array.from(sent);
+}
+
+main().catch((error: unknown) => {
+  console.error(`receipt: ${errorText(error).split('\n')[0]}`);
+  process.exit(1);
+});
