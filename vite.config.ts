@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { ensureReceiptFont, receiptFontAsset } from './tools/receipt_font';
+import { ensureReceiptFont, receiptFontAsset } from './tools/receipt_font.ts';
 
 /** Ships the receipt font at its asset path, in the dev server and in the build. */
 function receiptFont(): Plugin {

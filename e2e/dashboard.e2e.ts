@@ -129,3 +129,24 @@ test.describe('grid', () => {
     });
   }
 });
+
+test('after its first load the app opens and works with no network', async ({ page, phone }) => {
+  await openApp(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    }
+  });
+  await seedInvoices(page, [{ amount: 9000, paid: 4000 }]);
+  await phone.setOffline(true);
+  await openApp(page);
+  await expectFigures(page, '1', '1', '9,000', '5,000');
+  // The receipt needs the font, the rasteriser and the wasm it loads on first use: all cached.
+  const png = await page.evaluate(async () => {
+    const { db, ThermalInvoicePdf } = window.ledgerTest!;
+    const [invoice] = await db().readAllInvoices();
+    return (await ThermalInvoicePdf.renderAsImage(invoice!, await db().readSettings())).length;
+  });
+  expect(png).toBeGreaterThan(1000);
+});
