@@ -58,7 +58,6 @@ export function NavigatorProvider({ home, children }: { home: ReactNode; childre
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   const entriesRef = useRef(entries);
   const nextKey = useRef(1);
-  const homeRoute = useMemo<RouteState>(() => ({ isShown: () => true, covered: false }), []);
 
   const commit = useCallback((next: readonly Entry[]) => {
     entriesRef.current = next;
@@ -101,7 +100,7 @@ export function NavigatorProvider({ home, children }: { home: ReactNode; childre
           content: null,
           barrierDismissible,
           shown,
-          route: { isShown: () => shown.current, covered: false },
+          route: { isShown: () => shown.current },
           result: undefined,
           resolve: resolve as (value: unknown) => void,
         };
@@ -141,18 +140,14 @@ export function NavigatorProvider({ home, children }: { home: ReactNode; childre
   return (
     <NavigatorContext.Provider value={navigator}>
       <PageLayer covered={topPage !== undefined} isHome>
-        <RouteContext.Provider value={topPage ? { ...homeRoute, covered: true } : homeRoute}>{home}</RouteContext.Provider>
+        {/* The first page is never popped: it keeps the context's default, always shown. */}
+        {home}
       </PageLayer>
-      {pages.map((entry) => {
-        const covered = entry !== topPage;
-        return (
-          <PageLayer key={entry.key} covered={covered}>
-            <RouteContext.Provider value={covered ? { ...entry.route, covered } : entry.route}>
-              {entry.content}
-            </RouteContext.Provider>
-          </PageLayer>
-        );
-      })}
+      {pages.map((entry) => (
+        <PageLayer key={entry.key} covered={entry !== topPage}>
+          <RouteContext.Provider value={entry.route}>{entry.content}</RouteContext.Provider>
+        </PageLayer>
+      ))}
       {entries
         .filter((entry) => entry.kind !== 'page')
         .map((entry) => (

@@ -4,20 +4,13 @@ import { createContext, useContext } from 'react';
 export interface RouteState {
   /** False once the page has been popped: late async results must then change nothing. */
   readonly isShown: () => boolean;
-  /** True while another page lies over this one. */
-  readonly covered: boolean;
 }
 
-const alwaysShown: RouteState = { isShown: () => true, covered: false };
+const alwaysShown: RouteState = { isShown: () => true };
 
 export const RouteContext = createContext<RouteState>(alwaysShown);
 
 /** A function telling whether the calling screen is still shown. */
 export function useIsShown(): () => boolean {
   return useContext(RouteContext).isShown;
-}
-
-/** Whether another page currently covers the calling screen. */
-export function useIsCovered(): boolean {
-  return useContext(RouteContext).covered;
 }
