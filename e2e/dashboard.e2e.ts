@@ -120,11 +120,13 @@ test.describe('grid', () => {
       await page.setViewportSize({ width, height: 915 });
       await openApp(page);
       await settleDatabase(page);
+      // The cards may mount after the hooks appear; measure them once they have grown in.
+      await expect(page.locator('[data-stat-card]')).toHaveCount(4);
+      await page.waitForTimeout(700);
       const boxes = await Promise.all((await page.locator('[data-stat-card]').all()).map((card) => card.boundingBox()));
       const rows = new Set(boxes.map((box) => Math.round(box!.y)));
       expect(rows.size).toBe(4 / columns);
       expect(boxes[0]!.height > boxes[0]!.width).toBe(tall);
-      await page.waitForTimeout(700);
       await page.screenshot({ path: test.info().outputPath(`dashboard-${width}.png`), fullPage: true });
     });
   }
