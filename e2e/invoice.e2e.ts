@@ -61,6 +61,21 @@ test.describe('with a share sheet', () => {
     await expect.poll(messages).toEqual(['تم حفظ الفاتورة بنجاح', 'تم حفظ الفاتورة بنجاح']);
   });
 
+  test('amounts: Arabic-Indic digits are read as digits; a pasted decimal, sign or inexact figure keeps the field', async ({ page }) => {
+    const total = field(page, 'total');
+    await total.click();
+    await total.pressSequentially('١٢٥٠٠٠٠');
+    await expect(total).toHaveValue('1,250,000');
+    for (const pasted of ['12.50', '1,000.00', '1e9', '-5', '9007199254740992']) {
+      await total.fill(pasted);
+      await expect(total).toHaveValue('1,250,000');
+    }
+    await total.fill('9007199254740991');
+    await expect(total).toHaveValue('9,007,199,254,740,991');
+    await total.pressSequentially('1');
+    await expect(total).toHaveValue('9,007,199,254,740,991');
+  });
+
   test('no printer, or a printer address of blanks: the PDF goes straight to the share sheet', async ({ page }, testInfo) => {
     const messages = await watchMessages(page);
     for (const address of [null, '   ']) {

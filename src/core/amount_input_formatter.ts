@@ -1,4 +1,5 @@
 import { AmountFormatter } from './amount_formatter';
+import { foldDigits } from './digit_folding';
 
 /** A text field's editing state: its text, selection and composing range. */
 export interface TextEditingValue {
@@ -26,18 +27,28 @@ export function collapsedValue(text: string, offset = text.length): TextEditingV
   };
 }
 
-const largestInt64 = 9223372036854775807n;
+/** Amounts are stored as SQLite reals: past this whole number they would silently change. */
+const largestExactAmount = BigInt(Number.MAX_SAFE_INTEGER);
 
 /**
- * The filter of every amount field: keeps the ASCII digits, regroups them, and puts the
- * cursor at the end. Digits past the signed 64-bit range keep the field's previous value.
+ * Texts whose digits alone would stand for another number than the one written: a decimal
+ * part ("12.50", "1,000.00", "٣٫٥"), a sign ("-5", "−5") or an exponent ("1e9").
+ */
+const otherNumber = /[.\u066B]\s*\d|[-\u2212]\s*\d|\d\s*[eE]\s*[-+\u2212]?\s*\d/;
+
+/**
+ * The filter of every amount field: keeps the digits (Arabic-Indic, Persian and full-width
+ * ones read as 0–9), regroups them, and puts the cursor at the end. A text that stands for
+ * another number than its digits, or past the largest exact amount, keeps the previous value.
  */
 export class AmountInputFormatter implements TextInputFormatter {
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    const digits = newValue.text.replace(/[^0-9]/g, '');
+    const text = foldDigits(newValue.text);
+    if (otherNumber.test(text)) return oldValue;
+    const digits = text.replace(/[^0-9]/g, '');
     if (digits === '') return collapsedValue('', 0);
     const whole = BigInt(digits);
-    if (whole > largestInt64) return oldValue;
+    if (whole > largestExactAmount) return oldValue;
     return collapsedValue(AmountFormatter.format(whole));
   }
 }

@@ -54,19 +54,34 @@ describe('AmountInputFormatter', () => {
     ['a paste of letters and digits', 'a1b2c3d4', '1,234'],
     ['leading zeros', '0012', '12'],
     ['only zeros', '000', '0'],
-    ['Arabic-Indic digits and signs', '-١٢3.4', '34'],
-    ['the largest 64-bit integer', '9223372036854775807', '9,223,372,036,854,775,807'],
+    ['grouping commas and blanks', ' 1,250 000 ', '1,250,000'],
+    ['the dinar suffix', '25,000 د.ع', '25,000'],
+    ['Arabic-Indic digits', '١٢٥٠٠٠٠', '1,250,000'],
+    ['Persian digits', '۱۲۵۰', '1,250'],
+    ['full-width digits', '１２５０', '1,250'],
+    ['mixed digit scripts', '١2۳４', '1,234'],
+    ['the largest exact amount', '9007199254740991', '9,007,199,254,740,991'],
   ])('%s', (_name, typed, shown) => {
     expect(edit(collapsedValue('1,000'), typed).text).toBe(shown);
   });
 
-  it('gives an empty value with the cursor at 0 when no digit is left', () => {
-    expect(edit(collapsedValue('5'), 'abc')).toEqual(collapsedValue('', 0));
+  it.each([
+    ['a decimal part', '12.50'],
+    ['grouping with a decimal part', '1,000.00'],
+    ['an Arabic decimal separator', '٣٫٥'],
+    ['an exponent', '1e9'],
+    ['an exponent with a sign', '2E+3'],
+    ['a minus sign', '-5'],
+    ['a Unicode minus sign', '\u22125'],
+    ['a sign before Arabic-Indic digits', '-١٢3'],
+    ['one past the largest exact amount', '9007199254740992'],
+    ['past the 64-bit range', '12345678901234567890'],
+  ])('%s keeps the previous value', (_name, typed) => {
+    const before = collapsedValue('922,337');
+    expect(edit(before, typed)).toBe(before);
   });
 
-  it('keeps the previous value when the digits pass the 64-bit range', () => {
-    const before = collapsedValue('922,337,203,685,477,580');
-    expect(edit(before, '9223372036854775808')).toBe(before);
-    expect(edit(before, '12345678901234567890')).toBe(before);
+  it('gives an empty value with the cursor at 0 when no digit is left', () => {
+    expect(edit(collapsedValue('5'), 'abc')).toEqual(collapsedValue('', 0));
   });
 });
