@@ -317,6 +317,14 @@ describe('inputs that are not ideal', () => {
     expect(withoutBidiControls(poppler('pdftotext', path, '-'))).toContain('بيانات الفاتورة');
   });
 
+  it('extracts brackets as written, in right-to-left and left-to-right text on one receipt', async () => {
+    // Right to left, "(" is drawn with the glyph of ")": that glyph must still read ")" where it is one.
+    const forInvoice = invoice({ fullName: 'علي (حسن) <وكيل>', phone: '(0770) 123' });
+    const path = await pdfFile('mirrored', ThermalInvoicePdf.build(forInvoice, settings({ shopName: 'محل (النور)' })));
+    const lines = withoutBidiControls(poppler('pdftotext', '-enc', 'UTF-8', path, '-')).split('\n');
+    for (const text of ['محل (النور)', 'علي (حسن) <وكيل>', '(0770) 123']) expect(lines).toContain(text);
+  });
+
   it('reads the font and the logo afresh for every build', async () => {
     const reads: string[] = [];
     installPlatform({

@@ -48,6 +48,11 @@ export function visualRuns(text: string, levels: EmbeddingLevels, start: number,
   return runs;
 }
 
+/** The character drawn for `character` in right-to-left text ("(" shows as ")"); null when it is not mirrored. */
+export function mirroredCharacter(character: string): string | null {
+  return bidi.getMirroredCharacter(character);
+}
+
 /**
  * Wraps text that must read left to right as one unit (numbers with signs, dates, phone numbers
  * with blanks) in a left-to-right isolate, so a right-to-left line keeps its inner order.

@@ -1,6 +1,6 @@
 import type { GlyphRun } from './page_layout';
 import { isMark, type LineGlyph } from './text_lines';
-import { identityHCode } from './to_unicode_cmap';
+import { drawnMirror, identityHCode } from './to_unicode_cmap';
 import type { TrueTypeFont } from './truetype_font';
 
 /** A glyph and its x in font units from the run's start. */
@@ -51,7 +51,7 @@ export function textOperators(run: GlyphRun, fontName: string, font: TrueTypeFon
     textPosition = x + font.advanceWidth(glyph.glyphId);
   };
   for (const { base, marks } of drawingUnits(run.glyphs)) {
-    if (marks.length === 0 && base !== undefined) {
+    if (marks.length === 0 && base !== undefined && drawnMirror(base.glyph) === null) {
       draw(base);
       continue;
     }
@@ -73,6 +73,7 @@ export function textOperators(run: GlyphRun, fontName: string, font: TrueTypeFon
  * their base, left-to-right ones after it). Text extraction would take a raised mark for a
  * line of its own, so a base with marks is drawn in an ActualText span that carries the
  * marks' characters too, and the marks follow outside it with no characters of their own.
+ * A mirrored right-to-left glyph gets a span of its own for its logical character.
  */
 function drawingUnits(glyphs: LineGlyph[]): DrawingUnit[] {
   const units: DrawingUnit[] = [];

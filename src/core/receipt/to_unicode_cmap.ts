@@ -1,3 +1,4 @@
+import { mirroredCharacter } from './bidi_text';
 import { isMark, type LineGlyph } from './text_lines';
 
 /**
@@ -5,14 +6,16 @@ import { isMark, type LineGlyph } from './text_lines';
  * Identity-H code) maps to the characters of the first cluster it was shaped from. Readers
  * put the glyphs of a right-to-left run back into logical order glyph by glyph, so a glyph
  * standing for several right-to-left characters (a ligature such as lam-alef) stores them
- * reversed to come out in reading order. Marks have no entry: their characters travel with
- * their base's ActualText.
+ * reversed to come out in reading order. A mirrored character of right-to-left text ("("
+ * drawn with the glyph of ")") maps the glyph to what it shows, so the glyph reads the same
+ * in both directions; its logical character travels in an ActualText span. Marks have no
+ * entry: their characters travel with their base's ActualText.
  */
 export function toUnicodeCMap(glyphs: Iterable<LineGlyph>): string {
   const texts = new Map<number, string>();
   for (const glyph of glyphs) {
     if (glyph.text === '' || isMark(glyph) || texts.has(glyph.glyphId)) continue;
-    const characters = [...glyph.text];
+    const characters = [...(drawnMirror(glyph) ?? glyph.text)];
     texts.set(glyph.glyphId, (glyph.rightToLeft ? characters.reverse() : characters).join(''));
   }
   const entries = [...texts].sort(([a], [b]) => a - b).map(([glyphId, text]) => `<${identityHCode(glyphId)}> <${utf16Hex(text)}>`);
@@ -37,6 +40,12 @@ export function toUnicodeCMap(glyphs: Iterable<LineGlyph>): string {
     'end',
     'end',
   ].join('\n');
+}
+
+/** For a right-to-left glyph shaped from one mirrored character, the character it shows; else null. */
+export function drawnMirror(glyph: LineGlyph): string | null {
+  const characters = [...glyph.text];
+  return glyph.rightToLeft && characters.length === 1 ? mirroredCharacter(characters[0]) : null;
 }
 
 /** The 2-byte code, in hex, that draws a glyph through an Identity-H encoding. */
