@@ -4,7 +4,7 @@ import type { Invoice } from '../models/invoice';
 import type { SettingsData } from '../models/settings_data';
 import { platform } from '../platform/services';
 import { AmountFormatter } from './amount_formatter';
-import { leftToRightIsolate } from './receipt/bidi_text';
+import { fieldIsolate, leftToRightIsolate } from './receipt/bidi_text';
 import { layoutPage, type LabeledRowItem, type LayoutItem, type PageFormat, type SizedImage } from './receipt/page_layout';
 import { PdfWriter } from './receipt/pdf_writer';
 import { ShapingFont } from './receipt/text_shaper';
@@ -48,8 +48,8 @@ export class ThermalInvoicePdf {
 
     const items: LayoutItem<Image>[] = [];
     if (logo !== undefined) items.push({ kind: 'image', image: logo, boxWidth: logoBox.width, boxHeight: logoBox.height }, gap(4));
-    items.push(centred(settings.shopName, 11));
-    if (settings.shopAddress !== '') items.push(centred(settings.shopAddress, 8));
+    items.push(centred(fieldIsolate(settings.shopName), 11));
+    if (settings.shopAddress !== '') items.push(centred(fieldIsolate(settings.shopAddress), 8));
     if (settings.phoneNumbers.length > 0) {
       items.push(centred(`الهاتف: ${settings.phoneNumbers.map(leftToRightIsolate).join(' / ')}`, 8));
     }
@@ -62,10 +62,10 @@ export class ThermalInvoicePdf {
       gap(4),
       row('التاريخ', leftToRightIsolate(format(invoice.createdDate.date, 'yyyy-MM-dd HH:mm')), 9),
       rule,
-      row('العميل', invoice.fullName, 9),
+      row('العميل', fieldIsolate(invoice.fullName), 9),
       row('الهاتف', leftToRightIsolate(invoice.phone), 9),
     );
-    if (invoice.address !== undefined && invoice.address !== '') items.push(row('العنوان', invoice.address, 9));
+    if (invoice.address !== undefined && invoice.address !== '') items.push(row('العنوان', fieldIsolate(invoice.address), 9));
     items.push(
       rule,
       gap(4),

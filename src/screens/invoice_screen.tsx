@@ -14,6 +14,7 @@ import EditNoteIcon from '@mui/icons-material/EditNote';
 import SaveIcon from '@mui/icons-material/Save';
 import { AmountFormatter } from '../core/amount_formatter';
 import { AmountInputFormatter, type TextInputFormatter } from '../core/amount_input_formatter';
+import { phoneForStoring } from '../core/bidi_controls';
 import { DatabaseHelper } from '../core/database_helper';
 import { errorText } from '../core/error_text';
 import { palette, withAlpha } from '../core/palette';
@@ -92,7 +93,7 @@ export function InvoiceScreen() {
     try {
       const record = new Invoice({
         fullName: name.text.trim(),
-        phone: phone.text.trim(),
+        phone: phoneForStoring(phone.text),
         address: address.text.trim(),
         amount: AmountFormatter.parse(total.text),
         paid: AmountFormatter.parse(paid.text),

@@ -53,11 +53,23 @@ export function mirroredCharacter(character: string): string | null {
   return bidi.getMirroredCharacter(character);
 }
 
+/** Isolate marks of a field's own text, which could end or unbalance the isolate around it. */
+const isolateMarks = /[\u2066-\u2069]/g;
+
 /**
  * Wraps text that must read left to right as one unit (numbers with signs, dates, phone numbers
  * with blanks) in a left-to-right isolate, so a right-to-left line keeps its inner order.
  * The isolate marks are invisible and are dropped when the text is shaped.
  */
 export function leftToRightIsolate(text: string): string {
-  return `\u2066${text}\u2069`;
+  return `\u2066${text.replace(isolateMarks, '')}\u2069`;
+}
+
+/**
+ * Wraps one field's text in an isolate that takes its direction from its first strong letter.
+ * Its closing mark also ends any embedding or override the text opened, so a control
+ * character in one field never reorders another.
+ */
+export function fieldIsolate(text: string): string {
+  return `\u2068${text.replace(isolateMarks, '')}\u2069`;
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { receiptFontAsset } from '../../../tools/receipt_font';
-import { leftToRightIsolate } from './bidi_text';
+import { fieldIsolate, leftToRightIsolate } from './bidi_text';
 import { wrapText, type ShapedLine } from './text_lines';
 import { ShapingFont } from './text_shaper';
 
@@ -40,6 +40,18 @@ describe('bidi order of one line (right-to-left paragraph)', () => {
       ['0750 222', ' / ', '0770 111', 'الهاتف: '],
     ],
     ['a Latin word first in the text goes to the right', 'Ahmed أحمد', [' أحمد', 'Ahmed']],
+    [
+      'an override inside one phone reorders that phone only',
+      `الهاتف: ${[leftToRightIsolate('0770\u202E12'), leftToRightIsolate('0750 222')].join(' / ')}`,
+      // "12" under the override shows as "21" and joins the label's right-to-left piece.
+      ['0750 222', ' / ', '0770', 'الهاتف: 12'],
+    ],
+    [
+      'a closing isolate mark inside a phone cannot end its isolate',
+      `الهاتف: ${[leftToRightIsolate('0770\u2069\u202E12'), leftToRightIsolate('0750 222')].join(' / ')}`,
+      ['0750 222', ' / ', '0770', 'الهاتف: 12'],
+    ],
+    ['a Latin field after an Arabic label reads left to right', `العميل: ${fieldIsolate('Ali (Jr)')}`, ['Ali (Jr)', 'العميل: ']],
   ])('%s', (_case, text, pieces) => {
     const [line, ...rest] = wrapText(font, text, unlimited);
     expect(rest).toEqual([]);
