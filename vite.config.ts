@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ensureReceiptFont, receiptFontAsset } from './tools/receipt_font.ts';
+import { metaContentSecurityPolicy, securityHeaders } from './tools/security_headers.ts';
 
 /** Ships the receipt font at its asset path, in the dev server and in the build. */
 function receiptFont(): Plugin {
@@ -23,10 +24,22 @@ function receiptFont(): Plugin {
   };
 }
 
+/** Puts the content security policy into the built page, so that any static host serves it. */
+function contentSecurityPolicyMeta(): Plugin {
+  return {
+    name: 'content-security-policy-meta',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: metaContentSecurityPolicy }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     receiptFont(),
+    contentSecurityPolicyMeta(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -57,5 +70,5 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
-  preview: { port: Number(process.env.PORT ?? 4173), strictPort: true },
+  preview: { port: Number(process.env.PORT ?? 4173), strictPort: true, headers: securityHeaders },
 });
