@@ -21,6 +21,15 @@ writeFileSync(path('invoice.json'), JSON.stringify(invoiceRow));
 writeFileSync(path('settings.json'), JSON.stringify(settingsRow));
 writeFileSync(path('broken.json'), '{"Id": 42,');
 writeFileSync(path('nameless.json'), JSON.stringify({ ...invoiceRow, FullName: null }));
+writeFileSync(path('long.json'), JSON.stringify({ ...invoiceRow, Address: 'شارع الرشيد '.repeat(100) }));
+writeFileSync(path('bom.json'), `\uFEFF${JSON.stringify(invoiceRow)}`);
+writeFileSync(path('rolled_date.json'), JSON.stringify({ ...invoiceRow, CreatedDate: '2025-13-45T99:99:99' }));
+writeFileSync(path('infinite.json'), JSON.stringify(invoiceRow).replace('"Amount":1250000', '"Amount":1e309'));
+writeFileSync(path('junk.png'), Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]));
+const withLogo = (name: string, logo: string) => writeFileSync(path(name), JSON.stringify({ ...settingsRow, Logo: logo }));
+withLogo('logo_directory.json', work);
+withLogo('logo_device.json', '/dev/zero');
+withLogo('logo_junk.json', path('junk.png'));
 
 function receipt(...args: string[]) {
   return run(process.execPath, [join(projectRoot, 'node_modules/tsx/dist/cli.mjs'), join(projectRoot, 'tools/receipt.ts'), ...args], {
@@ -41,6 +50,19 @@ describe('receipt command', () => {
   }, 60_000);
 
   it.each([
+    ['a long receipt', 'long.json'],
+    ['a file that starts with a byte-order mark', 'bom.json'],
+  ])('writes the printer bytes for %s', async (_case, invoice) => {
+    await receipt('--invoice', path(invoice), '--settings', path('settings.json'), '--out', path('x.pdf'), '--escpos', path('x.bin'));
+    expect(outline(readPrintout(new Uint8Array(readFileSync(path('x.bin')))).commands)).toEqual(['initialize', 'raster', 'line feed', 'line feed']);
+  }, 60_000);
+
+  it.each([
+    ['a date past its range', ['--invoice', path('rolled_date.json'), '--settings', path('settings.json'), '--out', path('x.pdf')], /CreatedDate: Invalid date/],
+    ['a number past the real range', ['--invoice', path('infinite.json'), '--settings', path('settings.json'), '--out', path('x.pdf')], /Amount is not a finite number/],
+    ['a logo that is a directory', ['--invoice', path('invoice.json'), '--settings', path('logo_directory.json'), '--out', path('x.pdf')], /is not a file/],
+    ['a logo that is a device', ['--invoice', path('invoice.json'), '--settings', path('logo_device.json'), '--out', path('x.pdf')], /is not a file/],
+    ['a PNG signature followed by junk', ['--invoice', path('invoice.json'), '--settings', path('logo_junk.json'), '--out', path('x.pdf')], /not a readable PNG file/],
     ['a missing file', ['--invoice', path('absent.json'), '--settings', path('settings.json'), '--out', path('x.pdf')], /Cannot read/],
     ['invalid JSON', ['--invoice', path('broken.json'), '--settings', path('settings.json'), '--out', path('x.pdf')], /not valid JSON/],
     ['a row the records reject', ['--invoice', path('nameless.json'), '--settings', path('settings.json'), '--out', path('x.pdf')], /FullName/],

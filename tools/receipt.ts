@@ -4,12 +4,13 @@
  *                      [--png print.png] [--escpos print.bin]
  * Each JSON file holds one database row in column form; the settings' Logo is a local file path.
  */
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile, stat, writeFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 import { BluetoothPrinterService } from '../src/core/bluetooth_printer_service';
 import { errorText } from '../src/core/error_text';
 import { decodeImage, encodePng } from '../src/core/png_image';
 import { ThermalInvoicePdf } from '../src/core/thermal_invoice_pdf';
+import { LocalDateTime } from '../src/models/date_time';
 import { Invoice } from '../src/models/invoice';
 import { SettingsData } from '../src/models/settings_data';
 import { NodeFiles } from '../src/platform/node/node_files';
@@ -39,6 +40,7 @@ async function main(): Promise<void> {
 
   const invoice = Invoice.fromMap(await readRow(values.invoice));
   const settings = SettingsData.fromMap(await readRow(values.settings));
+  if (settings.logo) await checkLogoFile(settings.logo);
   ensureReceiptFont();
   installPlatform({ files: new NodeFiles(projectRoot), rasterizer: new NodePdfRasterizer() });
 
@@ -54,7 +56,7 @@ async function main(): Promise<void> {
   if (values.escpos) await writeFile(values.escpos, await printerBytes(rendered));
 }
 
-/** One JSON object of column values (text, number or null). */
+/** One JSON object of column values (text, finite number or null); date columns must name real days and times. */
 async function readRow(path: string): Promise<Row> {
   let text: string;
   try {
@@ -64,7 +66,8 @@ async function readRow(path: string): Promise<Row> {
   }
   let row: unknown;
   try {
-    row = JSON.parse(text);
+    // Editors on some systems start UTF-8 files with a byte-order mark.
+    row = JSON.parse(text.replace(/^\uFEFF/, ''));
   } catch (error) {
     throw new Error(`${path} is not valid JSON: ${errorText(error)}`, { cause: error });
   }
@@ -73,18 +76,41 @@ async function readRow(path: string): Promise<Row> {
     if (value !== null && typeof value !== 'string' && typeof value !== 'number') {
       throw new Error(`${path}: column ${column} must be text, a number or null`);
     }
+    if (typeof value === 'number' && !Number.isFinite(value)) throw new Error(`${path}: column ${column} is not a finite number`);
+    if (dateColumns.has(column) && typeof value === 'string') {
+      try {
+        LocalDateTime.parseExact(value);
+      } catch (error) {
+        throw new Error(`${path}: column ${column}: ${errorText(error)}`, { cause: error });
+      }
+    }
   }
   return row as Row;
 }
 
+const dateColumns = new Set(['CreatedDate', 'UpdatedDate', 'PaymentDate']);
+
+/** The logo must be a plain file: a directory or a device (endless or empty) is no picture. */
+async function checkLogoFile(path: string): Promise<void> {
+  let isFile: boolean;
+  try {
+    isFile = (await stat(path)).isFile();
+  } catch (error) {
+    // A logo that is gone is left out of the receipt, as in the app.
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw new Error(`Cannot read the logo ${path}: ${errorText(error)}`, { cause: error });
+  }
+  if (!isFile) throw new Error(`The logo ${path} is not a file`);
+}
+
 /** The bytes the printer channel sends for this print job: the real service over a link that records them. */
 async function printerBytes(png: Uint8Array): Promise<Uint8Array> {
-  const sent: number[] = [];
+  const sent: Uint8Array[] = [];
   const recorder: PrinterTransport = {
     scheme: 'file',
     searches: () => ['serial'],
     choose: async () => ({ id: 'receipt', name: 'file' }),
-    open: async () => ({ isOpen: true, write: async (bytes) => void sent.push(...bytes), close: async () => undefined }),
+    open: async () => ({ isOpen: true, write: async (bytes) => void sent.push(bytes.slice()), close: async () => undefined }),
   };
   const channel = new WebPrinterChannel([recorder], new KnownPrinters(new MemoryStorage()));
   const device = await channel.requestDevice('serial');
@@ -93,7 +119,7 @@ async function printerBytes(png: Uint8Array): Promise<Uint8Array> {
   if (!(await BluetoothPrinterService.instance.printInvoiceImage(png, device?.address ?? ''))) {
     throw new Error(failures.join('; ') || 'printing failed');
   }
-  return Uint8Array.from(sent);
+  return Buffer.concat(sent);
 }
 
 main().catch((error: unknown) => {

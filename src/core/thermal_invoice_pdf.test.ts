@@ -287,7 +287,13 @@ describe('inputs that are not ideal', () => {
 
   it.each([
     { case: 'a logo that is no image', logo: () => writeTemporary('text.png', new TextEncoder().encode('not an image')), error: /neither PNG nor JPEG/ },
-    { case: 'a broken PNG logo', logo: () => writeTemporary('broken.png', pngLogo(8, 8).slice(0, 40)), error: /./ },
+    { case: 'a broken PNG logo', logo: () => writeTemporary('broken.png', pngLogo(8, 8).slice(0, 40)), error: /not a readable PNG file/ },
+    {
+      case: 'a PNG signature followed by junk',
+      logo: () => writeTemporary('junk.png', Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])),
+      error: /not a readable PNG file/,
+    },
+    { case: 'a JPEG start followed by junk', logo: () => writeTemporary('junk.jpg', Uint8Array.from([0xff, 0xd8, 0xff, 0, 7])), error: /not a readable JPEG file/ },
   ])('fails on $case', async ({ logo, error }) => {
     await expect(ThermalInvoicePdf.build(invoice(), settings({ logo: logo() }))).rejects.toThrow(error);
   });

@@ -35,31 +35,48 @@ export class LocalDateTime {
   /**
    * Reads any ISO-8601 date or date-time text: "2025-03-07", "2025-03-07 14:05",
    * "20250307T140509", fractions to the microsecond, "Z" or a numeric offset.
-   * Without a zone the text is local time. Fails on anything else.
+   * Without a zone the text is local time. Fields past their range roll over
+   * ("2025-13-01" is 2026-01-01). Fails on anything else.
    */
   static parse(text: string): LocalDateTime {
-    const m = isoPattern.exec(text);
-    if (m === null) throw new Error(`Invalid date format: ${text}`);
-    const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = m;
-    const micros = Math.round(Number(`0.${fraction || '0'}`) * 1e6);
-    const carrySecond = micros >= 1e6 ? 1 : 0;
-    const millis = Math.floor((micros % 1e6) / 1000);
-    const microsecond = (micros % 1e6) % 1000;
-    const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s) + carrySecond, millis] as const;
-    let date: Date;
-    if (zone === undefined) {
-      date = new Date(2000, 0, 1);
-      date.setFullYear(parts[0], parts[1], parts[2]);
-      date.setHours(parts[3], parts[4], parts[5], parts[6]);
-    } else {
-      const utc = new Date(0);
-      utc.setUTCFullYear(parts[0], parts[1], parts[2]);
-      utc.setUTCHours(parts[3], parts[4], parts[5], parts[6]);
-      date = new Date(utc.getTime() - zoneOffsetMinutes(zone) * 60_000);
-    }
-    if (Number.isNaN(date.getTime())) throw new Error(`Invalid date format: ${text}`);
-    return new LocalDateTime(date, microsecond);
+    return read(text, false);
   }
+
+  /** As `parse`, but fails on a field past its range ("2025-13-45T99:99:99") instead of rolling it over. */
+  static parseExact(text: string): LocalDateTime {
+    return read(text, true);
+  }
+}
+
+function read(text: string, exact: boolean): LocalDateTime {
+  const m = isoPattern.exec(text);
+  if (m === null) throw new Error(`Invalid date format: ${text}`);
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = m;
+  const micros = Math.round(Number(`0.${fraction || '0'}`) * 1e6);
+  const carrySecond = micros >= 1e6 ? 1 : 0;
+  const millis = Math.floor((micros % 1e6) / 1000);
+  const microsecond = (micros % 1e6) % 1000;
+  const fields = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)] as const;
+  const parts = [fields[0], fields[1], fields[2], fields[3], fields[4], fields[5] + carrySecond, millis] as const;
+  // The fields as written, read back through a UTC calendar, which has no gaps or repeats.
+  const calendar = new Date(0);
+  calendar.setUTCFullYear(fields[0], fields[1], fields[2]);
+  calendar.setUTCHours(fields[3], fields[4], fields[5]);
+  const readBack = [calendar.getUTCFullYear(), calendar.getUTCMonth(), calendar.getUTCDate(), calendar.getUTCHours(), calendar.getUTCMinutes(), calendar.getUTCSeconds()];
+  if (exact && readBack.some((value, index) => value !== fields[index])) throw new Error(`Invalid date: ${text}`);
+  let date: Date;
+  if (zone === undefined) {
+    date = new Date(2000, 0, 1);
+    date.setFullYear(parts[0], parts[1], parts[2]);
+    date.setHours(parts[3], parts[4], parts[5], parts[6]);
+  } else {
+    const utc = new Date(0);
+    utc.setUTCFullYear(parts[0], parts[1], parts[2]);
+    utc.setUTCHours(parts[3], parts[4], parts[5], parts[6]);
+    date = new Date(utc.getTime() - zoneOffsetMinutes(zone) * 60_000);
+  }
+  if (Number.isNaN(date.getTime())) throw new Error(`Invalid date format: ${text}`);
+  return new LocalDateTime(date, microsecond);
 }
 
 const isoPattern =

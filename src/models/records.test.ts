@@ -145,4 +145,17 @@ describe('LocalDateTime', () => {
   it('rejects text that is not a date', () => {
     expect(() => LocalDateTime.parse('07/03/2025')).toThrow();
   });
+
+  it.each([
+    ['2025-13-45T99:99:99', '2026-02-18T04:40:39.000'],
+    ['2025-02-29', '2025-03-01T00:00:00.000'],
+    ['2025-03-07T24:00:00', '2025-03-08T00:00:00.000'],
+  ])('parse rolls %s over; parseExact refuses it', (text, rolled) => {
+    expect(LocalDateTime.parse(text).toText()).toBe(rolled);
+    expect(() => LocalDateTime.parseExact(text)).toThrow(`Invalid date: ${text}`);
+  });
+
+  it.each(['2024-02-29T23:59:59.999999', '2025-03-07T14:05:09Z', '2025-12-31'])('parseExact reads %s as parse does', (text) => {
+    expect(LocalDateTime.parseExact(text)).toEqual(LocalDateTime.parse(text));
+  });
 });

@@ -21,9 +21,14 @@ export class PdfWriter {
 
   /** Decodes PNG or JPEG bytes for the page; fails for anything it cannot decode. */
   async embedImage(bytes: Uint8Array): Promise<PDFImage> {
-    if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return this.document.embedPng(bytes);
-    if (startsWith(bytes, [0xff, 0xd8, 0xff])) return this.document.embedJpg(bytes);
-    throw new Error('The image is neither PNG nor JPEG');
+    const format = startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) ? 'PNG' : startsWith(bytes, [0xff, 0xd8, 0xff]) ? 'JPEG' : null;
+    if (format === null) throw new Error('The image is neither PNG nor JPEG');
+    try {
+      return await (format === 'PNG' ? this.document.embedPng(bytes) : this.document.embedJpg(bytes));
+    } catch (error) {
+      // The decoder's own words ("Invalid typed array length: 0") tell the user nothing.
+      throw new Error(`The image is not a readable ${format} file`, { cause: error });
+    }
   }
 
   async write(layout: PageLayout<PDFImage>): Promise<Uint8Array> {
