@@ -8,14 +8,27 @@ import '@fontsource/cairo/800.css';
 import '@fontsource/cairo/900.css';
 import { MerovaApp } from './app/merova_app';
 import { installBrowserPlatform } from './platform/browser_platform';
+import { consoleDebugLog } from './platform/log';
 import { registerServiceWorker } from './platform/service_worker';
 
-installBrowserPlatform();
-registerServiceWorker();
-if (import.meta.env.MODE === 'e2e') void import('./test_hooks').then((hooks) => hooks.exposeTestHooks());
+/** Start-up steps that may fail without keeping the app from showing. */
+function tryStep(name: string, step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    consoleDebugLog(`${name} failed: ${String(error)}`);
+  }
+}
+
+// Storage, locks and Bluetooth exist only in secure pages; an insecure one shows why it cannot work.
+if (window.isSecureContext) {
+  tryStep('Platform set-up', installBrowserPlatform);
+  tryStep('Service worker registration', registerServiceWorker);
+  if (import.meta.env.MODE === 'e2e') void import('./test_hooks').then((hooks) => hooks.exposeTestHooks());
+}
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <MerovaApp />
+    <MerovaApp secure={window.isSecureContext} />
   </StrictMode>,
 );

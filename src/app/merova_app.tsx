@@ -9,6 +9,7 @@ import { createTheme } from '@mui/material/styles';
 import { AppTheme } from '../core/app_theme';
 import { palette } from '../core/palette';
 import { HomeScreen } from '../screens/home_screen';
+import { InsecureContextPage } from './insecure_context_page';
 import { MessengerProvider } from './messenger';
 import { NavigatorProvider } from './navigator';
 import { ShareTapPrompt } from './share_tap_prompt';
@@ -18,8 +19,11 @@ const rtlCache = createCache({ key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] 
 
 export const appTitle = 'Merova-phone';
 
-/** The root: title, Arabic right-to-left layout whatever the system language, the one dark theme, the dashboard first. */
-export function MerovaApp() {
+/**
+ * The root: title, Arabic right-to-left layout whatever the system language, the one dark
+ * theme, the dashboard first; in a page that is not secure, only the page saying why.
+ */
+export function MerovaApp({ secure = true }: { secure?: boolean }) {
   const theme = useMemo(() => createTheme(AppTheme.darkTheme, arEG), []);
   useEffect(() => {
     document.title = appTitle;
@@ -36,11 +40,15 @@ export function MerovaApp() {
             body: { backgroundColor: palette.page, WebkitTapHighlightColor: 'transparent' },
           }}
         />
-        <MessengerProvider>
-          <NavigatorProvider home={<HomeScreen />}>
-            <ShareTapPrompt />
-          </NavigatorProvider>
-        </MessengerProvider>
+        {secure ? (
+          <MessengerProvider>
+            <NavigatorProvider home={<HomeScreen />}>
+              <ShareTapPrompt />
+            </NavigatorProvider>
+          </MessengerProvider>
+        ) : (
+          <InsecureContextPage />
+        )}
       </ThemeProvider>
     </CacheProvider>
   );

@@ -1,22 +1,35 @@
-import { installPlatform } from './services';
+import { installPlatform, type PlatformServices } from './services';
 import { OpfsFiles } from './opfs_files';
 import { WorkerSqlitePlatform } from './sqlite/worker_connection';
 import { BrowserShareSheet } from './browser_share';
 import { createBrowserPrinterChannel } from './printer/browser_printer_channel';
 import { BrowserPdfRasterizer } from './pdf_raster_browser';
+import { consoleDebugLog } from './log';
 
 const files = new OpfsFiles();
 
 /** The share sheet, whose one-tap offer the app frame installs. */
 export const browserShareSheet = new BrowserShareSheet(files);
 
-/** Installs the browser's implementations of the platform services. */
+const services: { [K in keyof PlatformServices]?: () => PlatformServices[K] } = {
+  files: () => files,
+  sqlite: () => new WorkerSqlitePlatform(),
+  share: () => browserShareSheet,
+  printerChannel: () => createBrowserPrinterChannel(),
+  rasterizer: () => new BrowserPdfRasterizer(),
+};
+
+/**
+ * Installs the browser's implementations of the platform services, each on its own: one
+ * whose set-up fails (site data blocked, an API missing) is logged and left out, and the
+ * app starts without it; whatever needs it later fails there with its own message.
+ */
 export function installBrowserPlatform(): void {
-  installPlatform({
-    files,
-    sqlite: new WorkerSqlitePlatform(),
-    share: browserShareSheet,
-    printerChannel: createBrowserPrinterChannel(),
-    rasterizer: new BrowserPdfRasterizer(),
-  });
+  for (const [name, create] of Object.entries(services)) {
+    try {
+      installPlatform({ [name]: create() });
+    } catch (error) {
+      consoleDebugLog(`Platform service "${name}" could not be set up: ${String(error)}`);
+    }
+  }
 }
