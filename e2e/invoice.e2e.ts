@@ -143,7 +143,7 @@ test.describe('with a share sheet', () => {
     expect(await formTexts(page)).toEqual(emptyForm);
   });
 
-  test('the print question closed with the back action keeps the form; saving again stores a second invoice', async ({ page }) => {
+  test('the print question closed with the back action counts as "لا": the saved invoice clears the form', async ({ page }) => {
     await fillForm(page, customer);
     await saveButton(page).click();
     await expect(printQuestion(page)).toBeVisible();
@@ -152,13 +152,54 @@ test.describe('with a share sheet', () => {
     await expect(printQuestion(page)).toBeVisible();
     await page.goBack();
     await expect(printQuestion(page)).toHaveCount(0);
-    await expect(page.getByText('تعذر عرض نافذة الطباعة')).toBeVisible();
+    await expect(page.getByText('تم حفظ الفاتورة بنجاح')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'فاتورة جديدة' })).toBeVisible();
-    expect((await formTexts(page))[0]).toBe('أحمد علي');
+    expect(await formTexts(page)).toEqual(emptyForm);
+    expect(await storedInvoices(page)).toHaveLength(1);
+  });
+
+  test('the same values saved again are asked about first; only "حفظ مرة ثانية" stores a second invoice', async ({ page }) => {
+    await setShareMode(page, 'fail');
+    await setPrinterAddress(page, 'ble:not-a-known-printer');
+    await fillForm(page, customer);
+    await saveButton(page).click();
+    await printQuestion(page).getByRole('button', { name: 'نعم، طباعة' }).click();
+    await expect(page.getByText('تم حفظ الفاتورة، لكن تعذرت الطباعة')).toBeVisible({ timeout: 20_000 });
+    const [saved] = await storedInvoices(page);
+
+    const question = page.getByRole('dialog').filter({ hasText: `هذه الفاتورة محفوظة برقم ${saved!.Id}. حفظها مرة ثانية؟` });
+    await saveButton(page).click();
+    await question.getByRole('button', { name: 'إلغاء' }).click();
+    await expect(question).toHaveCount(0);
+    await saveButton(page).click();
+    await page.goBack();
+    await expect(question).toHaveCount(0);
+    expect(await storedInvoices(page)).toHaveLength(1);
 
     await saveButton(page).click();
+    await question.getByRole('button', { name: 'حفظ مرة ثانية' }).click();
     await printQuestion(page).getByRole('button', { name: 'لا' }).click();
-    await expect.poll(() => storedInvoices(page).then((rows) => rows.map((row) => row.FullName))).toEqual(['أحمد علي', 'أحمد علي']);
+    await expect.poll(() => storedInvoices(page).then((rows) => rows.length)).toBe(2);
+
+    // Other values are a new invoice: no question.
+    await fillForm(page, { name: 'سعد', phone: '0780', total: '5000' });
+    await saveButton(page).click();
+    await printQuestion(page).getByRole('button', { name: 'لا' }).click();
+    await expect.poll(() => storedInvoices(page).then((rows) => rows.length)).toBe(3);
+  });
+
+  test('closing the one-tap share offer with back is a share that did not happen: the form is kept', async ({ page }) => {
+    const messages = await watchMessages(page);
+    await setShareMode(page, 'stale-tap');
+    await fillForm(page, customer);
+    await saveButton(page).click();
+    await printQuestion(page).getByRole('button', { name: 'نعم، طباعة' }).click();
+    const offer = page.getByRole('dialog').filter({ hasText: 'مشاركة ملف PDF' });
+    await expect(offer).toBeVisible();
+    await page.goBack();
+    await expect.poll(messages).toEqual(['فشل في المشاركة: لم تتم المشاركة', 'تم حفظ الفاتورة، لكن تعذرت الطباعة']);
+    expect(await sharedFiles(page)).toHaveLength(0);
+    expect((await formTexts(page))[0]).toBe('أحمد علي');
   });
 
   test('the save button takes no presses while printing runs', async ({ page }) => {

@@ -12,7 +12,7 @@ export type GesturePrompt = (action: () => Promise<void>) => Promise<void>;
  * otherwise a download of each file. A sheet the user dismisses has returned, as a
  * phone's own sheet does. When the browser refuses because the tap that started the
  * work is too long ago, the user is offered one tap that shares (or downloads) the same
- * files, so the file is never lost.
+ * files, so the file is never lost; closing that offer fails the share.
  */
 export class BrowserShareSheet implements ShareSheet {
   private prompt: GesturePrompt | undefined;
@@ -30,14 +30,18 @@ export class BrowserShareSheet implements ShareSheet {
       await shareOrDownload(browserFiles, text);
     } catch (error) {
       if (!isGestureRefusal(error) || !this.prompt) throw error;
+      let tapped = false;
       let failure: unknown;
       await this.prompt(async () => {
+        tapped = true;
         try {
           await shareOrDownload(browserFiles, text);
         } catch (retryError) {
           failure = retryError;
         }
       });
+      // Closing the offer leaves the file unreachable in private storage: nothing was shared.
+      if (!tapped) throw new Error('لم تتم المشاركة', { cause: error });
       if (failure !== undefined) throw failure;
     }
   }

@@ -48,6 +48,8 @@ export function InvoiceScreen() {
   const note = useTextController();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  /** The invoice this form saved last, while the form may still hold its values. */
+  const lastSaved = useRef<Invoice | null>(null);
   const amountFilters = useMemo<readonly TextInputFormatter[]>(() => [new AmountInputFormatter()], []);
   const flow = useMemo(
     () => new PrintOrShareFlow({ isShown, showMessage }, { unsavedShareLabel: 'جديدة', pdfSettings: 'as-read', confirmShared: true }),
@@ -60,6 +62,7 @@ export function InvoiceScreen() {
   };
 
   const _resetForm = () => {
+    lastSaved.current = null;
     form.reset();
     for (const controller of [name, phone, address, total, paid, note]) controller.clear();
   };
@@ -85,27 +88,62 @@ export function InvoiceScreen() {
       { barrierDismissible: false },
     );
 
+  /** Asks before the same values are saved a second time; true to go on. */
+  const _confirmSecondSave = (id: number) =>
+    navigator.showDialog<boolean>((close) => (
+      <>
+        <DialogTitle>فاتورة محفوظة</DialogTitle>
+        <DialogContent>
+          <DialogContentText sx={{ color: palette.textSecondary }}>{`هذه الفاتورة محفوظة برقم ${id}. حفظها مرة ثانية؟`}</DialogContentText>
+        </DialogContent>
+        <DialogActions sx={{ padding: '0 24px 20px', gap: 1 }}>
+          <Button variant="text" onClick={() => close(false)} sx={{ color: palette.muted, minHeight: 48 }}>
+            إلغاء
+          </Button>
+          <Button variant="contained" onClick={() => close(true)} sx={{ backgroundColor: palette.amber, padding: '10px 24px', minHeight: 48 }}>
+            حفظ مرة ثانية
+          </Button>
+        </DialogActions>
+      </>
+    ));
+
   const _saveInvoice = async () => {
     if (busyRef.current) return;
     requestPersistentStorage();
     if (!form.validate()) return;
+    const record = new Invoice({
+      fullName: name.text.trim(),
+      phone: phoneForStoring(phone.text),
+      address: address.text.trim(),
+      amount: AmountFormatter.parse(total.text),
+      paid: AmountFormatter.parse(paid.text),
+      note: note.text.trim(),
+      createdDate: LocalDateTime.now(),
+    });
+    const previous = lastSaved.current;
+    if (previous !== null && sameEntry(previous, record)) {
+      // The form still shows a saved debt: a second save would book it twice.
+      setBusyFlag(true);
+      const again = await _confirmSecondSave(previous.id!);
+      if (!isShown()) return;
+      setBusyFlag(false);
+      if (again !== true) return;
+    }
     setBusyFlag(true);
     try {
-      const record = new Invoice({
-        fullName: name.text.trim(),
-        phone: phoneForStoring(phone.text),
-        address: address.text.trim(),
-        amount: AmountFormatter.parse(total.text),
-        paid: AmountFormatter.parse(paid.text),
-        note: note.text.trim(),
-        createdDate: LocalDateTime.now(),
-      });
       const id = await DatabaseHelper.instance.createInvoice(record);
       const saved = record.copy({ id });
+      lastSaved.current = saved;
       if (!isShown()) return;
       setBusyFlag(false);
 
-      const answer = await _confirmPrint();
+      let answer: boolean | undefined;
+      try {
+        answer = await _confirmPrint();
+      } catch {
+        if (isShown()) showMessage('تعذر عرض نافذة الطباعة', 'warning');
+        return;
+      }
       if (!isShown()) return;
       if (answer === true) {
         setBusyFlag(true);
@@ -116,11 +154,9 @@ export function InvoiceScreen() {
           showMessage('تم حفظ الفاتورة، لكن تعذرت الطباعة', 'warning');
           return;
         }
-      } else if (answer === false) {
-        showMessage('تم حفظ الفاتورة بنجاح', 'success');
       } else {
-        showMessage('تعذر عرض نافذة الطباعة', 'warning');
-        return;
+        // "لا", back or Escape: the invoice is saved either way.
+        showMessage('تم حفظ الفاتورة بنجاح', 'success');
       }
       _resetForm();
     } catch (error) {
@@ -185,6 +221,18 @@ export function InvoiceScreen() {
         />
       </Box>
     </SubScreenFrame>
+  );
+}
+
+/** Whether two invoices hold the same customer and amounts (their times aside). */
+function sameEntry(a: Invoice, b: Invoice): boolean {
+  return (
+    a.fullName === b.fullName &&
+    a.phone === b.phone &&
+    a.address === b.address &&
+    a.amount === b.amount &&
+    a.paid === b.paid &&
+    a.note === b.note
   );
 }
 
