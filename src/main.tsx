@@ -7,7 +7,7 @@ import '@fontsource/cairo/700.css';
 import '@fontsource/cairo/800.css';
 import '@fontsource/cairo/900.css';
 import { MerovaApp } from './app/merova_app';
-import { installBrowserPlatform } from './platform/browser_platform';
+import { cleanTemporaryFiles, installBrowserPlatform } from './platform/browser_platform';
 import { consoleDebugLog } from './platform/log';
 import { registerServiceWorker } from './platform/service_worker';
 
@@ -24,6 +24,7 @@ function tryStep(name: string, step: () => void): void {
 if (window.isSecureContext) {
   tryStep('Platform set-up', installBrowserPlatform);
   tryStep('Service worker registration', registerServiceWorker);
+  tryStep('Temporary files clean-up', cleanTemporaryFiles);
   if (import.meta.env.MODE === 'e2e') void import('./test_hooks').then((hooks) => hooks.exposeTestHooks());
 }
 

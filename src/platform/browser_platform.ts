@@ -19,6 +19,14 @@ const services: { [K in keyof PlatformServices]?: () => PlatformServices[K] } = 
   rasterizer: () => new BrowserPdfRasterizer(),
 };
 
+/** Clears out old temporary files; a failure costs only the space, so it is logged. */
+export function cleanTemporaryFiles(): void {
+  files.removeOldTemporaryFiles().then(
+    (removed) => consoleDebugLog(`Temporary files cleaned: ${removed} removed`),
+    (error: unknown) => consoleDebugLog(`Temporary files were not cleaned: ${String(error)}`),
+  );
+}
+
 /**
  * Installs the browser's implementations of the platform services, each on its own: one
  * whose set-up fails (site data blocked, an API missing) is logged and left out, and the

@@ -1,5 +1,8 @@
 import type { AppFiles } from './files';
 
+const temporaryDirectoryName = 'tmp';
+const oneDay = 24 * 60 * 60 * 1000;
+
 /**
  * AppFiles in the browser: assets are fetched from the app's own origin (and cached by its
  * service worker); files live in the origin-private file system under POSIX-like paths
@@ -45,8 +48,31 @@ export class OpfsFiles implements AppFiles {
   }
 
   async temporaryDirectory(): Promise<string> {
-    await this.directory(['tmp'], true);
-    return '/tmp';
+    await this.directory([temporaryDirectoryName], true);
+    return `/${temporaryDirectoryName}`;
+  }
+
+  /**
+   * Removes the temporary files (receipt PDFs, backup copies) written more than a day ago,
+   * so that they do not eat the storage quota the ledger lives in. Newer ones stay: a share
+   * may still be reading one. Yields how many were removed.
+   */
+  async removeOldTemporaryFiles(now = Date.now()): Promise<number> {
+    let directory: FileSystemDirectoryHandle;
+    try {
+      directory = await this.directory([temporaryDirectoryName], false);
+    } catch {
+      return 0;
+    }
+    let removed = 0;
+    for await (const handle of directory.values()) {
+      if (handle.kind !== 'file') continue;
+      const file = await (handle as FileSystemFileHandle).getFile();
+      if (now - file.lastModified <= oneDay) continue;
+      await directory.removeEntry(handle.name);
+      removed++;
+    }
+    return removed;
   }
 
   private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
