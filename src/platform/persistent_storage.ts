@@ -9,3 +9,13 @@ export function requestPersistentStorage(): void {
   asked = true;
   navigator.storage.persist().catch(() => false);
 }
+
+/** Whether the browser has promised to keep the app's storage; null when it cannot say. */
+export async function isStoragePersistent(): Promise<boolean | null> {
+  if (!navigator.storage?.persisted) return null;
+  try {
+    return await navigator.storage.persisted();
+  } catch {
+    return null;
+  }
+}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ElementType, type ReactNode } from 'react';
-import { Box } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import GroupsIcon from '@mui/icons-material/Groups';
@@ -9,6 +9,7 @@ import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import SettingsIcon from '@mui/icons-material/Settings';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import WarningAmberIcon from '@mui/icons-material/WarningAmberOutlined';
 import { AmountFormatter } from '../core/amount_formatter';
 import { DatabaseHelper, type LedgerStats } from '../core/database_helper';
 import { palette, shadowBlur, withAlpha, linearGradient } from '../core/palette';
@@ -20,7 +21,9 @@ import { PullToRefresh } from '../components/pull_to_refresh';
 import { InvoiceScreen } from './invoice_screen';
 import { CustomersScreen } from './customers_screen';
 import { SettingsScreen } from './settings_screen';
+import { BackupScreen } from './backup_screen';
 import { ledgerUnavailableMessage } from './ledger_unavailable';
+import { isStoragePersistent } from '../platform/persistent_storage';
 
 const emptyStats: LedgerStats = { todayInvoices: 0, totalCustomers: 0, totalAmount: 0, remaining: 0 };
 
@@ -30,14 +33,18 @@ export function HomeScreen() {
   const isShown = useIsShown();
   const [stats, setStats] = useState<LedgerStats>(emptyStats);
   const [unavailable, setUnavailable] = useState<string | null>(null);
+  const [storageAtRisk, setStorageAtRisk] = useState(false);
 
   const _loadStats = useCallback(
     () =>
       DatabaseHelper.instance.getStats().then(
-        (figures) => {
+        async (figures) => {
           if (!isShown()) return;
           setStats(figures);
           setUnavailable(null);
+          // Once the ledger holds data, storage the browser may evict is worth a warning.
+          const persistent = figures.totalCustomers > 0 ? await isStoragePersistent() : null;
+          if (isShown()) setStorageAtRisk(persistent === false);
         },
         (error: unknown) => {
           // The figures keep their last values, but an unreadable ledger must never pass for an empty one.
@@ -94,6 +101,7 @@ export function HomeScreen() {
           </Box>
 
           {unavailable !== null && <UnavailableNotice message={unavailable} />}
+          {unavailable === null && storageAtRisk && <StorageAtRiskNotice onTap={open(<BackupScreen />)} />}
 
           <StatsGrid>
             <AnimatedStatCard title="فواتير اليوم" value={String(stats.todayInvoices)} color={palette.violet} icon={ReceiptLongIcon} />
@@ -209,6 +217,35 @@ function _buildFeatureCard(
         <ArrowForwardIosIcon sx={{ fontSize: 16, color: palette.muted, flex: 'none', transform: 'scaleX(-1)' }} />
       </Box>
     </GlassCard>
+  );
+}
+
+/** The browser has not promised to keep the ledger: installing the app, or a backup, keeps it safe. */
+function StorageAtRiskNotice({ onTap }: { onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        gap: '10px',
+        marginBottom: '20px',
+        padding: '12px 14px',
+        borderRadius: '14px',
+        border: `1px solid ${withAlpha(palette.amber, 0.45)}`,
+        backgroundColor: withAlpha(palette.amber, 0.1),
+        color: palette.textPrimary,
+        textAlign: 'start',
+        font: 'inherit',
+      }}
+    >
+      <WarningAmberIcon sx={{ color: palette.amber, flex: 'none', fontSize: 20 }} />
+      <Box component="span" sx={{ fontSize: 13, lineHeight: 1.6 }}>
+        قد يحذف المتصفح البيانات عند امتلاء الذاكرة. ثبّت التطبيق أو خذ نسخة احتياطية.
+      </Box>
+    </ButtonBase>
   );
 }
 
