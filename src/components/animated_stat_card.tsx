@@ -87,7 +87,8 @@ export function AnimatedStatCard({ title, value, color, icon: Icon }: AnimatedSt
                   color: palette.muted,
                   fontWeight: 600,
                   fontSize: 13,
-                  lineHeight: 1.4,
+                  // Cairo's marks reach 1.874 em; a shorter line would clip the dots under a final ي.
+                  lineHeight: 1.9,
                   [compact]: { fontSize: 11 },
                 }}
               >

@@ -83,7 +83,12 @@ export function FormTextField({
       }}
       slotProps={{
         inputLabel: { shrink: floating, sx: floating ? undefined : { marginLeft: '36px' } },
-        htmlInput: { inputMode: keyboard.inputMode, 'aria-label': label },
+        htmlInput: {
+          inputMode: keyboard.inputMode,
+          'aria-label': label,
+          // A phone number reads left to right, yet sits at the right like every other value.
+          ...(keyboardType === 'phone' ? { dir: 'ltr', style: { textAlign: 'right' } } : {}),
+        },
         input: {
           type: maxLines > 1 ? undefined : keyboard.type,
           startAdornment: (

@@ -62,6 +62,8 @@ export function GradientButton({
         display: 'block',
         width: '100%',
         height,
+        // Its height is its own: a scrolling column must not squeeze it.
+        flexShrink: 0,
         borderRadius: `${borderRadius}px`,
         background: linearGradient('to bottom right', face),
         boxShadow: shadow,

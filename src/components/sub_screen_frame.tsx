@@ -13,6 +13,9 @@ export interface SubScreenFrameProps {
   children: ReactNode;
 }
 
+/** On wide screens the header and body keep a readable width, centred on the backdrop. */
+const readableColumn = { width: '100%', maxWidth: 760, marginInline: 'auto', boxSizing: 'border-box' } as const;
+
 /** The frame of every screen but the dashboard: backdrop, a fixed header with back tile and title, then the body. */
 export function SubScreenFrame({ title, trailing, backdropEnd = 0.3, children }: SubScreenFrameProps) {
   const navigator = useNavigator();
@@ -28,7 +31,7 @@ export function SubScreenFrame({ title, trailing, backdropEnd = 0.3, children }:
         paddingBottom: 'env(safe-area-inset-bottom)',
       }}
     >
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', padding: '20px', flex: 'none' }}>
+      <Box component="header" sx={{ display: 'flex', alignItems: 'center', padding: '20px', flex: 'none', ...readableColumn }}>
         <ButtonBase
           aria-label="رجوع"
           onClick={() => navigator.pop()}
@@ -56,7 +59,7 @@ export function SubScreenFrame({ title, trailing, backdropEnd = 0.3, children }:
         </Box>
         {trailing}
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', ...readableColumn }}>{children}</Box>
     </Box>
   );
 }

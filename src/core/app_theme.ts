@@ -162,6 +162,10 @@ export class AppTheme {
             paper: { backgroundColor: palette.surface, backgroundImage: 'none', borderRadius: 24, border: `1px solid ${border}` },
           },
         },
+        MuiDialogActions: {
+          // Touch targets of at least 48 by 48.
+          styleOverrides: { root: { '& .MuiButton-root': { minHeight: 48, minWidth: 48 } } },
+        },
         MuiDialogTitle: {
           styleOverrides: { root: { color: palette.textPrimary, fontFamily, fontSize: 20, fontWeight: 700 } },
         },

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ElementType, type ReactNode } from 'react';
-import { Box, ButtonBase } from '@mui/material';
+import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import GroupsIcon from '@mui/icons-material/Groups';
@@ -34,6 +34,9 @@ export function HomeScreen() {
   const [stats, setStats] = useState<LedgerStats>(emptyStats);
   const [unavailable, setUnavailable] = useState<string | null>(null);
   const [storageAtRisk, setStorageAtRisk] = useState(false);
+  /** Until the first read has succeeded the figures are unknown: a spinner, never zeros. */
+  const [loaded, setLoaded] = useState(false);
+  const [firstReadDone, setFirstReadDone] = useState(false);
 
   const _loadStats = useCallback(
     () =>
@@ -41,6 +44,8 @@ export function HomeScreen() {
         async (figures) => {
           if (!isShown()) return;
           setStats(figures);
+          setLoaded(true);
+          setFirstReadDone(true);
           setUnavailable(null);
           // Once the ledger holds data, storage the browser may evict is worth a warning.
           const persistent = figures.totalCustomers > 0 ? await isStoragePersistent() : null;
@@ -48,7 +53,9 @@ export function HomeScreen() {
         },
         (error: unknown) => {
           // The figures keep their last values, but an unreadable ledger must never pass for an empty one.
-          if (isShown()) setUnavailable(ledgerUnavailableMessage(error));
+          if (!isShown()) return;
+          setFirstReadDone(true);
+          setUnavailable(ledgerUnavailableMessage(error));
         },
       ),
     [isShown],
@@ -74,7 +81,7 @@ export function HomeScreen() {
       }}
     >
       <PullToRefresh onRefresh={_loadStats}>
-        <Box sx={{ padding: '24px 20px 32px' }}>
+        <Box sx={{ padding: '24px 20px 32px', maxWidth: 1100, marginInline: 'auto' }}>
           <Box
             component="h1"
             sx={{
@@ -103,12 +110,19 @@ export function HomeScreen() {
           {unavailable !== null && <UnavailableNotice message={unavailable} />}
           {unavailable === null && storageAtRisk && <StorageAtRiskNotice onTap={open(<BackupScreen />)} />}
 
-          <StatsGrid>
-            <AnimatedStatCard title="فواتير اليوم" value={String(stats.todayInvoices)} color={palette.violet} icon={ReceiptLongIcon} />
-            <AnimatedStatCard title="إجمالي العملاء" value={String(stats.totalCustomers)} color={palette.amber} icon={GroupsIcon} />
-            <AnimatedStatCard title="المبلغ الكلي" value={AmountFormatter.format(stats.totalAmount)} color={palette.green} icon={AccountBalanceWalletIcon} />
-            <AnimatedStatCard title="المتبقي" value={AmountFormatter.format(stats.remaining)} color={palette.orange} icon={PendingActionsIcon} />
-          </StatsGrid>
+          {!firstReadDone && (
+            <Box sx={{ display: 'flex', justifyContent: 'center', padding: '48px 0' }}>
+              <CircularProgress aria-label="جاري التحميل" sx={{ color: palette.amber }} />
+            </Box>
+          )}
+          {loaded && (
+            <StatsGrid>
+              <AnimatedStatCard title="فواتير اليوم" value={String(stats.todayInvoices)} color={palette.violet} icon={ReceiptLongIcon} />
+              <AnimatedStatCard title="إجمالي العملاء" value={String(stats.totalCustomers)} color={palette.amber} icon={GroupsIcon} />
+              <AnimatedStatCard title="المبلغ الكلي" value={AmountFormatter.format(stats.totalAmount)} color={palette.green} icon={AccountBalanceWalletIcon} />
+              <AnimatedStatCard title="المتبقي" value={AmountFormatter.format(stats.remaining)} color={palette.orange} icon={PendingActionsIcon} />
+            </StatsGrid>
+          )}
 
           <Box component="h2" sx={{ margin: '32px 0 16px', fontSize: 20, fontWeight: 700, color: palette.textPrimary, textAlign: 'start' }}>
             الإجراءات السريعة
