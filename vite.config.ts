@@ -41,12 +41,13 @@ export default defineConfig({
     receiptFont(),
     contentSecurityPolicyMeta(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits until the app is opened again or the user takes it.
+      registerType: 'prompt',
       injectRegister: false,
       includeAssets: ['icons/*.png'],
       workbox: {
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
         globPatterns: ['**/*.{js,mjs,css,html,wasm,ttf,pfb,woff,woff2,png,svg,json}'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       },

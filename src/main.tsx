@@ -10,6 +10,7 @@ import { MerovaApp } from './app/merova_app';
 import { cleanTemporaryFiles, installBrowserPlatform } from './platform/browser_platform';
 import { consoleDebugLog } from './platform/log';
 import { registerServiceWorker } from './platform/service_worker';
+import { offerUpdate } from './app/update_notice';
 
 /** Start-up steps that may fail without keeping the app from showing. */
 function tryStep(name: string, step: () => void): void {
@@ -23,7 +24,7 @@ function tryStep(name: string, step: () => void): void {
 // Storage, locks and Bluetooth exist only in secure pages; an insecure one shows why it cannot work.
 if (window.isSecureContext) {
   tryStep('Platform set-up', installBrowserPlatform);
-  tryStep('Service worker registration', registerServiceWorker);
+  tryStep('Service worker registration', () => registerServiceWorker(offerUpdate));
   tryStep('Temporary files clean-up', cleanTemporaryFiles);
   if (import.meta.env.MODE === 'e2e') void import('./test_hooks').then((hooks) => hooks.exposeTestHooks());
 }

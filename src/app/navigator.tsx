@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { Dialog, Drawer } from '@mui/material';
 import { RouteContext, type RouteState } from './page_route';
 import { PageLayer } from './page_layer';
+import { useHoldUpdates } from './update_holds';
 
 type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -133,6 +134,9 @@ export function NavigatorProvider({ home, children }: { home: ReactNode; childre
     }),
     [open, close],
   );
+
+  // A reload into a new version would close an open dialog or sheet without its answer.
+  useHoldUpdates(entries.some((entry) => entry.kind !== 'page'));
 
   const pages = entries.filter((entry) => entry.kind === 'page');
   const topPage = pages.at(-1);

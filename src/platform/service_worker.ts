@@ -1,6 +1,25 @@
 import { registerSW } from 'virtual:pwa-register';
 
-/** Installs the service worker that keeps the app working offline after its first load. */
-export function registerServiceWorker(): void {
-  if ('serviceWorker' in navigator) registerSW({ immediate: true });
+/**
+ * Installs the service worker that keeps the app working offline after its first load.
+ * A new version waits: it is taken when the app is next opened, or when `onUpdateWaiting`'s
+ * `apply` is called, which hands control to it and reloads the page into it.
+ */
+export function registerServiceWorker(onUpdateWaiting: (apply: () => void) => void): void {
+  if (!('serviceWorker' in navigator)) return;
+  registerSW({ immediate: true, onNeedRefresh: () => onUpdateWaiting(() => void takeWaitingVersion()) });
+}
+
+/**
+ * Done by hand rather than through the registration helper: it reloads only for versions
+ * found in the first minute after start, not for one the browser finds later on its own.
+ */
+async function takeWaitingVersion(): Promise<void> {
+  const waiting = (await navigator.serviceWorker.getRegistration())?.waiting;
+  if (!waiting) {
+    window.location.reload();
+    return;
+  }
+  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+  waiting.postMessage({ type: 'SKIP_WAITING' });
 }

@@ -23,6 +23,7 @@ import { Invoice } from '../models/invoice';
 import { useMessenger } from '../app/messenger';
 import { useNavigator } from '../app/navigator';
 import { useIsShown } from '../app/page_route';
+import { useHoldUpdates } from '../app/update_holds';
 import { FormTextField, type KeyboardType } from '../components/form_text_field';
 import { useFormValidation, type FormValidation, type Validator } from '../components/form_validation';
 import { GlassCard } from '../components/glass_card';
@@ -55,6 +56,9 @@ export function InvoiceScreen() {
     () => new PrintOrShareFlow({ isShown, showMessage }, { unsavedShareLabel: 'جديدة', pdfSettings: 'as-read', confirmShared: true }),
     [isShown, showMessage],
   );
+
+  // A reload into a new version must not lose what was typed, nor a save or print under way.
+  useHoldUpdates(busy || [name, phone, address, total, paid, note].some((controller) => controller.text !== ''));
 
   const setBusyFlag = (value: boolean) => {
     busyRef.current = value;

@@ -8,6 +8,7 @@ import type { SettingsData } from '../models/settings_data';
 import { joinPath } from '../platform/files';
 import { platform } from '../platform/services';
 import type { MessageTone } from '../app/messenger';
+import { holdUpdates } from '../app/update_holds';
 
 /** What the flow needs of the screen that hosts it. */
 export interface PrintHost {
@@ -38,6 +39,15 @@ export class PrintOrShareFlow {
 
   /** True when the invoice was printed or its PDF handed to the share sheet. */
   async _printInvoice(invoice: Invoice): Promise<boolean> {
+    const release = holdUpdates();
+    try {
+      return await this._printOrShare(invoice);
+    } finally {
+      release();
+    }
+  }
+
+  private async _printOrShare(invoice: Invoice): Promise<boolean> {
     const { host } = this;
     try {
       const settings = await DatabaseHelper.instance.readSettings();

@@ -1,0 +1,60 @@
+import { useSyncExternalStore } from 'react';
+import { Box, Button } from '@mui/material';
+import SystemUpdateIcon from '@mui/icons-material/SystemUpdateAlt';
+import { palette, withAlpha } from '../core/palette';
+import { useUpdatesAllowed } from './update_holds';
+
+let applyUpdate: (() => void) | null = null;
+const listeners = new Set<() => void>();
+
+/** Called when a new version is waiting; `apply` reloads the page into it. */
+export function offerUpdate(apply: () => void): void {
+  applyUpdate = apply;
+  for (const listener of listeners) listener();
+}
+
+/**
+ * A quiet notice that a new version is ready, with one tap to take it. It shows only while
+ * nothing would be lost by the reload: no dialog, no print, no half-filled form.
+ */
+export function UpdateNotice() {
+  const apply = useSyncExternalStore(
+    (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    () => applyUpdate,
+  );
+  const allowed = useUpdatesAllowed();
+  if (apply === null || !allowed) return null;
+  return (
+    <Box
+      role="status"
+      aria-live="polite"
+      sx={{
+        position: 'fixed',
+        insetInline: 16,
+        bottom: 'calc(16px + env(safe-area-inset-bottom))',
+        zIndex: 1200,
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        maxWidth: 520,
+        marginInline: 'auto',
+        padding: '8px 8px 8px 16px',
+        borderRadius: '12px',
+        border: `1px solid ${withAlpha(palette.white, 0.1)}`,
+        backgroundColor: palette.raised,
+        color: palette.textPrimary,
+      }}
+    >
+      <SystemUpdateIcon sx={{ color: palette.amber, fontSize: 20 }} />
+      <Box component="span" sx={{ flex: 1, fontSize: 14 }}>
+        يتوفر إصدار جديد
+      </Box>
+      <Button variant="text" onClick={apply} sx={{ minHeight: 48, minWidth: 48 }}>
+        تحديث
+      </Button>
+    </Box>
+  );
+}
