@@ -4,6 +4,8 @@ import { WorkerSqlitePlatform } from './sqlite/worker_connection';
 import { BrowserShareSheet } from './browser_share';
 import { createBrowserPrinterChannel } from './printer/browser_printer_channel';
 import { BrowserPdfRasterizer } from './pdf_raster_browser';
+import { BrowserImagePicker } from './browser_image_picker';
+import { BrowserPictureCodec } from './browser_picture_codec';
 
 const files = new OpfsFiles();
 
@@ -18,5 +20,7 @@ export function installBrowserPlatform(): void {
     share: browserShareSheet,
     printerChannel: createBrowserPrinterChannel(),
     rasterizer: new BrowserPdfRasterizer(),
+    imagePicker: new BrowserImagePicker(),
+    pictureCodec: new BrowserPictureCodec(),
   });
 }

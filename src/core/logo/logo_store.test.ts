@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { decode, encode } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 import type { AppFiles } from '../../platform/files';
+import { FakeImagePicker } from '../../platform/fake_image_picker';
 import type { PictureCodec } from '../../platform/picture_codec';
 import { LogoSession, LogoStore, UnreadablePictureError } from './logo_store';
 import type { KeptFormat, PictureSize } from './picture_header';
@@ -141,12 +142,15 @@ describe('LogoSession', () => {
     const store = new LogoStore(files as unknown as AppFiles, new FakeCodec(), () => times.shift()!);
     await files.writeFile('/logos/old.png', png);
     const session = new LogoSession(store, '/logos/old.png');
-    const first = await session.pick(png);
-    const second = await session.pick(jpeg);
-    await session.saveSucceeded(second);
+    const picker = new FakeImagePicker();
+    picker.queue({ name: 'a.png', bytes: png }, { name: 'b.jpg', bytes: jpeg }, null, { name: 'c.png', bytes: png });
+    const first = await session.pick(picker);
+    const second = await session.pick(picker);
+    expect(await session.pick(picker)).toBeNull();
+    await session.saveSucceeded(second!);
     expect([...files.stored.keys()]).toEqual([second]);
 
-    const third = await session.pick(png);
+    const third = await session.pick(picker);
     await session.discardUnsaved();
     expect([...files.stored.keys()]).toEqual([second]);
     expect(new Set([first, second, third]).size).toBe(3);
@@ -156,7 +160,9 @@ describe('LogoSession', () => {
     const { store, files } = storeAt();
     await files.writeFile('/logos/old.png', png);
     const session = new LogoSession(store, '/logos/old.png');
-    await session.pick(jpeg);
+    const picker = new FakeImagePicker();
+    picker.queue({ name: 'b.jpg', bytes: jpeg });
+    await session.pick(picker);
     expect(files.stored.size).toBe(2);
     await session.discardUnsaved();
     expect([...files.stored.keys()]).toEqual(['/logos/old.png']);

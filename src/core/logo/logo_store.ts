@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import type { AppFiles } from '../../platform/files';
+import type { ImagePicker } from '../../platform/image_picker';
 import type { PictureCodec } from '../../platform/picture_codec';
 import { logoSize } from './logo_size';
 import { readPictureHeader, type KeptFormat } from './picture_header';
@@ -76,8 +77,11 @@ export class LogoSession {
     private saved: string | undefined,
   ) {}
 
-  async pick(picture: Uint8Array): Promise<string> {
-    const path = await this.store.keep(picture);
+  /** Lets the user choose a picture and keeps a copy; null when they cancel. */
+  async pick(picker: ImagePicker): Promise<string | null> {
+    const picture = await picker.pickImage();
+    if (picture === null) return null;
+    const path = await this.store.keep(picture.bytes);
     this.picked.add(path);
     return path;
   }
