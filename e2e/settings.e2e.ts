@@ -114,6 +114,29 @@ test('leaving without saving changes nothing', async ({ page }) => {
   await expect(page.getByText('لا توجد أرقام مضافة.')).toBeVisible();
 });
 
+test('the spinner shows while loading; a load that ends after the screen closed shows nothing', async ({ page }) => {
+  const messages = await watchMessages(page);
+  await interceptSettings(page, 'readSettings', 'hold');
+  await page.getByText('تخصيص إعدادات النظام والطابعات').click();
+  await expect(spinner(page)).toBeVisible();
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(page.getByText('الإجراءات السريعة')).toBeVisible();
+  await releaseSettings(page);
+  await settleDatabase(page);
+  await page.waitForTimeout(300);
+  expect(await messages()).toEqual([]);
+});
+
+test('a settings row that is missing is reported, never taken as saved', async ({ page }) => {
+  await openSettings(page);
+  const messages = await watchMessages(page);
+  await page.evaluate(async () => {
+    await (await window.ledgerTest!.db().database).run('DELETE FROM Settings', []);
+  });
+  await saveSettingsButton(page).click();
+  await expect.poll(messages).toEqual(['خطأ: The settings row is missing']);
+});
+
 test('a failing load clears the spinner, keeps the empty form and says why', async ({ page }) => {
   const messages = await watchMessages(page);
   await interceptSettings(page, 'readSettings', 'fail');

@@ -117,6 +117,12 @@ test('a serial printer is chosen through the browser chooser; a changed printer 
   await printNewInvoice(page, 'ثاني', messages);
   expect(outline((await serial.printout()).commands)).toEqual(oneJob);
   expect(bluetooth.bytes()).toHaveLength(0);
+
+  // after a restart the serial port is found again without a tap
+  await openApp(page);
+  const afterRestart = await watchMessages(page);
+  await printNewInvoice(page, 'ثالث', afterRestart);
+  expect(outline((await serial.printout()).commands)).toEqual(oneJob);
 });
 
 test.describe('without Bluetooth or serial', () => {
