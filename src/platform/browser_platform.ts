@@ -5,6 +5,8 @@ import { BrowserShareSheet } from './browser_share';
 import { createBrowserPrinterChannel } from './printer/browser_printer_channel';
 import { BrowserPdfRasterizer } from './pdf_raster_browser';
 import { consoleDebugLog } from './log';
+import { BrowserImagePicker } from './browser_image_picker';
+import { BrowserPictureCodec } from './browser_picture_codec';
 
 const files = new OpfsFiles();
 
@@ -17,6 +19,8 @@ const services: { [K in keyof PlatformServices]?: () => PlatformServices[K] } = 
   share: () => browserShareSheet,
   printerChannel: () => createBrowserPrinterChannel(),
   rasterizer: () => new BrowserPdfRasterizer(),
+  imagePicker: () => new BrowserImagePicker(),
+  pictureCodec: () => new BrowserPictureCodec(),
 };
 
 /** Clears out old temporary files; a failure costs only the space, so it is logged. */

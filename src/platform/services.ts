@@ -1,8 +1,10 @@
 import type { AppFiles } from './files';
+import type { ImagePicker } from './image_picker';
 import type { DebugLog } from './log';
 import { consoleDebugLog } from './log';
 import type { SqlitePlatform } from './sqlite/connection';
 import type { PdfRasterizer } from './pdf_raster';
+import type { PictureCodec } from './picture_codec';
 import type { PrinterChannel } from './printer/printer_channel';
 import type { ShareSheet } from './share';
 
@@ -16,6 +18,8 @@ export interface PlatformServices {
   rasterizer: PdfRasterizer;
   printerChannel: PrinterChannel;
   share: ShareSheet;
+  imagePicker: ImagePicker;
+  pictureCodec: PictureCodec;
   debugLog: DebugLog;
 }
 
