@@ -30,6 +30,11 @@ const withLogo = (name: string, logo: string) => writeFileSync(path(name), JSON.
 withLogo('logo_directory.json', work);
 withLogo('logo_device.json', '/dev/zero');
 withLogo('logo_junk.json', path('junk.png'));
+// A PNG header that claims 20,000 x 20,000 pixels is refused before anything is decoded.
+const hugeHeader = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52,
+  0, 0, 0x4e, 0x20, 0, 0, 0x4e, 0x20, 8, 2, 0, 0, 0, 0, 0, 0, 0]);
+writeFileSync(path('huge.png'), hugeHeader);
+withLogo('logo_huge.json', path('huge.png'));
 
 function receipt(...args: string[]) {
   return run(process.execPath, [join(projectRoot, 'node_modules/tsx/dist/cli.mjs'), join(projectRoot, 'tools/receipt.ts'), ...args], {
@@ -62,7 +67,8 @@ describe('receipt command', () => {
     ['a number past the real range', ['--invoice', path('infinite.json'), '--settings', path('settings.json'), '--out', path('x.pdf')], /Amount is not a finite number/],
     ['a logo that is a directory', ['--invoice', path('invoice.json'), '--settings', path('logo_directory.json'), '--out', path('x.pdf')], /is not a file/],
     ['a logo that is a device', ['--invoice', path('invoice.json'), '--settings', path('logo_device.json'), '--out', path('x.pdf')], /is not a file/],
-    ['a PNG signature followed by junk', ['--invoice', path('invoice.json'), '--settings', path('logo_junk.json'), '--out', path('x.pdf')], /not a readable PNG file/],
+    ['a logo too large to decode', ['--invoice', path('invoice.json'), '--settings', path('logo_huge.json'), '--out', path('x.pdf')], /20000 x 20000 pixels/],
+    ['a PNG signature followed by junk', ['--invoice', path('invoice.json'), '--settings', path('logo_junk.json'), '--out', path('x.pdf')], /not a readable PNG or JPEG picture/],
     ['a missing file', ['--invoice', path('absent.json'), '--settings', path('settings.json'), '--out', path('x.pdf')], /Cannot read/],
     ['invalid JSON', ['--invoice', path('broken.json'), '--settings', path('settings.json'), '--out', path('x.pdf')], /not valid JSON/],
     ['a row the records reject', ['--invoice', path('nameless.json'), '--settings', path('settings.json'), '--out', path('x.pdf')], /FullName/],

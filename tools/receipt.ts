@@ -8,6 +8,8 @@ import { readFile, stat, writeFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 import { BluetoothPrinterService } from '../src/core/bluetooth_printer_service';
 import { errorText } from '../src/core/error_text';
+import { logoSize, maxLogoPixels, maxLogoSide } from '../src/core/logo/logo_size';
+import { readPictureHeader } from '../src/core/logo/picture_header';
 import { decodeImage, encodePng } from '../src/core/png_image';
 import { ThermalInvoicePdf } from '../src/core/thermal_invoice_pdf';
 import { LocalDateTime } from '../src/models/date_time';
@@ -90,7 +92,10 @@ async function readRow(path: string): Promise<Row> {
 
 const dateColumns = new Set(['CreatedDate', 'UpdatedDate', 'PaymentDate']);
 
-/** The logo must be a plain file: a directory or a device (endless or empty) is no picture. */
+/**
+ * The logo must be a plain file (a directory or a device, endless or empty, is no picture),
+ * and small enough to decode: the app scales larger pictures down when they are picked.
+ */
 async function checkLogoFile(path: string): Promise<void> {
   let isFile: boolean;
   try {
@@ -101,6 +106,14 @@ async function checkLogoFile(path: string): Promise<void> {
     throw new Error(`Cannot read the logo ${path}: ${errorText(error)}`, { cause: error });
   }
   if (!isFile) throw new Error(`The logo ${path} is not a file`);
+  const header = readPictureHeader(await readFile(path));
+  if (header === null) throw new Error(`The logo ${path} is not a readable PNG or JPEG picture`);
+  const kept = logoSize(header.width, header.height);
+  if (kept.width !== header.width || kept.height !== header.height) {
+    throw new Error(
+      `The logo ${path} is ${header.width} x ${header.height} pixels: at most ${maxLogoPixels / 1e6} megapixels and ${maxLogoSide} pixels on a side can be printed`,
+    );
+  }
 }
 
 /** The bytes the printer channel sends for this print job: the real service over a link that records them. */

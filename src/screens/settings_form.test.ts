@@ -49,6 +49,8 @@ describe('phone numbers', () => {
     ['blanks only stay in the input', ['0770'], '   ', ['0770'], '   '],
     ['a duplicate only clears the input', ['0770', '0780'], ' 0770 ', ['0770', '0780'], ''],
     ['any text that is not blank is taken', [], 'واتساب', ['واتساب'], ''],
+    ['bidi controls are removed', [], '0770\u202E1234', ['07701234'], ''],
+    ['a number of controls only is blank', ['0770'], ' \u202E ', ['0770'], ' \u202E '],
   ])('adding: %s', (_case, numbers, typed, listed, input) => {
     expect(addPhoneNumber(numbers, typed)).toEqual({ numbers: listed, input });
   });

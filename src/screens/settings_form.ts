@@ -1,3 +1,4 @@
+import { phoneForStoring } from '../core/bidi_controls';
 import { SettingsData } from '../models/settings_data';
 
 /** What the settings screen holds between load and save. */
@@ -24,6 +25,20 @@ export function formFromSettings(settings: SettingsData): SettingsForm {
   };
 }
 
+/** Whether two forms hold the same values, so that nothing typed would be lost between them. */
+export function sameForm(a: SettingsForm, b: SettingsForm): boolean {
+  return (
+    a.shopName === b.shopName &&
+    a.address === b.address &&
+    a.telegram === b.telegram &&
+    a.logoPath === b.logoPath &&
+    a.printerName === b.printerName &&
+    a.printerAddress === b.printerAddress &&
+    a.phoneNumbers.length === b.phoneNumbers.length &&
+    a.phoneNumbers.every((number, index) => number === b.phoneNumbers[index])
+  );
+}
+
 /** The record a save writes: texts trimmed (an at sign in the Telegram id stays), the phone list copied. */
 export function settingsFromForm(form: SettingsForm): SettingsData {
   return new SettingsData({
@@ -39,10 +54,11 @@ export function settingsFromForm(form: SettingsForm): SettingsData {
 
 /**
  * Adding the typed phone number: blank input changes nothing (its blanks stay); a number
- * already listed only clears the input; otherwise the trimmed number goes last.
+ * already listed only clears the input; otherwise the trimmed number, without controls
+ * that could reorder its digits, goes last.
  */
 export function addPhoneNumber(numbers: readonly string[], typed: string): { numbers: readonly string[]; input: string } {
-  const number = typed.trim();
+  const number = phoneForStoring(typed);
   if (number === '') return { numbers, input: typed };
   if (numbers.includes(number)) return { numbers, input: '' };
   return { numbers: [...numbers, number], input: '' };

@@ -21,6 +21,7 @@ import { platform } from '../platform/services';
 import { useMessenger } from '../app/messenger';
 import { useNavigator } from '../app/navigator';
 import { useIsShown } from '../app/page_route';
+import { useHoldUpdates } from '../app/update_holds';
 import { FormTextField, type KeyboardType } from '../components/form_text_field';
 import { GlassCard } from '../components/glass_card';
 import { GradientButton } from '../components/gradient_button';
@@ -32,7 +33,7 @@ import { LogoTile } from './settings/logo_tile';
 import { PhoneChips } from './settings/phone_chips';
 import { PrinterDialog, type PrinterChoice } from './settings/printer_dialog';
 import { PrinterStatus } from './settings/printer_status';
-import { addPhoneNumber, formFromSettings, removePhoneNumber, settingsFromForm, type SettingsForm } from './settings_form';
+import { addPhoneNumber, formFromSettings, removePhoneNumber, sameForm, settingsFromForm, type SettingsForm } from './settings_form';
 
 /** The shop's details, phone numbers and logo, the thermal printer, and the way into backup and restore. */
 export function SettingsScreen() {
@@ -49,6 +50,8 @@ export function SettingsScreen() {
   const [_printerAddress, setPrinterAddress] = useState('');
   const [_isLoading, setIsLoading] = useState(true);
   const [pickingLogo, setPickingLogo] = useState(false);
+  /** The form as last read or written; edits beyond it would be lost to a reload. */
+  const [savedForm, setSavedForm] = useState<SettingsForm | null>(null);
   /** The record as last read or written: what the printer channel and the logo copies follow. */
   const stored = useRef<SettingsData | null>(null);
   const logos = useRef<LogoSession | null>(null);
@@ -61,6 +64,7 @@ export function SettingsScreen() {
         (settings) => {
           if (!isShown()) return;
           const form = formFromSettings(settings);
+          setSavedForm(form);
           stored.current = settings;
           logos.current = new LogoSession(new LogoStore(platform('files'), platform('pictureCodec')), settings.logo);
           _shopNameController.setValue(collapsedValue(form.shopName));
@@ -92,19 +96,23 @@ export function SettingsScreen() {
     };
   }, [_loadSettings]);
 
+  const currentForm: SettingsForm = {
+    shopName: _shopNameController.text,
+    address: _addressController.text,
+    telegram: _telegramController.text,
+    phoneNumbers: _phoneNumbers,
+    logoPath: _logoPath,
+    printerName: _printerName,
+    printerAddress: _printerAddress,
+  };
+  const edited = _phoneController.text !== '' || (savedForm !== null && !sameForm(savedForm, currentForm));
+  useHoldUpdates(_isLoading || pickingLogo || edited);
+
   /** Writes the whole form; `changes` are values set in the same step, not yet in the screen's state. Answers whether it was written. */
   const _save = async (changes: Partial<SettingsForm> = {}): Promise<boolean> => {
     setIsLoading(true);
-    const record = settingsFromForm({
-      shopName: _shopNameController.text,
-      address: _addressController.text,
-      telegram: _telegramController.text,
-      phoneNumbers: _phoneNumbers,
-      logoPath: _logoPath,
-      printerName: _printerName,
-      printerAddress: _printerAddress,
-      ...changes,
-    });
+    const form = { ...currentForm, ...changes };
+    const record = settingsFromForm(form);
     const write = _writeSettings(record);
     pendingSave.current = write.catch(() => undefined);
     try {
@@ -117,6 +125,7 @@ export function SettingsScreen() {
       return false;
     }
     if (!isShown()) return true;
+    setSavedForm(form);
     setIsLoading(false);
     showMessage('تم حفظ الإعدادات', 'success');
     return true;
