@@ -103,7 +103,14 @@ export class AppTheme {
         },
         MuiInputLabel: {
           styleOverrides: {
-            root: { color: palette.muted, fontWeight: 600, '&.Mui-focused': { color: palette.amber } },
+            root: {
+              color: palette.muted,
+              fontWeight: 600,
+              // Lines tall enough for Cairo's marks (a label clips its overflow), the text kept where it was.
+              lineHeight: 1.9,
+              marginTop: '-0.23em',
+              '&.Mui-focused': { color: palette.amber },
+            },
           },
         },
         MuiOutlinedInput: {
