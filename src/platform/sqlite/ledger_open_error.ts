@@ -1,4 +1,4 @@
-import { errorText } from '../../core/error_text';
+import { errorMessage } from '../../core/error_text';
 
 /**
  * Why the ledger database could not be opened:
@@ -45,6 +45,6 @@ export class LedgerOpenInAnotherTabError extends LedgerOpenError {
 /** The error for `reason`, with the user's text for it ("failed" keeps the cause's text). */
 export function ledgerOpenError(reason: LedgerOpenFailure, cause?: unknown): LedgerOpenError {
   if (reason === 'another-tab') return new LedgerOpenInAnotherTabError();
-  const message = reason === 'failed' ? errorText(cause) : userMessages[reason];
+  const message = reason === 'failed' ? errorMessage(cause) : userMessages[reason];
   return new LedgerOpenError(reason, message, { cause });
 }

@@ -2,7 +2,7 @@ import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static 
 import { LedgerOpenError, LedgerOpenInAnotherTabError, ledgerOpenError } from './ledger_open_error';
 import { silenceStepWarnings, WasmStatements } from './wasm_statements';
 import type { WorkerFailure, WorkerRequest, WorkerResponse } from './worker_protocol';
-import { errorText } from '../../core/error_text';
+import { errorMessage } from '../../core/error_text';
 
 /**
  * The ledger's SQLite, in a dedicated worker: database files live in the opfs-sahpool
@@ -140,9 +140,9 @@ function holdLock(): Promise<void> {
 
 function describe(error: unknown): WorkerFailure {
   if (error instanceof LedgerOpenError) {
-    const causeMessage = error.cause === undefined ? undefined : errorText(error.cause);
+    const causeMessage = error.cause === undefined ? undefined : errorMessage(error.cause);
     return { message: error.message, openFailure: error.reason, causeMessage };
   }
-  return { message: errorText(error) };
+  return { message: errorMessage(error) };
 }
 
