@@ -16,6 +16,8 @@ interface Entry {
   route: RouteState;
   /** The value to resolve with when the entry is popped; undefined for "no answer". */
   result: unknown;
+  /** Set by the first close: a second one before the pop has landed must not pop what lies below. */
+  closing: boolean;
   resolve: (value: unknown) => void;
 }
 
@@ -102,6 +104,7 @@ export function NavigatorProvider({ home, children }: { home: ReactNode; childre
           shown,
           route: { isShown: () => shown.current },
           result: undefined,
+          closing: false,
           resolve: resolve as (value: unknown) => void,
         };
         entry.content = content(entry);
@@ -113,7 +116,8 @@ export function NavigatorProvider({ home, children }: { home: ReactNode; childre
   );
 
   const close = useCallback((entry: Entry, value: unknown) => {
-    if (!entry.shown.current || !entriesRef.current.includes(entry)) return;
+    if (entry.closing || !entry.shown.current || !entriesRef.current.includes(entry)) return;
+    entry.closing = true;
     entry.result = value;
     // Closing several entries at once is not needed: pop only when this one is on top.
     if (entriesRef.current.at(-1) === entry) window.history.back();
