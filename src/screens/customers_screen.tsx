@@ -214,6 +214,7 @@ export function CustomersScreen() {
           ) : (
             <AccountList
               entries={shown}
+              filterKey={`${search}\n${fromDate?.getTime()}\n${toDate?.getTime()}`}
               renderEntry={(invoice) => (
                 <AccountEntryCard
                   invoice={invoice}
@@ -259,9 +260,19 @@ function loadFailureMessage(error: unknown): string {
   return error instanceof LedgerOpenError ? ledgerUnavailableMessage(error) : `تعذّرت قراءة الحسابات: ${errorText(error)}`;
 }
 
+interface AccountListProps {
+  entries: readonly AccountEntry[];
+  /** Changes with the filter: a new result is shown from its top. */
+  filterKey: string;
+  renderEntry: (invoice: Invoice) => ReactNode;
+}
+
 /** The rows of the shown accounts; only those in view (and a few around) are in the page. */
-function AccountList({ entries, renderEntry }: { entries: readonly AccountEntry[]; renderEntry: (invoice: Invoice) => ReactNode }) {
+function AccountList({ entries, filterKey, renderEntry }: AccountListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    scroller.current?.scrollTo({ top: 0 });
+  }, [filterKey]);
   // The virtualiser's functions are not memoisable; this component only passes them on.
   // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({
