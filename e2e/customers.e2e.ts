@@ -30,6 +30,50 @@ async function pickDay(page: Page, day: Date) {
   await expect(picker).toHaveCount(0);
 }
 
+const tops = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((elements) => elements.map((element) => Math.round(element.getBoundingClientRect().top)));
+
+test('layout by width: the mini stats share a line from 360 up and wrap below, the date buttons stack below 360', async ({ page }) => {
+  await openApp(page);
+  await seedInvoices(page, [
+    { fullName: 'أحمد علي', phone: '0770 123 4567', amount: 1_250_000, paid: 250_000, daysAgo: 1 },
+    { fullName: 'سارة حسن محمد عبد الرحمن الجبوري', phone: '+964 780 000 0000', amount: 987_654_321, paid: 1_000_000_000 },
+  ]);
+  await settleDatabase(page);
+  await openCustomers(page);
+  await expect.poll(() => entryNames(page)).toHaveLength(2);
+  await page.getByRole('button', { name: 'من تاريخ' }).click();
+  await pickDay(page, daysBefore(1));
+
+  for (const [width, oneLine] of [
+    [340, false],
+    [360, true],
+    [412, true],
+    [900, true],
+  ] as const) {
+    await page.setViewportSize({ width, height: 915 });
+    await expect.poll(async () => new Set(await tops(page, '[data-mini-stat]')).size).toBe(oneLine ? 1 : 2);
+    const [from, to, clear] = await tops(page, '[data-date-filter] > *');
+    expect(from === to && to === clear).toBe(oneLine);
+    await page.screenshot({ path: test.info().outputPath(`list-${width}.png`) });
+  }
+  await page.setViewportSize({ width: 412, height: 915 });
+  await entry(page, 'أحمد علي').getByRole('button', { name: 'اتصال' }).click();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath('sheet-412.png') });
+  await page.goBack();
+  await page.getByRole('button', { name: 'إلى تاريخ' }).click();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath('picker-412.png') });
+  await page.getByRole('dialog').getByRole('button', { name: 'إلغاء' }).click();
+  await page.getByRole('textbox', { name: 'بحث بالاسم أو الهاتف...' }).fill('لا أحد');
+  for (const width of [360, 900]) {
+    await page.setViewportSize({ width, height: 800 });
+    await expect(page.getByText('لا توجد سجلات')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath(`empty-${width}.png`) });
+  }
+});
+
 test('the dashboard tile opens the list; an entry opens its account and the list reloads on return', async ({ page }) => {
   await openApp(page);
   const [first, second] = await seedInvoices(page, [

@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { Dialog, SwipeableDrawer } from '@mui/material';
 import { RouteContext, type RouteState } from './page_route';
 import { PageLayer } from './page_layer';
+import { palette } from '../core/palette';
 
 type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -167,7 +168,18 @@ function ModalLayer({ entry, onDismiss }: { entry: Entry; onDismiss: () => void 
   if (entry.kind === 'sheet') {
     return (
       // Dragging the sheet down dismisses it, as tapping outside does.
-      <SwipeableDrawer anchor="bottom" open onClose={onDismiss} onOpen={() => {}} disableSwipeToOpen>
+      <SwipeableDrawer
+        anchor="bottom"
+        open
+        onClose={onDismiss}
+        onOpen={() => {}}
+        disableSwipeToOpen
+        slotProps={{
+          paper: {
+            sx: { backgroundColor: palette.surface, backgroundImage: 'none', borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+          },
+        }}
+      >
         {content}
       </SwipeableDrawer>
     );
