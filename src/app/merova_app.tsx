@@ -13,6 +13,7 @@ import { InsecureContextPage } from './insecure_context_page';
 import { MessengerProvider } from './messenger';
 import { NavigatorProvider } from './navigator';
 import { ShareTapPrompt } from './share_tap_prompt';
+import { LinkTapPrompt } from './link_tap_prompt';
 import { UpdateNotice } from './update_notice';
 
 /** Physical CSS is written for left to right; this cache mirrors it for the right-to-left layout. */
@@ -45,6 +46,7 @@ export function MerovaApp({ secure = true }: { secure?: boolean }) {
           <MessengerProvider>
             <NavigatorProvider home={<HomeScreen />}>
               <ShareTapPrompt />
+              <LinkTapPrompt />
               <UpdateNotice />
             </NavigatorProvider>
           </MessengerProvider>

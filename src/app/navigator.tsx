@@ -1,8 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Dialog, Drawer } from '@mui/material';
+import { Dialog, SwipeableDrawer } from '@mui/material';
 import { RouteContext, type RouteState } from './page_route';
 import { PageLayer } from './page_layer';
 import { useHoldUpdates } from './update_holds';
+import { palette } from '../core/palette';
 
 type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -17,6 +18,8 @@ interface Entry {
   route: RouteState;
   /** The value to resolve with when the entry is popped; undefined for "no answer". */
   result: unknown;
+  /** Set by the first close: a second one before the pop has landed must not pop what lies below. */
+  closing: boolean;
   resolve: (value: unknown) => void;
 }
 
@@ -30,7 +33,7 @@ export interface Navigator {
   pop(): void;
   /** A modal dialog; resolves with the value it was closed with, or undefined for no answer. */
   showDialog<T>(build: ModalBuilder<T>, options?: { barrierDismissible?: boolean }): Promise<T | undefined>;
-  /** A modal bottom sheet; resolves like a dialog. A tap outside closes it with no answer. */
+  /** A modal bottom sheet; resolves like a dialog. A tap outside or a drag down closes it with no answer. */
   showBottomSheet<T>(build: ModalBuilder<T>): Promise<T | undefined>;
 }
 
@@ -103,6 +106,7 @@ export function NavigatorProvider({ home, children }: { home: ReactNode; childre
           shown,
           route: { isShown: () => shown.current },
           result: undefined,
+          closing: false,
           resolve: resolve as (value: unknown) => void,
         };
         entry.content = content(entry);
@@ -114,7 +118,8 @@ export function NavigatorProvider({ home, children }: { home: ReactNode; childre
   );
 
   const close = useCallback((entry: Entry, value: unknown) => {
-    if (!entry.shown.current || !entriesRef.current.includes(entry)) return;
+    if (entry.closing || !entry.shown.current || !entriesRef.current.includes(entry)) return;
+    entry.closing = true;
     entry.result = value;
     // Closing several entries at once is not needed: pop only when this one is on top.
     if (entriesRef.current.at(-1) === entry) window.history.back();
@@ -166,9 +171,21 @@ function ModalLayer({ entry, onDismiss }: { entry: Entry; onDismiss: () => void 
   const content = <RouteContext.Provider value={entry.route}>{entry.content}</RouteContext.Provider>;
   if (entry.kind === 'sheet') {
     return (
-      <Drawer anchor="bottom" open onClose={onDismiss}>
+      // Dragging the sheet down dismisses it, as tapping outside does.
+      <SwipeableDrawer
+        anchor="bottom"
+        open
+        onClose={onDismiss}
+        onOpen={() => {}}
+        disableSwipeToOpen
+        slotProps={{
+          paper: {
+            sx: { backgroundColor: palette.surface, backgroundImage: 'none', borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+          },
+        }}
+      >
         {content}
-      </Drawer>
+      </SwipeableDrawer>
     );
   }
   return (

@@ -7,11 +7,15 @@ import { BrowserPdfRasterizer } from './pdf_raster_browser';
 import { consoleDebugLog } from './log';
 import { BrowserImagePicker } from './browser_image_picker';
 import { BrowserPictureCodec } from './browser_picture_codec';
+import { BrowserUrlLauncher } from './url_launcher_browser';
 
 const files = new OpfsFiles();
 
 /** The share sheet, whose one-tap offer the app frame installs. */
 export const browserShareSheet = new BrowserShareSheet(files);
+
+/** The link launcher, whose one-tap offer the app frame installs. */
+export const browserUrlLauncher = new BrowserUrlLauncher();
 
 const services: { [K in keyof PlatformServices]?: () => PlatformServices[K] } = {
   files: () => files,
@@ -21,6 +25,7 @@ const services: { [K in keyof PlatformServices]?: () => PlatformServices[K] } = 
   rasterizer: () => new BrowserPdfRasterizer(),
   imagePicker: () => new BrowserImagePicker(),
   pictureCodec: () => new BrowserPictureCodec(),
+  urlLauncher: () => browserUrlLauncher,
 };
 
 /** Clears out old temporary files; a failure costs only the space, so it is logged. */

@@ -7,6 +7,7 @@ import type { PdfRasterizer } from './pdf_raster';
 import type { PictureCodec } from './picture_codec';
 import type { PrinterChannel } from './printer/printer_channel';
 import type { ShareSheet } from './share';
+import type { UrlLauncher } from './url_launcher';
 
 /**
  * The platform services the core relies on. The browser entry installs the real ones;
@@ -20,6 +21,7 @@ export interface PlatformServices {
   share: ShareSheet;
   imagePicker: ImagePicker;
   pictureCodec: PictureCodec;
+  urlLauncher: UrlLauncher;
   debugLog: DebugLog;
 }
 
