@@ -375,6 +375,7 @@ function HistoryRow({ payment }: { payment: Payment }) {
         {label !== undefined && (
           <Box
             data-history-label
+            dir="auto"
             sx={{
               flex: 'none',
               maxWidth: '40%',
