@@ -302,3 +302,42 @@ test('an account that no longer exists closes at once, without a word, back to t
   await expect(page.getByText('الإجراءات السريعة')).toBeVisible();
   expect(await messages()).toEqual([]);
 });
+
+test.describe('a booking that ends after the screen has gone', () => {
+  for (const outcome of ['stored', 'failed'] as const) {
+    test(`touches nothing when ${outcome}`, async ({ page }) => {
+      const id = await seedAccount(page, { fullName: 'أحمد علي', amount: 1_000, paid: 0 });
+      if (outcome === 'failed') {
+        await page.evaluate(async () =>
+          (await window.ledgerTest!.db().database).run("CREATE TRIGGER no_room BEFORE INSERT ON Payments BEGIN SELECT RAISE(ABORT, 'disk is full'); END"),
+        );
+      }
+      await openAccount(page, 'أحمد علي');
+      const messages = await watchMessages(page);
+      const dialog = await typeBooking(page, 'إضافة دفعة', '400');
+
+      // A long query ahead of it on the one connection keeps the booking waiting.
+      await page.evaluate(() => {
+        const state = window as unknown as { busyQuery: Promise<unknown>; busyDone: boolean };
+        state.busyDone = false;
+        state.busyQuery = window
+          .ledgerTest!.db()
+          .database.then((db) => db.all('WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 8000000) SELECT count(*) FROM c'))
+          .finally(() => (state.busyDone = true));
+      });
+      await dialog.getByRole('button', { name: 'تأكيد' }).click();
+      await page.goBack();
+      await expect(dialog).toHaveCount(0);
+      await page.goBack();
+      await expect(page.getByRole('heading', { name: 'إدارة العملاء', level: 1 })).toBeVisible();
+      expect(await page.evaluate(() => (window as unknown as { busyDone: boolean }).busyDone)).toBe(false);
+
+      await page.evaluate(() => (window as unknown as { busyQuery: Promise<unknown> }).busyQuery);
+      await settleDatabase(page);
+      await expect(page.getByRole('heading', { name: 'إدارة العملاء', level: 1 })).toBeVisible();
+      await expect(accountHeading(page, 'أحمد علي')).toHaveCount(0);
+      expect(await messages()).toEqual([]);
+      expect((await storedAccount(page, id)).payments).toHaveLength(outcome === 'stored' ? 1 : 0);
+    });
+  }
+});
