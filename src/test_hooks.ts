@@ -12,6 +12,7 @@ import { platform } from './platform/services';
  */
 const hooks = {
   db: () => DatabaseHelper.instance,
+  seedAccounts,
   printerChannel: () => platform('printerChannel'),
   ThermalInvoicePdf,
   Invoice,
@@ -19,6 +20,37 @@ const hooks = {
   SettingsData,
   LocalDateTime,
 };
+
+const seedNames = ['أحمد علي', 'إبراهيم حسن', 'آمنة يوسف', 'مصطفى كريم', 'فاطمة الزهراء', 'Omar Khalid', 'زينب جاسم', 'علي مؤيد'];
+
+/**
+ * Stores `count` generated accounts in transactions of 10,000 rows: names, phones and
+ * amounts cycle, one account per 10 minutes going back from now. Account i (from 0) is
+ * named after seedNames[i % 8] with its number, phone "0770" and i in 7 digits, amount
+ * 1000 × (i % 50 + 1), paid 500 × (i % 7).
+ */
+async function seedAccounts(count: number): Promise<void> {
+  const connection = await DatabaseHelper.instance.database;
+  const now = Date.now();
+  for (let start = 0; start < count; start += 10_000) {
+    const statements = [];
+    for (let i = start; i < Math.min(count, start + 10_000); i++) {
+      const row = new Invoice({
+        fullName: `${seedNames[i % seedNames.length]} ${i}`,
+        phone: `0770${String(i).padStart(7, '0')}`,
+        amount: 1000 * ((i % 50) + 1),
+        paid: 500 * (i % 7),
+        createdDate: new LocalDateTime(new Date(now - i * 600_000)),
+      }).toMap();
+      const columns = Object.keys(row);
+      statements.push({
+        sql: `INSERT INTO Invoices (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+        params: Object.values(row),
+      });
+    }
+    await connection.transaction(statements);
+  }
+}
 
 export type LedgerTestHooks = typeof hooks;
 

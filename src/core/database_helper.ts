@@ -18,6 +18,19 @@ export interface LedgerStats {
   remaining: number;
 }
 
+/** Where the next page of invoices starts: just after this row in list order. */
+export interface InvoicePageCursor {
+  /** The row's CreatedDate exactly as stored. */
+  createdDate: string;
+  id: number;
+}
+
+export interface InvoicePage {
+  invoices: Invoice[];
+  /** Absent when this page ended the list. */
+  next?: InvoicePageCursor;
+}
+
 /**
  * The one owner of the ledger database: its file, schema and upgrades, its single
  * connection (opened by the first operation that needs it) and every query.
@@ -54,6 +67,27 @@ export class DatabaseHelper {
     const db = await this.database;
     const rows = await db.all('SELECT * FROM Invoices ORDER BY CreatedDate DESC');
     return rows.map((row) => Invoice.fromMap(row));
+  }
+
+  /**
+   * Up to `limit` invoices in list order (CreatedDate DESC, then Id DESC among equal
+   * dates) after `after`, or from the start. The page crosses from the worker as one
+   * JSON text: converting every row to an object there costs several times more.
+   */
+  async readInvoicePage(after: InvoicePageCursor | undefined, limit: number): Promise<InvoicePage> {
+    const db = await this.database;
+    const columns = InvoiceFields.values;
+    const where = after === undefined ? '' : 'WHERE CreatedDate < ? OR (CreatedDate = ? AND Id < ?)';
+    const [row] = await db.all(
+      `SELECT json_group_array(json_array(${columns.join(', ')})) AS page FROM ` +
+        `(SELECT * FROM Invoices ${where} ORDER BY CreatedDate DESC, Id DESC LIMIT ?)`,
+      after === undefined ? [limit] : [after.createdDate, after.createdDate, after.id, limit],
+    );
+    const values = JSON.parse(String(row?.page ?? '[]')) as SqlValue[][];
+    const invoices = values.map((value) => Invoice.fromMap(Object.fromEntries(columns.map((column, i) => [column, value[i] ?? null]))));
+    const last = values.at(-1);
+    if (values.length < limit || last === undefined) return { invoices };
+    return { invoices, next: { createdDate: String(last[columns.indexOf('CreatedDate')]), id: Number(last[0]) } };
   }
 
   async readInvoice(id: number): Promise<Invoice> {

@@ -5,6 +5,7 @@ import type { SqlitePlatform } from './sqlite/connection';
 import type { PdfRasterizer } from './pdf_raster';
 import type { PrinterChannel } from './printer/printer_channel';
 import type { ShareSheet } from './share';
+import type { UrlLauncher } from './url_launcher';
 
 /**
  * The platform services the core relies on. The browser entry installs the real ones;
@@ -16,6 +17,7 @@ export interface PlatformServices {
   rasterizer: PdfRasterizer;
   printerChannel: PrinterChannel;
   share: ShareSheet;
+  urlLauncher: UrlLauncher;
   debugLog: DebugLog;
 }
 

@@ -1,0 +1,116 @@
+import type { Invoice } from '../models/invoice';
+
+/**
+ * One account of the list with the keys its search needs, computed once per load so
+ * that a keystroke over a large ledger only compares texts.
+ */
+export interface AccountEntry {
+  readonly invoice: Invoice;
+  /** The lower-cased name with the Arabic spelling variants folded. */
+  readonly nameKey: string;
+  readonly idText: string;
+  /** When the account was created, in microseconds since the epoch. */
+  readonly createdAt: number;
+}
+
+export interface AccountFilter {
+  /** As typed: neither trimmed nor lower-cased. */
+  search: string;
+  /** Days at local midnight, as the date picker gives them. */
+  from?: Date;
+  to?: Date;
+}
+
+export interface AccountTotals {
+  total: number;
+  paid: number;
+  remaining: number;
+}
+
+const foldedLetters: Record<string, string> = {
+  'أ': 'ا',
+  'إ': 'ا',
+  'آ': 'ا',
+  'ٱ': 'ا',
+  'ى': 'ي',
+  'ة': 'ه',
+  'ؤ': 'و',
+  'ئ': 'ي',
+};
+
+/** Hamza and madda forms, alef maqsura, taa marbuta, the tashkeel and the tatweel. */
+const foldable = /[أإآٱىةؤئ\u064B-\u0652\u0670\u0640]/g;
+
+/**
+ * Arabic text as people search it: the hamza and madda forms of alef become a bare
+ * alef, ى and ئ a yaa, ة a haa, ؤ a waw; vowel marks and the tatweel disappear.
+ */
+export function foldArabic(text: string): string {
+  return text.replace(foldable, (letter) => foldedLetters[letter] ?? '');
+}
+
+/** Arabic-Indic (٠-٩) and Eastern Arabic-Indic (۰-۹) digits as ASCII digits. */
+export function toAsciiDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (digit) => String(digit.charCodeAt(0) & 0xf));
+}
+
+export function accountEntry(invoice: Invoice): AccountEntry {
+  return {
+    invoice,
+    nameKey: foldArabic(invoice.fullName.toLowerCase()),
+    idText: invoice.id === undefined ? '' : String(invoice.id),
+    createdAt: microseconds(invoice.createdDate.date) + invoice.createdDate.microsecond,
+  };
+}
+
+/**
+ * The test an account must pass to be shown. Text: the folded name, the phone as stored
+ * or the id contains the query (lower-cased, not trimmed; for the phone and the id also
+ * with its digits made ASCII). Dates: created after one second before the from day's
+ * midnight and before 86,400 seconds after the to day's midnight.
+ */
+export function accountMatcher({ search, from, to }: AccountFilter): (entry: AccountEntry) => boolean {
+  const query = search.toLowerCase();
+  const nameQuery = foldArabic(query);
+  const digitQuery = toAsciiDigits(query);
+  const after = from === undefined ? -Infinity : microseconds(from) - 1_000_000;
+  const before = to === undefined ? Infinity : microseconds(to) + 86_400_000_000;
+  return ({ invoice, nameKey, idText, createdAt }) =>
+    createdAt > after &&
+    createdAt < before &&
+    (nameKey.includes(nameQuery) ||
+      invoice.phone.includes(query) ||
+      invoice.phone.includes(digitQuery) ||
+      idText.includes(digitQuery));
+}
+
+/** The accounts that pass the filter, in the order given. */
+export function filterAccounts(entries: readonly AccountEntry[], filter: AccountFilter): AccountEntry[] {
+  return entries.filter(accountMatcher(filter));
+}
+
+/** Sums over the given accounts; remaining is total − paid, never the stored column. */
+export function accountTotals(entries: readonly AccountEntry[]): AccountTotals {
+  let total = 0;
+  let paid = 0;
+  for (const { invoice } of entries) {
+    total += invoice.amount;
+    paid += invoice.paid;
+  }
+  return { total, paid, remaining: total - paid };
+}
+
+/** Settled once nothing remains to pay (overpaid included). */
+export function isSettled(invoice: Invoice): boolean {
+  return invoice.amount - invoice.paid <= 0;
+}
+
+/** The name's first letter upper-cased, "?" for an empty name. */
+export function avatarLetter(fullName: string): string {
+  const first = fullName.codePointAt(0);
+  return first === undefined ? '?' : String.fromCodePoint(first).toUpperCase();
+}
+
+function microseconds(date: Date): number {
+  return date.getTime() * 1000;
+}
