@@ -5,6 +5,7 @@ import {
   accountHeading,
   amountDialog,
   book,
+  occupyConnection,
   openAccount,
   openAccountsList,
   seedAccount,
@@ -286,6 +287,23 @@ test('deleting an account asks first, then removes it from the list and the tota
   await expect.poll(() => shownFigures(page)).toMatchObject({ 'المبلغ الكلي': '300,000', 'المتبقي': '250,000' });
 });
 
+test('while the account is read, only the spinner shows', async ({ page }) => {
+  await seedAccount(page, { fullName: 'أحمد علي', amount: 1_000, paid: 0 });
+  await openAccountsList(page);
+  const connection = await occupyConnection(page);
+  await page.getByText('أحمد علي', { exact: true }).click();
+  const spinner = page.getByRole('progressbar', { name: 'جاري التحميل' });
+  await expect(spinner).toBeVisible();
+  expect(await connection.running()).toBe(true);
+  await expect(spinner).toHaveCSS('color', 'rgb(245, 158, 11)');
+  // Nothing of the account yet: no header, no figures.
+  await expect(accountHeading(page, 'أحمد علي')).toHaveCount(0);
+  await expect(page.locator('[data-status-chip]')).toHaveCount(0);
+  await connection.finished();
+  await expect(accountHeading(page, 'أحمد علي')).toBeVisible();
+  await expect(spinner).toHaveCount(0);
+});
+
 test('an account that no longer exists closes at once, without a word, back to the reloaded list', async ({ page }) => {
   const id = await seedAccount(page, { fullName: 'أحمد علي', amount: 1_000, paid: 0 });
   await seedAccount(page, { fullName: 'سارة', amount: 2_000, paid: 0 });
@@ -316,23 +334,16 @@ test.describe('a booking that ends after the screen has gone', () => {
       const messages = await watchMessages(page);
       const dialog = await typeBooking(page, 'إضافة دفعة', '400');
 
-      // A long query ahead of it on the one connection keeps the booking waiting.
-      await page.evaluate(() => {
-        const state = window as unknown as { busyQuery: Promise<unknown>; busyDone: boolean };
-        state.busyDone = false;
-        state.busyQuery = window
-          .ledgerTest!.db()
-          .database.then((db) => db.all('WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 8000000) SELECT count(*) FROM c'))
-          .finally(() => (state.busyDone = true));
-      });
+      // The booking waits behind a long query while the user leaves.
+      const connection = await occupyConnection(page);
       await dialog.getByRole('button', { name: 'تأكيد' }).click();
       await page.goBack();
       await expect(dialog).toHaveCount(0);
       await page.goBack();
       await expect(page.getByRole('heading', { name: 'إدارة العملاء', level: 1 })).toBeVisible();
-      expect(await page.evaluate(() => (window as unknown as { busyDone: boolean }).busyDone)).toBe(false);
+      expect(await connection.running()).toBe(true);
 
-      await page.evaluate(() => (window as unknown as { busyQuery: Promise<unknown> }).busyQuery);
+      await connection.finished();
       await settleDatabase(page);
       await expect(page.getByRole('heading', { name: 'إدارة العملاء', level: 1 })).toBeVisible();
       await expect(accountHeading(page, 'أحمد علي')).toHaveCount(0);
