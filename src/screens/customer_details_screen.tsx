@@ -50,7 +50,7 @@ export function CustomerDetailsScreen({ invoiceId }: { invoiceId: number }) {
   const [printing, setPrinting] = useState(false);
   const printingRef = useRef(false);
   const closingRef = useRef(false);
-  const figuresInOneLine = useMediaQuery('(min-width:360px)');
+  const figuresInOneLine = useMediaQuery('(min-width:360px)', { noSsr: true });
   const flow = useMemo(
     () => new PrintOrShareFlow({ isShown, showMessage }, { pdfSettings: 'read-again', confirmShared: false }),
     [isShown, showMessage],
@@ -102,8 +102,8 @@ export function CustomerDetailsScreen({ invoiceId }: { invoiceId: number }) {
         icon={icon}
         onCancel={() => closeDialog(false)}
         onConfirm={async (value) => {
-          const booking = bookingOf(loaded, kind, value);
           try {
+            const booking = bookingOf(loaded, kind, value);
             await DatabaseHelper.instance.updateInvoiceWithPayment(booking.invoice, booking.payment);
           } catch (error) {
             if (isShown()) showMessage(`خطأ في الحفظ: ${errorText(error)}`, 'error');
