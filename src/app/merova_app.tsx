@@ -12,6 +12,7 @@ import { HomeScreen } from '../screens/home_screen';
 import { MessengerProvider } from './messenger';
 import { NavigatorProvider } from './navigator';
 import { ShareTapPrompt } from './share_tap_prompt';
+import { LinkTapPrompt } from './link_tap_prompt';
 
 /** Physical CSS is written for left to right; this cache mirrors it for the right-to-left layout. */
 const rtlCache = createCache({ key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] });
@@ -39,6 +40,7 @@ export function MerovaApp() {
         <MessengerProvider>
           <NavigatorProvider home={<HomeScreen />}>
             <ShareTapPrompt />
+            <LinkTapPrompt />
           </NavigatorProvider>
         </MessengerProvider>
       </ThemeProvider>

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Dialog, Drawer } from '@mui/material';
+import { Dialog, SwipeableDrawer } from '@mui/material';
 import { RouteContext, type RouteState } from './page_route';
 import { PageLayer } from './page_layer';
 
@@ -29,7 +29,7 @@ export interface Navigator {
   pop(): void;
   /** A modal dialog; resolves with the value it was closed with, or undefined for no answer. */
   showDialog<T>(build: ModalBuilder<T>, options?: { barrierDismissible?: boolean }): Promise<T | undefined>;
-  /** A modal bottom sheet; resolves like a dialog. A tap outside closes it with no answer. */
+  /** A modal bottom sheet; resolves like a dialog. A tap outside or a drag down closes it with no answer. */
   showBottomSheet<T>(build: ModalBuilder<T>): Promise<T | undefined>;
 }
 
@@ -162,9 +162,10 @@ function ModalLayer({ entry, onDismiss }: { entry: Entry; onDismiss: () => void 
   const content = <RouteContext.Provider value={entry.route}>{entry.content}</RouteContext.Provider>;
   if (entry.kind === 'sheet') {
     return (
-      <Drawer anchor="bottom" open onClose={onDismiss}>
+      // Dragging the sheet down dismisses it, as tapping outside does.
+      <SwipeableDrawer anchor="bottom" open onClose={onDismiss} onOpen={() => {}} disableSwipeToOpen>
         {content}
-      </Drawer>
+      </SwipeableDrawer>
     );
   }
   return (

@@ -9,8 +9,9 @@ export interface TextController {
   clear(): void;
 }
 
-export function useTextController(): TextController {
-  const [value, setValue] = useState<TextEditingValue>(() => collapsedValue(''));
+/** A controller holding `initialText` at first, with the cursor at its end. */
+export function useTextController(initialText = ''): TextController {
+  const [value, setValue] = useState<TextEditingValue>(() => collapsedValue(initialText));
   const clear = useCallback(() => setValue(collapsedValue('')), []);
   return useMemo(() => ({ value, text: value.text, setValue, clear }), [value, clear]);
 }

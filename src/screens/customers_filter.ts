@@ -39,7 +39,7 @@ const foldedLetters: Record<string, string> = {
 };
 
 /** Hamza and madda forms, alef maqsura, taa marbuta, the tashkeel and the tatweel. */
-const foldable = /[أإآٱىةؤئ\u064B-\u0652\u0670\u0640]/g;
+const foldable = /[\u064B-\u0652\u0670\u0640\u0622\u0623\u0625\u0671\u0649\u0629\u0624\u0626]/g;
 
 /**
  * Arabic text as people search it: the hamza and madda forms of alef become a bare

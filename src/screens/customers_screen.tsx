@@ -1,61 +1,495 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Box, CircularProgress } from '@mui/material';
-import { DatabaseHelper } from '../core/database_helper';
-import { palette } from '../core/palette';
+import { useCallback, useEffect, useMemo, useRef, useState, type ElementType, type MouseEvent, type ReactNode } from 'react';
+import { Box, ButtonBase, CircularProgress, InputAdornment, TextField } from '@mui/material';
+import type { SvgIconProps } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { format } from 'date-fns';
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import PendingIcon from '@mui/icons-material/Pending';
+import SearchIcon from '@mui/icons-material/Search';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import CloseIcon from '@mui/icons-material/Close';
+import InboxIcon from '@mui/icons-material/Inbox';
+import PhoneIcon from '@mui/icons-material/Phone';
+import SmsIcon from '@mui/icons-material/Sms';
+import EditIcon from '@mui/icons-material/Edit';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { AmountFormatter } from '../core/amount_formatter';
+import { AppTheme } from '../core/app_theme';
+import { DatabaseHelper, type InvoicePageCursor } from '../core/database_helper';
+import { errorText } from '../core/error_text';
+import { palette, withAlpha, linearGradient } from '../core/palette';
 import type { Invoice } from '../models/invoice';
+import { LedgerOpenError } from '../platform/sqlite/ledger_open_error';
+import { useMessenger } from '../app/messenger';
 import { useNavigator } from '../app/navigator';
 import { useIsShown } from '../app/page_route';
 import { GlassCard } from '../components/glass_card';
 import { SubScreenFrame } from '../components/sub_screen_frame';
+import { ScaleDown } from '../components/scale_down';
 import { CustomerDetailsScreen } from './customer_details_screen';
+import { ContactLinks, contactMessages, simCallLink, simMessageLink, type _ContactAction } from './contact_actions';
+import { _normalizePhone, _normalizeWhatsAppPhone } from './contact_numbers';
+import { ContactSheet, type ContactChoice } from './contact_sheet';
+import { EditCustomerDialog } from './edit_customer_dialog';
+import { ledgerUnavailableMessage } from './ledger_unavailable';
+import { accountEntry, accountTotals, avatarLetter, filterAccounts, isSettled, type AccountEntry } from './customers_filter';
 
-/** The customer accounts list. */
+/** The first page is small so the first rows show at once; the rest come in large pages. */
+const firstPageSize = 50;
+const pageSize = 10_000;
+/** An entry's height (16 + 3 buttons of 32 with 6 between + 16, and its border) and the gap below it. */
+const entryHeight = 143;
+const entryGap = 12;
+/** The layout switches below this available width: mini stats wrap, date buttons stack. */
+const narrow = '@container customers (max-width: 359.98px)';
+
+/** Where the list's reading stands: the rows shown so far are all of them only when complete. */
+type LoadState = { kind: 'loading' } | { kind: 'partial' } | { kind: 'complete' } | { kind: 'failed'; message: string };
+
+/** The customer accounts: totals over the accounts shown, search, a date filter, and per account call, message and edit. */
 export function CustomersScreen() {
   const navigator = useNavigator();
   const isShown = useIsShown();
-  const [invoices, setInvoices] = useState<readonly Invoice[]>([]);
-  const [loading, setLoading] = useState(true);
+  const showMessage = useMessenger();
+  const [entries, setEntries] = useState<readonly AccountEntry[]>([]);
+  const [load, setLoad] = useState<LoadState>({ kind: 'loading' });
+  const [search, setSearch] = useState('');
+  const [fromDate, setFromDate] = useState<Date | undefined>();
+  const [toDate, setToDate] = useState<Date | undefined>();
+  /** Each load counts up, so pages of a load that a newer one replaced are dropped. */
+  const loadNumber = useRef(0);
 
-  const _readInvoices = useCallback(
-    () =>
-      DatabaseHelper.instance.readAllInvoices().then((all) => {
-        if (!isShown()) return;
-        setInvoices(all);
-        setLoading(false);
-      }),
+  const _showSnack = useCallback(
+    (text: string) => {
+      if (isShown()) showMessage(text);
+    },
+    [isShown, showMessage],
+  );
+  const links = useMemo(() => new ContactLinks(_showSnack), [_showSnack]);
+
+  const _readPages = useCallback(
+    (number: number) =>
+      readAccounts(
+        () => isShown() && loadNumber.current === number,
+        (all, complete) => {
+          setEntries(all);
+          setLoad({ kind: complete ? 'complete' : 'partial' });
+        },
+        (error) => {
+          setEntries([]);
+          setLoad({ kind: 'failed', message: loadFailureMessage(error) });
+        },
+      ),
     [isShown],
   );
 
-  const _loadData = () => {
-    setLoading(true);
-    void _readInvoices();
-  };
-
   useEffect(() => {
-    void _readInvoices();
-  }, [_readInvoices]);
+    void _readPages(++loadNumber.current);
+  }, [_readPages]);
 
-  const openAccount = async (id: number) => {
-    await navigator.push(<CustomerDetailsScreen invoiceId={id} />);
-    _loadData();
+  /** Reads every account again; the search and the dates stay as they are. */
+  const _loadData = () => {
+    setLoad({ kind: 'loading' });
+    void _readPages(++loadNumber.current);
   };
+
+  const shown = useMemo(() => filterAccounts(entries, { search, from: fromDate, to: toDate }), [entries, search, fromDate, toDate]);
+  const totals = useMemo(() => accountTotals(shown), [shown]);
+  const complete = load.kind === 'complete';
+
+  const _openAccount = async (invoice: Invoice) => {
+    await navigator.push(<CustomerDetailsScreen invoiceId={invoice.id!} />);
+    if (isShown()) _loadData();
+  };
+
+  const _pickDate = async (isFrom: boolean) => {
+    try {
+      const { AccountDatePicker } = await import('./account_date_picker');
+      if (!isShown()) return;
+      const day = await navigator.showDialog<Date | undefined>((close) => <AccountDatePicker close={close} />);
+      if (day === undefined || !isShown()) return;
+      if (isFrom) setFromDate(day);
+      else setToDate(day);
+    } catch (error) {
+      if (isShown()) showMessage(`خطأ: ${errorText(error)}`, 'error');
+    }
+  };
+
+  const _clearDates = () => {
+    setFromDate(undefined);
+    setToDate(undefined);
+  };
+
+  const _showEditCustomerDialog = async (invoice: Invoice) => {
+    if (invoice.id === undefined) {
+      _showSnack('Unable to edit this record.');
+      return;
+    }
+    const saved = await navigator.showDialog<boolean>((close) => <EditCustomerDialog invoice={invoice} close={close} />);
+    if (saved === true && isShown()) _loadData();
+  };
+
+  const _showContactSheet = async (action: _ContactAction, phone: string) => {
+    const simNumber = _normalizePhone(phone);
+    const whatsAppNumber = _normalizeWhatsAppPhone(phone);
+    if (simNumber === '') {
+      _showSnack(contactMessages.invalidPhone);
+      return;
+    }
+    const choice = await navigator.showBottomSheet<ContactChoice>((close) => (
+      <ContactSheet action={action} whatsAppEnabled={whatsAppNumber !== ''} close={close} />
+    ));
+    if (choice === 'sim') {
+      await links._launchExternal(action === 'call' ? simCallLink(simNumber) : simMessageLink(simNumber));
+    } else if (choice === 'whatsapp') {
+      await (action === 'call' ? links._launchWhatsAppCall(whatsAppNumber) : links._launchWhatsAppMessage(whatsAppNumber));
+    }
+  };
+
+  const figure = (value: number) => (complete ? AmountFormatter.format(value) : undefined);
 
   return (
-    <SubScreenFrame title="إدارة العملاء">
-      {loading ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', paddingTop: 6 }}>
-          <CircularProgress sx={{ color: palette.amber }} />
+    <SubScreenFrame title="إدارة العملاء" trailing={<CountBadge count={complete ? shown.length : undefined} />}>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', containerType: 'inline-size', containerName: 'customers' }}>
+        <Box sx={{ padding: '0 20px', display: 'flex', flexDirection: 'column', gap: '12px', flex: 'none' }}>
+          <Box data-mini-stats sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
+            {_buildMiniStat('المبلغ الكلي', figure(totals.total), palette.amber, AccountBalanceWalletIcon)}
+            {_buildMiniStat('المبلغ المدفوع', figure(totals.paid), palette.green, CheckCircleIcon)}
+            {_buildMiniStat('المتبقي', figure(totals.remaining), palette.orange, PendingIcon)}
+          </Box>
+          <TextField
+            fullWidth
+            value={search}
+            onChange={(event) => setSearch(event.target.value)}
+            placeholder="بحث بالاسم أو الهاتف..."
+            slotProps={{
+              htmlInput: { 'aria-label': 'بحث بالاسم أو الهاتف...', enterKeyHint: 'search' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <Box data-date-filter sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
+            {_buildDateButton(fromDate !== undefined, fromDate ? format(fromDate, 'MM/dd') : 'من تاريخ', () => void _pickDate(true))}
+            {_buildDateButton(toDate !== undefined, toDate ? format(toDate, 'MM/dd') : 'إلى تاريخ', () => void _pickDate(false))}
+            {(fromDate !== undefined || toDate !== undefined) && (
+              <ButtonBase
+                aria-label="مسح التاريخ"
+                onClick={_clearDates}
+                sx={{
+                  width: 44,
+                  height: 44,
+                  flex: 'none',
+                  borderRadius: '12px',
+                  backgroundColor: withAlpha(palette.red, 0.15),
+                  border: `1px solid ${withAlpha(palette.red, 0.5)}`,
+                  [narrow]: { width: '100%' },
+                }}
+              >
+                <CloseIcon sx={{ color: palette.red, fontSize: 20 }} />
+              </ButtonBase>
+            )}
+          </Box>
         </Box>
-      ) : (
-        <Box sx={{ height: '100%', overflowY: 'auto', padding: '0 20px 20px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-          {invoices.map((invoice) => (
-            <GlassCard key={invoice.id} padding="16px" onTap={() => void openAccount(invoice.id!)}>
-              <Box sx={{ color: palette.textPrimary, fontWeight: 700 }}>{invoice.fullName}</Box>
-              <Box sx={{ color: palette.muted }}>{invoice.phone}</Box>
-            </GlassCard>
-          ))}
+        <Box sx={{ flex: 1, minHeight: 0, marginTop: '12px', position: 'relative' }}>
+          {load.kind === 'loading' || (load.kind === 'partial' && shown.length === 0) ? (
+            <Centered>
+              <CircularProgress sx={{ color: palette.amber }} />
+            </Centered>
+          ) : load.kind === 'failed' ? (
+            <LoadFailure message={load.message} onRetry={_loadData} />
+          ) : shown.length === 0 ? (
+            <Centered>
+              <InboxIcon sx={{ fontSize: 64, color: withAlpha(palette.muted, 0.5) }} />
+              <Box sx={{ marginTop: '12px', fontSize: 16, color: palette.muted }}>لا توجد سجلات</Box>
+            </Centered>
+          ) : (
+            <AccountList
+              entries={shown}
+              renderEntry={(invoice) => (
+                <AccountEntryCard
+                  invoice={invoice}
+                  onOpen={() => void _openAccount(invoice)}
+                  onCall={() => void _showContactSheet('call', invoice.phone)}
+                  onMessage={() => void _showContactSheet('message', invoice.phone)}
+                  onEdit={() => void _showEditCustomerDialog(invoice)}
+                />
+              )}
+            />
+          )}
         </Box>
-      )}
+      </Box>
     </SubScreenFrame>
+  );
+}
+
+/**
+ * Reads every account, a small first page then large ones, handing over all accounts
+ * read so far after each page. Stops, and hands over nothing more, once `wanted` is false.
+ */
+function readAccounts(
+  wanted: () => boolean,
+  onPage: (all: readonly AccountEntry[], complete: boolean) => void,
+  onFailure: (error: unknown) => void,
+  after?: InvoicePageCursor,
+  loaded: readonly AccountEntry[] = [],
+): Promise<void> {
+  return DatabaseHelper.instance.readInvoicePage(after, after === undefined ? firstPageSize : pageSize).then(
+    (page) => {
+      if (!wanted()) return;
+      const all = loaded.concat(page.invoices.map(accountEntry));
+      onPage(all, page.next === undefined);
+      if (page.next !== undefined) return readAccounts(wanted, onPage, onFailure, page.next, all);
+    },
+    (error: unknown) => {
+      if (wanted()) onFailure(error);
+    },
+  );
+}
+
+function loadFailureMessage(error: unknown): string {
+  return error instanceof LedgerOpenError ? ledgerUnavailableMessage(error) : `تعذّرت قراءة الحسابات: ${errorText(error)}`;
+}
+
+/** The rows of the shown accounts; only those in view (and a few around) are in the page. */
+function AccountList({ entries, renderEntry }: { entries: readonly AccountEntry[]; renderEntry: (invoice: Invoice) => ReactNode }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // The virtualiser's functions are not memoisable; this component only passes them on.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const rows = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => entryHeight + entryGap,
+    getItemKey: (index) => entries[index]!.invoice.id ?? -index,
+    overscan: 4,
+  });
+  return (
+    <Box ref={scroller} data-account-list sx={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 20px' }}>
+      <Box role="list" sx={{ position: 'relative', height: rows.getTotalSize() + 20 }}>
+        {rows.getVirtualItems().map((row) => (
+          <Box
+            key={row.key}
+            role="listitem"
+            data-index={row.index}
+            ref={rows.measureElement}
+            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', paddingBottom: `${entryGap}px`, transform: `translateY(${row.start}px)` }}
+          >
+            {renderEntry(entries[row.index]!.invoice)}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+interface AccountEntryCardProps {
+  invoice: Invoice;
+  onOpen: () => void;
+  onCall: () => void;
+  onMessage: () => void;
+  onEdit: () => void;
+}
+
+function AccountEntryCard({ invoice, onOpen, onCall, onMessage, onEdit }: AccountEntryCardProps) {
+  const gradient = isSettled(invoice) ? [palette.green, palette.darkGreen] : [palette.violet, palette.pink];
+  return (
+    <GlassCard padding="16px" onTap={onOpen} tapLabel={invoice.fullName || invoice.phone}>
+      <Box data-account-entry sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
+        <Box
+          data-avatar
+          sx={{
+            width: 52,
+            height: 52,
+            flex: 'none',
+            borderRadius: '14px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: linearGradient('to bottom right', gradient),
+            color: palette.white,
+            fontSize: 22,
+            fontWeight: 700,
+          }}
+        >
+          {avatarLetter(invoice.fullName)}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ ...oneLine, fontSize: 16, fontWeight: 700, color: palette.textPrimary }}>{invoice.fullName}</Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', marginTop: '6px', color: palette.muted }}>
+            <PhoneIcon sx={{ fontSize: 15 }} />
+            <Box component="bdi" sx={{ ...oneLine, fontSize: 14 }}>
+              {invoice.phone}
+            </Box>
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px', flex: 'none' }}>
+          {_buildActionButton(palette.green, PhoneIcon, onCall, 'اتصال')}
+          {_buildActionButton(palette.amber, SmsIcon, onMessage, 'رسالة')}
+          {_buildActionButton(palette.violet, EditIcon, onEdit, 'تعديل')}
+        </Box>
+      </Box>
+    </GlassCard>
+  );
+}
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+function _buildActionButton(colour: string, Icon: ElementType<SvgIconProps>, onTap: () => void, label: string) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      onClick={(event: MouseEvent) => {
+        event.stopPropagation();
+        onTap();
+      }}
+      sx={{ width: 32, height: 32, borderRadius: '10px', backgroundColor: withAlpha(colour, 0.15) }}
+    >
+      <Icon sx={{ fontSize: 18, color: colour }} />
+    </ButtonBase>
+  );
+}
+
+/** A small figure card; without a value (the accounts are still being read) it shows a spinner. */
+function _buildMiniStat(label: string, value: string | undefined, colour: string, Icon: ElementType<SvgIconProps>) {
+  return (
+    <Box
+      data-mini-stat
+      aria-label={label}
+      sx={{
+        flex: '1 1 0',
+        minWidth: 0,
+        boxSizing: 'border-box',
+        padding: '12px 8px',
+        borderRadius: '16px',
+        border: `1px solid ${withAlpha(colour, 0.3)}`,
+        background: linearGradient('to bottom right', [withAlpha(colour, 0.15), withAlpha(colour, 0.05)]),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '4px',
+        [narrow]: { flexBasis: 'calc(50% - 5px)' },
+      }}
+    >
+      <Icon sx={{ fontSize: 20, color: colour }} />
+      <Box sx={{ width: '100%', height: 24 }}>
+        {value === undefined ? (
+          <Centered>
+            <CircularProgress size={16} sx={{ color: colour }} aria-label={label} />
+          </Centered>
+        ) : (
+          <ScaleDown>
+            <Box component="span" dir="ltr" data-value sx={{ whiteSpace: 'nowrap', fontSize: 16, fontWeight: 800, color: palette.white }}>
+              {value}
+            </Box>
+          </ScaleDown>
+        )}
+      </Box>
+      <Box sx={{ ...oneLine, maxWidth: '100%', fontSize: 11, color: palette.muted }}>{label}</Box>
+    </Box>
+  );
+}
+
+function _buildDateButton(active: boolean, label: string, onTap: () => void) {
+  const colour = active ? palette.amber : palette.muted;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        flex: '1 1 0',
+        minWidth: 0,
+        height: 44,
+        gap: '8px',
+        borderRadius: '12px',
+        border: `1px solid ${active ? palette.amber : AppTheme.cardBorder}`,
+        backgroundColor: active ? withAlpha(palette.amber, 0.15) : 'transparent',
+        color: colour,
+        font: 'inherit',
+        [narrow]: { flexBasis: '100%' },
+      }}
+    >
+      <CalendarTodayIcon sx={{ fontSize: 18, color: colour }} />
+      <Box component="bdi" sx={{ ...oneLine, fontSize: 14, fontWeight: 600 }}>
+        {label}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** The header's amber count of the accounts shown; a spinner until all are read. */
+function CountBadge({ count }: { count: number | undefined }) {
+  return (
+    <Box
+      data-count-badge
+      aria-label="عدد السجلات"
+      sx={{
+        minWidth: 44,
+        height: 36,
+        padding: '0 12px',
+        boxSizing: 'border-box',
+        flex: 'none',
+        borderRadius: '18px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: linearGradient('to bottom right', [palette.amber, palette.darkAmber]),
+        color: palette.white,
+        fontSize: 15,
+        fontWeight: 800,
+      }}
+    >
+      {count === undefined ? <CircularProgress size={16} sx={{ color: palette.white }} /> : count}
+    </Box>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>
+  );
+}
+
+function LoadFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Box sx={{ padding: '0 20px' }}>
+      <Box
+        role="alert"
+        sx={{
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: '12px',
+          padding: '16px',
+          borderRadius: '16px',
+          border: `1px solid ${withAlpha(palette.red, 0.5)}`,
+          backgroundColor: withAlpha(palette.red, 0.12),
+          color: palette.red,
+        }}
+      >
+        <ErrorOutlineIcon sx={{ flex: 'none' }} />
+        <Box sx={{ fontSize: 14, lineHeight: 1.6 }}>{message}</Box>
+      </Box>
+      <ButtonBase
+        onClick={onRetry}
+        sx={{
+          marginTop: '16px',
+          width: '100%',
+          height: 48,
+          gap: '8px',
+          borderRadius: '14px',
+          backgroundColor: palette.amber,
+          color: palette.white,
+          font: 'inherit',
+          fontWeight: 700,
+        }}
+      >
+        <RefreshIcon />
+        إعادة المحاولة
+      </ButtonBase>
+    </Box>
   );
 }

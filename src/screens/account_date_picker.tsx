@@ -1,0 +1,64 @@
+import { useMemo } from 'react';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { ar } from 'date-fns/locale/ar';
+import { AppTheme } from '../core/app_theme';
+import { palette } from '../core/palette';
+
+/** The days the accounts' date filter can be set to. */
+export const firstPickableDay = new Date(2020, 0, 1);
+export const lastPickableDay = new Date(2030, 0, 1);
+
+const arabicTexts = {
+  okButtonLabel: 'موافق',
+  cancelButtonLabel: 'إلغاء',
+  datePickerToolbarTitle: 'اختر التاريخ',
+  previousMonth: 'الشهر السابق',
+  nextMonth: 'الشهر التالي',
+  openPreviousView: 'العرض السابق',
+  openNextView: 'العرض التالي',
+  calendarViewSwitchingButtonAriaLabel: (view: string) => (view === 'year' ? 'العودة إلى الأيام' : 'اختيار السنة'),
+};
+
+/** The app's theme with the picker's own colours: amber with white on it, text on the slate surface. */
+function pickerTheme() {
+  return createTheme(AppTheme.darkTheme, {
+    palette: {
+      primary: { main: palette.amber, contrastText: palette.white },
+      background: { paper: palette.surface },
+      text: { primary: palette.textPrimary },
+    },
+  });
+}
+
+function today(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+/**
+ * The date picker dialog's content: it opens on today whatever day is set, and closes
+ * with the picked day at local midnight, or with nothing when cancelled.
+ */
+export function AccountDatePicker({ close }: { close: (day: Date | undefined) => void }) {
+  const theme = useMemo(() => pickerTheme(), []);
+  const initialDay = useMemo(() => today(), []);
+  return (
+    <ThemeProvider theme={theme}>
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ar} localeText={arabicTexts}>
+        <StaticDatePicker
+          displayStaticWrapperAs="mobile"
+          defaultValue={initialDay}
+          minDate={firstPickableDay}
+          maxDate={lastPickableDay}
+          onAccept={(day) => close(day ?? undefined)}
+          onClose={() => close(undefined)}
+          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+          sx={{ backgroundColor: palette.surface, color: palette.textPrimary }}
+        />
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+}
