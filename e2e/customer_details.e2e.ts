@@ -5,6 +5,8 @@ import {
   accountHeading,
   amountDialog,
   book,
+  listEntry,
+  listTotals,
   occupyConnection,
   openAccount,
   openAccountsList,
@@ -62,7 +64,7 @@ test('an account shows its figures, contact data and history as stored', async (
   await expect(page.locator('[data-status-chip]')).toHaveCSS('color', 'rgb(249, 115, 22)');
   await page.getByRole('button', { name: 'رجوع' }).click();
 
-  await page.getByText('سارة', { exact: true }).click();
+  await listEntry(page, 'سارة').click();
   await expect(accountHeading(page, 'سارة')).toBeVisible();
   await expect(page.locator('header p').last()).toHaveText(`#${empty}`);
   expect(await shownAccount(page)).toMatchObject({ status: 'خالص', percent: '0%', remaining: '0', address: '', count: '0', history: [] });
@@ -71,7 +73,7 @@ test('an account shows its figures, contact data and history as stored', async (
   await expect(page.locator('[data-status-chip]')).toHaveCSS('color', 'rgb(16, 185, 129)');
   await page.getByRole('button', { name: 'رجوع' }).click();
 
-  await page.getByText('زبون زائد', { exact: true }).click();
+  await listEntry(page, 'زبون زائد').click();
   await expect(accountHeading(page, 'زبون زائد')).toBeVisible();
   expect(await shownAccount(page)).toMatchObject({ status: 'خالص', percent: '150%', remaining: '-50,000', address: '---' });
   await expect(page.locator('[data-ring-fill]')).toHaveAttribute('data-ring-fill', '1');
@@ -122,7 +124,7 @@ test('a payment of the remaining amount settles the account; the list and the da
   expect(payments).toEqual([expect.objectContaining({ InvoiceId: id, Amount: 1_000_000, Note: 'دفعة جديدة' })]);
 
   await page.getByRole('button', { name: 'رجوع' }).click();
-  await expect(page.getByText('سارة', { exact: true })).toBeVisible();
+  await expect.poll(() => listTotals(page)).toEqual({ 'المبلغ الكلي': '1,550,000', 'المبلغ المدفوع': '1,250,000', 'المتبقي': '300,000' });
   await page.getByRole('button', { name: 'رجوع' }).click();
   await expect.poll(() => shownFigures(page)).toMatchObject({ 'المبلغ الكلي': '1,550,000', 'المتبقي': '300,000' });
 });
@@ -160,6 +162,7 @@ test('an extra amount on a settled account reopens it; two bookings are listed n
   expect(payments.map((row) => [row.Amount, row.Note])).toEqual([[200_000, 'زيادة مبلغ'], [250_000, 'دفعة جديدة']]);
 
   await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect.poll(() => listTotals(page)).toEqual({ 'المبلغ الكلي': '700,000', 'المبلغ المدفوع': '750,000', 'المتبقي': '-50,000' });
   await page.getByRole('button', { name: 'رجوع' }).click();
   await expect.poll(() => shownFigures(page)).toMatchObject({ 'المبلغ الكلي': '700,000', 'المتبقي': '-50,000' });
 });
@@ -280,6 +283,7 @@ test('deleting an account asks first, then removes it from the list and the tota
   await expect(page.getByRole('heading', { name: 'إدارة العملاء', level: 1 })).toBeVisible();
   await expect(page.getByText('سارة', { exact: true })).toBeVisible();
   await expect(page.getByText('أحمد علي', { exact: true })).toHaveCount(0);
+  await expect.poll(() => listTotals(page)).toEqual({ 'المبلغ الكلي': '300,000', 'المبلغ المدفوع': '50,000', 'المتبقي': '250,000' });
   const { invoice, payments } = await storedAccount(page, id);
   expect([invoice.length, payments.length]).toEqual([0, 1]);
 
@@ -287,11 +291,32 @@ test('deleting an account asks first, then removes it from the list and the tota
   await expect.poll(() => shownFigures(page)).toMatchObject({ 'المبلغ الكلي': '300,000', 'المتبقي': '250,000' });
 });
 
+test('a customer edited on the list shows as edited on the account, with the same figures', async ({ page }) => {
+  await seedAccount(page, { fullName: 'أحمد علي', phone: '0770', address: 'بغداد', amount: 5_000, paid: 1_000 });
+  await openAccountsList(page);
+  await page.getByRole('button', { name: 'تعديل' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('الاسم', { exact: true }).fill('أحمد علي حسن');
+  await dialog.getByLabel('رقم الهاتف', { exact: true }).fill('0780 111 2222');
+  await dialog.getByLabel('العنوان', { exact: true }).fill('البصرة');
+  await dialog.getByRole('button', { name: 'حفظ' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await listEntry(page, 'أحمد علي حسن').click();
+  await expect(accountHeading(page, 'أحمد علي حسن')).toBeVisible();
+  expect(await shownAccount(page)).toMatchObject({ phone: '0780 111 2222', address: 'البصرة', amount: '5,000', paid: '1,000', remaining: '4,000', percent: '20%' });
+  await book(page, 'إضافة دفعة', '4000');
+  await expect.poll(() => shownAccount(page)).toMatchObject({ status: 'خالص', phone: '0780 111 2222', paid: '5,000', remaining: '0' });
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect.poll(() => listTotals(page)).toEqual({ 'المبلغ الكلي': '5,000', 'المبلغ المدفوع': '5,000', 'المتبقي': '0' });
+  await expect(page.getByText('أحمد علي حسن', { exact: true })).toBeVisible();
+});
+
 test('while the account is read, only the spinner shows', async ({ page }) => {
   await seedAccount(page, { fullName: 'أحمد علي', amount: 1_000, paid: 0 });
   await openAccountsList(page);
   const connection = await occupyConnection(page);
-  await page.getByText('أحمد علي', { exact: true }).click();
+  await listEntry(page, 'أحمد علي').click();
   const spinner = page.getByRole('progressbar', { name: 'جاري التحميل' });
   await expect(spinner).toBeVisible();
   expect(await connection.running()).toBe(true);
@@ -311,7 +336,7 @@ test('an account that no longer exists closes at once, without a word, back to t
   const messages = await watchMessages(page);
   await page.evaluate((gone) => window.ledgerTest!.db().deleteInvoice(gone), id);
 
-  await page.getByText('أحمد علي', { exact: true }).click();
+  await listEntry(page, 'أحمد علي').click();
   await expect(page.getByText('أحمد علي', { exact: true })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'إدارة العملاء', level: 1 })).toBeVisible();
   await expect(page.getByText('سارة', { exact: true })).toBeVisible();
