@@ -4,7 +4,8 @@ import { Invoice } from './models/invoice';
 import { Payment } from './models/payment';
 import { SettingsData } from './models/settings_data';
 import { ThermalInvoicePdf } from './core/thermal_invoice_pdf';
-import { platform } from './platform/services';
+import { installPlatform, platform } from './platform/services';
+import { FakeUrlLauncher, type LaunchCall, type LaunchOutcome } from './platform/url_launcher_fake';
 
 /**
  * What browser tests reach on `window.ledgerTest` to seed and read the ledger through
@@ -13,6 +14,9 @@ import { platform } from './platform/services';
 const hooks = {
   db: () => DatabaseHelper.instance,
   seedAccounts,
+  /** Replaces the link launcher by a fake whose outcomes go by link prefix. */
+  useFakeUrlLauncher: (outcomes: Record<string, LaunchOutcome>) => installPlatform({ urlLauncher: new FakeUrlLauncher(outcomes) }),
+  urlLauncherCalls: (): LaunchCall[] => (platform('urlLauncher') as FakeUrlLauncher).calls,
   printerChannel: () => platform('printerChannel'),
   ThermalInvoicePdf,
   Invoice,

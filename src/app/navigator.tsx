@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { Dialog, SwipeableDrawer } from '@mui/material';
 import { RouteContext, type RouteState } from './page_route';
 import { PageLayer } from './page_layer';
+import { palette } from '../core/palette';
 
 type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -16,6 +17,8 @@ interface Entry {
   route: RouteState;
   /** The value to resolve with when the entry is popped; undefined for "no answer". */
   result: unknown;
+  /** Set by the first close: a second one before the pop has landed must not pop what lies below. */
+  closing: boolean;
   resolve: (value: unknown) => void;
 }
 
@@ -102,6 +105,7 @@ export function NavigatorProvider({ home, children }: { home: ReactNode; childre
           shown,
           route: { isShown: () => shown.current },
           result: undefined,
+          closing: false,
           resolve: resolve as (value: unknown) => void,
         };
         entry.content = content(entry);
@@ -113,7 +117,8 @@ export function NavigatorProvider({ home, children }: { home: ReactNode; childre
   );
 
   const close = useCallback((entry: Entry, value: unknown) => {
-    if (!entry.shown.current || !entriesRef.current.includes(entry)) return;
+    if (entry.closing || !entry.shown.current || !entriesRef.current.includes(entry)) return;
+    entry.closing = true;
     entry.result = value;
     // Closing several entries at once is not needed: pop only when this one is on top.
     if (entriesRef.current.at(-1) === entry) window.history.back();
@@ -163,7 +168,18 @@ function ModalLayer({ entry, onDismiss }: { entry: Entry; onDismiss: () => void 
   if (entry.kind === 'sheet') {
     return (
       // Dragging the sheet down dismisses it, as tapping outside does.
-      <SwipeableDrawer anchor="bottom" open onClose={onDismiss} onOpen={() => {}} disableSwipeToOpen>
+      <SwipeableDrawer
+        anchor="bottom"
+        open
+        onClose={onDismiss}
+        onOpen={() => {}}
+        disableSwipeToOpen
+        slotProps={{
+          paper: {
+            sx: { backgroundColor: palette.surface, backgroundImage: 'none', borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+          },
+        }}
+      >
         {content}
       </SwipeableDrawer>
     );

@@ -1,4 +1,5 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
+import { Button, DialogActions } from '@mui/material';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
@@ -44,20 +45,30 @@ function today(): Date {
  */
 export function AccountDatePicker({ close }: { close: (day: Date | undefined) => void }) {
   const theme = useMemo(() => pickerTheme(), []);
-  const initialDay = useMemo(() => today(), []);
+  const [day, setDay] = useState<Date>(today);
   return (
     <ThemeProvider theme={theme}>
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ar} localeText={arabicTexts}>
         <StaticDatePicker
           displayStaticWrapperAs="mobile"
-          defaultValue={initialDay}
+          value={day}
+          onChange={(picked) => {
+            if (picked !== null) setDay(picked);
+          }}
           minDate={firstPickableDay}
           maxDate={lastPickableDay}
-          onAccept={(day) => close(day ?? undefined)}
-          onClose={() => close(undefined)}
-          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+          slotProps={{ actionBar: { actions: [] } }}
           sx={{ backgroundColor: palette.surface, color: palette.textPrimary }}
         />
+        {/* The day stays picked until confirmed, as today is when nothing is tapped. */}
+        <DialogActions sx={{ padding: '0 16px 16px', gap: 1, backgroundColor: palette.surface }}>
+          <Button variant="text" onClick={() => close(undefined)}>
+            {arabicTexts.cancelButtonLabel}
+          </Button>
+          <Button variant="text" onClick={() => close(day)}>
+            {arabicTexts.okButtonLabel}
+          </Button>
+        </DialogActions>
       </LocalizationProvider>
     </ThemeProvider>
   );

@@ -148,10 +148,12 @@ export function CustomersScreen() {
     }
   };
 
-  const figure = (value: number) => (complete ? AmountFormatter.format(value) : undefined);
+  // While the accounts are still being read a figure is a spinner; after a failed read, a dash.
+  const shownValue = (value: string) => (complete ? value : load.kind === 'failed' ? '—' : undefined);
+  const figure = (value: number) => shownValue(AmountFormatter.format(value));
 
   return (
-    <SubScreenFrame title="إدارة العملاء" trailing={<CountBadge count={complete ? shown.length : undefined} />}>
+    <SubScreenFrame title="إدارة العملاء" trailing={<CountBadge count={shownValue(String(shown.length))} />}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', containerType: 'inline-size', containerName: 'customers' }}>
         <Box sx={{ padding: '0 20px', display: 'flex', flexDirection: 'column', gap: '12px', flex: 'none' }}>
           <Box data-mini-stats sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
@@ -212,6 +214,7 @@ export function CustomersScreen() {
           ) : (
             <AccountList
               entries={shown}
+              filterKey={`${search}\n${fromDate?.getTime()}\n${toDate?.getTime()}`}
               renderEntry={(invoice) => (
                 <AccountEntryCard
                   invoice={invoice}
@@ -257,9 +260,19 @@ function loadFailureMessage(error: unknown): string {
   return error instanceof LedgerOpenError ? ledgerUnavailableMessage(error) : `تعذّرت قراءة الحسابات: ${errorText(error)}`;
 }
 
+interface AccountListProps {
+  entries: readonly AccountEntry[];
+  /** Changes with the filter: a new result is shown from its top. */
+  filterKey: string;
+  renderEntry: (invoice: Invoice) => ReactNode;
+}
+
 /** The rows of the shown accounts; only those in view (and a few around) are in the page. */
-function AccountList({ entries, renderEntry }: { entries: readonly AccountEntry[]; renderEntry: (invoice: Invoice) => ReactNode }) {
+function AccountList({ entries, filterKey, renderEntry }: AccountListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    scroller.current?.scrollTo({ top: 0 });
+  }, [filterKey]);
   // The virtualiser's functions are not memoisable; this component only passes them on.
   // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({
@@ -320,7 +333,9 @@ function AccountEntryCard({ invoice, onOpen, onCall, onMessage, onEdit }: Accoun
           {avatarLetter(invoice.fullName)}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ ...oneLine, fontSize: 16, fontWeight: 700, color: palette.textPrimary }}>{invoice.fullName}</Box>
+          <Box data-name sx={{ ...oneLine, fontSize: 16, fontWeight: 700, color: palette.textPrimary }}>
+            {invoice.fullName}
+          </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', marginTop: '6px', color: palette.muted }}>
             <PhoneIcon sx={{ fontSize: 15 }} />
             <Box component="bdi" sx={{ ...oneLine, fontSize: 14 }}>
@@ -422,7 +437,7 @@ function _buildDateButton(active: boolean, label: string, onTap: () => void) {
 }
 
 /** The header's amber count of the accounts shown; a spinner until all are read. */
-function CountBadge({ count }: { count: number | undefined }) {
+function CountBadge({ count }: { count: string | undefined }) {
   return (
     <Box
       data-count-badge

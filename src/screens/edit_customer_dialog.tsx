@@ -90,11 +90,12 @@ export function EditCustomerDialog({ invoice, close }: { invoice: Invoice; close
         </Button>
         <Button
           variant="contained"
+          aria-label="حفظ"
           aria-busy={saving || undefined}
           onClick={() => void save()}
           sx={{ backgroundColor: palette.amber, padding: '10px 24px', minWidth: 96 }}
         >
-          {saving ? <CircularProgress size={22} sx={{ color: palette.white }} aria-label="حفظ" /> : 'حفظ'}
+          {saving ? <CircularProgress size={22} sx={{ color: palette.white }} /> : 'حفظ'}
         </Button>
       </DialogActions>
     </>
