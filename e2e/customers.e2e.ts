@@ -87,7 +87,8 @@ test('the dashboard tile opens the list; an entry opens its account and the list
   await expectFigures(page, { count: '2', total: '3,000', paid: '500', remaining: '2,500' });
 
   await page.getByRole('button', { name: 'أحمد علي', exact: true }).click();
-  await expect(page.getByRole('heading', { name: `#${first}` })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'أحمد علي', level: 1 })).toBeVisible();
+  await expect(page.getByText(`#${first}`, { exact: true })).toBeVisible();
   await page.evaluate((id) => window.ledgerTest!.db().deleteInvoice(id), second!);
   await page.getByRole('button', { name: 'رجوع' }).click();
   await expect.poll(() => entryNames(page)).toEqual(['أحمد علي']);

@@ -23,6 +23,8 @@ export interface FormTextFieldProps {
   maxLines?: number;
   suffix?: string;
   error?: string;
+  /** Takes the focus when shown, so the keyboard comes up at once. */
+  autoFocus?: boolean;
 }
 
 /**
@@ -39,6 +41,7 @@ export function FormTextField({
   maxLines = 1,
   suffix,
   error,
+  autoFocus,
 }: FormTextFieldProps) {
   const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   const [focused, setFocused] = useState(false);
@@ -57,6 +60,7 @@ export function FormTextField({
   return (
     <TextField
       fullWidth
+      autoFocus={autoFocus}
       label={label}
       placeholder={hint}
       value={value.text}

@@ -6,6 +6,8 @@ import { useNavigator } from '../app/navigator';
 
 export interface SubScreenFrameProps {
   title: string;
+  /** A small grey line under the title. */
+  subtitle?: string;
   /** The header's item after the title, chosen by each screen. */
   trailing?: ReactNode;
   /** Where the backdrop has faded from indigo to the page colour: 0.3 on most screens. */
@@ -17,7 +19,7 @@ export interface SubScreenFrameProps {
 const readableColumn = { width: '100%', maxWidth: 760, marginInline: 'auto', boxSizing: 'border-box' } as const;
 
 /** The frame of every screen but the dashboard: backdrop, a fixed header with back tile and title, then the body. */
-export function SubScreenFrame({ title, trailing, backdropEnd = 0.3, children }: SubScreenFrameProps) {
+export function SubScreenFrame({ title, subtitle, trailing, backdropEnd = 0.3, children }: SubScreenFrameProps) {
   const navigator = useNavigator();
   return (
     <Box
@@ -40,22 +42,26 @@ export function SubScreenFrame({ title, trailing, backdropEnd = 0.3, children }:
           {/* The back arrow points toward the start edge, which is the right in this layout. */}
           <ArrowBackIcon sx={{ color: palette.textPrimary, transform: 'scaleX(-1)' }} />
         </ButtonBase>
-        <Box
-          component="h1"
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            margin: 0,
-            marginInlineStart: '16px',
-            color: palette.textPrimary,
-            fontSize: 22,
-            fontWeight: 700,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {title}
+        <Box sx={{ flex: 1, minWidth: 0, marginInlineStart: '16px' }}>
+          <Box
+            component="h1"
+            sx={{
+              margin: 0,
+              color: palette.textPrimary,
+              fontSize: 22,
+              fontWeight: 700,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {title}
+          </Box>
+          {subtitle !== undefined && (
+            <Box component="p" sx={{ margin: 0, color: palette.muted, fontSize: 13, fontWeight: 600 }}>
+              {subtitle}
+            </Box>
+          )}
         </Box>
         {trailing}
       </Box>

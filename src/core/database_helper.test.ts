@@ -261,6 +261,46 @@ describe('invoices and payments', () => {
   });
 });
 
+describe('booking on an account', () => {
+  const booked = (invoiceId: number) => new Payment({ invoiceId, amount: 250, paymentDate: at(8, 10), note: 'دفعة جديدة' });
+  const withoutIds = (rows: Row[]) => rows.map(({ Id: _id, InvoiceId: _invoiceId, ...rest }) => rest);
+
+  it('stores the invoice update and the payment row as the two separate writes would', async () => {
+    const [first, second] = [await helper.createInvoice(invoice()), await helper.createInvoice(invoice())];
+    const paidMore = async (id: number) => (await helper.readInvoice(id)).copy({ paid: 250 });
+
+    await helper.updateInvoiceWithPayment(await paidMore(first), booked(first));
+    await helper.updateInvoice(await paidMore(second));
+    await helper.createPayment(booked(second));
+
+    const [one, two] = await query('SELECT * FROM Invoices ORDER BY Id');
+    expect(one).toMatchObject({ Paid: 250, Remaining: 750 });
+    expect(withoutIds([one!])).toEqual(withoutIds([two!]));
+    const payments = await query('SELECT * FROM Payments ORDER BY Id');
+    expect(payments.map((row) => row.InvoiceId)).toEqual([first, second]);
+    expect(withoutIds(payments.slice(0, 1))).toEqual(withoutIds(payments.slice(1)));
+  });
+
+  it.each([
+    { write: 'the invoice update', trigger: 'BEFORE UPDATE ON Invoices' },
+    { write: 'the payment insert', trigger: 'BEFORE INSERT ON Payments' },
+  ])('stores neither row when $write fails, and books again once the failure is gone', async ({ trigger }) => {
+    const id = await helper.createInvoice(invoice({ paid: 100 }));
+    const [before] = await query('SELECT * FROM Invoices');
+    await query(`CREATE TRIGGER injected_failure ${trigger} BEGIN SELECT RAISE(ABORT, 'disk is full'); END`);
+
+    const next = (await helper.readInvoice(id)).copy({ paid: 350 });
+    await expect(helper.updateInvoiceWithPayment(next, booked(id))).rejects.toThrow('disk is full');
+    expect(await query('SELECT * FROM Invoices')).toEqual([before]);
+    expect(await query('SELECT * FROM Payments')).toEqual([]);
+
+    await query('DROP TRIGGER injected_failure');
+    await helper.updateInvoiceWithPayment(next, booked(id));
+    expect(await helper.readInvoice(id)).toMatchObject({ paid: 350, remaining: 650 });
+    expect(await helper.readPayments(id)).toHaveLength(1);
+  });
+});
+
 describe('settings', () => {
   it('stores every field and stamps the time of writing', async () => {
     vi.setSystemTime(new Date(2025, 2, 8, 7, 0, 0, 5));

@@ -121,6 +121,21 @@ export class DatabaseHelper {
     return (await db.run(...insert('Payments', payment.toMap()))).lastInsertRowId;
   }
 
+  /**
+   * Books a movement on an account: rewrites the invoice row (as `updateInvoice`) and
+   * logs the payment row (as `createPayment`) in one transaction, so both are stored or
+   * neither is.
+   */
+  async updateInvoiceWithPayment(invoice: Invoice, payment: Payment): Promise<void> {
+    const db = await this.database;
+    const [updateSql, updateParams] = update('Invoices', invoice.toMap(), 'Id = ?', [invoice.id ?? null]);
+    const [insertSql, insertParams] = insert('Payments', payment.toMap());
+    await db.transaction([
+      { sql: updateSql, params: updateParams },
+      { sql: insertSql, params: insertParams },
+    ]);
+  }
+
   async readPayments(invoiceId: number): Promise<Payment[]> {
     const db = await this.database;
     const rows = await db.all('SELECT * FROM Payments WHERE InvoiceId = ? ORDER BY PaymentDate DESC', [invoiceId]);

@@ -1,6 +1,399 @@
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ElementType, type ReactNode } from 'react';
+import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogContentText, DialogTitle, Divider, useMediaQuery } from '@mui/material';
+import type { SvgIconProps } from '@mui/material';
+import { format } from 'date-fns';
+import PaymentIcon from '@mui/icons-material/Payment';
+import AddCircleIcon from '@mui/icons-material/AddCircle';
+import PrintIcon from '@mui/icons-material/Print';
+import DeleteIcon from '@mui/icons-material/Delete';
+import PhoneIcon from '@mui/icons-material/Phone';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import HistoryIcon from '@mui/icons-material/History';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import { AmountFormatter } from '../core/amount_formatter';
+import { DatabaseHelper } from '../core/database_helper';
+import { errorText } from '../core/error_text';
+import { palette, withAlpha } from '../core/palette';
+import type { Invoice } from '../models/invoice';
+import type { Payment } from '../models/payment';
+import { useMessenger } from '../app/messenger';
+import { useNavigator } from '../app/navigator';
+import { useIsShown } from '../app/page_route';
+import { GlassCard } from '../components/glass_card';
+import { GradientButton } from '../components/gradient_button';
+import { NeonText } from '../components/neon_text';
+import { ScaleDown } from '../components/scale_down';
 import { SubScreenFrame } from '../components/sub_screen_frame';
+import { accountFigures, bookingOf, noteLabel, type BookingKind } from './account_figures';
+import { AmountDialog } from './amount_dialog';
+import { PrintOrShareFlow } from './print_or_share';
+import { RatioRing } from './ratio_ring';
 
-/** One customer account: its figures, history and bookings. */
+/** The Material Design standard blue of the print action. */
+const printBlue = '#2196F3';
+
+const amountDialogs: Record<BookingKind, { title: string; label: string; icon: ElementType<SvgIconProps> }> = {
+  payment: { title: 'إضافة دفعة', label: 'المبلغ', icon: PaymentIcon },
+  extraAmount: { title: 'إضافة مبلغ على الحساب', label: 'المبلغ الإضافي', icon: AddCircleIcon },
+};
+
+/** One customer account: its figures, contact data and history; books payments and extra amounts, prints, deletes. */
 export function CustomerDetailsScreen({ invoiceId }: { invoiceId: number }) {
-  return <SubScreenFrame title={`#${invoiceId}`}>{null}</SubScreenFrame>;
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const showMessage = useMessenger();
+  const [invoice, setInvoice] = useState<Invoice>();
+  const [payments, setPayments] = useState<readonly Payment[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [printing, setPrinting] = useState(false);
+  const printingRef = useRef(false);
+  const closingRef = useRef(false);
+  const figuresInOneLine = useMediaQuery('(min-width:360px)', { noSsr: true });
+  const flow = useMemo(
+    () => new PrintOrShareFlow({ isShown, showMessage }, { pdfSettings: 'read-again', confirmShared: false }),
+    [isShown, showMessage],
+  );
+
+  /** Leaves the screen once, however many reasons to leave arrive. */
+  const close = useCallback(() => {
+    if (closingRef.current || !isShown()) return;
+    closingRef.current = true;
+    navigator.pop();
+  }, [isShown, navigator]);
+
+  /** Reads the account and its history; the screen shows them, or leaves when they cannot be read. */
+  const _readAccount = useCallback(
+    () =>
+      DatabaseHelper.instance
+        .readInvoice(invoiceId)
+        .then(async (record) => ({ record, rows: await DatabaseHelper.instance.readPayments(invoiceId) }))
+        .then(
+          ({ record, rows }) => {
+            if (!isShown()) return;
+            setInvoice(record);
+            setPayments(rows);
+            setLoading(false);
+          },
+          // An account that cannot be read (or no longer exists) is left without a word.
+          close,
+        ),
+    [invoiceId, isShown, close],
+  );
+
+  // The screen starts in its loading state.
+  useEffect(() => {
+    void _readAccount();
+  }, [_readAccount]);
+
+  /** Back to the spinner until the account has been read again. */
+  const _loadData = () => {
+    setLoading(true);
+    void _readAccount();
+  };
+
+  const _book = (kind: BookingKind, loaded: Invoice) => {
+    const { title, label, icon } = amountDialogs[kind];
+    return navigator.showDialog<boolean>((closeDialog) => (
+      <AmountDialog
+        title={title}
+        label={label}
+        icon={icon}
+        onCancel={() => closeDialog(false)}
+        onConfirm={async (value) => {
+          try {
+            const booking = bookingOf(loaded, kind, value);
+            await DatabaseHelper.instance.updateInvoiceWithPayment(booking.invoice, booking.payment);
+          } catch (error) {
+            if (isShown()) showMessage(`خطأ في الحفظ: ${errorText(error)}`, 'error');
+            return;
+          }
+          if (!isShown()) return;
+          closeDialog(true);
+          _loadData();
+        }}
+      />
+    ));
+  };
+
+  const _deleteRecord = async () => {
+    const answer = await navigator.showDialog<boolean>((closeDialog) => (
+      <>
+        <DialogTitle sx={{ color: palette.red }}>حذف السجل</DialogTitle>
+        <DialogContent>
+          <DialogContentText sx={{ color: palette.textSecondary }}>هل أنت متأكد من حذف هذا السجل نهائياً؟</DialogContentText>
+        </DialogContent>
+        <DialogActions sx={{ padding: '0 24px 20px', gap: 1 }}>
+          <Button variant="text" onClick={() => closeDialog(false)} sx={{ color: palette.muted }}>
+            إلغاء
+          </Button>
+          <Button
+            variant="contained"
+            onClick={() => closeDialog(true)}
+            sx={{ backgroundColor: palette.red, padding: '10px 24px', '&:hover': { backgroundColor: palette.red } }}
+          >
+            حذف
+          </Button>
+        </DialogActions>
+      </>
+    ));
+    if (answer !== true || !isShown()) return;
+    try {
+      await DatabaseHelper.instance.deleteInvoice(invoiceId);
+    } catch (error) {
+      if (isShown()) showMessage(`خطأ: ${errorText(error)}`, 'error');
+      return;
+    }
+    close();
+  };
+
+  const _printInvoice = async (loaded: Invoice) => {
+    await flow._printInvoice(loaded);
+  };
+
+  /** Starts printing without waiting for it; a press while a print runs starts nothing. */
+  const _showPrintOptions = (loaded: Invoice) => {
+    if (printingRef.current) return;
+    printingRef.current = true;
+    setPrinting(true);
+    void _printInvoice(loaded).finally(() => {
+      printingRef.current = false;
+      if (isShown()) setPrinting(false);
+    });
+  };
+
+  if (loading || invoice === undefined) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: palette.page }}>
+        <CircularProgress aria-label="جاري التحميل" />
+      </Box>
+    );
+  }
+
+  const { remaining, settled, ringFill, percentText } = accountFigures(invoice);
+  const statusColor = settled ? palette.green : palette.amber;
+
+  return (
+    <SubScreenFrame
+      title={invoice.fullName}
+      subtitle={`#${invoice.id ?? invoiceId}`}
+      backdropEnd={0.4}
+      trailing={<StatusChip settled={settled} />}
+    >
+      <Box sx={{ height: '100%', overflowY: 'auto', padding: '0 20px 32px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
+        <GlassCard padding="24px" glow glowColor={statusColor}>
+          <Box component="section" aria-label="نسبة السداد" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '24px' }}>
+            <RatioRing fill={ringFill} color={statusColor}>
+              <Box dir="ltr">
+                <NeonText text={percentText} color={statusColor} fontSize={28} fontWeight={900} />
+              </Box>
+              <Box sx={{ fontSize: 12, color: palette.muted }}>نسبة السداد</Box>
+            </RatioRing>
+            <Box
+              data-figures={figuresInOneLine ? 'row' : 'column'}
+              sx={{ width: '100%', display: 'flex', flexDirection: figuresInOneLine ? 'row' : 'column', alignItems: 'stretch', gap: figuresInOneLine ? '8px' : '16px' }}
+            >
+              {[
+                _buildStatItem('المبلغ الكلي', AmountFormatter.format(invoice.amount), palette.amber),
+                _buildStatItem('المبلغ المدفوع', AmountFormatter.format(invoice.paid), palette.green),
+                _buildStatItem('المتبقي', AmountFormatter.format(remaining), palette.orange),
+              ].map((item, index) => (
+                <Fragment key={index}>
+                  {index > 0 && figuresInOneLine && <Divider orientation="vertical" flexItem />}
+                  {item}
+                </Fragment>
+              ))}
+            </Box>
+          </Box>
+        </GlassCard>
+
+        <GlassCard padding="20px">
+          <Box component="section" aria-label="بيانات العميل">
+            {_buildInfoRow(PhoneIcon, 'رقم الهاتف', <bdi dir="ltr">{invoice.phone}</bdi>)}
+            <Divider sx={{ margin: '12px 0' }} />
+            {_buildInfoRow(LocationOnIcon, 'العنوان', invoice.address ?? '---')}
+            <Divider sx={{ margin: '12px 0' }} />
+            {_buildInfoRow(CalendarTodayIcon, 'تاريخ الإنشاء', <bdi dir="ltr">{format(invoice.createdDate.date, 'yyyy-MM-dd')}</bdi>)}
+          </Box>
+        </GlassCard>
+
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}>
+          <GradientButton
+            text="إضافة دفعة"
+            icon={PaymentIcon}
+            gradientColors={[palette.green, palette.darkGreen]}
+            height={50}
+            isLoading={false}
+            onPressed={() => void _book('payment', invoice)}
+          />
+          <GradientButton
+            text="زيادة المبلغ"
+            icon={AddCircleIcon}
+            gradientColors={[palette.violet, palette.pink]}
+            height={50}
+            isLoading={false}
+            onPressed={() => void _book('extraAmount', invoice)}
+          />
+          <ActionButton
+            label="طباعة"
+            icon={printing ? <CircularProgress size={20} sx={{ color: printBlue }} /> : <PrintIcon />}
+            color={printBlue}
+            busy={printing}
+            onClick={() => _showPrintOptions(invoice)}
+          />
+          <ActionButton label="حذف" icon={<DeleteIcon />} color={palette.red} onClick={() => void _deleteRecord()} />
+        </Box>
+
+        <Box component="section" aria-label="سجل الدفعات" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', marginTop: '4px' }}>
+            <HistoryIcon sx={{ color: palette.violet }} />
+            <Box component="h2" sx={{ margin: 0, flex: 1, fontSize: 18, fontWeight: 700, color: palette.textPrimary }}>
+              سجل الدفعات
+            </Box>
+            <Box
+              data-history-count
+              sx={{ padding: '2px 12px', borderRadius: '12px', backgroundColor: palette.raised, color: palette.textSecondary, fontSize: 13, fontWeight: 700 }}
+            >
+              {payments.length}
+            </Box>
+          </Box>
+          {payments.length === 0 ? (
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', padding: '32px 0', color: palette.muted }}>
+              <ReceiptIcon sx={{ fontSize: 48, color: withAlpha(palette.muted, 0.5) }} />
+              <Box sx={{ fontSize: 14 }}>لا توجد دفعات بعد</Box>
+            </Box>
+          ) : (
+            payments.map((payment) => <HistoryRow key={payment.id} payment={payment} />)
+          )}
+        </Box>
+      </Box>
+    </SubScreenFrame>
+  );
+}
+
+function StatusChip({ settled }: { settled: boolean }) {
+  const color = settled ? palette.green : palette.orange;
+  return (
+    <Box
+      data-status-chip
+      sx={{
+        flex: 'none',
+        marginInlineStart: '12px',
+        padding: '6px 14px',
+        borderRadius: '20px',
+        border: `1px solid ${withAlpha(color, 0.5)}`,
+        backgroundColor: withAlpha(color, 0.15),
+        color,
+        fontSize: 13,
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {settled ? 'خالص' : 'غير مكتمل'}
+    </Box>
+  );
+}
+
+function _buildStatItem(label: string, value: string, color: string) {
+  return (
+    <Box role="group" aria-label={label} sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
+      <Box sx={{ width: '100%', height: 30 }}>
+        <ScaleDown>
+          <Box dir="ltr" data-figure-value sx={{ fontSize: 18, fontWeight: 700, color, whiteSpace: 'nowrap', lineHeight: 1.6 }}>
+            {value}
+          </Box>
+        </ScaleDown>
+      </Box>
+      <Box sx={{ fontSize: 12, color: palette.muted, textAlign: 'center' }}>{label}</Box>
+    </Box>
+  );
+}
+
+function _buildInfoRow(Icon: ElementType<SvgIconProps>, label: string, value: ReactNode) {
+  return (
+    <Box role="group" aria-label={label} sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
+      <Icon sx={{ color: palette.muted, fontSize: 22, flex: 'none' }} />
+      <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Box sx={{ fontSize: 12, color: palette.muted }}>{label}</Box>
+        <Box data-info-value sx={{ fontSize: 15, fontWeight: 600, color: palette.textPrimary, overflowWrap: 'anywhere', minHeight: '1.5em' }}>
+          {value}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** An outlined action: label and icon in its colour, the outline at half of it. */
+function ActionButton({ label, icon, color, onClick, busy = false }: { label: string; icon: ReactNode; color: string; onClick: () => void; busy?: boolean }) {
+  return (
+    <Button
+      variant="outlined"
+      startIcon={icon}
+      onClick={onClick}
+      aria-busy={busy || undefined}
+      sx={{
+        minHeight: 52,
+        color,
+        borderColor: withAlpha(color, 0.5),
+        '&:hover': { borderColor: color, backgroundColor: withAlpha(color, 0.08) },
+        '& .MuiButton-startIcon': { marginInlineStart: 0, marginInlineEnd: '8px' },
+      }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+function HistoryRow({ payment }: { payment: Payment }) {
+  const label = noteLabel(payment.note);
+  return (
+    <GlassCard padding="16px">
+      <Box data-history-row sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            flex: 'none',
+            borderRadius: '12px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: withAlpha(palette.green, 0.2),
+          }}
+        >
+          <ArrowDownwardIcon sx={{ color: palette.green }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box dir="ltr" data-history-amount sx={{ display: 'inline-block', maxWidth: '100%' }}>
+            <NeonText text={AmountFormatter.format(payment.amount)} color={palette.green} fontSize={16} fontWeight={700} maxLines={1} overflow="ellipsis" />
+          </Box>
+          <Box data-history-date sx={{ fontSize: 12, color: palette.muted }}>
+            <bdi dir="ltr">{format(payment.paymentDate.date, 'yyyy-MM-dd hh:mm a')}</bdi>
+          </Box>
+        </Box>
+        {label !== undefined && (
+          <Box
+            data-history-label
+            dir="auto"
+            sx={{
+              flex: 'none',
+              maxWidth: '40%',
+              padding: '4px 10px',
+              borderRadius: '10px',
+              backgroundColor: palette.raised,
+              color: palette.muted,
+              fontSize: 11,
+              fontWeight: 600,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {label}
+          </Box>
+        )}
+      </Box>
+    </GlassCard>
+  );
 }

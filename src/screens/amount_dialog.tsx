@@ -1,0 +1,76 @@
+import { useMemo, useRef, useState, type ElementType } from 'react';
+import { Box, Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import type { SvgIconProps } from '@mui/material';
+import { AmountFormatter } from '../core/amount_formatter';
+import { AmountInputFormatter, type TextInputFormatter } from '../core/amount_input_formatter';
+import { palette } from '../core/palette';
+import { useIsShown } from '../app/page_route';
+import { FormTextField } from '../components/form_text_field';
+import { useTextController } from '../components/text_input';
+
+export interface AmountDialogProps {
+  title: string;
+  label: string;
+  icon: ElementType<SvgIconProps>;
+  /** Books the amount typed (always above 0) and reports its own failures; the dialog stays open until it settles. */
+  onConfirm: (value: number) => Promise<void>;
+  onCancel: () => void;
+}
+
+/**
+ * Asks for one whole amount in dinars. An empty field or 0 confirms nothing; while a
+ * confirmed amount is being booked, further presses are ignored.
+ */
+export function AmountDialog({ title, label, icon, onConfirm, onCancel }: AmountDialogProps) {
+  const isShown = useIsShown();
+  const amount = useTextController();
+  const amountFilters = useMemo<readonly TextInputFormatter[]>(() => [new AmountInputFormatter()], []);
+  const [booking, setBooking] = useState(false);
+  const bookingRef = useRef(false);
+
+  const confirm = async () => {
+    const value = AmountFormatter.parse(amount.text);
+    if (value <= 0 || bookingRef.current) return;
+    bookingRef.current = true;
+    setBooking(true);
+    try {
+      await onConfirm(value);
+    } finally {
+      bookingRef.current = false;
+      if (isShown()) setBooking(false);
+    }
+  };
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        void confirm();
+      }}
+    >
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent sx={{ paddingTop: '8px !important' }}>
+        <FormTextField
+          controller={amount}
+          label={label}
+          hint="0"
+          icon={icon}
+          keyboardType="number"
+          inputFormatters={amountFilters}
+          suffix="د.ع"
+          autoFocus
+        />
+      </DialogContent>
+      <DialogActions sx={{ padding: '0 24px 20px', gap: 1 }}>
+        <Button variant="text" onClick={onCancel} sx={{ color: palette.muted }}>
+          إلغاء
+        </Button>
+        <Button type="submit" variant="contained" loading={booking} sx={{ padding: '10px 24px' }}>
+          تأكيد
+        </Button>
+      </DialogActions>
+    </Box>
+  );
+}
