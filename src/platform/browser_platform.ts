@@ -4,6 +4,8 @@ import { WorkerSqlitePlatform } from './sqlite/worker_connection';
 import { BrowserShareSheet } from './browser_share';
 import { createBrowserPrinterChannel } from './printer/browser_printer_channel';
 import { BrowserPdfRasterizer } from './pdf_raster_browser';
+import { BrowserFilePicker } from './browser_file_picker';
+import { BrowserFileSaver } from './browser_file_saver';
 
 const files = new OpfsFiles();
 
@@ -16,6 +18,8 @@ export function installBrowserPlatform(): void {
     files,
     sqlite: new WorkerSqlitePlatform(),
     share: browserShareSheet,
+    filePicker: new BrowserFilePicker(files),
+    fileSaver: new BrowserFileSaver(files),
     printerChannel: createBrowserPrinterChannel(),
     rasterizer: new BrowserPdfRasterizer(),
   });

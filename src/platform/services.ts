@@ -1,4 +1,6 @@
 import type { AppFiles } from './files';
+import type { FilePicker } from './file_picker';
+import type { FileSaver } from './file_saver';
 import type { DebugLog } from './log';
 import { consoleDebugLog } from './log';
 import type { SqlitePlatform } from './sqlite/connection';
@@ -16,6 +18,8 @@ export interface PlatformServices {
   rasterizer: PdfRasterizer;
   printerChannel: PrinterChannel;
   share: ShareSheet;
+  filePicker: FilePicker;
+  fileSaver: FileSaver;
   debugLog: DebugLog;
 }
 
