@@ -148,6 +148,7 @@ class RecordingChannel implements PrinterChannel {
   async connect(device: PairedDevice) {
     this.step('connect', device.name);
   }
+  async disconnect() {}
   async printImageBytes(png: Uint8Array) {
     this.step('printImageBytes');
     this.images.push(png);

@@ -6,6 +6,8 @@ import { createBrowserPrinterChannel } from './printer/browser_printer_channel';
 import { BrowserPdfRasterizer } from './pdf_raster_browser';
 import { BrowserFilePicker } from './browser_file_picker';
 import { BrowserFileSaver } from './browser_file_saver';
+import { BrowserImagePicker } from './browser_image_picker';
+import { BrowserPictureCodec } from './browser_picture_codec';
 
 const files = new OpfsFiles();
 
@@ -22,5 +24,7 @@ export function installBrowserPlatform(): void {
     fileSaver: new BrowserFileSaver(files),
     printerChannel: createBrowserPrinterChannel(),
     rasterizer: new BrowserPdfRasterizer(),
+    imagePicker: new BrowserImagePicker(),
+    pictureCodec: new BrowserPictureCodec(),
   });
 }

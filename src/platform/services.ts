@@ -1,10 +1,12 @@
 import type { AppFiles } from './files';
 import type { FilePicker } from './file_picker';
 import type { FileSaver } from './file_saver';
+import type { ImagePicker } from './image_picker';
 import type { DebugLog } from './log';
 import { consoleDebugLog } from './log';
 import type { SqlitePlatform } from './sqlite/connection';
 import type { PdfRasterizer } from './pdf_raster';
+import type { PictureCodec } from './picture_codec';
 import type { PrinterChannel } from './printer/printer_channel';
 import type { ShareSheet } from './share';
 
@@ -20,6 +22,8 @@ export interface PlatformServices {
   share: ShareSheet;
   filePicker: FilePicker;
   fileSaver: FileSaver;
+  imagePicker: ImagePicker;
+  pictureCodec: PictureCodec;
   debugLog: DebugLog;
 }
 

@@ -1,12 +1,301 @@
+import { useCallback, useEffect, useRef, useState, type ElementType, type FormEvent, type ReactNode } from 'react';
+import { Box, ButtonBase, CircularProgress } from '@mui/material';
+import type { SvgIconProps } from '@mui/material';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { palette } from '../core/palette';
+import StoreIcon from '@mui/icons-material/Store';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import TelegramIcon from '@mui/icons-material/Telegram';
+import PhoneIcon from '@mui/icons-material/Phone';
+import AddIcon from '@mui/icons-material/Add';
+import PrintIcon from '@mui/icons-material/Print';
+import BluetoothSearchingIcon from '@mui/icons-material/BluetoothSearching';
+import BackupIcon from '@mui/icons-material/Backup';
+import SaveIcon from '@mui/icons-material/Save';
+import { DatabaseHelper } from '../core/database_helper';
+import { errorText } from '../core/error_text';
+import { LogoSession, LogoStore, UnreadablePictureError } from '../core/logo/logo_store';
+import { palette, withAlpha } from '../core/palette';
+import type { SettingsData } from '../models/settings_data';
+import { platform } from '../platform/services';
+import { useMessenger } from '../app/messenger';
+import { useNavigator } from '../app/navigator';
+import { useIsShown } from '../app/page_route';
+import { FormTextField, type KeyboardType } from '../components/form_text_field';
+import { GlassCard } from '../components/glass_card';
+import { GradientButton } from '../components/gradient_button';
 import { GradientIconTile, SubScreenFrame } from '../components/sub_screen_frame';
+import { useTextController, type TextController } from '../components/text_input';
+import { collapsedValue } from '../core/amount_input_formatter';
+import { BackupScreen } from './backup_screen';
+import { LogoTile } from './settings/logo_tile';
+import { PhoneChips } from './settings/phone_chips';
+import { PrinterDialog, type PrinterChoice } from './settings/printer_dialog';
+import { PrinterStatus } from './settings/printer_status';
+import { addPhoneNumber, formFromSettings, removePhoneNumber, settingsFromForm, type SettingsForm } from './settings_form';
 
-/** The shop's settings and printer. */
+/** The shop's details, phone numbers and logo, the thermal printer, and the way into backup and restore. */
 export function SettingsScreen() {
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const showMessage = useMessenger();
+  const _shopNameController = useTextController();
+  const _addressController = useTextController();
+  const _telegramController = useTextController();
+  const _phoneController = useTextController();
+  const [_logoPath, setLogoPath] = useState<string | undefined>(undefined);
+  const [_phoneNumbers, setPhoneNumbers] = useState<readonly string[]>([]);
+  const [_printerName, setPrinterName] = useState('');
+  const [_printerAddress, setPrinterAddress] = useState('');
+  const [_isLoading, setIsLoading] = useState(true);
+  const [pickingLogo, setPickingLogo] = useState(false);
+  /** The record as last read or written: what the printer channel and the logo copies follow. */
+  const stored = useRef<SettingsData | null>(null);
+  const logos = useRef<LogoSession | null>(null);
+  /** The save under way, which the visit's end waits for before it drops unsaved logo copies. */
+  const pendingSave = useRef<Promise<unknown>>(Promise.resolve());
+
+  const _loadSettings = useCallback(
+    () =>
+      DatabaseHelper.instance.readSettings().then(
+        (settings) => {
+          if (!isShown()) return;
+          const form = formFromSettings(settings);
+          stored.current = settings;
+          logos.current = new LogoSession(new LogoStore(platform('files'), platform('pictureCodec')), settings.logo);
+          _shopNameController.setValue(collapsedValue(form.shopName));
+          _addressController.setValue(collapsedValue(form.address));
+          _telegramController.setValue(collapsedValue(form.telegram));
+          setLogoPath(form.logoPath);
+          setPhoneNumbers(form.phoneNumbers);
+          setPrinterName(form.printerName);
+          setPrinterAddress(form.printerAddress);
+          setIsLoading(false);
+        },
+        (error: unknown) => {
+          if (!isShown()) return;
+          // The form stays as it was; what is stored is not known, so no stored logo copy is ever deleted.
+          logos.current = new LogoSession(new LogoStore(platform('files'), platform('pictureCodec')), undefined);
+          setIsLoading(false);
+          showMessage(`خطأ: ${errorText(error)}`, 'error');
+        },
+      ),
+    // The controllers' setters are stable; the screen loads once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [isShown, showMessage],
+  );
+
+  useEffect(() => {
+    void _loadSettings();
+    return () => {
+      void pendingSave.current.finally(() => logos.current?.discardUnsaved());
+    };
+  }, [_loadSettings]);
+
+  /** Writes the whole form; `changes` are values set in the same step, not yet in the screen's state. Answers whether it was written. */
+  const _save = async (changes: Partial<SettingsForm> = {}): Promise<boolean> => {
+    setIsLoading(true);
+    const record = settingsFromForm({
+      shopName: _shopNameController.text,
+      address: _addressController.text,
+      telegram: _telegramController.text,
+      phoneNumbers: _phoneNumbers,
+      logoPath: _logoPath,
+      printerName: _printerName,
+      printerAddress: _printerAddress,
+      ...changes,
+    });
+    const write = _writeSettings(record);
+    pendingSave.current = write.catch(() => undefined);
+    try {
+      await write;
+    } catch (error) {
+      if (isShown()) {
+        setIsLoading(false);
+        showMessage(`خطأ: ${errorText(error)}`, 'error');
+      }
+      return false;
+    }
+    if (!isShown()) return true;
+    setIsLoading(false);
+    showMessage('تم حفظ الإعدادات', 'success');
+    return true;
+  };
+
+  const _writeSettings = async (record: SettingsData) => {
+    const changed = await DatabaseHelper.instance.updateSettings(record);
+    if (changed === 0) throw new Error('The settings row is missing');
+    const printerChanged = (stored.current?.printerAddress ?? '') !== (record.printerAddress ?? '');
+    stored.current = record;
+    // The next receipt must go to the printer now stored, not to one still connected.
+    if (printerChanged) await platform('printerChannel').disconnect();
+    await logos.current?.saveSucceeded(record.logo);
+  };
+
+  const _addPhoneNumber = (event?: FormEvent) => {
+    event?.preventDefault();
+    const added = addPhoneNumber(_phoneNumbers, _phoneController.text);
+    if (added.input === _phoneController.text) return;
+    setPhoneNumbers(added.numbers);
+    _phoneController.clear();
+  };
+
+  const _removePhoneNumber = (number: string) => setPhoneNumbers((numbers) => removePhoneNumber(numbers, number));
+
+  const _pickImage = async () => {
+    const session = logos.current;
+    if (session === null || pickingLogo) return;
+    setPickingLogo(true);
+    try {
+      const path = await session.pick(platform('imagePicker'));
+      if (!isShown()) {
+        // The visit ended while the picture was being copied: nothing will ever save it.
+        void session.discardUnsaved();
+        return;
+      }
+      if (path !== null) setLogoPath(path);
+    } catch (error) {
+      if (isShown()) showMessage(error instanceof UnreadablePictureError ? 'تعذر قراءة الصورة' : `خطأ: ${errorText(error)}`, 'error');
+    } finally {
+      if (isShown()) setPickingLogo(false);
+    }
+  };
+
+  const _savePrinter = (name: string, address: string) => {
+    setPrinterName(name);
+    setPrinterAddress(address);
+    return _save({ printerName: name, printerAddress: address });
+  };
+
+  const _removePrinter = () => _savePrinter('', '');
+
+  const _selectBluetoothPrinter = async () => {
+    try {
+      const channel = platform('printerChannel');
+      const devices = await channel.pairedDevices();
+      if (!isShown()) return;
+      const searches = channel.availableSearches();
+      if (devices.length === 0 && searches.length === 0) {
+        showMessage('لا توجد طابعات مقترنة');
+        return;
+      }
+      const choice = await navigator.showDialog<PrinterChoice>((close) => (
+        <PrinterDialog devices={devices} searches={searches} channel={channel} close={close} />
+      ));
+      if (choice === undefined || !isShown()) return;
+      if ('error' in choice) throw choice.error;
+      const name = choice.device.name || 'Unknown';
+      const saved = await _savePrinter(name, choice.device.address ?? '');
+      if (saved && isShown()) showMessage(`تم اختيار الطابعة: ${name}`, 'success');
+    } catch (error) {
+      if (isShown()) showMessage(`خطأ: ${errorText(error)}`, 'error');
+    }
+  };
+
   return (
     <SubScreenFrame title="الإعدادات" trailing={<GradientIconTile icon={<SettingsIcon />} colors={[palette.green, palette.darkGreen]} />}>
-      {null}
+      {_isLoading ? (
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress sx={{ color: palette.amber }} aria-label="جار التحميل" />
+        </Box>
+      ) : (
+        <Box sx={{ height: '100%', overflowY: 'auto', padding: '0 20px 32px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
+          {_buildSection(
+            [
+              <LogoTile key="logo" path={_logoPath} busy={pickingLogo} onTap={() => void _pickImage()} />,
+              _buildTextField(_shopNameController, StorefrontIcon, 'اسم المحل'),
+              _buildTextField(_addressController, LocationOnIcon, 'العنوان'),
+              _buildTextField(_telegramController, TelegramIcon, 'معرف تلكرام (بدون @)'),
+              <Box key="phone" component="form" noValidate onSubmit={_addPhoneNumber} sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+                <Box sx={{ flex: 1, minWidth: 0 }}>{_buildTextField(_phoneController, PhoneIcon, 'رقم الهاتف', 'phone')}</Box>
+                <ButtonBase
+                  type="submit"
+                  aria-label="إضافة الرقم"
+                  sx={{ width: 52, height: 52, flex: 'none', borderRadius: '12px', border: `1.5px solid ${palette.amber}`, color: palette.amber }}
+                >
+                  <AddIcon />
+                </ButtonBase>
+              </Box>,
+              <PhoneChips key="chips" numbers={_phoneNumbers} onRemove={_removePhoneNumber} />,
+            ],
+            StoreIcon,
+            'بيانات المحل',
+          )}
+          {_buildSection(
+            [
+              <PrinterStatus key="status" name={_printerName} address={_printerAddress} onRemove={() => void _removePrinter()} />,
+              <GradientButton
+                key="choose"
+                text={_printerName === '' ? 'اختيار طابعة' : 'تغيير الطابعة'}
+                icon={BluetoothSearchingIcon}
+                gradientColors={[palette.amber, palette.deepViolet]}
+                height={50}
+                onPressed={() => void _selectBluetoothPrinter()}
+              />,
+            ],
+            PrintIcon,
+            'الطابعة الحرارية',
+          )}
+          {_buildSection(
+            [
+              <GradientButton
+                key="backup"
+                text="Open Backup & Restore"
+                icon={BackupIcon}
+                gradientColors={[palette.violet, palette.pink]}
+                height={52}
+                onPressed={() => void navigator.push(<BackupScreen />)}
+              />,
+            ],
+            BackupIcon,
+            'Backup & Restore',
+          )}
+          <GradientButton
+            text="حفظ الإعدادات"
+            icon={SaveIcon}
+            gradientColors={[palette.green, palette.darkGreen]}
+            height={56}
+            onPressed={() => void _save()}
+          />
+          <Box component="p" sx={{ margin: 0, textAlign: 'center', fontSize: 12, color: withAlpha(palette.muted, 0.7), whiteSpace: 'nowrap' }}>
+            الإصدار 1.0.0
+          </Box>
+        </Box>
+      )}
     </SubScreenFrame>
   );
+}
+
+function _buildSection(children: ReactNode[], Icon: ElementType<SvgIconProps>, title: string) {
+  return (
+    <GlassCard padding="20px">
+      <Box component="section" aria-label={title} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', marginBottom: '20px' }}>
+          <Box sx={{ display: 'flex', padding: '8px', borderRadius: '12px', backgroundColor: withAlpha(palette.violet, 0.2) }}>
+            <Icon sx={{ fontSize: 22, color: palette.violet }} />
+          </Box>
+          <Box
+            component="h2"
+            sx={{
+              margin: 0,
+              fontSize: 17,
+              fontWeight: 700,
+              color: palette.textPrimary,
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 2,
+              overflow: 'hidden',
+            }}
+          >
+            {title}
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>{children}</Box>
+      </Box>
+    </GlassCard>
+  );
+}
+
+function _buildTextField(controller: TextController, icon: ElementType<SvgIconProps>, label: string, keyboardType: KeyboardType = 'text') {
+  return <FormTextField key={label} controller={controller} label={label} hint="" icon={icon} keyboardType={keyboardType} />;
 }

@@ -23,6 +23,8 @@ export interface PrinterChannel {
   pairedDevices(): Promise<PairedDevice[]>;
   /** Resolves when the attempt is over; rejects when it failed. */
   connect(device: PairedDevice): Promise<void>;
+  /** Drops the link to the connected printer, if any, so that the next job connects afresh. Never fails. */
+  disconnect(): Promise<void>;
   /** Prints a PNG picture; rejects when any byte could not be sent. */
   printImageBytes(png: Uint8Array): Promise<void>;
   printNewLine(): Promise<void>;

@@ -63,4 +63,20 @@ describe('WebPrinterChannel', () => {
     await expect(channel.printNewLine()).rejects.toThrow('No printer is connected');
     expect(transport.written).toEqual([0x0a]);
   });
+
+  it('after a disconnect, the next connection opens the newly chosen printer, and a second disconnect does nothing', async () => {
+    const transport = new FakeTransport('ble');
+    const { channel } = channelWith(transport);
+    await channel.disconnect();
+    await channel.connect({ address: 'ble:old' });
+    await channel.disconnect();
+    expect(await channel.isConnected()).toBe(false);
+    await expect(channel.printNewLine()).rejects.toThrow('No printer is connected');
+    await channel.disconnect();
+    expect(transport.closed).toEqual(['old']);
+    await channel.connect({ address: 'ble:new' });
+    await channel.printNewLine();
+    expect(transport.opened).toEqual(['old', 'new']);
+    expect(transport.written).toEqual([0x0a]);
+  });
 });

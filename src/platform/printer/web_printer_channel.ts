@@ -30,10 +30,14 @@ export class WebPrinterChannel implements PrinterChannel {
     const split = address.indexOf(':');
     const transport = this.transports.find((candidate) => candidate.scheme === address.slice(0, split));
     if (split < 0 || !transport) throw new Error(`Not a printer address: "${address}"`);
+    await this.disconnect();
+    this.link = await transport.open(address.slice(split + 1));
+  }
+
+  async disconnect(): Promise<void> {
     const previous = this.link;
     this.link = null;
     await previous?.close().catch(() => undefined);
-    this.link = await transport.open(address.slice(split + 1));
   }
 
   async printImageBytes(png: Uint8Array): Promise<void> {
