@@ -2,8 +2,8 @@ import { platform } from '../platform/services';
 import type { SqlConnection, SqlStatement } from '../platform/sqlite/connection';
 import { LedgerFileException } from './ledger_file_exception';
 
-export const notALedgerBackup = 'The file is not a ledger backup';
-export const newerLedgerBackup = 'The backup was made by a newer version of the app';
+const notALedgerBackup = 'The file is not a ledger backup';
+const newerLedgerBackup = 'The backup was made by a newer version of the app';
 
 /** How the ledger's schema is built and upgraded, as the database helper does it. */
 export interface LedgerSchema {

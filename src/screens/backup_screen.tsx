@@ -1,4 +1,4 @@
-import { useRef, useState, type ElementType } from 'react';
+import { useState, type ElementType } from 'react';
 import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
 import BackupIcon from '@mui/icons-material/Backup';
@@ -40,8 +40,6 @@ export function BackupScreen({ onRestored }: BackupScreenProps = {}) {
   const isShown = useIsShown();
   const showMessage = useMessenger();
   const [busy, setBusy] = useState(false);
-  // One action at a time, from the first tap (the picker and the dialog come before `busy`).
-  const acting = useRef(false);
 
   const _showFailure = (prefix: string, error: unknown) => {
     if (isShown()) showMessage(prefix + failureText(error), 'error');
@@ -105,12 +103,6 @@ export function BackupScreen({ onRestored }: BackupScreenProps = {}) {
     }
   };
 
-  const _runAlone = (action: () => Promise<void>) => {
-    if (acting.current) return;
-    acting.current = true;
-    void action().finally(() => (acting.current = false));
-  };
-
   return (
     <SubScreenFrame title="Backup & Restore" trailing={<GradientIconTile icon={<BackupIcon />} colors={[palette.violet, palette.pink]} />}>
       {busy ? (
@@ -124,14 +116,14 @@ export function BackupScreen({ onRestored }: BackupScreenProps = {}) {
             text="Choose a folder and save a copy of your data."
             icon={SaveIcon}
             gradientColors={[palette.green, palette.darkGreen]}
-            onPressed={() => _runAlone(_createBackup)}
+            onPressed={() => void _createBackup()}
           />
           <ActionCard
             title="Restore Backup"
             text="Pick a backup file to restore data."
             icon={RestoreIcon}
             gradientColors={[palette.orange, palette.orange]}
-            onPressed={() => _runAlone(_restoreBackup)}
+            onPressed={() => void _restoreBackup()}
           />
         </Box>
       )}
