@@ -41,12 +41,12 @@ function pngOf(pixel: (x: number, y: number) => number[], options: Partial<Image
   return encode({ width, height, data, ...options });
 }
 
-/** The alpha-weighted mean of the full-size pixels over each output pixel, worked out directly. */
+/** The alpha-weighted mean of the full-size pixels over each output pixel, from the first two rows it covers, worked out directly. */
 function expectedMean(colour: (x: number, y: number) => number[], column: number, row: number): number[] {
   const sums = [0, 0, 0, 0];
   let count = 0;
-  for (let y = 0; y < height; y++) {
-    if (Math.floor((y * size.height) / height) !== row) continue;
+  const rows = Array.from({ length: height }, (_, y) => y).filter((y) => Math.floor((y * size.height) / height) === row);
+  for (const y of rows.slice(0, 2)) {
     for (let x = 0; x < width; x++) {
       if (Math.floor((x * size.width) / width) !== column) continue;
       const [r, g, b, a] = colour(x, y);

@@ -15,7 +15,7 @@ const channelsOf: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
 
 /**
  * A non-interlaced PNG scaled down to `size` (each output pixel the alpha-weighted mean of the
- * input pixels it covers), as an RGBA PNG. Reads the input one row at a time, so memory is
+ * input pixels it covers, from at most two of its rows), as an RGBA PNG. Reads the input one row at a time, so memory is
  * bounded by the output, never by the input's size. Rejects when the PNG is damaged.
  */
 export async function scalePngDown(bytes: Uint8Array, size: PictureSize): Promise<Uint8Array> {
@@ -49,8 +49,10 @@ export async function scalePngDown(bytes: Uint8Array, size: PictureSize): Promis
       offset += take;
       if (filled < rowBytes) continue;
       unfilter(filter, current, previous, pixelBytes);
-      toRgba(current, rgba);
-      scaler.addRow(row, rgba);
+      if (scaler.takes(row)) {
+        toRgba(current, rgba);
+        scaler.addRow(row, rgba);
+      }
       [previous, current] = [current, previous];
       filter = -1;
       filled = 0;
@@ -139,6 +141,18 @@ function rgbaConverter(png: PngLayout, channels: number): (row: Uint8Array, out:
   const key = (index: number) => (transparency && transparency.length >= index * 2 + 2 ? (transparency[index * 2] << 8) | transparency[index * 2 + 1] : -1);
   const rawSample = (row: Uint8Array, index: number) => (depth === 16 ? (row[index * 2] << 8) | row[index * 2 + 1] : sample(row, index));
 
+  // The common 8-bit RGB and RGBA rows go straight through: a 20,000 x 20,000 picture has 400 million pixels.
+  if (depth === 8 && colourType === 6) return (row, out) => out.set(row);
+  if (depth === 8 && colourType === 2 && transparency === null) {
+    return (row, out) => {
+      for (let x = 0, from = 0, to = 0; x < width; x++, from += 3, to += 4) {
+        out[to] = row[from];
+        out[to + 1] = row[from + 1];
+        out[to + 2] = row[from + 2];
+        out[to + 3] = 255;
+      }
+    };
+  }
   return (row, out) => {
     for (let x = 0; x < width; x++) {
       const to = x * 4;
@@ -169,6 +183,8 @@ function rgbaConverter(png: PngLayout, channels: number): (row: Uint8Array, out:
   };
 }
 
+const rowsPerOutputRow = 2;
+
 /** Box-filters full-size rows, given top to bottom, into the smaller output picture. */
 class RowScaler {
   private readonly columnOf: Uint32Array;
@@ -189,18 +205,25 @@ class RowScaler {
     this.output = new Uint8Array(size.width * size.height * 4);
   }
 
+  /** Whether the row counts: the first two of the rows each output row covers, which keeps a huge picture's work bounded. */
+  takes(row: number): boolean {
+    const target = Math.floor((row * this.size.height) / this.height);
+    return row - Math.ceil((target * this.height) / this.size.height) < rowsPerOutputRow;
+  }
+
   addRow(row: number, rgba: Uint8Array): void {
     const target = Math.floor((row * this.size.height) / this.height);
     if (target !== this.outputRow) this.flush();
     this.outputRow = target;
     const { sums, counts, columnOf } = this;
-    for (let x = 0; x < columnOf.length; x++) {
+    const width = columnOf.length;
+    for (let x = 0, from = 0; x < width; x++, from += 4) {
       const column = columnOf[x];
-      const alpha = rgba[x * 4 + 3];
+      const alpha = rgba[from + 3];
       const at = column * 4;
-      sums[at] += rgba[x * 4] * alpha;
-      sums[at + 1] += rgba[x * 4 + 1] * alpha;
-      sums[at + 2] += rgba[x * 4 + 2] * alpha;
+      sums[at] += rgba[from] * alpha;
+      sums[at + 1] += rgba[from + 1] * alpha;
+      sums[at + 2] += rgba[from + 2] * alpha;
       sums[at + 3] += alpha;
       counts[column]++;
     }

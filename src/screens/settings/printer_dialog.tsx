@@ -6,6 +6,7 @@ import BluetoothSearchingIcon from '@mui/icons-material/BluetoothSearching';
 import BluetoothIcon from '@mui/icons-material/Bluetooth';
 import UsbIcon from '@mui/icons-material/Usb';
 import { palette } from '../../core/palette';
+import { PrinterAddress } from './printer_status';
 import type { PairedDevice, PrinterChannel, PrinterSearch } from '../../platform/printer/printer_channel';
 
 /** How the printer dialog ended: a printer, or the error a browser search ended with. */
@@ -53,8 +54,8 @@ export function PrinterDialog({ devices, searches, channel, close }: PrinterDial
               </ListItemIcon>
               <ListItemText
                 primary={device.name || 'Unknown'}
-                secondary={<bdi>{device.address ?? ''}</bdi>}
-                slotProps={{ secondary: { sx: { color: palette.muted, overflowWrap: 'anywhere' } } }}
+                secondary={<PrinterAddress address={device.address ?? ''} />}
+                slotProps={{ secondary: { component: 'div', sx: { color: palette.muted } } }}
               />
             </ListItemButton>
           ))}

@@ -21,13 +21,22 @@ export function PrinterStatus({ name, address, onRemove }: { name: string; addre
       <CheckCircleIcon sx={{ color: palette.green }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ color: palette.textPrimary, fontWeight: 700, fontSize: 15, overflowWrap: 'anywhere' }}>{name}</Box>
-        <Box sx={{ color: palette.muted, fontSize: 12, overflowWrap: 'anywhere' }}>
-          <bdi>{address}</bdi>
+        <Box sx={{ color: palette.muted, fontSize: 12 }}>
+          <PrinterAddress address={address} />
         </Box>
       </Box>
       <IconButton aria-label="إزالة الطابعة" onClick={onRemove} sx={{ color: palette.red, flex: 'none' }}>
         <CloseIcon />
       </IconButton>
+    </Box>
+  );
+}
+
+/** A printer's address on one line, read left to right, cut at its end when it is too long. */
+export function PrinterAddress({ address }: { address: string }) {
+  return (
+    <Box dir="ltr" title={address} sx={{ textAlign: 'end', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      {address}
     </Box>
   );
 }
