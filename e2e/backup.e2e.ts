@@ -108,7 +108,7 @@ test.describe('on a phone without file pickers (Chrome on Android)', () => {
     await openApp(page);
     await seedInvoices(page, [{ amount: 120_000, paid: 20_000 }, { amount: 30_000, paid: 0 }]);
     await setShopName(page, 'محل قبل النسخ');
-    await page.reload();
+    await openApp(page);
     await expectFigures(page, '150,000', '130,000');
     const backedUp = await appInvoices(page);
 
@@ -153,7 +153,7 @@ test.describe('on a phone without file pickers (Chrome on Android)', () => {
   test('a file that is not a ledger, or is from a newer app, is refused and the ledger is unchanged after a reload', async ({ page }) => {
     await openApp(page);
     await seedInvoices(page, [{ amount: 75_000, paid: 25_000 }]);
-    await page.reload();
+    await openApp(page);
     await expectFigures(page, '75,000', '50,000');
     await openBackupScreen(page);
     const seen = await watchMessages(page);
@@ -176,7 +176,7 @@ test.describe('on a phone without file pickers (Chrome on Android)', () => {
     await expect.poll(seen).toEqual([messages.downloaded, messages.notALedger, messages.newer]);
     await expect(page.getByRole('status').filter({ hasText: messages.newer })).toHaveCSS('background-color', 'rgb(239, 68, 68)');
 
-    await page.reload();
+    await openApp(page);
     await settleDatabase(page);
     await expectFigures(page, '75,000', '50,000');
   });

@@ -114,3 +114,23 @@ test('a replacement cut off by the app stopping is undone when the ledger is nex
   expect(await storedNames(page)).toEqual(['before the restore']);
   expect(await ledgerBytes(page, `${databasePath}-before-restore`)).toBeNull();
 });
+
+test('a second tab cannot restore: it is told that the ledger is open elsewhere, and the first keeps its ledger', async ({ page, phone }) => {
+  await openHarness(page);
+  await addInvoices(page, ['first tab']);
+  const backupPath = await page.evaluate(async () => {
+    const { helper, files } = window.ledgerFiles;
+    const path = await helper.backupDatabase(await files.temporaryDirectory());
+    await helper.deleteInvoice(1);
+    return path;
+  });
+
+  const second = await phone.newPage();
+  await openHarness(second);
+  const failure = await second.evaluate(
+    (path) => window.ledgerFiles.helper.restoreDatabase(path).then(() => 'restored', (error: Error) => `${error.name}: ${error.message}`),
+    backupPath,
+  );
+  expect(failure).toBe('LedgerOpenInAnotherTabError: الدفتر مفتوح في تبويب آخر. أغلق التبويب الآخر ثم أعد تحميل هذه الصفحة.');
+  expect(await storedNames(page)).toEqual([]);
+});

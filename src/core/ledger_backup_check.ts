@@ -1,5 +1,6 @@
 import { platform } from '../platform/services';
 import type { SqlConnection, SqlStatement } from '../platform/sqlite/connection';
+import { LedgerOpenError } from '../platform/sqlite/ledger_open_error';
 import { LedgerFileException } from './ledger_file_exception';
 
 const notALedgerBackup = 'The file is not a ledger backup';
@@ -76,6 +77,8 @@ async function openCopy(image: Uint8Array): Promise<SqlConnection> {
   try {
     return await platform('sqlite').openInMemory(image);
   } catch (error) {
+    // SQLite itself unavailable (another tab, no storage) says nothing about the file.
+    if (error instanceof LedgerOpenError && error.reason !== 'not-a-database') throw error;
     throw notALedger(error);
   }
 }
