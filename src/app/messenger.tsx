@@ -69,7 +69,8 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
         >
           <SnackbarContent
             role="status"
-            message={current.text}
+            // An English message reads left to right inside the right-to-left layout (its full stop at its end).
+            message={<span dir="auto">{current.text}</span>}
             sx={{
               width: '100%',
               borderRadius: '12px',

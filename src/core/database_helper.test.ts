@@ -35,6 +35,9 @@ beforeEach(() => {
       opened.push(file);
       return nodeSqlite.open(file);
     },
+    exportFile: (file) => nodeSqlite.exportFile(file),
+    importFile: (file, bytes) => nodeSqlite.importFile(file, bytes),
+    openInMemory: (bytes) => nodeSqlite.openInMemory(bytes),
   };
   installPlatform({ sqlite: counting });
   helper = new DatabaseHelper();

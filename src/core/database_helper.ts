@@ -6,6 +6,8 @@ import { joinPath } from '../platform/files';
 import { platform } from '../platform/services';
 import type { Row, SqlConnection, SqlStatement, SqlValue } from '../platform/sqlite/connection';
 import { LedgerOpenError, ledgerOpenError } from '../platform/sqlite/ledger_open_error';
+import { checkLedgerBackup, type LedgerSchema } from './ledger_backup_check';
+import { LedgerFileException } from './ledger_file_exception';
 
 export const databaseFileName = 'InvoiceData.db';
 export const schemaVersion = 3;
@@ -195,6 +197,40 @@ export class DatabaseHelper {
   }
 
   /**
+   * Copies the database file, closed, into `directory` under a name stamped with the
+   * local time (`backupFileName`); yields the copy's path. The connection stays closed
+   * and the next operation opens the file again.
+   */
+  async backupDatabase(directory: string): Promise<string> {
+    const databasePath = await this.getDatabaseFilePath();
+    await this.close();
+    const bytes = await platform('sqlite').exportFile(databasePath);
+    if (bytes === null || bytes.byteLength === 0) throw new LedgerFileException('Database not found');
+    const backupPath = joinPath(directory, backupFileName(LocalDateTime.now()));
+    await platform('files').writeFile(backupPath, bytes);
+    return backupPath;
+  }
+
+  /**
+   * Replaces the database file by the ledger in the file at `path` once its bytes have
+   * passed `checkLedgerBackup`; the current file is kept until the new one has opened,
+   * so it survives any failure. The file at `path` stays. The connection stays closed:
+   * the next operation opens the restored file and upgrades an older one.
+   */
+  async restoreDatabase(path: string): Promise<void> {
+    const files = platform('files');
+    if (!(await files.exists(path))) throw new LedgerFileException('Backup file not found');
+    const ledger = await checkLedgerBackup(await files.readFile(path), this._ledgerSchema());
+    const databasePath = await this.getDatabaseFilePath();
+    await this.close();
+    await platform('sqlite').importFile(databasePath, ledger);
+  }
+
+  private _ledgerSchema(): LedgerSchema {
+    return { version: schemaVersion, create: () => this._createDB(), upgrade: (from) => this._upgradeDB(from) };
+  }
+
+  /**
    * Opens the file and brings its schema to version 3 in one transaction. On any
    * failure the half-open connection is closed and a `LedgerOpenError` is thrown.
    */
@@ -268,6 +304,11 @@ export class DatabaseHelper {
     ];
     return columns.map((column) => ({ sql: `ALTER TABLE Settings ADD COLUMN ${column} TEXT` }));
   }
+}
+
+/** "InvoiceData_" and the local date-time text with every ":" as "-", then ".db". */
+export function backupFileName(time: LocalDateTime): string {
+  return `InvoiceData_${time.toText().replace(/:/g, '-')}.db`;
 }
 
 function createTable(name: string, definitions: readonly string[]): SqlStatement {

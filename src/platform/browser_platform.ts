@@ -5,6 +5,8 @@ import { BrowserShareSheet } from './browser_share';
 import { createBrowserPrinterChannel } from './printer/browser_printer_channel';
 import { BrowserPdfRasterizer } from './pdf_raster_browser';
 import { consoleDebugLog } from './log';
+import { BrowserFilePicker } from './browser_file_picker';
+import { BrowserFileSaver } from './browser_file_saver';
 import { BrowserImagePicker } from './browser_image_picker';
 import { BrowserPictureCodec } from './browser_picture_codec';
 import { BrowserUrlLauncher } from './url_launcher_browser';
@@ -21,6 +23,8 @@ const services: { [K in keyof PlatformServices]?: () => PlatformServices[K] } = 
   files: () => files,
   sqlite: () => new WorkerSqlitePlatform(),
   share: () => browserShareSheet,
+  filePicker: () => new BrowserFilePicker(files),
+  fileSaver: () => new BrowserFileSaver(files),
   printerChannel: () => createBrowserPrinterChannel(),
   rasterizer: () => new BrowserPdfRasterizer(),
   imagePicker: () => new BrowserImagePicker(),

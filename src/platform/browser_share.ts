@@ -67,7 +67,8 @@ async function shareOrDownload(files: readonly File[], text: string): Promise<vo
   for (const file of files) download(file);
 }
 
-function download(file: File): void {
+/** Saves the file through the browser's downloads. */
+export function download(file: File): void {
   const url = URL.createObjectURL(file);
   const link = document.createElement('a');
   link.href = url;

@@ -1,4 +1,6 @@
 import type { AppFiles } from './files';
+import type { FilePicker } from './file_picker';
+import type { FileSaver } from './file_saver';
 import type { ImagePicker } from './image_picker';
 import type { DebugLog } from './log';
 import { consoleDebugLog } from './log';
@@ -19,6 +21,8 @@ export interface PlatformServices {
   rasterizer: PdfRasterizer;
   printerChannel: PrinterChannel;
   share: ShareSheet;
+  filePicker: FilePicker;
+  fileSaver: FileSaver;
   imagePicker: ImagePicker;
   pictureCodec: PictureCodec;
   urlLauncher: UrlLauncher;

@@ -1,6 +1,163 @@
-import { SubScreenFrame } from '../components/sub_screen_frame';
+import { useState, type ElementType } from 'react';
+import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import type { SvgIconProps } from '@mui/material';
+import BackupIcon from '@mui/icons-material/Backup';
+import SaveIcon from '@mui/icons-material/Save';
+import RestoreIcon from '@mui/icons-material/Restore';
+import { DatabaseHelper } from '../core/database_helper';
+import { errorText } from '../core/error_text';
+import { LedgerFileException } from '../core/ledger_file_exception';
+import { palette } from '../core/palette';
+import { useMessenger } from '../app/messenger';
+import { useNavigator } from '../app/navigator';
+import { useIsShown } from '../app/page_route';
+import { GlassCard } from '../components/glass_card';
+import { GradientButton } from '../components/gradient_button';
+import { GradientIconTile, SubScreenFrame } from '../components/sub_screen_frame';
+import type { FileTypeGroup } from '../platform/file_picker';
+import type { SaveOutcome } from '../platform/file_saver';
+import { platform } from '../platform/services';
 
-/** Backup of the ledger file and its restore. */
-export function BackupScreen() {
-  return <SubScreenFrame title="Backup & Restore">{null}</SubScreenFrame>;
+const databaseFiles: FileTypeGroup = { label: 'Database', extensions: ['db'], mimeType: 'application/vnd.sqlite3' };
+
+/** The green message for each way the backup reached the user; none when they cancelled. */
+const savedMessages: Record<SaveOutcome, string | null> = {
+  shared: 'تم إنشاء النسخة الاحتياطية، اختر مكان الحفظ من خيارات المشاركة.',
+  saved: 'تم إنشاء النسخة الاحتياطية وحفظها.',
+  // No share options were offered: the file went straight to the downloads.
+  downloaded: 'تم إنشاء النسخة الاحتياطية وحفظها في التنزيلات.',
+  cancelled: null,
+};
+
+export interface BackupScreenProps {
+  /** Called once a restore has replaced the ledger, also when the screen was left meanwhile. */
+  onRestored?: () => void;
+}
+
+/** Copies the ledger file out as a backup, and puts a picked backup in its place. */
+export function BackupScreen({ onRestored }: BackupScreenProps = {}) {
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const showMessage = useMessenger();
+  const [busy, setBusy] = useState(false);
+
+  const _showFailure = (prefix: string, error: unknown) => {
+    if (isShown()) showMessage(prefix + failureText(error), 'error');
+  };
+
+  const _createBackup = async () => {
+    setBusy(true);
+    try {
+      const directory = await platform('files').temporaryDirectory();
+      const path = await DatabaseHelper.instance.backupDatabase(directory);
+      const outcome = await platform('fileSaver').save(path, databaseFiles, 'نسخة احتياطية لقاعدة البيانات');
+      const message = savedMessages[outcome];
+      if (isShown() && message !== null) showMessage(message, 'success');
+    } catch (error) {
+      _showFailure('Backup failed: ', error);
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const _confirmRestore = () =>
+    navigator.showDialog<boolean>((close) => (
+      <>
+        <DialogTitle dir="auto">Restore backup?</DialogTitle>
+        <DialogContent>
+          <DialogContentText dir="auto" sx={{ color: palette.textSecondary }}>
+            This will overwrite current data.
+          </DialogContentText>
+        </DialogContent>
+        <DialogActions sx={{ padding: '0 24px 20px', gap: 1 }}>
+          <Button variant="text" onClick={() => close(false)} sx={{ color: palette.muted }}>
+            Cancel
+          </Button>
+          <Button variant="contained" onClick={() => close(true)} sx={{ backgroundColor: palette.red, padding: '10px 24px' }}>
+            Restore
+          </Button>
+        </DialogActions>
+      </>
+    ));
+
+  const _restoreBackup = async () => {
+    let path: string | null;
+    try {
+      path = await platform('filePicker').pickFile(databaseFiles);
+    } catch (error) {
+      _showFailure('Restore failed: ', error);
+      return;
+    }
+    if (path === null || !isShown()) return;
+    if ((await _confirmRestore()) !== true || !isShown()) return;
+
+    setBusy(true);
+    try {
+      await DatabaseHelper.instance.restoreDatabase(path);
+      onRestored?.();
+      if (isShown()) showMessage('Backup restored. Restart the app to refresh data.', 'success');
+    } catch (error) {
+      _showFailure('Restore failed: ', error);
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  return (
+    <SubScreenFrame title="Backup & Restore" trailing={<GradientIconTile icon={<BackupIcon />} colors={[palette.violet, palette.pink]} />}>
+      {busy ? (
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="جارٍ العمل" sx={{ color: palette.amber }} />
+        </Box>
+      ) : (
+        <Box sx={{ height: '100%', overflowY: 'auto', padding: '0 20px 32px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
+          <ActionCard
+            title="Create Backup"
+            text="Choose a folder and save a copy of your data."
+            icon={SaveIcon}
+            gradientColors={[palette.green, palette.darkGreen]}
+            onPressed={() => void _createBackup()}
+          />
+          <ActionCard
+            title="Restore Backup"
+            text="Pick a backup file to restore data."
+            icon={RestoreIcon}
+            gradientColors={[palette.orange, palette.orange]}
+            onPressed={() => void _restoreBackup()}
+          />
+        </Box>
+      )}
+    </SubScreenFrame>
+  );
+}
+
+interface ActionCardProps {
+  /** The heading, and the button's text. */
+  title: string;
+  text: string;
+  icon: ElementType<SvgIconProps>;
+  gradientColors: readonly string[];
+  onPressed: () => void;
+}
+
+/** One action: heading, what it does, and its button. */
+function ActionCard({ title, text, icon, gradientColors, onPressed }: ActionCardProps) {
+  return (
+    <GlassCard padding="20px">
+      <Box component="section" aria-label={title} sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <Box component="h2" dir="auto" sx={{ margin: 0, fontSize: 18, fontWeight: 700, color: palette.textPrimary }}>
+          {title}
+        </Box>
+        <Box component="p" dir="auto" sx={{ margin: 0, marginBottom: '8px', fontSize: 14, color: palette.muted }}>
+          {text}
+        </Box>
+        <GradientButton text={title} icon={icon} gradientColors={gradientColors} height={52} onPressed={onPressed} />
+      </Box>
+    </GlassCard>
+  );
+}
+
+/** The operation's own failures read "Exception: " and their message; others their own text. */
+function failureText(error: unknown): string {
+  return error instanceof LedgerFileException ? String(error) : errorText(error);
 }

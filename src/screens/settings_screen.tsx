@@ -253,7 +253,7 @@ export function SettingsScreen() {
                 icon={BackupIcon}
                 gradientColors={[palette.violet, palette.pink]}
                 height={52}
-                onPressed={() => void navigator.push(<BackupScreen />)}
+                onPressed={() => void navigator.push(<BackupScreen onRestored={() => void _loadSettings()} />)}
               />,
             ],
             BackupIcon,

@@ -30,4 +30,14 @@ export interface SqlitePlatform {
    * cannot be opened is never replaced: the open fails with a `LedgerOpenError`.
    */
   open(path: string): Promise<SqlConnection>;
+  /** The file's bytes as they are, or null when there is no file. The file must not be open. */
+  exportFile(path: string): Promise<Uint8Array | null>;
+  /**
+   * Puts `bytes` (a database image) in place of the file. The current file is kept until
+   * the new one is in place and has opened, and is put back on any failure; a replacement
+   * that was interrupted is undone when the file is next used. The file must not be open.
+   */
+  importFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** A private database in memory over a copy of `bytes`; nothing is written anywhere. */
+  openInMemory(bytes: Uint8Array): Promise<SqlConnection>;
 }

@@ -90,3 +90,28 @@ describe('NodeSqlitePlatform', () => {
     await (await sqlite.open(path)).close();
   });
 });
+
+describe('NodeSqlitePlatform file bytes', () => {
+  it('exports and imports only closed files; a database in memory writes nowhere', async () => {
+    expect(await sqlite.exportFile(path)).toBeNull();
+    const db = await sqlite.open(path);
+    await db.run('CREATE TABLE t (a TEXT)');
+    await expect(sqlite.exportFile(path)).rejects.toThrow('is open');
+    await expect(sqlite.importFile(path, new Uint8Array(512))).rejects.toThrow('is open');
+    await db.close();
+
+    const bytes = (await sqlite.exportFile(path))!;
+    expect(Buffer.from(bytes).equals(readFileSync(path))).toBe(true);
+    const copy = await sqlite.openInMemory(bytes);
+    await copy.run("INSERT INTO t VALUES ('only in memory')");
+    expect(await copy.all('SELECT a FROM t')).toEqual([{ a: 'only in memory' }]);
+    await copy.close();
+    expect(Buffer.from(bytes).equals(readFileSync(path))).toBe(true);
+
+    const other = join(directory, 'other.db');
+    await sqlite.importFile(other, bytes);
+    const imported = await sqlite.open(other);
+    expect(await imported.all('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
+    await imported.close();
+  });
+});

@@ -1,10 +1,11 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { AppFiles } from '../files';
 import type { Row, SqlConnection, SqlitePlatform, SqlStatement, SqlValue } from './connection';
-import { silenceStepWarnings, WasmStatements } from './wasm_statements';
+import { replaceDatabaseFile, undoInterruptedReplacement, type DatabaseFiles } from './file_replacement';
+import { databaseFromBytes, silenceStepWarnings, WasmStatements } from './wasm_statements';
 
 /** Where the Node platform keeps database files: NodeFiles, or any map of bytes. */
-export type DatabaseFileStore = Pick<AppFiles, 'exists' | 'readFile' | 'writeFile'>;
+export type DatabaseFileStore = Pick<AppFiles, 'exists' | 'readFile' | 'writeFile' | 'deleteFile'>;
 
 let sqlite3Loaded: Promise<Sqlite3Static> | undefined;
 
@@ -24,11 +25,23 @@ function loadSqlite3(): Promise<Sqlite3Static> {
  */
 export class NodeSqlitePlatform implements SqlitePlatform {
   private readonly openPaths = new Set<string>();
+  /** The files as a replacement sees them: an empty file counts as none. */
+  private readonly replaceable: DatabaseFiles;
 
   constructor(
     private readonly files: DatabaseFileStore,
     private readonly directory: string,
-  ) {}
+  ) {
+    this.replaceable = {
+      read: async (path) => {
+        if (!(await files.exists(path))) return null;
+        const bytes = await files.readFile(path);
+        return bytes.byteLength === 0 ? null : bytes;
+      },
+      write: (path, bytes) => files.writeFile(path, bytes),
+      remove: (path) => files.deleteFile(path),
+    };
+  }
 
   async databasesDirectory(): Promise<string> {
     return this.directory;
@@ -39,8 +52,9 @@ export class NodeSqlitePlatform implements SqlitePlatform {
     this.openPaths.add(path);
     try {
       const sqlite3 = await loadSqlite3();
+      await undoInterruptedReplacement(this.replaceable, path);
       const existed = await this.files.exists(path);
-      const db = existed ? loadDatabase(sqlite3, await this.files.readFile(path)) : new sqlite3.oo1.DB(':memory:');
+      const db = databaseFromBytes(sqlite3, existed ? await this.files.readFile(path) : new Uint8Array());
       const statements = new WasmStatements(sqlite3, db);
       try {
         statements.checkIsDatabase();
@@ -57,28 +71,51 @@ export class NodeSqlitePlatform implements SqlitePlatform {
       throw error;
     }
   }
-}
 
-/** An in-memory database holding a copy of `bytes` (an empty one for no bytes). */
-function loadDatabase(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
-  const db = new sqlite3.oo1.DB(':memory:');
-  if (bytes.byteLength === 0) return db;
-  const { capi, wasm } = sqlite3;
-  // Allocated with sqlite3_malloc, so SQLite may grow it and frees it on close.
-  const pointer = wasm.allocFromTypedArray(bytes);
-  const rc = capi.sqlite3_deserialize(
-    db,
-    'main',
-    pointer,
-    bytes.byteLength,
-    bytes.byteLength,
-    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
-  );
-  if (rc !== 0) {
-    db.close();
-    throw new sqlite3.SQLite3Error(rc);
+  async exportFile(path: string): Promise<Uint8Array | null> {
+    this.refuseOpen(path);
+    await undoInterruptedReplacement(this.replaceable, path);
+    return (await this.files.exists(path)) ? this.files.readFile(path) : null;
   }
-  return db;
+
+  async importFile(path: string, bytes: Uint8Array): Promise<void> {
+    this.refuseOpen(path);
+    this.openPaths.add(path);
+    try {
+      await replaceDatabaseFile(this.replaceable, path, bytes, (replaced) => this.checkOpens(replaced));
+    } finally {
+      this.openPaths.delete(path);
+    }
+  }
+
+  async openInMemory(bytes: Uint8Array): Promise<SqlConnection> {
+    const sqlite3 = await loadSqlite3();
+    const db = databaseFromBytes(sqlite3, bytes);
+    const statements = new WasmStatements(sqlite3, db);
+    try {
+      statements.checkIsDatabase();
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    return new NodeConnection(db, statements, async () => undefined, () => undefined);
+  }
+
+  private refuseOpen(path: string): void {
+    if (this.openPaths.has(path)) throw new Error(`Database ${path} is open`);
+  }
+
+  /** Fails unless the file at `path` opens as a database. */
+  private async checkOpens(path: string): Promise<void> {
+    const sqlite3 = await loadSqlite3();
+    const db = databaseFromBytes(sqlite3, await this.files.readFile(path));
+    try {
+      new WasmStatements(sqlite3, db).checkIsDatabase();
+    } finally {
+      db.close();
+    }
+  }
+
 }
 
 class NodeConnection implements SqlConnection {

@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { replaceDatabaseFile, undoInterruptedReplacement, type DatabaseFiles } from './file_replacement';
 import { LedgerOpenError, LedgerOpenInAnotherTabError, ledgerOpenError } from './ledger_open_error';
-import { silenceStepWarnings, WasmStatements } from './wasm_statements';
+import { databaseFromBytes, silenceStepWarnings, WasmStatements } from './wasm_statements';
 import type { WorkerFailure, WorkerRequest, WorkerResponse } from './worker_protocol';
 import { errorMessage } from '../../core/error_text';
 
@@ -21,7 +22,8 @@ interface Pool {
 }
 
 interface Open {
-  path: string;
+  /** The pool file; null for a database in memory. */
+  path: string | null;
   db: Database;
   statements: WasmStatements;
 }
@@ -62,13 +64,20 @@ async function execute(request: WorkerRequest): Promise<unknown> {
       db.close();
       return undefined;
     }
+    case 'export':
+      return exportFile(request.path);
+    case 'import':
+      return importFile(request.path, request.bytes);
+    case 'openInMemory':
+      return openInMemory(request.bytes);
   }
 }
 
 /** Opens (or creates) `path` in the pool. A file that is not a database is closed untouched. */
 async function open(path: string): Promise<number> {
   const { sqlite3, util } = await ledgerPool();
-  if ([...connections.values()].some((held) => held.path === path)) throw new Error(`Database ${path} is already open`);
+  if (isOpen(path)) throw new Error(`Database ${path} is already open`);
+  await undoInterruptedReplacement(poolFiles(util), path);
   const db = new util.OpfsSAHPoolDb(path);
   const statements = new WasmStatements(sqlite3, db);
   try {
@@ -83,6 +92,81 @@ async function open(path: string): Promise<number> {
   const handle = nextHandle++;
   connections.set(handle, { path, db, statements });
   return handle;
+}
+
+/** A database in memory over a copy of `bytes`, for reading a file before it is let in. */
+async function openInMemory(bytes: Uint8Array): Promise<number> {
+  const { sqlite3 } = await ledgerPool();
+  const db = databaseFromBytes(sqlite3, bytes);
+  const statements = new WasmStatements(sqlite3, db);
+  try {
+    statements.checkIsDatabase();
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const handle = nextHandle++;
+  connections.set(handle, { path: null, db, statements });
+  return handle;
+}
+
+/** The bytes of a closed pool file, or null when there is none. */
+async function exportFile(path: string): Promise<Uint8Array | null> {
+  const pool = await closedFile(path);
+  return pool.util.getFileNames().includes(path) ? pool.util.exportFile(path) : null;
+}
+
+/** Replaces a closed pool file, keeping the current one in the pool until the new one has opened. */
+async function importFile(path: string, bytes: Uint8Array): Promise<void> {
+  const { sqlite3, util } = await closedFile(path);
+  // Room for the kept copy and a journal beside the files there are.
+  await util.reserveMinimumCapacity(Number(util.getFileCount()) + 2);
+  await replaceDatabaseFile(poolFiles(util), path, bytes, async (replaced) => openAndClose({ sqlite3, util }, replaced));
+}
+
+/**
+ * The pool, once `path` is known to be closed and whole: an unfinished replacement is
+ * undone, and a journal left by a write that never finished is rolled back into the
+ * file (by opening it), so that its bytes are the last committed state and a new file
+ * put in its place is never rolled back with the old file's journal.
+ */
+async function closedFile(path: string): Promise<Pool> {
+  const pool = await ledgerPool();
+  if (isOpen(path)) throw new Error(`Database ${path} is open`);
+  await undoInterruptedReplacement(poolFiles(pool.util), path);
+  if (pool.util.getFileNames().includes(`${path}-journal`)) openAndClose(pool, path);
+  return pool;
+}
+
+/** Opens the pool file, reads its schema and closes it: fails unless it is a database. */
+function openAndClose({ sqlite3, util }: Pool, path: string): void {
+  const db = new util.OpfsSAHPoolDb(path);
+  try {
+    new WasmStatements(sqlite3, db).checkIsDatabase();
+  } finally {
+    db.close();
+  }
+}
+
+/** The pool's files as a replacement sees them: an empty file counts as none. */
+function poolFiles(util: SAHPoolUtil): DatabaseFiles {
+  return {
+    read: async (path) => {
+      if (!util.getFileNames().includes(path)) return null;
+      const bytes = util.exportFile(path);
+      return bytes.byteLength === 0 ? null : bytes;
+    },
+    write: async (path, bytes) => {
+      await util.importDb(path, bytes);
+    },
+    remove: async (path) => {
+      util.unlink(path);
+    },
+  };
+}
+
+function isOpen(path: string): boolean {
+  return [...connections.values()].some((held) => held.path === path);
 }
 
 function connection(handle: number): Open {

@@ -59,6 +59,28 @@ export class WasmStatements {
   }
 }
 
+/** A database in memory holding a copy of `bytes` (an empty one for no bytes). */
+export function databaseFromBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
+  const db = new sqlite3.oo1.DB(':memory:');
+  if (bytes.byteLength === 0) return db;
+  const { capi, wasm } = sqlite3;
+  // Allocated with sqlite3_malloc, so SQLite may grow it and frees it on close.
+  const pointer = wasm.allocFromTypedArray(bytes);
+  const rc = capi.sqlite3_deserialize(
+    db,
+    'main',
+    pointer,
+    bytes.byteLength,
+    bytes.byteLength,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  if (rc !== 0) {
+    db.close();
+    throw new sqlite3.SQLite3Error(rc);
+  }
+  return db;
+}
+
 /**
  * The library warns on every failed step before throwing the same failure; the caller
  * gets the error, so the warning is only noise.

@@ -32,6 +32,19 @@ export class WorkerSqlitePlatform implements SqlitePlatform {
     return new WorkerConnection((request) => this.request(request), handle);
   }
 
+  exportFile(path: string): Promise<Uint8Array | null> {
+    return this.request({ kind: 'export', path });
+  }
+
+  importFile(path: string, bytes: Uint8Array): Promise<void> {
+    return this.request({ kind: 'import', path, bytes });
+  }
+
+  async openInMemory(bytes: Uint8Array): Promise<SqlConnection> {
+    const handle = await this.request<number>({ kind: 'openInMemory', bytes });
+    return new WorkerConnection((request) => this.request(request), handle);
+  }
+
   private request<T>(request: Request): Promise<T> {
     const id = this.nextId++;
     const worker = this.started();

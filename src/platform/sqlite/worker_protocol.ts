@@ -1,12 +1,15 @@
 import type { SqlStatement, SqlValue } from './connection';
 import type { LedgerOpenFailure } from './ledger_open_error';
 
-/** A request to the database worker; `handle` names a connection that `open` gave. */
+/** A request to the database worker; `handle` names a connection that `open` or `openInMemory` gave. */
 export type WorkerRequest =
   | { id: number; kind: 'open'; path: string }
   | { id: number; kind: 'run' | 'all'; handle: number; sql: string; params: readonly SqlValue[] }
   | { id: number; kind: 'transaction'; handle: number; statements: readonly SqlStatement[] }
-  | { id: number; kind: 'close'; handle: number };
+  | { id: number; kind: 'close'; handle: number }
+  | { id: number; kind: 'export'; path: string }
+  | { id: number; kind: 'import'; path: string; bytes: Uint8Array }
+  | { id: number; kind: 'openInMemory'; bytes: Uint8Array };
 
 /** A failure as it crosses to the page: SQLite's message, and for a failed open its reason. */
 export interface WorkerFailure {

@@ -1,0 +1,389 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from '@playwright/test';
+import { NodeFiles } from '../src/platform/node/node_files';
+import { NodeSqlitePlatform } from '../src/platform/sqlite/node_connection';
+import { expect, launchPhone, test } from './fixtures/phone';
+import { openApp, seedInvoices, settleDatabase, shownFigures } from './fixtures/ledger';
+import { watchMessages } from './fixtures/invoice_form';
+import { openSettings, settingsField, storedSettings } from './fixtures/settings_screen';
+import { setShareMode, sharedFiles, stubShareSheet } from './fixtures/share_capture';
+import {
+  pickerCalls,
+  removeFilePickers,
+  setNextOpenedFile,
+  setSavePickerMode,
+  stubFilePickers,
+  type PickedFile,
+} from './fixtures/file_pickers';
+
+const messages = {
+  shared: 'تم إنشاء النسخة الاحتياطية، اختر مكان الحفظ من خيارات المشاركة.',
+  saved: 'تم إنشاء النسخة الاحتياطية وحفظها.',
+  downloaded: 'تم إنشاء النسخة الاحتياطية وحفظها في التنزيلات.',
+  restored: 'Backup restored. Restart the app to refresh data.',
+  notALedger: 'Restore failed: Exception: The file is not a ledger backup',
+  newer: 'Restore failed: Exception: The backup was made by a newer version of the app',
+};
+const backupName = /^InvoiceData_\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.\d{3}\.db$/;
+const shotsDirectory = '/tmp/backup-shots';
+
+const createButton = (page: Page) => page.getByRole('button', { name: 'Create Backup' });
+const restoreButton = (page: Page) => page.getByRole('button', { name: 'Restore Backup' });
+const spinner = (page: Page) => page.getByRole('progressbar', { name: 'جارٍ العمل' });
+const confirmation = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Restore backup?' });
+
+/** From the dashboard through the settings screen's button. */
+async function openBackupScreen(page: Page): Promise<void> {
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Open Backup & Restore' }).click();
+  await expect(page.getByRole('heading', { name: 'Backup & Restore', level: 1 })).toBeVisible();
+  await expect(createButton(page)).toBeVisible();
+}
+
+/** The accounts as the app reads them: name, amount and paid, by id. */
+function appInvoices(page: Page) {
+  return page.evaluate(async () => {
+    const invoices = await window.ledgerTest!.db().readAllInvoices();
+    return invoices.sort((a, b) => a.id! - b.id!).map((invoice) => [invoice.fullName, invoice.amount, invoice.paid]);
+  });
+}
+
+/** The accounts in a backup file's bytes, opened with SQLite outside the browser. */
+async function backupInvoices(bytes: number[] | Buffer) {
+  const scratch = mkdtempSync(join(tmpdir(), 'backup-check-'));
+  try {
+    const db = await new NodeSqlitePlatform(new NodeFiles(scratch), scratch).openInMemory(new Uint8Array(bytes));
+    const rows = await db.all('SELECT FullName, Amount, Paid FROM Invoices ORDER BY Id');
+    await db.close();
+    return rows.map((row) => [row.FullName, row.Amount, row.Paid]);
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+async function setShopName(page: Page, shopName: string): Promise<void> {
+  await page.evaluate(async (name) => {
+    const { db, SettingsData } = window.ledgerTest!;
+    await db().updateSettings(new SettingsData({ ...(await db().readSettings()), shopName: name }));
+  }, shopName);
+}
+
+/** Taps "Create Backup" with no share sheet and no save picker; yields the downloaded file. */
+async function downloadBackup(page: Page): Promise<PickedFile> {
+  const downloading = page.waitForEvent('download');
+  await createButton(page).click();
+  const download = await downloading;
+  return { name: download.suggestedFilename(), bytes: [...readFileSync(await download.path())] };
+}
+
+/** Taps "Restore Backup" and answers the file input (Chrome on Android) with this file. */
+async function pickWithInput(page: Page, file: PickedFile): Promise<void> {
+  const choosing = page.waitForEvent('filechooser');
+  await restoreButton(page).click();
+  await (await choosing).setFiles({ name: file.name, mimeType: 'application/octet-stream', buffer: Buffer.from(file.bytes) });
+}
+
+/** A picture of the screen once its transitions (page, message, spinner arc) have run. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(700);
+  mkdirSync(shotsDirectory, { recursive: true });
+  await page.screenshot({ path: join(shotsDirectory, `${name}-${page.viewportSize()!.width}.png`) });
+}
+
+async function expectFigures(page: Page, total: string, remaining: string): Promise<void> {
+  await expect.poll(async () => {
+    const figures = await shownFigures(page);
+    return [figures['المبلغ الكلي'], figures['المتبقي']];
+  }).toEqual([total, remaining]);
+}
+
+test.describe('on a phone without file pickers (Chrome on Android)', () => {
+  test.beforeEach(async ({ phone }) => {
+    await removeFilePickers(phone);
+  });
+
+  test('a backup downloads under its name; restoring it over a changed ledger brings the figures and settings back', async ({ page }) => {
+    await openApp(page);
+    await seedInvoices(page, [{ amount: 120_000, paid: 20_000 }, { amount: 30_000, paid: 0 }]);
+    await setShopName(page, 'محل قبل النسخ');
+    await openApp(page);
+    await expectFigures(page, '150,000', '130,000');
+    const backedUp = await appInvoices(page);
+
+    await openBackupScreen(page);
+    const seen = await watchMessages(page);
+    const backup = await downloadBackup(page);
+    await expect.poll(seen).toEqual([messages.downloaded]);
+    expect(backup.name).toMatch(backupName);
+    const kept = await page.evaluate(async (name) => {
+      const file = await (await (await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp')).getFileHandle(name)).getFile();
+      return [...new Uint8Array(await file.arrayBuffer())];
+    }, backup.name);
+    expect(backup.bytes).toEqual(kept);
+    expect(await backupInvoices(backup.bytes)).toEqual(backedUp);
+    await expect(createButton(page)).toBeVisible();
+
+    // After the backup the ledger gains an account and the shop is renamed on the settings screen.
+    await page.getByRole('button', { name: 'رجوع' }).last().click();
+    await seedInvoices(page, [{ amount: 5_000, paid: 5_000 }]);
+    await settingsField(page, 'shopName').fill('محل بعد النسخ');
+    await page.getByRole('button', { name: 'حفظ الإعدادات' }).click();
+    await expect.poll(async () => (await storedSettings(page)).ShopName).toBe('محل بعد النسخ');
+    await page.getByRole('button', { name: 'Open Backup & Restore' }).click();
+
+    await pickWithInput(page, backup);
+    await expect(confirmation(page)).toContainText('This will overwrite current data.');
+    await confirmation(page).getByRole('button', { name: 'Restore' }).click();
+    await expect.poll(seen).toEqual([messages.downloaded, 'تم حفظ الإعدادات', messages.restored]);
+    await expect(restoreButton(page)).toBeVisible();
+
+    // The settings form below was reloaded: saving it keeps the restored shop name.
+    await page.getByRole('button', { name: 'رجوع' }).last().click();
+    await expect(settingsField(page, 'shopName')).toHaveValue('محل قبل النسخ');
+    await page.getByRole('button', { name: 'حفظ الإعدادات' }).click();
+    await expect.poll(async () => (await storedSettings(page)).ShopName).toBe('محل قبل النسخ');
+    await page.getByRole('button', { name: 'رجوع' }).last().click();
+    await expect(page.getByRole('heading', { name: 'نظام إدارة الديون' })).toBeVisible();
+    await expectFigures(page, '150,000', '130,000');
+    expect(await appInvoices(page)).toEqual(backedUp);
+  });
+
+  test('a file that is not a ledger, or is from a newer app, is refused and the ledger is unchanged after a reload', async ({ page }) => {
+    await openApp(page);
+    await seedInvoices(page, [{ amount: 75_000, paid: 25_000 }]);
+    await openApp(page);
+    await expectFigures(page, '75,000', '50,000');
+    await openBackupScreen(page);
+    const seen = await watchMessages(page);
+    const backup = await downloadBackup(page);
+    const newer = [...backup.bytes];
+    newer.splice(60, 4, 0, 0, 0, 4);
+
+    // Closing the file chooser without a file asks nothing and shows nothing.
+    const choosing = page.waitForEvent('filechooser');
+    await restoreButton(page).click();
+    await (await choosing).setFiles([]);
+    await page.waitForTimeout(300);
+    await expect(confirmation(page)).toHaveCount(0);
+
+    await pickWithInput(page, { name: 'notes.db', bytes: [...Buffer.from('these are not the books\n'.repeat(50))] });
+    await confirmation(page).getByRole('button', { name: 'Restore' }).click();
+    await expect.poll(seen).toEqual([messages.downloaded, messages.notALedger]);
+    await pickWithInput(page, { name: 'newer.db', bytes: newer });
+    await confirmation(page).getByRole('button', { name: 'Restore' }).click();
+    await expect.poll(seen).toEqual([messages.downloaded, messages.notALedger, messages.newer]);
+    await expect(page.getByRole('status').filter({ hasText: messages.newer })).toHaveCSS('background-color', 'rgb(239, 68, 68)');
+
+    await openApp(page);
+    await settleDatabase(page);
+    await expectFigures(page, '75,000', '50,000');
+  });
+});
+
+test.describe('on a phone whose share sheet takes the file', () => {
+  test.beforeEach(async ({ phone }) => {
+    await stubShareSheet(phone);
+    await removeFilePickers(phone);
+  });
+
+  test('the share sheet gets a .db file with the same rows; a dismissed sheet still gives the green message', async ({ page }) => {
+    await openApp(page);
+    await seedInvoices(page, [{ fullName: 'علي', amount: 10_000, paid: 4_000 }, { fullName: 'زينب', amount: 2_500, paid: 0 }]);
+    await openBackupScreen(page);
+    const seen = await watchMessages(page);
+
+    await createButton(page).click();
+    await expect.poll(seen).toEqual([messages.shared]);
+    const [share] = await sharedFiles(page);
+    expect(share.text).toBe('نسخة احتياطية لقاعدة البيانات');
+    expect(share.files).toHaveLength(1);
+    expect(share.files[0].name).toMatch(backupName);
+    expect(await backupInvoices(share.files[0].bytes)).toEqual([['علي', 10_000, 4_000], ['زينب', 2_500, 0]]);
+    // The backup closed the connection; the next read opens it again.
+    expect(await appInvoices(page)).toHaveLength(2);
+
+    await setShareMode(page, 'dismiss');
+    await createButton(page).click();
+    await expect.poll(seen).toEqual([messages.shared, messages.shared]);
+    await expect(page.getByRole('status').last()).toHaveCSS('background-color', 'rgb(16, 185, 129)');
+  });
+
+  test('leaving while the sheet is open shows nothing afterwards; the back tile stays while busy', async ({ page }) => {
+    await openApp(page);
+    await openBackupScreen(page);
+    const seen = await watchMessages(page);
+    await setShareMode(page, 'hold');
+    await createButton(page).click();
+    await expect(spinner(page)).toBeVisible();
+    await expect(createButton(page)).toHaveCount(0);
+    await expect(restoreButton(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'رجوع' }).last().click();
+    await expect(page.getByRole('heading', { name: 'الإعدادات' })).toBeVisible();
+    await page.evaluate(() => window.shareStub!.release?.());
+    await settleDatabase(page);
+    await page.waitForTimeout(500);
+    expect(await seen()).toEqual([]);
+  });
+});
+
+test.describe('on desktop Chrome with the File System Access pickers', () => {
+  test.beforeEach(async ({ phone }) => {
+    await stubFilePickers(phone);
+  });
+
+  test('the save picker suggests the backup name and gets its bytes; cancelling it shows nothing', async ({ page }) => {
+    await openApp(page);
+    await seedInvoices(page, [{ amount: 9_000, paid: 1_000 }]);
+    const expected = await appInvoices(page);
+    await openBackupScreen(page);
+    const seen = await watchMessages(page);
+
+    await createButton(page).click();
+    await expect.poll(seen).toEqual([messages.saved]);
+    const { saveCalls, saved } = await pickerCalls(page);
+    expect(saveCalls).toEqual([
+      { suggestedName: expect.stringMatching(backupName), types: [{ description: 'Database', accept: { 'application/vnd.sqlite3': ['.db'] } }] },
+    ]);
+    expect(saved.map((file) => file.name)).toEqual([saveCalls[0].suggestedName]);
+    expect(await backupInvoices(saved[0].bytes)).toEqual(expected);
+
+    await setSavePickerMode(page, 'cancel');
+    await createButton(page).click();
+    await expect.poll(async () => (await pickerCalls(page)).saveCalls.length).toBe(2);
+    await expect(createButton(page)).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await seen()).toEqual([messages.saved]);
+  });
+
+  test('cancelling the picker or the dialog changes nothing; "Restore" restores the picked backup', async ({ page }) => {
+    await openApp(page);
+    await seedInvoices(page, [{ amount: 40_000, paid: 10_000 }]);
+    await openBackupScreen(page);
+    const seen = await watchMessages(page);
+    await createButton(page).click();
+    await expect.poll(seen).toEqual([messages.saved]);
+    const [backup] = (await pickerCalls(page)).saved;
+    await seedInvoices(page, [{ amount: 1_000, paid: 0 }]);
+
+    await setNextOpenedFile(page, null);
+    await restoreButton(page).click();
+    await expect.poll(async () => (await pickerCalls(page)).openCalls).toEqual([
+      { multiple: false, excludeAcceptAllOption: true, types: [{ description: 'Database', accept: { 'application/vnd.sqlite3': ['.db'] } }] },
+    ]);
+    await expect(confirmation(page)).toHaveCount(0);
+
+    await setNextOpenedFile(page, backup);
+    await restoreButton(page).click();
+    await confirmation(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(confirmation(page)).toHaveCount(0);
+    // The back action closes the dialog with no answer, which counts as "Cancel".
+    await restoreButton(page).click();
+    await expect(confirmation(page)).toBeVisible();
+    await page.goBack();
+    await expect(confirmation(page)).toHaveCount(0);
+    await expect(restoreButton(page)).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await seen()).toEqual([messages.saved]);
+    expect(await appInvoices(page)).toHaveLength(2);
+
+    await restoreButton(page).click();
+    await confirmation(page).getByRole('button', { name: 'Restore' }).click();
+    await expect.poll(seen).toEqual([messages.saved, messages.restored]);
+    expect(await appInvoices(page)).toEqual([[expect.any(String), 40_000, 10_000]]);
+  });
+});
+
+test.describe('the screen at phone widths', () => {
+  /** A phone of this width on a profile of its own, prepared by `setup` before the app opens. */
+  async function withPhone(width: number, setup: (context: BrowserContext) => Promise<void>, body: (page: Page) => Promise<void>) {
+    const profile = mkdtempSync(join(tmpdir(), 'backup-looks-'));
+    const context = await launchPhone(profile, { viewport: { width, height: 800 } });
+    try {
+      await setup(context);
+      const page = context.pages()[0] ?? (await context.newPage());
+      await openApp(page);
+      await openBackupScreen(page);
+      await body(page);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  }
+
+  /** Nothing is wider than the screen, and no heading or text is cut. */
+  async function expectFits(page: Page): Promise<void> {
+    const overflow = await page.evaluate(() => {
+      const cut = [...document.querySelectorAll('h1, h2, p, [role="status"]')].filter((element) => element.scrollWidth > element.clientWidth + 1);
+      return { wider: document.documentElement.scrollWidth > window.innerWidth, cut: cut.map((element) => element.textContent) };
+    });
+    expect(overflow).toEqual({ wider: false, cut: [] });
+  }
+
+  /** Shows `text`, checks it fits, and takes its picture. */
+  async function shotOfMessage(page: Page, text: string, name: string): Promise<void> {
+    await expect(page.getByRole('status').filter({ hasText: text })).toBeVisible();
+    await expectFits(page);
+    await shot(page, name);
+  }
+
+  for (const width of [360, 412]) {
+    test(`at ${width} wide: idle, busy, the dialog and every message`, async () => {
+      await withPhone(width, removeFilePickers, async (page) => {
+        await expectFits(page);
+        for (const button of [createButton(page), restoreButton(page)]) {
+          const box = (await button.boundingBox())!;
+          expect(box.x).toBeGreaterThanOrEqual(0);
+          expect(box.x + box.width).toBeLessThanOrEqual(width);
+        }
+        await shot(page, 'idle');
+
+        // Busy: the backup waits until released.
+        await page.evaluate(() => {
+          const db = window.ledgerTest!.db();
+          const backup = db.backupDatabase.bind(db);
+          const held = new Promise<void>((resolve) => ((window as unknown as { releaseBackup: () => void }).releaseBackup = resolve));
+          db.backupDatabase = async (directory) => {
+            await held;
+            return backup(directory);
+          };
+        });
+        const downloading = page.waitForEvent('download');
+        await createButton(page).click();
+        await expect(spinner(page)).toBeVisible();
+        await expect(page.getByRole('button', { name: 'رجوع' }).last()).toBeVisible();
+        await shot(page, 'busy');
+        await page.evaluate(() => (window as unknown as { releaseBackup: () => void }).releaseBackup());
+        const download = await downloading;
+        await shotOfMessage(page, messages.downloaded, 'downloaded');
+        const backup = { name: download.suggestedFilename(), bytes: [...readFileSync(await download.path())] };
+
+        await pickWithInput(page, { name: 'notes.db', bytes: [...Buffer.from('not a ledger\n'.repeat(100))] });
+        await expect(confirmation(page)).toBeVisible();
+        await shot(page, 'dialog');
+        await confirmation(page).getByRole('button', { name: 'Restore' }).click();
+        await shotOfMessage(page, messages.notALedger, 'not-a-ledger');
+
+        const newer = [...backup.bytes];
+        newer.splice(60, 4, 0, 0, 0, 4);
+        await pickWithInput(page, { name: 'newer.db', bytes: newer });
+        await confirmation(page).getByRole('button', { name: 'Restore' }).click();
+        await shotOfMessage(page, messages.newer, 'newer');
+
+        await pickWithInput(page, backup);
+        await confirmation(page).getByRole('button', { name: 'Restore' }).click();
+        await shotOfMessage(page, messages.restored, 'restored');
+      });
+
+      await withPhone(width, stubShareSheet, async (page) => {
+        await createButton(page).click();
+        await shotOfMessage(page, messages.shared, 'shared');
+      });
+      await withPhone(width, stubFilePickers, async (page) => {
+        await createButton(page).click();
+        await shotOfMessage(page, messages.saved, 'saved');
+      });
+    });
+  }
+});
