@@ -250,7 +250,7 @@ test('a failed read shows its error with a retry; a failed save keeps the dialog
     db.readInvoicePage = (...args) => (failures-- > 0 ? Promise.reject(new Error('disk I/O error')) : read(...args));
   });
   await openCustomers(page);
-  await expect(page.getByRole('alert')).toContainText('disk I/O error');
+  await expect(page.getByRole('alert')).toContainText('تعذرت الكتابة على ذاكرة الجهاز');
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
   await expect.poll(() => entryNames(page)).toEqual(['Omar']);

@@ -143,7 +143,7 @@ test('a failing load clears the spinner, keeps the empty form and says why', asy
   await page.getByText('تخصيص إعدادات النظام والطابعات').click();
   await expect(saveSettingsButton(page)).toBeVisible();
   expect(await settingsField(page, 'shopName').inputValue()).toBe('');
-  await expect.poll(messages).toEqual(['خطأ: disk I/O error']);
+  await expect.poll(messages).toEqual(['خطأ: تعذرت الكتابة على ذاكرة الجهاز']);
 });
 
 test('a failing save clears the spinner, keeps the form and says why; the next save works', async ({ page }) => {
@@ -152,12 +152,12 @@ test('a failing save clears the spinner, keeps the form and says why; the next s
   await settingsField(page, 'shopName').fill('محل');
   await interceptSettings(page, 'updateSettings', 'fail');
   await saveSettingsButton(page).click();
-  await expect.poll(messages).toEqual(['خطأ: disk I/O error']);
+  await expect.poll(messages).toEqual(['خطأ: تعذرت الكتابة على ذاكرة الجهاز']);
   expect(await settingsField(page, 'shopName').inputValue()).toBe('محل');
   expect((await storedSettings(page)).ShopName).toBe('Shop');
 
   await saveSettingsButton(page).click();
-  await expect.poll(messages).toEqual(['خطأ: disk I/O error', 'تم حفظ الإعدادات']);
+  await expect.poll(messages).toEqual(['خطأ: تعذرت الكتابة على ذاكرة الجهاز', 'تم حفظ الإعدادات']);
   expect((await storedSettings(page)).ShopName).toBe('محل');
 });
 
