@@ -94,6 +94,8 @@ export function BackupScreen({ onRestored }: BackupScreenProps = {}) {
     setBusy(true);
     try {
       await DatabaseHelper.instance.restoreDatabase(path);
+      // The restored settings may name another printer: the next receipt must not go to the one still connected.
+      await platform('printerChannel').disconnect().catch(() => undefined);
       onRestored?.();
       if (isShown()) showMessage('Backup restored. Restart the app to refresh data.', 'success');
     } catch (error) {

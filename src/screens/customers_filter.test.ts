@@ -8,7 +8,6 @@ import {
   filterAccounts,
   foldArabic,
   isSettled,
-  toAsciiDigits,
   type AccountFilter,
 } from './customers_filter';
 
@@ -139,6 +138,5 @@ describe('totals and entry looks', () => {
 
   it('fold only what the search folds', () => {
     expect(foldArabic('أإآٱ ى ة ؤ ئ مُـحَمّد ٰ')).toBe('اااا ي ه و ي محمد ');
-    expect(toAsciiDigits('٠١٢٣٤٥٦٧٨٩ ۰۱۲۳۴۵۶۷۸۹ 09')).toBe('0123456789 0123456789 09');
   });
 });

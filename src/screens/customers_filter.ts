@@ -1,3 +1,4 @@
+import { foldDigits } from '../core/digit_folding';
 import type { Invoice } from '../models/invoice';
 
 /**
@@ -49,11 +50,6 @@ export function foldArabic(text: string): string {
   return text.replace(foldable, (letter) => foldedLetters[letter] ?? '');
 }
 
-/** Arabic-Indic (٠-٩) and Eastern Arabic-Indic (۰-۹) digits as ASCII digits. */
-export function toAsciiDigits(text: string): string {
-  return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (digit) => String(digit.charCodeAt(0) & 0xf));
-}
-
 export function accountEntry(invoice: Invoice): AccountEntry {
   return {
     invoice,
@@ -72,7 +68,7 @@ export function accountEntry(invoice: Invoice): AccountEntry {
 export function accountMatcher({ search, from, to }: AccountFilter): (entry: AccountEntry) => boolean {
   const query = search.toLowerCase();
   const nameQuery = foldArabic(query);
-  const digitQuery = toAsciiDigits(query);
+  const digitQuery = foldDigits(query);
   const after = from === undefined ? -Infinity : microseconds(from) - 1_000_000;
   const before = to === undefined ? Infinity : microseconds(to) + 86_400_000_000;
   return ({ invoice, nameKey, idText, createdAt }) =>
