@@ -95,7 +95,7 @@ export function BackupScreen({ onRestored }: BackupScreenProps = {}) {
     try {
       await DatabaseHelper.instance.restoreDatabase(path);
       // The restored settings may name another printer: the next receipt must not go to the one still connected.
-      await platform('printerChannel').disconnect().catch(() => undefined);
+      await dropPrinterLink();
       onRestored?.();
       if (isShown()) showMessage('Backup restored. Restart the app to refresh data.', 'success');
     } catch (error) {
@@ -162,4 +162,13 @@ function ActionCard({ title, text, icon, gradientColors, onPressed }: ActionCard
 /** The operation's own failures read "Exception: " and their message; others their own text. */
 function failureText(error: unknown): string {
   return error instanceof LedgerFileException ? String(error) : errorText(error);
+}
+
+/** Drops the printer channel's link; a channel that is missing or fails has nothing to drop. */
+async function dropPrinterLink(): Promise<void> {
+  try {
+    await platform('printerChannel').disconnect();
+  } catch {
+    // nothing connected
+  }
 }
