@@ -219,6 +219,28 @@ test.describe('with a share sheet', () => {
     expect(await storedInvoices(page)).toHaveLength(1);
   });
 
+  test('an insert whose report fails after SQLite committed it is a saved invoice, stored once', async ({ page }) => {
+    await page.evaluate(async () => {
+      const connection = await window.ledgerTest!.db().database;
+      const run = connection.run.bind(connection);
+      let armed = true;
+      connection.run = async (sql, params) => {
+        const result = await run(sql, params);
+        if (armed && sql.startsWith('INSERT INTO Invoices')) {
+          armed = false;
+          throw new Error('SQLITE_IOERR_DELETE: sqlite3 result code 2570: disk I/O error');
+        }
+        return result;
+      };
+    });
+    await fillForm(page, customer);
+    await saveButton(page).click();
+    await printQuestion(page).getByRole('button', { name: 'لا' }).click();
+    await expect(page.getByText('تم حفظ الفاتورة بنجاح')).toBeVisible();
+    expect(await formTexts(page)).toEqual(emptyForm);
+    expect(await storedInvoices(page)).toHaveLength(1);
+  });
+
   test('a failed insert says so and keeps the form', async ({ page }) => {
     await page.evaluate(async () => (await window.ledgerTest!.db().database).run('DROP TABLE Invoices'));
     await fillForm(page, customer);

@@ -304,6 +304,72 @@ describe('booking on an account', () => {
   });
 });
 
+describe('a write whose report fails', () => {
+  /** The next write fails with an I/O error, after SQLite ran it ("after") or without running it ("before"). */
+  let fault: 'after' | 'before' | null = null;
+  const ioError = () => new Error('SQLITE_IOERR_DELETE: disk I/O error');
+
+  beforeEach(() => {
+    fault = null;
+    installPlatform({
+      sqlite: {
+        databasesDirectory: () => nodeSqlite.databasesDirectory(),
+        exportFile: (file) => nodeSqlite.exportFile(file),
+        importFile: (file, bytes) => nodeSqlite.importFile(file, bytes),
+        openInMemory: (bytes) => nodeSqlite.openInMemory(bytes),
+        open: async (file) => {
+          const connection = await nodeSqlite.open(file);
+          const faulty = <T,>(write: () => Promise<T>) => async () => {
+            const mode = fault;
+            fault = null;
+            if (mode === 'before') throw ioError();
+            const result = await write();
+            if (mode === 'after') throw ioError();
+            return result;
+          };
+          return {
+            ...connection,
+            all: (sql, params) => connection.all(sql, params),
+            close: () => connection.close(),
+            run: (sql, params) => faulty(() => connection.run(sql, params))(),
+            transaction: (statements) => faulty(() => connection.transaction(statements))(),
+          };
+        },
+      },
+    });
+  });
+
+  it.each([
+    { when: 'after the commit: the save is reported as done', mode: 'after' as const, stored: 1 },
+    { when: 'before the commit: the failure is reported', mode: 'before' as const, stored: 0 },
+  ])('a new invoice, failing $when', async ({ mode, stored }) => {
+    await helper.createInvoice(invoice({ fullName: 'earlier' }));
+    fault = mode;
+    const saving = helper.createInvoice(invoice({ fullName: 'Sara', createdDate: at(7, 11) }));
+    if (stored === 1) {
+      const id = await saving;
+      expect((await helper.readInvoice(id)).fullName).toBe('Sara');
+    } else {
+      await expect(saving).rejects.toThrow('SQLITE_IOERR_DELETE');
+    }
+    expect((await helper.readAllInvoices()).filter((row) => row.fullName === 'Sara')).toHaveLength(stored);
+  });
+
+  it.each([
+    { when: 'after the commit: the booking is reported as done', mode: 'after' as const, stored: 1 },
+    { when: 'before the commit: the failure is reported', mode: 'before' as const, stored: 0 },
+  ])('a booking, failing $when', async ({ mode, stored }) => {
+    const id = await helper.createInvoice(invoice());
+    const next = (await helper.readInvoice(id)).copy({ paid: 400 });
+    fault = mode;
+    const booking = helper.updateInvoiceWithPayment(next, new Payment({ invoiceId: id, amount: 400, paymentDate: at(8, 10), note: 'دفعة جديدة' }));
+    if (stored === 1) await booking;
+    else await expect(booking).rejects.toThrow('SQLITE_IOERR_DELETE');
+    expect(await helper.readPayments(id)).toHaveLength(stored);
+    expect((await helper.readInvoice(id)).paid).toBe(stored === 1 ? 400 : 0);
+  });
+});
+
 describe('settings', () => {
   it('stores every field and stamps the time of writing', async () => {
     vi.setSystemTime(new Date(2025, 2, 8, 7, 0, 0, 5));

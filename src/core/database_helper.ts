@@ -102,7 +102,16 @@ export class DatabaseHelper {
   /** Inserts the invoice (Remaining = amount − paid); yields its new id. */
   async createInvoice(invoice: Invoice): Promise<number> {
     const db = await this.database;
-    return (await db.run(...insert('Invoices', invoice.toMap()))).lastInsertRowId;
+    const row = invoice.toMap();
+    try {
+      return (await db.run(...insert('Invoices', row))).lastInsertRowId;
+    } catch (error) {
+      // A write can fail after SQLite has committed (the last flush, the journal's removal):
+      // then the row is there, and the save must not be reported as failed.
+      const stored = await storedRowId(db, 'Invoices', row);
+      if (stored === null) throw error;
+      return stored;
+    }
   }
 
   /** Rewrites every column of the row with the invoice's id; 0 when there is none. */
@@ -132,10 +141,15 @@ export class DatabaseHelper {
     const db = await this.database;
     const [updateSql, updateParams] = update('Invoices', invoice.toMap(), 'Id = ?', [invoice.id ?? null]);
     const [insertSql, insertParams] = insert('Payments', payment.toMap());
-    await db.transaction([
-      { sql: updateSql, params: updateParams },
-      { sql: insertSql, params: insertParams },
-    ]);
+    try {
+      await db.transaction([
+        { sql: updateSql, params: updateParams },
+        { sql: insertSql, params: insertParams },
+      ]);
+    } catch (error) {
+      // Both rows or neither: a payment row found means the booking was committed.
+      if ((await storedRowId(db, 'Payments', payment.toMap())) === null) throw error;
+    }
   }
 
   async readPayments(invoiceId: number): Promise<Payment[]> {
@@ -324,6 +338,21 @@ function insert(table: string, row: Row): [string, SqlValue[]] {
 function update(table: string, row: Row, where: string, whereArgs: readonly SqlValue[]): [string, SqlValue[]] {
   const assignments = Object.keys(row).map((column) => `${column} = ?`);
   return [`UPDATE ${table} SET ${assignments.join(', ')} WHERE ${where}`, [...Object.values(row), ...whereArgs]];
+}
+
+/**
+ * The id of the newest row holding exactly these values (its time stamp makes it unique),
+ * read back after a failed write; null when there is none or it cannot be read.
+ */
+async function storedRowId(db: SqlConnection, table: string, row: Row): Promise<number | null> {
+  const columns = Object.keys(row).filter((column) => column !== 'Id');
+  const sql = `SELECT Id FROM ${table} WHERE ${columns.map((column) => `${column} IS ?`).join(' AND ')} ORDER BY Id DESC LIMIT 1`;
+  try {
+    const [found] = await db.all(sql, columns.map((column) => row[column] ?? null));
+    return found === undefined ? null : firstNumber(found);
+  } catch {
+    return null;
+  }
 }
 
 /** The first column of a result row as a number; no row or NULL gives 0. */
