@@ -17,7 +17,7 @@ import { AmountInputFormatter, type TextInputFormatter } from '../core/amount_in
 import { phoneForStoring } from '../core/bidi_controls';
 import { DatabaseHelper } from '../core/database_helper';
 import { errorText } from '../core/error_text';
-import { palette, withAlpha } from '../core/palette';
+import { palette } from '../core/palette';
 import { LocalDateTime } from '../models/date_time';
 import { Invoice } from '../models/invoice';
 import { useMessenger } from '../app/messenger';
@@ -26,7 +26,7 @@ import { useIsShown } from '../app/page_route';
 import { useHoldUpdates } from '../app/update_holds';
 import { FormTextField, type KeyboardType } from '../components/form_text_field';
 import { useFormValidation, type FormValidation, type Validator } from '../components/form_validation';
-import { GlassCard } from '../components/glass_card';
+import { FormSection } from '../components/form_section';
 import { GradientButton } from '../components/gradient_button';
 import { GradientIconTile, SubScreenFrame } from '../components/sub_screen_frame';
 import { useTextController, type TextController } from '../components/text_input';
@@ -242,31 +242,9 @@ function sameEntry(a: Invoice, b: Invoice): boolean {
 
 function _buildSection(children: ReactNode[], Icon: ElementType<SvgIconProps>, title: string) {
   return (
-    <GlassCard padding="20px">
-      <Box component="section" aria-label={title}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', marginBottom: '20px' }}>
-          <Box sx={{ display: 'flex', padding: '8px', borderRadius: '12px', backgroundColor: withAlpha(palette.amber, 0.2) }}>
-            <Icon sx={{ fontSize: 22, color: palette.amber }} />
-          </Box>
-          <Box
-            component="h2"
-            sx={{
-              margin: 0,
-              fontSize: 17,
-              fontWeight: 700,
-              color: palette.textPrimary,
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: 2,
-              overflow: 'hidden',
-            }}
-          >
-            {title}
-          </Box>
-        </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>{children}</Box>
-      </Box>
-    </GlassCard>
+    <FormSection title={title} icon={Icon} accent={palette.amber}>
+      {children}
+    </FormSection>
   );
 }
 

@@ -23,7 +23,7 @@ import { useNavigator } from '../app/navigator';
 import { useIsShown } from '../app/page_route';
 import { useHoldUpdates } from '../app/update_holds';
 import { FormTextField, type KeyboardType } from '../components/form_text_field';
-import { GlassCard } from '../components/glass_card';
+import { FormSection } from '../components/form_section';
 import { GradientButton } from '../components/gradient_button';
 import { GradientIconTile, SubScreenFrame } from '../components/sub_screen_frame';
 import { useTextController, type TextController } from '../components/text_input';
@@ -277,31 +277,9 @@ export function SettingsScreen() {
 
 function _buildSection(children: ReactNode[], Icon: ElementType<SvgIconProps>, title: string) {
   return (
-    <GlassCard padding="20px">
-      <Box component="section" aria-label={title} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', marginBottom: '20px' }}>
-          <Box sx={{ display: 'flex', padding: '8px', borderRadius: '12px', backgroundColor: withAlpha(palette.violet, 0.2) }}>
-            <Icon sx={{ fontSize: 22, color: palette.violet }} />
-          </Box>
-          <Box
-            component="h2"
-            sx={{
-              margin: 0,
-              fontSize: 17,
-              fontWeight: 700,
-              color: palette.textPrimary,
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: 2,
-              overflow: 'hidden',
-            }}
-          >
-            {title}
-          </Box>
-        </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>{children}</Box>
-      </Box>
-    </GlassCard>
+    <FormSection title={title} icon={Icon} accent={palette.violet}>
+      {children}
+    </FormSection>
   );
 }
 
