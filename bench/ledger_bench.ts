@@ -6,13 +6,13 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { DatabaseHelper } from '../src/core/database_helper';
 import { LocalDateTime } from '../src/models/date_time';
 import { Invoice } from '../src/models/invoice';
 import { NodeFiles } from '../src/platform/node/node_files';
 import { installPlatform } from '../src/platform/services';
-import { NodeSqlitePlatform } from '../src/platform/sqlite/node_connection';
+import { loadDatabase, NodeSqlitePlatform } from '../src/platform/sqlite/node_connection';
 import { medianMs, ms, row, times, type Repeats } from './measure';
 
 const sizes = [1_000, 10_000, 100_000];
@@ -34,15 +34,6 @@ function sequence(seed: number): () => number {
     state = (state * 1103515245 + 12345) & 0x7fffffff;
     return state / 0x80000000;
   };
-}
-
-function loadRaw(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
-  const db = new sqlite3.oo1.DB(':memory:');
-  const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
-  const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
-  const rc = sqlite3.capi.sqlite3_deserialize(db, 'main', pointer, bytes.byteLength, bytes.byteLength, flags);
-  if (rc !== 0) throw new sqlite3.SQLite3Error(rc);
-  return db;
 }
 
 const rawAll = (db: Database, sql: string, bind: (string | number)[] = []) =>
@@ -110,7 +101,7 @@ export async function ledgerBench(): Promise<void> {
     // Today's file: the schema the helper creates, the rows written straight into it.
     await helper.readSettings();
     await helper.close();
-    const seeded = loadRaw(sqlite3, new Uint8Array(readFileSync(path)));
+    const seeded = loadDatabase(sqlite3, new Uint8Array(readFileSync(path)));
     seed(seeded, size);
     const seededBytes = sqlite3.capi.sqlite3_js_db_export(seeded);
     seeded.close();
@@ -119,8 +110,8 @@ export async function ledgerBench(): Promise<void> {
     // The helper opens it as it opens any file; raw gets the same bytes afterwards.
     await helper.readSettings();
     await helper.close();
-    const raw = loadRaw(sqlite3, new Uint8Array(readFileSync(path)));
-    const rawToday = loadRaw(sqlite3, seededBytes);
+    const raw = loadDatabase(sqlite3, new Uint8Array(readFileSync(path)));
+    const rawToday = loadDatabase(sqlite3, seededBytes);
     const indexes = rawAll(rawToday, "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL");
     for (const index of indexes) rawToday.exec(`DROP INDEX "${String(index.name)}"`);
 
@@ -163,7 +154,7 @@ export async function ledgerBench(): Promise<void> {
           await helper.close();
         },
         raw: async () => {
-          const db = loadRaw(sqlite3, await files.readFile(path));
+          const db = loadDatabase(sqlite3, await files.readFile(path));
           for (let i = 0; i < insertsPerSession; i++) {
             const fields = newInvoice().toMap();
             db.exec({ sql: `INSERT INTO Invoices (${Object.keys(fields).join(', ')}) VALUES (${Object.keys(fields).map(() => '?').join(', ')})`, bind: Object.values(fields) });

@@ -64,7 +64,7 @@ export class NodeSqlitePlatform implements SqlitePlatform {
 }
 
 /** An in-memory database holding a copy of `bytes` (an empty one for no bytes). */
-function loadDatabase(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
+export function loadDatabase(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
   const db = new sqlite3.oo1.DB(':memory:');
   if (bytes.byteLength === 0) return db;
   const { capi, wasm } = sqlite3;
