@@ -2,17 +2,21 @@ import { ThermalInvoicePdf } from '../../src/core/thermal_invoice_pdf';
 import type { AppFiles } from '../../src/platform/files';
 import { BrowserPdfRasterizer } from '../../src/platform/pdf_raster_browser';
 import { installPlatform } from '../../src/platform/services';
-import { receiptRecords, type ReceiptFixture } from './receipt_fixture';
+import { logoPath, receiptRecords, type ReceiptFixture } from './receipt_fixture';
 
-/** Assets from the dev server; this page has no other files. */
+/** The one file this page may have: the shop logo at `logoPath`, given by the test. */
+let logo: Uint8Array | null = null;
+
+/** Assets from the dev server, and the logo. */
 const files: AppFiles = {
   async readAsset(assetPath) {
     const response = await fetch(`/${assetPath}`);
     if (!response.ok) throw new Error(`Asset ${assetPath}: HTTP ${response.status}`);
     return new Uint8Array(await response.arrayBuffer());
   },
-  exists: async () => false,
+  exists: async (path) => path === logoPath && logo !== null,
   readFile: async (path) => {
+    if (path === logoPath && logo !== null) return logo;
     throw new Error(`No file ${path}`);
   },
   writeFile: async () => {
@@ -29,6 +33,8 @@ declare global {
     receiptHarness: {
       /** Builds the receipt and its printer image in this page; bytes come back as plain arrays. */
       render(fixture: ReceiptFixture): Promise<{ pdf: number[]; png: number[] }>;
+      /** Puts the logo file in place (null removes it); settings name it by `logoPath`. */
+      useLogo(bytes: Uint8Array | null): void;
     };
   }
 }
@@ -39,5 +45,8 @@ window.receiptHarness = {
     const pdf = await ThermalInvoicePdf.build(invoice, settings);
     const png = await ThermalInvoicePdf.renderAsImage(invoice, settings);
     return { pdf: Array.from(pdf), png: Array.from(png) };
+  },
+  useLogo(bytes) {
+    logo = bytes;
   },
 };

@@ -21,6 +21,9 @@ export const receiptFixture: ReceiptFixture = {
   settings: { shopName: 'محلات النور للأجهزة', shopAddress: 'شارع الجمهورية، بغداد', phoneNumbers: ['07701234567', '07501234567'] },
 };
 
+/** Where the receipt page keeps a logo a test gives it. */
+export const logoPath = '/logo';
+
 export function receiptRecords(fixture: ReceiptFixture): [Invoice, SettingsData] {
   const { createdDate, ...invoice } = fixture.invoice;
   return [new Invoice({ ...invoice, createdDate: LocalDateTime.parse(createdDate) }), new SettingsData(fixture.settings)];

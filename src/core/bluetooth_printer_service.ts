@@ -6,6 +6,9 @@ import { createRgbImage, grayscale, isDark, resizeNearest, type RgbImage } from 
 /** Dots across the 58 mm print head. */
 export const printHeadWidth = 384;
 
+/** For each grey level, whether a pixel of that level in all three channels is burned. */
+const darkLevels = Uint8Array.from({ length: 256 }, (_, level) => (isDark(level, level, level) ? 1 : 0));
+
 /**
  * Prepares invoice pictures for the print head and sends them to the thermal printer.
  * Holds no connection state: it asks the channel every time.
@@ -58,11 +61,13 @@ export class BluetoothPrinterService {
     const gray = grayscale(fitted);
     const printable = createRgbImage(gray.width, gray.height);
     const { data } = gray;
+    const target = printable.data;
+    // A grey pixel's three channels are equal, so its level alone decides.
     for (let i = 0; i < data.length; i += 3) {
-      const level = isDark(data[i], data[i + 1], data[i + 2]) ? 0 : 255;
-      printable.data[i] = level;
-      printable.data[i + 1] = level;
-      printable.data[i + 2] = level;
+      const level = darkLevels[data[i]] ? 0 : 255;
+      target[i] = level;
+      target[i + 1] = level;
+      target[i + 2] = level;
     }
     return printable;
   }

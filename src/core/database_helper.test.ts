@@ -68,6 +68,23 @@ async function onFile(statements: string[]): Promise<Row[][]> {
 
 const columnsOf = (rows: Row[]) => rows.map((c) => [c.name, c.type, c.notnull, c.dflt_value, c.pk]);
 
+/** Each index made by a CREATE INDEX statement: its table and its columns in order. */
+async function indexesOf(read: (sql: string) => Promise<Row[]>): Promise<[SqlValue, SqlValue[]][]> {
+  const indexes = await read("SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY tbl_name, name");
+  const described: [SqlValue, SqlValue[]][] = [];
+  for (const { name, tbl_name } of indexes) {
+    const columns = await read(`SELECT name FROM pragma_index_info('${String(name)}') ORDER BY seqno`);
+    described.push([tbl_name, columns.map((column) => column.name)]);
+  }
+  return described;
+}
+
+const ledgerIndexes = [
+  ['Invoices', ['CreatedDate']],
+  ['Invoices', ['Phone']],
+  ['Payments', ['InvoiceId', 'PaymentDate']],
+];
+
 describe('a new file', () => {
   it('gets version 3: three tables with the exact columns and one settings row', async () => {
     expect(await helper.readSettings()).toMatchObject({ shopName: 'Shop', shopAddress: '', phoneNumbers: [] });
@@ -109,6 +126,7 @@ describe('a new file', () => {
       },
     ]);
     expect(await query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 0 }]);
+    expect(await indexesOf(query)).toEqual(ledgerIndexes);
   });
 });
 
@@ -154,6 +172,31 @@ describe('an older file', () => {
     expect((await helper.readInvoice(1)).fullName).toBe('Old customer');
   });
 
+  it.each([
+    { file: 'a version-2 file', settings: cases[1].settings, version: 2 },
+    {
+      file: 'a version-3 file without indexes (restored from an earlier backup)',
+      settings: [
+        'CREATE TABLE Settings (Id INTEGER PRIMARY KEY CHECK (Id = 1), ShopName TEXT, ShopAddress TEXT, PhoneNumbers TEXT, Logo TEXT, PrinterName TEXT, PrinterAddress TEXT, Telegram TEXT, UpdatedDate TEXT)',
+        "INSERT INTO Settings (Id, ShopName) VALUES (1, 'Old shop')",
+      ],
+      version: 3,
+    },
+  ])('gets the indexes when $file opens, stays at version 3 and keeps its rows', async ({ settings, version }) => {
+    await onFile([...oldInvoices, ...settings, `PRAGMA user_version = ${version}`]);
+    const [invoicesBefore, paymentsBefore] = await onFile(['SELECT * FROM Invoices', 'SELECT * FROM Payments']);
+
+    expect(await helper.readPayments(1)).toHaveLength(1);
+    expect(await indexesOf(query)).toEqual(ledgerIndexes);
+    expect(await query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    await helper.close();
+    // In the file itself, and opening again adds nothing more.
+    const [[versionAfter], invoices, payments] = await onFile(['PRAGMA user_version', 'SELECT * FROM Invoices', 'SELECT * FROM Payments']);
+    expect([versionAfter, invoices, payments]).toEqual([{ user_version: 3 }, invoicesBefore, paymentsBefore]);
+    await helper.readSettings();
+    expect(await indexesOf(query)).toEqual(ledgerIndexes);
+  });
+
   it('keeps nothing of an upgrade that fails, holds no connection, and fails again next time', async () => {
     // A version-1 file that already has one of the columns the upgrade adds last.
     const settings = cases[0].settings.map((sql) => sql.replace('UpdatedDate TEXT)', 'UpdatedDate TEXT, Telegram TEXT)'));
@@ -182,7 +225,9 @@ describe('an older file', () => {
 
     expect(await helper.readAllInvoices()).toHaveLength(1);
     expect(await query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
-    expect(await query(schema)).toEqual(schemaBefore);
+    // Only the ledger's indexes, which every open adds, differ.
+    expect((await query(schema)).filter((entry) => entry.type !== 'index')).toEqual(schemaBefore.filter((entry) => entry.type !== 'index'));
+    expect(await indexesOf(query)).toEqual(ledgerIndexes);
   });
 
   it('that is not a database fails to open as such, is left untouched, and is tried again next time', async () => {
@@ -215,6 +260,39 @@ describe('getStats', () => {
     // The figure comes from the sums, whatever the Remaining column holds.
     await query('UPDATE Invoices SET Remaining = 12345');
     expect(await helper.getStats()).toEqual(stats);
+  });
+
+  it("counts today's invoices exactly as a test of the text's first ten characters would", async () => {
+    const days = ['2025-03-07', '2025-03-09', '2025-12-31', '2024-02-29'];
+    const textsAround = (day: string) => [
+      `${day}T00:00:00.000`,
+      `${day}T23:59:59.999`,
+      `${day}T23:59:59.999999`,
+      `${day}T12:00:00Z`,
+      `${day}T23:30:00+03:00`,
+      `${day}T00:30:00-05:00`,
+      day,
+      `${day} 14:05`,
+      `${day}t09:00`,
+      `${day}T١٤:٠٥`,
+      // Just outside: a shorter text, and texts between the day and the next day's text.
+      day.slice(0, 9),
+      `${day.slice(0, 9)}:`,
+      `${day.slice(0, 9)}:00`,
+      `${day.slice(0, 9)}~`,
+      '',
+    ];
+    const texts = days.flatMap(textsAround).concat(['2025-03-06T23:59:59.999999', '2025-03-08T00:00:00.000', '2025-03-10T00:00:00.000']);
+    for (const text of texts) {
+      await query("INSERT INTO Invoices (FullName, Phone, Amount, CreatedDate) VALUES ('x', '0770', 1, ?)", [text]);
+    }
+
+    for (const day of days) {
+      vi.setSystemTime(new Date(`${day}T10:00:00`));
+      const [expected] = await query('SELECT COUNT(*) AS n FROM Invoices WHERE substr(CreatedDate, 1, 10) = ?', [day]);
+      expect(expected.n).toBe(10);
+      expect((await helper.getStats()).todayInvoices, day).toBe(expected.n);
+    }
   });
 });
 
@@ -254,7 +332,8 @@ describe('invoices and payments', () => {
     expect(await helper.deleteInvoice(second)).toBe(0);
     expect(await helper.updateInvoice(invoice({ id: second }))).toBe(0);
     expect(await helper.updateInvoice(invoice())).toBe(0);
-    expect((await helper.readAllInvoices()).map((i) => i.id)).toEqual([first, second + 1]);
+    // Both carry the same date, and the order of equal dates is not defined.
+    expect((await helper.readAllInvoices()).map((i) => i.id ?? 0).sort((a, b) => a - b)).toEqual([first, second + 1]);
   });
 
   it('rejects a row SQLite refuses with its message and stores nothing', async () => {

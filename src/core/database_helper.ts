@@ -175,9 +175,10 @@ export class DatabaseHelper {
   async getStats(): Promise<LedgerStats> {
     const db = await this.database;
     const today = LocalDateTime.now().day;
+    // Exactly the texts whose first ten characters are today's day, as a range the index serves.
     const [todayRow] = await db.all(
-      'SELECT COUNT(*) as count FROM Invoices WHERE substr(CreatedDate, 1, 10) = ?',
-      [today],
+      'SELECT COUNT(*) as count FROM Invoices WHERE CreatedDate >= ? AND CreatedDate < ?',
+      [today, textAfterPrefix(today)],
     );
     const [customersRow] = await db.all('SELECT COUNT(DISTINCT Phone) FROM Invoices');
     const [sumsRow] = await db.all('SELECT SUM(Amount) as total, SUM(Paid) as paid FROM Invoices');
@@ -245,8 +246,9 @@ export class DatabaseHelper {
   }
 
   /**
-   * Opens the file and brings its schema to version 3 in one transaction. On any
-   * failure the half-open connection is closed and a `LedgerOpenError` is thrown.
+   * Opens the file, brings its schema to version 3 and adds the missing indexes, in one
+   * transaction. On any failure the half-open connection is closed and a `LedgerOpenError`
+   * is thrown.
    */
   private async _initDB(): Promise<SqlConnection> {
     const sqlite = platform('sqlite');
@@ -259,10 +261,15 @@ export class DatabaseHelper {
     try {
       const [row] = await db.all('PRAGMA user_version');
       const version = firstNumber(row);
-      if (version !== schemaVersion) {
-        const steps = version === 0 ? this._createDB() : version < schemaVersion ? this._upgradeDB(version) : [];
-        await db.transaction([...steps, { sql: `PRAGMA user_version = ${schemaVersion}` }]);
-      }
+      const steps =
+        version === schemaVersion
+          ? []
+          : [
+              ...(version === 0 ? this._createDB() : version < schemaVersion ? this._upgradeDB(version) : []),
+              { sql: `PRAGMA user_version = ${schemaVersion}` },
+            ];
+      // Every open, so that older files and restored backups get the indexes too.
+      await db.transaction([...steps, ...ledgerIndexes]);
       return db;
     } catch (error) {
       await db.close().catch(() => undefined);
@@ -325,6 +332,13 @@ export function backupFileName(time: LocalDateTime): string {
   return `InvoiceData_${time.toText().replace(/:/g, '-')}.db`;
 }
 
+/** The indexes the dashboard, the accounts list and an account's history read through. */
+const ledgerIndexes: SqlStatement[] = [
+  { sql: 'CREATE INDEX IF NOT EXISTS InvoicesByCreatedDate ON Invoices(CreatedDate)' },
+  { sql: 'CREATE INDEX IF NOT EXISTS InvoicesByPhone ON Invoices(Phone)' },
+  { sql: 'CREATE INDEX IF NOT EXISTS PaymentsByInvoice ON Payments(InvoiceId, PaymentDate)' },
+];
+
 function createTable(name: string, definitions: readonly string[]): SqlStatement {
   return { sql: `CREATE TABLE ${name} (${definitions.join(', ')})` };
 }
@@ -362,6 +376,11 @@ function firstNumber(row: Row | undefined): number {
 
 function numberOrZero(value: SqlValue | undefined): number {
   return value === null || value === undefined ? 0 : Number(value);
+}
+
+/** The smallest text above every text that starts with `prefix` (its last character raised by one). */
+function textAfterPrefix(prefix: string): string {
+  return prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
 }
 
 function asOpenError(error: unknown): LedgerOpenError {

@@ -1,12 +1,15 @@
 import { decode, encode } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 import { decodeImage, encodePng } from './png_image';
+import { writeStoredPng } from './stored_png';
 
 describe('decodeImage', () => {
   it.each([
     ['8-bit RGB', encode({ width: 2, height: 1, data: Uint8Array.of(1, 2, 3, 250, 251, 252), channels: 3 })],
     ['8-bit RGBA (alpha dropped)', encode({ width: 2, height: 1, data: Uint8Array.of(1, 2, 3, 0, 250, 251, 252, 9), channels: 4 })],
     ['16-bit RGB', encode({ width: 2, height: 1, depth: 16, data: Uint16Array.of(0x0100, 0x02ff, 0x0380, 0xfa00, 0xfb00, 0xfc00), channels: 3 })],
+    ['uncompressed RGBA (alpha dropped)', writeStoredPng({ width: 2, height: 1, channels: 4, data: Uint8Array.of(1, 2, 3, 0, 250, 251, 252, 9) })],
+    ['uncompressed RGB', writeStoredPng({ width: 2, height: 1, channels: 3, data: Uint8Array.of(1, 2, 3, 250, 251, 252) })],
   ])('reads %s as 8-bit RGB', (_, png) => {
     expect(decodeImage(png)).toEqual({ width: 2, height: 1, data: Uint8Array.of(1, 2, 3, 250, 251, 252) });
   });

@@ -1,11 +1,15 @@
-import { decode, encode, hasPngSignature, type DecodedPng } from 'fast-png';
+import { decode, hasPngSignature, type DecodedPng } from 'fast-png';
 import { createRgbImage, type RgbImage } from './raster_image';
+import { readStoredPng, writeStoredPng, type PngPixels } from './stored_png';
 
 /**
  * The picture in `bytes`, its format told by the bytes themselves; null when they are not an
  * image this app reads (only PNG is). Alpha is dropped: printing looks at colour alone.
+ * The app's own uncompressed PNGs are read with a copy, any other PNG by a full decoder.
  */
 export function decodeImage(bytes: Uint8Array): RgbImage | null {
+  const stored = readStoredPng(bytes);
+  if (stored !== null) return withoutAlpha(stored);
   if (!hasPngSignature(bytes)) return null;
   let png: DecodedPng;
   try {
@@ -17,9 +21,24 @@ export function decodeImage(bytes: Uint8Array): RgbImage | null {
   return toRgb(png);
 }
 
-/** PNG bytes of an RGB image, 8 bits per channel, no alpha. */
+/**
+ * PNG bytes of an RGB image, 8 bits per channel, no alpha; uncompressed, since it is handed
+ * to the next step of printing rather than kept.
+ */
 export function encodePng(image: RgbImage): Uint8Array {
-  return encode({ width: image.width, height: image.height, data: image.data, depth: 8, channels: 3 });
+  return writeStoredPng({ width: image.width, height: image.height, channels: 3, data: image.data });
+}
+
+function withoutAlpha({ width, height, channels, data }: PngPixels): RgbImage {
+  if (channels === 3) return { width, height, data };
+  const image = createRgbImage(width, height);
+  const rgb = image.data;
+  for (let from = 0, to = 0; to < rgb.length; from += 4, to += 3) {
+    rgb[to] = data[from];
+    rgb[to + 1] = data[from + 1];
+    rgb[to + 2] = data[from + 2];
+  }
+  return image;
 }
 
 function toRgb(png: DecodedPng): RgbImage {

@@ -1,5 +1,4 @@
 import { format } from 'date-fns';
-import { encode } from 'fast-png';
 import type { Invoice } from '../models/invoice';
 import type { SettingsData } from '../models/settings_data';
 import { platform } from '../platform/services';
@@ -8,6 +7,7 @@ import { fieldIsolate, leftToRightIsolate } from './receipt/bidi_text';
 import { layoutPage, type LabeledRowItem, type LayoutItem, type PageFormat, type SizedImage } from './receipt/page_layout';
 import { PdfWriter } from './receipt/pdf_writer';
 import { ShapingFont } from './receipt/text_shaper';
+import { writeStoredPng } from './stored_png';
 
 const millimetre = 72 / 25.4;
 
@@ -31,11 +31,14 @@ export class ThermalInvoicePdf {
     return writer.write(layoutPage(ThermalInvoicePdf._items(invoice, settings, font, logo), receiptPage));
   }
 
-  /** PNG bytes of the receipt's page rendered at 200 dpi (about 394 pixels wide). */
+  /**
+   * PNG bytes of the receipt's page rendered at 200 dpi (about 394 pixels wide), RGBA and
+   * uncompressed: the printer service reads them straight back.
+   */
   static async renderAsImage(invoice: Invoice, settings: SettingsData): Promise<Uint8Array> {
     const pdf = await ThermalInvoicePdf.build(invoice, settings);
     const page = await platform('rasterizer').rasterize(pdf, 0, imageDpi);
-    return encode({ width: page.width, height: page.height, data: page.data, channels: 4, depth: 8 });
+    return writeStoredPng({ width: page.width, height: page.height, channels: 4, data: page.data });
   }
 
   /** The receipt's column, from the top. */

@@ -35,8 +35,14 @@ export class BrowserPdfRasterizer implements PdfRasterizer {
   async rasterize(pdf: Uint8Array, pageIndex: number, dpi: number): Promise<RgbaImage> {
     const pdfjs = await import('pdfjs-dist');
     pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
-    const pdfDocument = await pdfjs.getDocument({ data: pdf.slice(), BinaryDataFactory: BundledDataFactory, useWorkerFetch: false })
-      .promise;
+    const pdfDocument = await pdfjs.getDocument({
+      data: pdf.slice(),
+      BinaryDataFactory: BundledDataFactory,
+      useWorkerFetch: false,
+      // JPEG logos through the browser's own decoder: a camera photo takes a third of the
+      // time pdf.js's script decoder needs (this pdf.js leaves it off in Chrome by default).
+      isImageDecoderSupported: true,
+    }).promise;
     try {
       const page = await pdfDocument.getPage(pageIndex + 1);
       const viewport = page.getViewport({ scale: dpi / 72 });

@@ -1,10 +1,10 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeFiles } from '../node/node_files';
 import { LedgerOpenError } from './ledger_open_error';
-import { NodeSqlitePlatform } from './node_connection';
+import { NodeSqlitePlatform, type DatabaseFileStore } from './node_connection';
 
 let directory: string;
 let path: string;
@@ -26,8 +26,8 @@ describe('NodeSqlitePlatform', () => {
     expect(readFileSync(path).byteLength).toBe(0);
     await db.run('CREATE TABLE t (a INTEGER PRIMARY KEY AUTOINCREMENT, b TEXT)');
     expect(await db.run('INSERT INTO t (b) VALUES (?)', ['one'])).toEqual({ changes: 1, lastInsertRowId: 1 });
-    // No close: the file already holds the row.
-    expect(readFileSync(path).subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
+    // No close: the file soon holds the row.
+    await vi.waitFor(() => expect(readFileSync(path).subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0'));
     const copy = join(directory, 'copy.db');
     writeFileSync(copy, readFileSync(path));
     await db.close();
@@ -64,11 +64,79 @@ describe('NodeSqlitePlatform', () => {
     ]);
     await expect(failing).rejects.toThrow('NOT NULL');
     await db.transaction([{ sql: 'INSERT INTO t VALUES (?)', params: ['after'] }]);
+    // A transaction still open at close is rolled back, not written.
+    await db.run('BEGIN');
+    await db.run('INSERT INTO t VALUES (?)', ['uncommitted']);
     await db.close();
 
     const again = await sqlite.open(path);
     expect(await again.all('SELECT a FROM t')).toEqual([{ a: 'after' }]);
     await again.close();
+  });
+
+  it('writes the file once for calls made one after the other, never for reads, and the rest by close', async () => {
+    const files = new NodeFiles(directory);
+    const written: number[] = [];
+    const store: DatabaseFileStore = {
+      exists: (file) => files.exists(file),
+      readFile: (file) => files.readFile(file),
+      deleteFile: (file) => files.deleteFile(file),
+      writeFile: async (file, bytes) => {
+        written.push(bytes.byteLength);
+        await files.writeFile(file, bytes);
+      },
+    };
+    const counted = new NodeSqlitePlatform(store, directory);
+    const db = await counted.open(path);
+    expect(written).toEqual([0]);
+
+    await db.run('CREATE TABLE t (a INTEGER, b TEXT)');
+    for (let i = 0; i < 200; i++) await db.run('INSERT INTO t VALUES (?, ?)', [i, 'x'.repeat(500)]);
+    await vi.waitFor(() => expect(written).toHaveLength(2));
+    for (let i = 0; i < 20; i++) await db.all('SELECT COUNT(*) AS n FROM t');
+    await db.run('UPDATE t SET b = ? WHERE a = 0', ['changed']);
+    await db.close();
+    expect(written).toHaveLength(3);
+    expect(written[2]).toBeGreaterThan(100_000);
+
+    const again = await counted.open(path);
+    expect(await again.all('SELECT COUNT(*) AS n, MIN(b) AS first FROM t')).toEqual([{ n: 200, first: 'changed' }]);
+    await again.close();
+    // Reading only: nothing written.
+    expect(written).toHaveLength(3);
+  });
+
+  it('writes again after a failed write, and close reports a write that still fails', async () => {
+    const files = new NodeFiles(directory);
+    let failures = 0;
+    const store: DatabaseFileStore = {
+      exists: (file) => files.exists(file),
+      readFile: (file) => files.readFile(file),
+      deleteFile: (file) => files.deleteFile(file),
+      writeFile: async (file, bytes) => {
+        if (bytes.byteLength > 0 && failures-- > 0) throw new Error('ENOSPC: no space left on device');
+        await files.writeFile(file, bytes);
+      },
+    };
+    const failing = new NodeSqlitePlatform(store, directory);
+
+    failures = 1;
+    const db = await failing.open(path);
+    await db.run('CREATE TABLE t (a TEXT)');
+    await vi.waitFor(() => expect(failures).toBe(0));
+    await db.run('INSERT INTO t VALUES (?)', ['kept']);
+    await db.close();
+    const again = await failing.open(path);
+    expect(await again.all('SELECT a FROM t')).toEqual([{ a: 'kept' }]);
+
+    failures = Infinity;
+    await expect(again.run('INSERT INTO t VALUES (?)', ['lost'])).resolves.toMatchObject({ changes: 1 });
+    await expect(again.close()).rejects.toThrow('ENOSPC');
+    // Closed all the same: the path can be opened again, and the file holds what was written.
+    failures = 0;
+    const last = await failing.open(path);
+    expect(await last.all('SELECT a FROM t')).toEqual([{ a: 'kept' }]);
+    await last.close();
   });
 
   it('refuses a file that is not a database and leaves its bytes alone', async () => {

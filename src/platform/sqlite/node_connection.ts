@@ -19,9 +19,10 @@ function loadSqlite3(): Promise<Sqlite3Static> {
 
 /**
  * SQLite for Node tools and tests: the same wasm build as in the browser, in memory.
- * A database file is its bytes in `files`: loaded when opened, written back after every
- * call that leaves no transaction open, so whatever a call committed is in the file
- * when the call resolves. A path can be open once at a time, like the browser's pool.
+ * A database file is its bytes in `files`: loaded when opened, and written back whole once
+ * the calls that committed changes have run (the calls issued together, or one after the
+ * other without waiting on anything else, share one write) and at the latest by `close`.
+ * Reads never write. A path can be open once at a time, like the browser's pool.
  */
 export class NodeSqlitePlatform implements SqlitePlatform {
   private readonly openPaths = new Set<string>();
@@ -65,7 +66,10 @@ export class NodeSqlitePlatform implements SqlitePlatform {
         throw error;
       }
       const save = () => this.files.writeFile(path, sqlite3.capi.sqlite3_js_db_export(db));
-      return new NodeConnection(db, statements, save, () => this.openPaths.delete(path));
+      const connection = new NodeConnection(db, statements, save, () => this.openPaths.delete(path));
+      // Called inside each commit that wrote something (rows, schema, user version).
+      sqlite3.capi.sqlite3_commit_hook(db, () => connection.noteCommit(), 0);
+      return connection;
     } catch (error) {
       this.openPaths.delete(path);
       throw error;
@@ -121,6 +125,11 @@ export class NodeSqlitePlatform implements SqlitePlatform {
 class NodeConnection implements SqlConnection {
   private tail: Promise<unknown> = Promise.resolve();
   private closed = false;
+  /** Committed changes that are not in the file yet. */
+  private unsaved = false;
+  private saveQueued = false;
+  /** Why the last write of the file failed; cleared by the next one that succeeds. */
+  private saveFailure: unknown = null;
 
   constructor(
     private readonly db: Database,
@@ -141,21 +150,61 @@ class NodeConnection implements SqlConnection {
     return this.enqueue(() => this.statements.transaction(statements));
   }
 
+  /** Writes what is not in the file yet, then closes; rejects when that last write failed. */
   close(): Promise<void> {
     return this.enqueue(async () => {
       this.closed = true;
-      this.db.close();
-      this.onClose();
-    }, false);
+      try {
+        // A transaction left open never reaches the file.
+        if (!this.statements.inAutocommit()) this.db.exec('ROLLBACK');
+        await this.saveChanges();
+        if (this.saveFailure !== null) throw this.saveFailure;
+      } finally {
+        this.db.close();
+        this.onClose();
+      }
+    });
   }
 
-  /** Runs `work` after every call issued before it; saves what it committed. */
-  private enqueue<T>(work: () => T | Promise<T>, saveAfter = true): Promise<T> {
+  /** SQLite's commit hook; 0 lets the commit go ahead. */
+  noteCommit(): number {
+    this.unsaved = true;
+    return 0;
+  }
+
+  /** One write of the file, after the calls issued in this turn of the event loop. */
+  private queueSave(): void {
+    if (this.saveQueued) return;
+    this.saveQueued = true;
+    setImmediate(() => {
+      this.saveQueued = false;
+      // Behind the calls issued so far; a failed write waits for the next change or close.
+      this.tail = this.tail.then(() => (this.closed ? undefined : this.saveChanges()));
+    });
+  }
+
+  /** Writes the file when changes are pending and no transaction is open; never rejects, keeps a failure for close. */
+  private async saveChanges(): Promise<void> {
+    if (!this.unsaved || !this.statements.inAutocommit()) return;
+    this.unsaved = false;
+    try {
+      await this.save();
+      this.saveFailure = null;
+    } catch (error) {
+      this.unsaved = true;
+      this.saveFailure = error;
+    }
+  }
+
+  /** Runs `work` after every call issued before it; queues a write of what it committed. */
+  private enqueue<T>(work: () => T | Promise<T>): Promise<T> {
     const result = this.tail.then(async () => {
       if (this.closed) throw new Error('Database connection is closed');
-      const value = await work();
-      if (saveAfter && this.statements.inAutocommit()) await this.save();
-      return value;
+      try {
+        return await work();
+      } finally {
+        if (this.unsaved && !this.closed && this.statements.inAutocommit()) this.queueSave();
+      }
     });
     this.tail = result.catch(() => undefined);
     return result;

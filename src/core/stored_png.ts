@@ -1,0 +1,194 @@
+/**
+ * PNG in its plainest valid form, for pictures handed from one step of printing to the next:
+ * 8-bit RGB or RGBA, not interlaced, every row unfiltered, and a zlib stream of stored
+ * (uncompressed) blocks. Writing or reading it is a copy and two checksums, where deflating
+ * and inflating a receipt-sized picture takes tens of milliseconds.
+ */
+
+/** Pixels as PNG rows: `channels` bytes per pixel, rows from the top. */
+export interface PngPixels {
+  readonly width: number;
+  readonly height: number;
+  /** 3 for RGB, 4 for RGBA. */
+  readonly channels: 3 | 4;
+  readonly data: Uint8Array;
+}
+
+const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const colourTypes = { 3: 2, 4: 6 } as const;
+/** The most a stored deflate block can hold. */
+const maxBlock = 0xffff;
+
+export function writeStoredPng({ width, height, channels, data }: PngPixels): Uint8Array {
+  const rowBytes = width * channels;
+  if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1 || data.length !== rowBytes * height) {
+    throw new RangeError(`Not ${width} x ${height} pixels of ${channels} bytes: ${data.length} bytes`);
+  }
+  const raw = new Uint8Array(height * (rowBytes + 1));
+  for (let y = 0; y < height; y++) raw.set(data.subarray(y * rowBytes, (y + 1) * rowBytes), y * (rowBytes + 1) + 1);
+  const blocks = Math.max(1, Math.ceil(raw.length / maxBlock));
+  const zlibLength = 2 + blocks * 5 + raw.length + 4;
+  const png = new Uint8Array(8 + 25 + 12 + zlibLength + 12);
+  const view = new DataView(png.buffer);
+  png.set(signature);
+  let at = 8;
+
+  const chunk = (type: string, length: number, fill: (start: number) => void) => {
+    view.setUint32(at, length);
+    for (let i = 0; i < 4; i++) png[at + 4 + i] = type.charCodeAt(i);
+    fill(at + 8);
+    view.setUint32(at + 8 + length, crc32(png, at + 4, at + 8 + length));
+    at += 12 + length;
+  };
+  chunk('IHDR', 13, (start) => {
+    view.setUint32(start, width);
+    view.setUint32(start + 4, height);
+    png.set([8, colourTypes[channels], 0, 0, 0], start + 8);
+  });
+  chunk('IDAT', zlibLength, (start) => {
+    png[start] = 0x78;
+    png[start + 1] = 0x01;
+    let to = start + 2;
+    for (let from = 0, block = 0; block < blocks; block++, from += maxBlock) {
+      const length = Math.min(maxBlock, raw.length - from);
+      png[to] = block === blocks - 1 ? 1 : 0;
+      view.setUint16(to + 1, length, true);
+      view.setUint16(to + 3, ~length & 0xffff, true);
+      png.set(raw.subarray(from, from + length), to + 5);
+      to += 5 + length;
+    }
+    view.setUint32(to, adler32(raw));
+  });
+  chunk('IEND', 0, () => undefined);
+  return png;
+}
+
+/**
+ * The pixels of a PNG in the plain form above, whoever wrote it; null for any other PNG
+ * (compressed, filtered, interlaced, other sample formats) or for bytes that are not one,
+ * which a full decoder then reads. Checksums are not verified.
+ */
+export function readStoredPng(bytes: Uint8Array): PngPixels | null {
+  if (bytes.length < 8 + 25 || signature.some((byte, i) => bytes[i] !== byte)) return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let width = 0;
+  let height = 0;
+  let channels: 3 | 4 = 3;
+  const data: Uint8Array[] = [];
+  for (let at = 8; at + 12 <= bytes.length; ) {
+    const length = view.getUint32(at);
+    const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
+    const start = at + 8;
+    if (start + length + 4 > bytes.length) return null;
+    if (type === 'IHDR') {
+      const [depth, colourType, compression, filter, interlace] = bytes.subarray(start + 8, start + 13);
+      if (length !== 13 || depth !== 8 || compression !== 0 || filter !== 0 || interlace !== 0) return null;
+      if (colourType !== colourTypes[3] && colourType !== colourTypes[4]) return null;
+      width = view.getUint32(start);
+      height = view.getUint32(start + 4);
+      channels = colourType === colourTypes[3] ? 3 : 4;
+    } else if (type === 'IDAT') {
+      data.push(bytes.subarray(start, start + length));
+    } else if (type === 'IEND') {
+      return width > 0 && height > 0 ? unfilteredRows(storedBlocks(concat(data)), width, height, channels) : null;
+    }
+    at = start + length + 4;
+  }
+  return null;
+}
+
+/** The data of a zlib stream made only of stored blocks; null for any other stream. */
+function storedBlocks(zlib: Uint8Array): Uint8Array | null {
+  if (zlib.length < 2 || (zlib[0] & 0x0f) !== 8 || zlib[1] & 0x20 || ((zlib[0] << 8) | zlib[1]) % 31 !== 0) return null;
+  const view = new DataView(zlib.buffer, zlib.byteOffset, zlib.byteLength);
+  const parts: Uint8Array[] = [];
+  for (let at = 2; ; ) {
+    if (at + 5 > zlib.length) return null;
+    const header = zlib[at];
+    // Stored blocks only; the bits after the three header bits pad to the byte boundary.
+    if ((header & 0x06) !== 0) return null;
+    const length = view.getUint16(at + 1, true);
+    if ((view.getUint16(at + 3, true) ^ 0xffff) !== length || at + 5 + length > zlib.length) return null;
+    parts.push(zlib.subarray(at + 5, at + 5 + length));
+    at += 5 + length;
+    if (header & 1) return concat(parts);
+  }
+}
+
+/** The pixels when every row is unfiltered and the data is exactly the picture's size. */
+function unfilteredRows(raw: Uint8Array | null, width: number, height: number, channels: 3 | 4): PngPixels | null {
+  const rowBytes = width * channels;
+  if (raw === null || raw.length !== height * (rowBytes + 1)) return null;
+  const data = new Uint8Array(rowBytes * height);
+  for (let y = 0; y < height; y++) {
+    const from = y * (rowBytes + 1);
+    if (raw[from] !== 0) return null;
+    data.set(raw.subarray(from + 1, from + 1 + rowBytes), y * rowBytes);
+  }
+  return { width, height, channels, data };
+}
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const all = new Uint8Array(parts.reduce((length, part) => length + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    all.set(part, at);
+    at += part.length;
+  }
+  return all;
+}
+
+/** CRC-32 tables for eight bytes at a time: table k advances a byte k places further. */
+const crcTables = (() => {
+  const tables = new Int32Array(256 * 8);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    tables[n] = c;
+  }
+  for (let n = 0; n < 256; n++) {
+    for (let k = 1; k < 8; k++) tables[k * 256 + n] = tables[tables[(k - 1) * 256 + n] & 0xff] ^ (tables[(k - 1) * 256 + n] >>> 8);
+  }
+  return tables;
+})();
+
+/** The PNG chunk checksum of bytes[start, end). */
+function crc32(bytes: Uint8Array, start: number, end: number): number {
+  const t = crcTables;
+  let c = -1;
+  let i = start;
+  for (; i + 8 <= end; i += 8) {
+    c ^= bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24);
+    c =
+      t[1792 + (c & 0xff)] ^ t[1536 + ((c >>> 8) & 0xff)] ^ t[1280 + ((c >>> 16) & 0xff)] ^ t[1024 + (c >>> 24)] ^
+      t[768 + bytes[i + 4]] ^ t[512 + bytes[i + 5]] ^ t[256 + bytes[i + 6]] ^ t[bytes[i + 7]];
+  }
+  for (; i < end; i++) c = t[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ -1) >>> 0;
+}
+
+/** The zlib checksum of the uncompressed data, four bytes per step. */
+function adler32(bytes: Uint8Array): number {
+  let a = 1;
+  let b = 0;
+  for (let i = 0; i < bytes.length; ) {
+    // Sums stay exact in doubles; reduce them every 5552 bytes as zlib does.
+    const end = Math.min(i + 5552, bytes.length);
+    for (; i + 4 <= end; i += 4) {
+      const b0 = bytes[i];
+      const b1 = bytes[i + 1];
+      const b2 = bytes[i + 2];
+      const b3 = bytes[i + 3];
+      b += 4 * a + 4 * b0 + 3 * b1 + 2 * b2 + b3;
+      a += b0 + b1 + b2 + b3;
+    }
+    for (; i < end; i++) {
+      a += bytes[i];
+      b += a;
+    }
+    a %= 65521;
+    b %= 65521;
+  }
+  return ((b << 16) | a) >>> 0;
+}
