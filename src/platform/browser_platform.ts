@@ -3,6 +3,7 @@ import { OpfsFiles } from './opfs_files';
 import { WorkerSqlitePlatform } from './sqlite/worker_connection';
 import { BrowserShareSheet } from './browser_share';
 import { createBrowserPrinterChannel } from './printer/browser_printer_channel';
+import { ReconnectOffer } from './printer/reconnect_offer';
 import { BrowserPdfRasterizer } from './pdf_raster_browser';
 import { consoleDebugLog } from './log';
 import { BrowserImagePicker } from './browser_image_picker';
@@ -13,11 +14,14 @@ const files = new OpfsFiles();
 /** The share sheet, whose one-tap offer the app frame installs. */
 export const browserShareSheet = new BrowserShareSheet(files);
 
+/** The one-tap reconnect of Bluetooth printers, whose prompt the app frame installs. */
+export const printerReconnectOffer = new ReconnectOffer();
+
 const services: { [K in keyof PlatformServices]?: () => PlatformServices[K] } = {
   files: () => files,
   sqlite: () => new WorkerSqlitePlatform(),
   share: () => browserShareSheet,
-  printerChannel: () => createBrowserPrinterChannel(),
+  printerChannel: () => createBrowserPrinterChannel({}, printerReconnectOffer),
   rasterizer: () => new BrowserPdfRasterizer(),
   imagePicker: () => new BrowserImagePicker(),
   pictureCodec: () => new BrowserPictureCodec(),
