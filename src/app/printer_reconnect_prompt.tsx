@@ -22,17 +22,16 @@ export function PrinterReconnectPrompt() {
             <DialogContentText sx={{ color: palette.textSecondary }}>
               {printerName ? (
                 <>
-                  يحتاج المتصفح إلى إذنك للاتصال بالطابعة «<bdi>{printerName}</bdi>» من جديد بعد إعادة تشغيل التطبيق.
+                  يحتاج المتصفح إلى إذنك للاتصال بالطابعة «<bdi style={{ whiteSpace: 'nowrap' }}>{printerName}</bdi>» من جديد بعد
+                  إعادة تشغيل التطبيق.
                 </>
               ) : (
                 'يحتاج المتصفح إلى إذنك للاتصال بالطابعة من جديد بعد إعادة تشغيل التطبيق.'
               )}
             </DialogContentText>
           </DialogContent>
-          <DialogActions sx={{ padding: '0 24px 20px', gap: 1 }}>
-            <Button variant="text" onClick={() => close()} sx={{ minHeight: 48, minWidth: 48 }}>
-              إلغاء
-            </Button>
+          {/* Stacked: the long action keeps one line on a narrow phone. */}
+          <DialogActions disableSpacing sx={{ flexDirection: 'column', alignItems: 'stretch', gap: 1, padding: '0 24px 20px' }}>
             <Button
               variant="contained"
               startIcon={<BluetoothSearchingIcon />}
@@ -45,6 +44,9 @@ export function PrinterReconnectPrompt() {
               }}
             >
               إعادة الاتصال بالطابعة
+            </Button>
+            <Button variant="text" onClick={() => close()} sx={{ minHeight: 48 }}>
+              إلغاء
             </Button>
           </DialogActions>
         </>
