@@ -159,7 +159,7 @@ test('after a reload the chosen printer is still listed and is reached again whe
   expect(await printImage(page, picture, address)).toBe(true);
   expect(outline(printer.printout().commands)).toEqual(oneJob);
 
-  // a browser without getDevices cannot reach it again: printing answers false, the app shares a PDF
+  // a browser without getDevices cannot reach it again on its own; this page offers no reconnect tap (the app does)
   await page.addInitScript(() => {
     const { bluetooth } = navigator as unknown as { bluetooth: object };
     delete (Object.getPrototypeOf(bluetooth) as { getDevices?: unknown }).getDevices;

@@ -110,8 +110,8 @@ test('a serial printer is chosen through the browser chooser; a changed printer 
   await openSettings(page);
   const shown = (await messages()).length;
   await (await openPrinterDialog(page)).getByRole('button', { name: 'طابعة USB أو تسلسلية' }).click();
-  await expect.poll(async () => (await messages()).slice(shown)).toEqual(['تم حفظ الإعدادات', 'تم اختيار الطابعة: طابعة بلوتوث 1']);
-  expect(await storedSettings(page)).toMatchObject({ PrinterName: 'طابعة بلوتوث 1', PrinterAddress: 'serial:bt-1' });
+  await expect.poll(async () => (await messages()).slice(shown)).toEqual(['تم حفظ الإعدادات', 'تم اختيار الطابعة: طابعة بلوتوث']);
+  expect(await storedSettings(page)).toMatchObject({ PrinterName: 'طابعة بلوتوث', PrinterAddress: 'serial:bt-00001101-0000-1000-8000-00805f9b34fb' });
   await page.getByRole('button', { name: 'رجوع' }).click();
   bluetooth.clear();
   await printNewInvoice(page, 'ثاني', messages);

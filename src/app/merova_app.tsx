@@ -12,6 +12,7 @@ import { HomeScreen } from '../screens/home_screen';
 import { InsecureContextPage } from './insecure_context_page';
 import { MessengerProvider } from './messenger';
 import { NavigatorProvider } from './navigator';
+import { PrinterReconnectPrompt } from './printer_reconnect_prompt';
 import { ShareTapPrompt } from './share_tap_prompt';
 import { LinkTapPrompt } from './link_tap_prompt';
 import { UpdateNotice } from './update_notice';
@@ -47,6 +48,7 @@ export function MerovaApp({ secure = true }: { secure?: boolean }) {
             <NavigatorProvider home={<HomeScreen />}>
               <ShareTapPrompt />
               <LinkTapPrompt />
+              <PrinterReconnectPrompt />
               <UpdateNotice />
             </NavigatorProvider>
           </MessengerProvider>

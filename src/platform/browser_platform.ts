@@ -3,6 +3,7 @@ import { OpfsFiles } from './opfs_files';
 import { WorkerSqlitePlatform } from './sqlite/worker_connection';
 import { BrowserShareSheet } from './browser_share';
 import { createBrowserPrinterChannel } from './printer/browser_printer_channel';
+import { ReconnectOffer } from './printer/reconnect_offer';
 import { BrowserPdfRasterizer } from './pdf_raster_browser';
 import { consoleDebugLog } from './log';
 import { BrowserFilePicker } from './browser_file_picker';
@@ -18,6 +19,8 @@ export const browserShareSheet = new BrowserShareSheet(files);
 
 /** The link launcher, whose one-tap offer the app frame installs. */
 export const browserUrlLauncher = new BrowserUrlLauncher();
+/** The one-tap reconnect of Bluetooth printers, whose prompt the app frame installs. */
+export const printerReconnectOffer = new ReconnectOffer();
 
 const services: { [K in keyof PlatformServices]?: () => PlatformServices[K] } = {
   files: () => files,
@@ -25,7 +28,7 @@ const services: { [K in keyof PlatformServices]?: () => PlatformServices[K] } = 
   share: () => browserShareSheet,
   filePicker: () => new BrowserFilePicker(files),
   fileSaver: () => new BrowserFileSaver(files),
-  printerChannel: () => createBrowserPrinterChannel(),
+  printerChannel: () => createBrowserPrinterChannel({}, printerReconnectOffer),
   rasterizer: () => new BrowserPdfRasterizer(),
   imagePicker: () => new BrowserImagePicker(),
   pictureCodec: () => new BrowserPictureCodec(),

@@ -1,6 +1,14 @@
 import type { PrinterSearch } from './printer_channel';
 import { isChooserCancelled, type ChosenPrinter, type PrinterLink, type PrinterTransport } from './printer_transport';
-import type { Bluetooth, BluetoothDevice, BluetoothRemoteGATTCharacteristic, BluetoothRemoteGATTServer } from './web_bluetooth_types';
+import { ReconnectOffer } from './reconnect_offer';
+import { printerTimeLimits, withinTimeLimit, type PrinterTimeLimits } from './time_limit';
+import type {
+  Bluetooth,
+  BluetoothDevice,
+  BluetoothRemoteGATTCharacteristic,
+  BluetoothRemoteGATTServer,
+  BluetoothRequestDeviceOptions,
+} from './web_bluetooth_types';
 
 /** Services that Bluetooth LE thermal printers offer for their print data. */
 export const printerServiceUuids = [
@@ -27,10 +35,12 @@ export interface BleWriteOptions {
 export const defaultBleWriteOptions: BleWriteOptions = { chunkSize: 128, writeMode: 'with-response', pauseMs: 0 };
 
 /**
- * Web Bluetooth (GATT) printers. A device's id is the browser's BluetoothDevice.id, stable for
- * this site. Devices picked in this page are kept; after a reload they are found again with
- * getDevices() where the browser has it (behind a flag in Chrome today), otherwise opening
- * fails and the user has to pick the printer again.
+ * Web Bluetooth (GATT) printers. A device's id is the browser's BluetoothDevice.id for this
+ * site. Devices picked in this page are kept; after a reload they are found again with
+ * getDevices() where the browser has it. Where it has not, or does not list the printer any
+ * more, the user is offered one tap that opens the chooser for that printer alone; the device
+ * picked there stands for the stored id from then on (browsers without getDevices give a
+ * device a new id in each session).
  */
 export class BleTransport implements PrinterTransport {
   readonly scheme = 'ble';
@@ -40,6 +50,8 @@ export class BleTransport implements PrinterTransport {
   constructor(
     private readonly bluetooth: Bluetooth | undefined,
     options: Partial<BleWriteOptions> = {},
+    private readonly limits: PrinterTimeLimits = printerTimeLimits(),
+    private readonly reconnect = new ReconnectOffer(),
   ) {
     this.options = { ...defaultBleWriteOptions, ...options };
     const { chunkSize } = this.options;
@@ -53,40 +65,80 @@ export class BleTransport implements PrinterTransport {
   }
 
   async choose(search: PrinterSearch): Promise<ChosenPrinter | null> {
-    const bluetooth = this.api();
-    const optionalServices = printerServiceUuids;
-    let device: BluetoothDevice;
-    try {
-      device = await bluetooth.requestDevice(
-        search === 'bluetooth-all'
-          ? { acceptAllDevices: true, optionalServices }
-          : { filters: printerServiceUuids.map((uuid) => ({ services: [uuid] })), optionalServices },
-      );
-    } catch (error) {
-      if (isChooserCancelled(error)) return null;
-      throw error;
-    }
+    const device = await this.request(
+      search === 'bluetooth-all'
+        ? { acceptAllDevices: true, optionalServices: printerServiceUuids }
+        : { filters: printerServiceUuids.map((uuid) => ({ services: [uuid] })), optionalServices: printerServiceUuids },
+    );
+    if (!device) return null;
     this.chosen.set(device.id, device);
     return device.name ? { id: device.id, name: device.name } : { id: device.id };
   }
 
-  async open(id: string): Promise<PrinterLink> {
-    const device = this.chosen.get(id) ?? (await this.findAllowed(id));
-    if (!device.gatt) throw new Error('This Bluetooth device offers no GATT connection');
-    const server = await device.gatt.connect();
-    const characteristic = await firstWritableCharacteristic(server);
-    return new BleLink(device, server, characteristic, this.options);
+  async open(printer: ChosenPrinter): Promise<PrinterLink> {
+    // Not timed: this may wait for the user's tap.
+    const device = await this.reach(printer);
+    const gatt = device.gatt;
+    if (!gatt) throw new Error('This Bluetooth device offers no GATT connection');
+    return withinTimeLimit(this.connect(device, gatt), this.limits.connectMs, 'The Bluetooth printer', {
+      // A disconnect aborts a pending connection attempt; one that still completes is closed.
+      onTimeout: () => gatt.disconnect(),
+      onLate: (link) => void link.close(),
+    });
   }
 
-  private async findAllowed(id: string): Promise<BluetoothDevice> {
+  private async connect(device: BluetoothDevice, gatt: BluetoothRemoteGATTServer): Promise<BleLink> {
+    const server = await gatt.connect();
+    const characteristic = await firstWritableCharacteristic(server);
+    return new BleLink(device, server, characteristic, this.options, this.limits.writeMs);
+  }
+
+  private async reach(printer: ChosenPrinter): Promise<BluetoothDevice> {
     const bluetooth = this.api();
-    if (!bluetooth.getDevices) {
-      throw new Error('The Bluetooth printer has to be chosen again after the app restarts');
+    const device = this.chosen.get(printer.id) ?? (await this.findAllowed(bluetooth, printer.id)) ?? (await this.chooseAgain(printer));
+    if (!device) {
+      throw new Error(
+        bluetooth.getDevices
+          ? 'The Bluetooth printer is no longer allowed for this app; choose it again'
+          : 'The Bluetooth printer has to be chosen again after the app restarts',
+      );
     }
-    const device = (await bluetooth.getDevices()).find((candidate) => candidate.id === id);
-    if (!device) throw new Error('The Bluetooth printer is no longer allowed for this app; choose it again');
-    this.chosen.set(id, device);
+    this.chosen.set(printer.id, device);
     return device;
+  }
+
+  private async findAllowed(bluetooth: Bluetooth, id: string): Promise<BluetoothDevice | undefined> {
+    if (!bluetooth.getDevices) return undefined;
+    return (await bluetooth.getDevices()).find((candidate) => candidate.id === id);
+  }
+
+  /** Offers the one tap that opens the chooser for this printer; null when the user declined or closed it. */
+  private async chooseAgain(printer: ChosenPrinter): Promise<BluetoothDevice | null> {
+    let device: BluetoothDevice | null = null;
+    let failure: unknown;
+    await this.reconnect.offer(printer.name, async () => {
+      try {
+        device = await this.request(
+          printer.name
+            ? { filters: [{ name: printer.name }], optionalServices: printerServiceUuids }
+            : { acceptAllDevices: true, optionalServices: printerServiceUuids },
+        );
+      } catch (error) {
+        failure = error;
+      }
+    });
+    if (failure !== undefined) throw failure;
+    return device;
+  }
+
+  /** The browser's chooser; null when the user closed it. */
+  private async request(options: BluetoothRequestDeviceOptions): Promise<BluetoothDevice | null> {
+    try {
+      return await this.api().requestDevice(options);
+    } catch (error) {
+      if (isChooserCancelled(error)) return null;
+      throw error;
+    }
   }
 
   private api(): Bluetooth {
@@ -118,6 +170,7 @@ class BleLink implements PrinterLink {
     private readonly server: BluetoothRemoteGATTServer,
     private readonly characteristic: BluetoothRemoteGATTCharacteristic,
     private readonly options: BleWriteOptions,
+    private readonly writeLimitMs: number,
   ) {
     device.addEventListener('gattserverdisconnected', this.onDisconnected);
   }
@@ -133,12 +186,13 @@ class BleLink implements PrinterLink {
       for (let start = 0; start < bytes.length; start += chunkSize) {
         if (!this.isOpen) throw new Error('The Bluetooth printer disconnected');
         const chunk = bytes.slice(start, start + chunkSize);
-        if (withResponse) await this.characteristic.writeValueWithResponse(chunk);
-        else await this.characteristic.writeValueWithoutResponse(chunk);
+        const written = withResponse ? this.characteristic.writeValueWithResponse(chunk) : this.characteristic.writeValueWithoutResponse(chunk);
+        // An unanswered write leaves the printer held by this page: let it go at once.
+        await withinTimeLimit(written, this.writeLimitMs, 'The Bluetooth printer', { onTimeout: () => void this.close() });
         if (pauseMs > 0) await new Promise((resolve) => setTimeout(resolve, pauseMs));
       }
     } catch (error) {
-      // After a failed write the printer's state is unknown: the next job reconnects.
+      // After a failed or unanswered write the printer's state is unknown: the next job reconnects.
       this.dropped = true;
       throw error;
     }

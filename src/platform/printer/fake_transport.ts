@@ -7,7 +7,9 @@ import type { ChosenPrinter, PrinterLink, PrinterTransport } from './printer_tra
  */
 export class FakeTransport implements PrinterTransport {
   readonly written: number[] = [];
+  /** The ids opened, in order; `lastOpened` is the printer as the last open got it. */
   readonly opened: string[] = [];
+  lastOpened: ChosenPrinter | undefined;
   readonly closed: string[] = [];
   failWrites: Error | null = null;
   private links: { id: string; open: boolean }[] = [];
@@ -25,8 +27,10 @@ export class FakeTransport implements PrinterTransport {
     return this.printer;
   }
 
-  async open(id: string): Promise<PrinterLink> {
+  async open(printer: ChosenPrinter): Promise<PrinterLink> {
+    const { id } = printer;
     this.opened.push(id);
+    this.lastOpened = printer;
     const state = { id, open: true };
     this.links.push(state);
     return {

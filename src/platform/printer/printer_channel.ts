@@ -1,7 +1,7 @@
 /**
  * A printer the user has chosen on this device, as the channel lists it. The address is
  * "<transport>:<id>": "ble:" + the browser's Bluetooth device id, or "serial:" + an id the
- * app gives the port (see serial_transport.ts).
+ * app gives the port from what it tells of itself (see serial_port_identity.ts).
  */
 export interface PairedDevice {
   name?: string;
@@ -21,11 +21,14 @@ export interface PrinterChannel {
   isConnected(): Promise<boolean | null>;
   /** The printers the user chose on this device (a web page cannot read the phone's paired list). */
   pairedDevices(): Promise<PairedDevice[]>;
-  /** Resolves when the attempt is over; rejects when it failed. */
+  /**
+   * Resolves when the attempt is over; rejects when it failed or the printer did not answer
+   * in time. May first ask the user for a tap to reach a printer the browser forgot.
+   */
   connect(device: PairedDevice): Promise<void>;
   /** Drops the link to the connected printer, if any, so that the next job connects afresh. Never fails. */
   disconnect(): Promise<void>;
-  /** Prints a PNG picture; rejects when any byte could not be sent. */
+  /** Prints a PNG picture; rejects when any byte could not be sent or was not taken in time. */
   printImageBytes(png: Uint8Array): Promise<void>;
   printNewLine(): Promise<void>;
   /** The searches this browser supports, in the order to offer them; empty when none. */

@@ -23,8 +23,11 @@ export interface PrinterTransport {
   searches(): PrinterSearch[];
   /** Opens the browser's chooser; needs a user gesture. null when the user closed it. */
   choose(search: PrinterSearch): Promise<ChosenPrinter | null>;
-  /** Connects to a printer chosen earlier (in this page or, where the browser allows, before). */
-  open(id: string): Promise<PrinterLink>;
+  /**
+   * Connects to a printer chosen earlier (in this page or, where the browser allows, before),
+   * as it was chosen. Rejects when the printer cannot be reached or does not answer in time.
+   */
+  open(printer: ChosenPrinter): Promise<PrinterLink>;
 }
 
 /** Chooser dismissed: both Web Bluetooth and Web Serial reject with a NotFoundError. */

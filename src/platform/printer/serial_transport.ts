@@ -1,6 +1,8 @@
 import type { PrinterSearch } from './printer_channel';
 import { isChooserCancelled, type ChosenPrinter, type PrinterLink, type PrinterTransport } from './printer_transport';
-import type { Serial, SerialPort, SerialPortInfo } from './web_serial_types';
+import { findPort, portIdentity, portName } from './serial_port_identity';
+import { printerTimeLimits, withinTimeLimit, type PrinterTimeLimits } from './time_limit';
+import type { Serial, SerialPort } from './web_serial_types';
 
 /** The Bluetooth Classic serial port profile, which thermal printers speak. */
 export const serialPortProfileUuid = '00001101-0000-1000-8000-00805f9b34fb';
@@ -12,12 +14,14 @@ export interface SerialOptions {
 
 export const defaultSerialOptions: SerialOptions = { baudRate: 9600 };
 
+/** A serial job goes out in blocks of this many bytes, each under the write time limit. */
+const serialBlockBytes = 1024;
+
 /**
  * Web Serial printers: Bluetooth Classic (serial port profile) on Chrome for Android, USB on
  * desktops. Ports carry neither name nor stable id, so the app makes the id from what a port
- * does tell (its kind, and USB vendor and product) plus its place among allowed ports alike,
- * e.g. "bt-1", "usb-0416-5011-1"; the same id finds the port again after a reload through
- * getPorts(), with no tap.
+ * tells of itself (see serial_port_identity.ts); the same id finds the port again after a
+ * reload through getPorts(), with no tap, and never finds a port that merely took its place.
  */
 export class SerialTransport implements PrinterTransport {
   readonly scheme = 'serial';
@@ -26,6 +30,7 @@ export class SerialTransport implements PrinterTransport {
   constructor(
     private readonly serial: Serial | undefined,
     options: Partial<SerialOptions> = {},
+    private readonly limits: PrinterTimeLimits = printerTimeLimits(),
   ) {
     this.options = { ...defaultSerialOptions, ...options };
   }
@@ -43,22 +48,21 @@ export class SerialTransport implements PrinterTransport {
       if (isChooserCancelled(error)) return null;
       throw error;
     }
-    const kind = portKind(port.getInfo());
-    const alike = (await serial.getPorts()).filter((known) => portKind(known.getInfo()) === kind);
-    const place = Math.max(0, alike.indexOf(port)) + 1;
-    return { id: `${kind}-${place}`, name: `${portNames[portFamily(kind)]} ${place}` };
+    const info = port.getInfo();
+    return { id: portIdentity(info), name: portName(info) };
   }
 
-  async open(id: string): Promise<PrinterLink> {
-    const split = id.lastIndexOf('-');
-    const kind = id.slice(0, split);
-    const place = Number(id.slice(split + 1));
-    const alike = (await this.api().getPorts()).filter((known) => portKind(known.getInfo()) === kind);
-    const port = alike[place - 1];
-    if (!port) throw new Error('The serial printer is not connected or no longer allowed; choose it again');
-    if (port.writable) await port.close();
+  async open(printer: ChosenPrinter): Promise<PrinterLink> {
+    const port = findPort(await this.api().getPorts(), printer.id);
+    return withinTimeLimit(this.connect(port), this.limits.connectMs, 'The serial printer', { onLate: (link) => void link.close() });
+  }
+
+  private async connect(port: SerialPort): Promise<SerialLink> {
+    // A port left open by an earlier link (or by a failed write, which leaves it open but
+    // unwritable) must be closed before it opens again; closing a closed port only rejects.
+    await port.close().catch(() => undefined);
     await port.open({ baudRate: this.options.baudRate });
-    return new SerialLink(port);
+    return new SerialLink(port, this.limits);
   }
 
   private api(): Serial {
@@ -67,36 +71,16 @@ export class SerialTransport implements PrinterTransport {
   }
 }
 
-type PortFamily = 'bt' | 'usb' | 'port';
-
-/** What the app calls a port, followed by its place among ports alike. */
-const portNames: Record<PortFamily, string> = {
-  bt: 'طابعة بلوتوث',
-  usb: 'طابعة USB',
-  port: 'منفذ تسلسلي',
-};
-
-function portKind(info: SerialPortInfo): string {
-  if (info.bluetoothServiceClassId !== undefined) return 'bt';
-  if (info.usbVendorId !== undefined) return `usb-${hex4(info.usbVendorId)}-${hex4(info.usbProductId ?? 0)}`;
-  return 'port';
-}
-
-function portFamily(kind: string): PortFamily {
-  return kind.split('-')[0] as PortFamily;
-}
-
-function hex4(value: number): string {
-  return value.toString(16).padStart(4, '0');
-}
-
 class SerialLink implements PrinterLink {
   private closed = false;
   private readonly onDisconnect = () => {
     this.closed = true;
   };
 
-  constructor(private readonly port: SerialPort) {
+  constructor(
+    private readonly port: SerialPort,
+    private readonly limits: PrinterTimeLimits,
+  ) {
     port.addEventListener('disconnect', this.onDisconnect);
   }
 
@@ -109,7 +93,9 @@ class SerialLink implements PrinterLink {
     if (this.closed || !writable) throw new Error('The serial printer disconnected');
     const writer = writable.getWriter();
     try {
-      await writer.write(bytes);
+      for (let start = 0; start < bytes.length; start += serialBlockBytes) {
+        await withinTimeLimit(writer.write(bytes.subarray(start, start + serialBlockBytes)), this.limits.writeMs, 'The serial printer');
+      }
     } catch (error) {
       this.closed = true;
       throw error;
@@ -121,6 +107,6 @@ class SerialLink implements PrinterLink {
   async close(): Promise<void> {
     this.closed = true;
     this.port.removeEventListener('disconnect', this.onDisconnect);
-    if (this.port.writable) await this.port.close();
+    if (this.port.writable) await withinTimeLimit(this.port.close(), this.limits.connectMs, 'The serial port');
   }
 }

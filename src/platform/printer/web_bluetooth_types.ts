@@ -30,12 +30,14 @@ export interface BluetoothDevice extends EventTarget {
   readonly gatt?: BluetoothRemoteGATTServer;
 }
 
+export type BluetoothLEScanFilter = { services: string[] } | { name: string };
+
 export type BluetoothRequestDeviceOptions =
-  | { filters: { services: string[] }[]; optionalServices: string[] }
+  | { filters: BluetoothLEScanFilter[]; optionalServices: string[] }
   | { acceptAllDevices: true; optionalServices: string[] };
 
 export interface Bluetooth {
   requestDevice(options: BluetoothRequestDeviceOptions): Promise<BluetoothDevice>;
-  /** Devices this origin was allowed before; only with the new permissions backend flag. */
+  /** Devices this origin was allowed before; missing in browsers without the new permissions backend. */
   getDevices?(): Promise<BluetoothDevice[]>;
 }

@@ -51,7 +51,8 @@ describe('WebPrinterChannel', () => {
     await channel.connect({ address: 'ble:one' });
     await channel.printNewLine();
     await expect(channel.printImageBytes(Uint8Array.of(1, 2, 3))).rejects.toThrow('not a PNG');
-    await channel.connect({ address: 'ble:two:with:colons' });
+    await channel.connect({ name: 'PT-210', address: 'ble:two:with:colons' });
+    expect(transport.lastOpened).toEqual({ id: 'two:with:colons', name: 'PT-210' });
     expect(transport.closed).toEqual(['one']);
     expect(transport.opened).toEqual(['one', 'two:with:colons']);
 

@@ -2,12 +2,12 @@ import { imageJob, lineFeedCommand } from '../../core/escpos';
 import { decodeImage } from '../../core/png_image';
 import type { KnownPrinters } from './known_printers';
 import type { PairedDevice, PrinterChannel, PrinterSearch } from './printer_channel';
-import type { PrinterLink, PrinterTransport } from './printer_transport';
+import type { ChosenPrinter, PrinterLink, PrinterTransport } from './printer_transport';
 
 /**
  * The printer channel over interchangeable transports. Addresses are "<scheme>:<id>", the
  * scheme naming the transport. One printer is connected at a time; the link stays open after
- * a job, and a dropped or failed link reports not connected.
+ * a job, and a dropped, failed or timed-out link reports not connected.
  */
 export class WebPrinterChannel implements PrinterChannel {
   private link: PrinterLink | null = null;
@@ -31,7 +31,9 @@ export class WebPrinterChannel implements PrinterChannel {
     const transport = this.transports.find((candidate) => candidate.scheme === address.slice(0, split));
     if (split < 0 || !transport) throw new Error(`Not a printer address: "${address}"`);
     await this.disconnect();
-    this.link = await transport.open(address.slice(split + 1));
+    const printer: ChosenPrinter = { id: address.slice(split + 1) };
+    if (device.name !== undefined) printer.name = device.name;
+    this.link = await transport.open(printer);
   }
 
   async disconnect(): Promise<void> {
