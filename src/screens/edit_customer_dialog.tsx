@@ -3,6 +3,7 @@ import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitl
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
 import PhoneIcon from '@mui/icons-material/Phone';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
+import { phoneForStoring } from '../core/bidi_controls';
 import { DatabaseHelper } from '../core/database_helper';
 import { errorText } from '../core/error_text';
 import { palette } from '../core/palette';
@@ -16,15 +17,15 @@ import { useTextController } from '../components/text_input';
 const requiredTrimmed = (message: string): Validator => (text) => (text.trim().length === 0 ? message : undefined);
 
 /**
- * The record with the edited name, phone and address (trimmed); an emptied address
- * leaves it without one. Every other field stays as loaded.
+ * The record with the edited name, phone and address (trimmed; the phone without bidi
+ * controls); an emptied address leaves it without one. Every other field stays as loaded.
  */
 export function editedInvoice(invoice: Invoice, fullName: string, phone: string, address: string): Invoice {
   const trimmedAddress = address.trim();
   return new Invoice({
     ...invoice,
     fullName: fullName.trim(),
-    phone: phone.trim(),
+    phone: phoneForStoring(phone),
     address: trimmedAddress === '' ? undefined : trimmedAddress,
   });
 }
@@ -45,7 +46,7 @@ export function EditCustomerDialog({ invoice, close }: { invoice: Invoice; close
   const savingRef = useRef(false);
 
   form.register('الاسم', requiredTrimmed('الاسم مطلوب'), () => name.text);
-  form.register('رقم الهاتف', requiredTrimmed('رقم الهاتف مطلوب'), () => phone.text);
+  form.register('رقم الهاتف', requiredTrimmed('رقم الهاتف مطلوب'), () => phoneForStoring(phone.text));
 
   const save = async () => {
     if (savingRef.current || !form.validate()) return;
