@@ -3,6 +3,9 @@ import { expect, test } from './fixtures/phone';
 import { openApp, settleDatabase } from './fixtures/ledger';
 import { fillForm, openInvoiceForm, printQuestion, saveButton, watchMessages } from './fixtures/invoice_form';
 import { sharedFiles, stubShareSheet } from './fixtures/share_capture';
+import { openAccount } from './fixtures/account_details';
+import { openSettings } from './fixtures/settings_screen';
+import { openCustomers } from './fixtures/customers';
 
 /**
  * Everything the policy blocks, from the page and from its workers: violations reach the
@@ -37,7 +40,7 @@ test('the server sends the security headers and the page carries the policy', as
   expect(meta).not.toContain('frame-ancestors');
 });
 
-test('under the policy the ledger opens, saves, makes its receipt and shares it without one violation', async ({ phone, page }) => {
+test('under the policy every screen opens, and receipts, shares, backups and pictures work, without one violation', async ({ phone, page }) => {
   await stubShareSheet(phone);
   const violations = await recordViolations(page);
   await openApp(page);
@@ -48,7 +51,35 @@ test('under the policy the ledger opens, saves, makes its receipt and shares it 
   await saveButton(page).click();
   await printQuestion(page).getByRole('button', { name: 'نعم، طباعة' }).click();
   await expect.poll(messages, { timeout: 15_000 }).toEqual(['اختر مكان حفظ ملف PDF']);
-  expect(await sharedFiles(page)).toHaveLength(1);
+  await page.goBack();
+
+  // The accounts list with its date picker, and an account printed from its own screen.
+  await openCustomers(page);
+  await page.getByRole('button', { name: 'من تاريخ' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await openAccount(page, 'أحمد علي');
+  await page.getByRole('button', { name: 'طباعة' }).click();
+  await expect.poll(async () => (await sharedFiles(page)).length, { timeout: 15_000 }).toBe(2);
+  await page.goBack();
+  await page.goBack();
+
+  // Settings with a logo picked and shown, then a backup handed to the share sheet.
+  await openSettings(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'الشعار' }).click();
+  const png = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(40, 20);
+    canvas.getContext('2d')!.fillRect(0, 0, 20, 20);
+    return [...new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer())];
+  });
+  await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: Buffer.from(png) });
+  await expect(page.locator('img')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Open Backup & Restore' }).click();
+  await page.getByRole('button', { name: 'Create Backup' }).click();
+  await expect.poll(async () => (await sharedFiles(page)).length, { timeout: 15_000 }).toBe(3);
+
   // The print image goes through pdf.js and its worker as well.
   const width = await page.evaluate(async () => {
     const { ThermalInvoicePdf, Invoice, SettingsData, LocalDateTime } = window.ledgerTest!;
