@@ -2,7 +2,7 @@ import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.or
 import type { AppFiles } from '../files';
 import type { Row, SqlConnection, SqlitePlatform, SqlStatement, SqlValue } from './connection';
 import { replaceDatabaseFile, undoInterruptedReplacement, type DatabaseFiles } from './file_replacement';
-import { databaseFromBytes, silenceStepWarnings, WasmStatements } from './wasm_statements';
+import { checkedDatabaseFromBytes, databaseFromBytes, silenceStepWarnings, WasmStatements } from './wasm_statements';
 
 /** Where the Node platform keeps database files: NodeFiles, or any map of bytes. */
 export type DatabaseFileStore = Pick<AppFiles, 'exists' | 'readFile' | 'writeFile' | 'deleteFile'>;
@@ -93,15 +93,7 @@ export class NodeSqlitePlatform implements SqlitePlatform {
   }
 
   async openInMemory(bytes: Uint8Array): Promise<SqlConnection> {
-    const sqlite3 = await loadSqlite3();
-    const db = databaseFromBytes(sqlite3, bytes);
-    const statements = new WasmStatements(sqlite3, db);
-    try {
-      statements.checkIsDatabase();
-    } catch (error) {
-      db.close();
-      throw error;
-    }
+    const { db, statements } = checkedDatabaseFromBytes(await loadSqlite3(), bytes);
     return new NodeConnection(db, statements, async () => undefined, () => undefined);
   }
 
@@ -111,15 +103,8 @@ export class NodeSqlitePlatform implements SqlitePlatform {
 
   /** Fails unless the file at `path` opens as a database. */
   private async checkOpens(path: string): Promise<void> {
-    const sqlite3 = await loadSqlite3();
-    const db = databaseFromBytes(sqlite3, await this.files.readFile(path));
-    try {
-      new WasmStatements(sqlite3, db).checkIsDatabase();
-    } finally {
-      db.close();
-    }
+    checkedDatabaseFromBytes(await loadSqlite3(), await this.files.readFile(path)).db.close();
   }
-
 }
 
 class NodeConnection implements SqlConnection {

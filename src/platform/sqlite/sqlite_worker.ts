@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { replaceDatabaseFile, undoInterruptedReplacement, type DatabaseFiles } from './file_replacement';
 import { LedgerOpenError, LedgerOpenInAnotherTabError, ledgerOpenError } from './ledger_open_error';
-import { databaseFromBytes, silenceStepWarnings, WasmStatements } from './wasm_statements';
+import { checkedDatabaseFromBytes, silenceStepWarnings, WasmStatements } from './wasm_statements';
 import type { WorkerFailure, WorkerRequest, WorkerResponse } from './worker_protocol';
 import { errorMessage } from '../../core/error_text';
 
@@ -97,14 +97,7 @@ async function open(path: string): Promise<number> {
 /** A database in memory over a copy of `bytes`, for reading a file before it is let in. */
 async function openInMemory(bytes: Uint8Array): Promise<number> {
   const { sqlite3 } = await ledgerPool();
-  const db = databaseFromBytes(sqlite3, bytes);
-  const statements = new WasmStatements(sqlite3, db);
-  try {
-    statements.checkIsDatabase();
-  } catch (error) {
-    db.close();
-    throw error;
-  }
+  const { db, statements } = checkedDatabaseFromBytes(sqlite3, bytes);
   const handle = nextHandle++;
   connections.set(handle, { path: null, db, statements });
   return handle;

@@ -81,6 +81,19 @@ export function databaseFromBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): Da
   return db;
 }
 
+/** A database in memory over a copy of `bytes`, with its statements; fails (closing it) unless the bytes are a database. */
+export function checkedDatabaseFromBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): { db: Database; statements: WasmStatements } {
+  const db = databaseFromBytes(sqlite3, bytes);
+  const statements = new WasmStatements(sqlite3, db);
+  try {
+    statements.checkIsDatabase();
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return { db, statements };
+}
+
 /**
  * The library warns on every failed step before throwing the same failure; the caller
  * gets the error, so the warning is only noise.
