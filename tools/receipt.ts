@@ -10,7 +10,8 @@ import { BluetoothPrinterService } from '../src/core/bluetooth_printer_service';
 import { errorText } from '../src/core/error_text';
 import { logoSize, maxLogoPixels, maxLogoSide } from '../src/core/logo/logo_size';
 import { readPictureHeader } from '../src/core/logo/picture_header';
-import { decodeImage, encodePng } from '../src/core/png_image';
+import { encode } from 'fast-png';
+import { decodeImage } from '../src/core/png_image';
 import { ThermalInvoicePdf } from '../src/core/thermal_invoice_pdf';
 import { LocalDateTime } from '../src/models/date_time';
 import { Invoice } from '../src/models/invoice';
@@ -53,7 +54,9 @@ async function main(): Promise<void> {
   if (values.png) {
     const image = decodeImage(rendered);
     if (!image) throw new Error('The rendered receipt is not a PNG image');
-    await writeFile(values.png, encodePng(BluetoothPrinterService.instance._processForThermalPrint(image)));
+    const printable = BluetoothPrinterService.instance._processForThermalPrint(image);
+    // A file to keep: compressed, unlike the uncompressed pictures handed along inside printing.
+    await writeFile(values.png, encode({ width: printable.width, height: printable.height, data: printable.data, channels: 3, depth: 8 }));
   }
   if (values.escpos) await writeFile(values.escpos, await printerBytes(rendered));
 }
