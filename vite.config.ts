@@ -48,7 +48,8 @@ export default defineConfig({
       workbox: {
         clientsClaim: true,
         skipWaiting: false,
-        globPatterns: ['**/*.{js,mjs,css,html,wasm,ttf,pfb,woff,woff2,png,svg,json}'],
+        // Fonts as woff2 only: every browser the app runs in reads it, so the woff copies are never fetched.
+        globPatterns: ['**/*.{js,mjs,css,html,wasm,ttf,woff2,png,svg,json}'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       },
       manifest: {

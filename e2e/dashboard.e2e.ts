@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, launchPhone, test } from './fixtures/phone';
-import { openApp, seedInvoices, settleDatabase, shownFigures } from './fixtures/ledger';
+import { openApp, seedInvoices, settleDatabase, shownFigures, waitForServiceWorker } from './fixtures/ledger';
 
 const figureTitles = { today: 'فواتير اليوم', customers: 'إجمالي العملاء', total: 'المبلغ الكلي', remaining: 'المتبقي' };
 
@@ -138,12 +138,7 @@ test.describe('grid', () => {
 
 test('after its first load the app opens and works with no network', async ({ page, phone }) => {
   await openApp(page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-    }
-  });
+  await waitForServiceWorker(page);
   await seedInvoices(page, [{ amount: 9000, paid: 4000 }]);
   await phone.setOffline(true);
   await openApp(page);

@@ -24,7 +24,12 @@ export const printerReconnectOffer = new ReconnectOffer();
 
 const services: { [K in keyof PlatformServices]?: () => PlatformServices[K] } = {
   files: () => files,
-  sqlite: () => new WorkerSqlitePlatform(),
+  sqlite: () => {
+    const sqlite = new WorkerSqlitePlatform();
+    // Loading the database engine overlaps the first render instead of following it.
+    sqlite.start();
+    return sqlite;
+  },
   share: () => browserShareSheet,
   filePicker: () => new BrowserFilePicker(files),
   fileSaver: () => new BrowserFileSaver(files),

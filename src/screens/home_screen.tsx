@@ -18,12 +18,15 @@ import { useIsShown } from '../app/page_route';
 import { AnimatedStatCard } from '../components/animated_stat_card';
 import { GlassCard } from '../components/glass_card';
 import { PullToRefresh } from '../components/pull_to_refresh';
-import { InvoiceScreen } from './invoice_screen';
-import { CustomersScreen } from './customers_screen';
-import { SettingsScreen } from './settings_screen';
-import { BackupScreen } from './backup_screen';
+import { lazyScreen } from '../app/lazy_screen';
 import { ledgerUnavailableMessage } from './ledger_unavailable';
 import { isStoragePersistent } from '../platform/persistent_storage';
+
+// Each screen's code (and what only it needs: receipts, printing, pickers) loads when first opened.
+const InvoiceScreen = lazyScreen(() => import('./invoice_screen').then((module) => module.InvoiceScreen));
+const CustomersScreen = lazyScreen(() => import('./customers_screen').then((module) => module.CustomersScreen));
+const SettingsScreen = lazyScreen(() => import('./settings_screen').then((module) => module.SettingsScreen));
+const BackupScreen = lazyScreen(() => import('./backup_screen').then((module) => module.BackupScreen));
 
 const emptyStats: LedgerStats = { todayInvoices: 0, totalCustomers: 0, totalAmount: 0, remaining: 0 };
 

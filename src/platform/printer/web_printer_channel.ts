@@ -1,5 +1,4 @@
 import { imageJob, lineFeedCommand } from '../../core/escpos';
-import { decodeImage } from '../../core/png_image';
 import type { KnownPrinters } from './known_printers';
 import type { PairedDevice, PrinterChannel, PrinterSearch } from './printer_channel';
 import type { ChosenPrinter, PrinterLink, PrinterTransport } from './printer_transport';
@@ -43,6 +42,8 @@ export class WebPrinterChannel implements PrinterChannel {
   }
 
   async printImageBytes(png: Uint8Array): Promise<void> {
+    // The picture decoder comes with the first print, not with the app's first page.
+    const { decodeImage } = await import('../../core/png_image');
     const image = decodeImage(png);
     if (!image) throw new Error('The print job is not a PNG image');
     await this.send(imageJob(image));

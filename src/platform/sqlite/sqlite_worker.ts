@@ -31,6 +31,7 @@ interface Open {
 const connections = new Map<number, Open>();
 let nextHandle = 1;
 let pool: Promise<Pool> | null = null;
+let engine: Promise<Sqlite3Static> | null = null;
 let lockHeld: Promise<void> | null = null;
 let queue: Promise<void> = Promise.resolve();
 
@@ -177,10 +178,27 @@ function ledgerPool(): Promise<Pool> {
   return pool;
 }
 
+/** The wasm engine: its fetch and compile start with the worker; a failed start is retried next time. */
+function sqliteEngine(): Promise<Sqlite3Static> {
+  engine ??= sqlite3InitModule().then(
+    (sqlite3) => {
+      silenceStepWarnings(sqlite3);
+      return sqlite3;
+    },
+    (error: unknown) => {
+      engine = null;
+      throw error;
+    },
+  );
+  return engine;
+}
+
+// Started as the worker loads, before the first request; a failure here reaches that request.
+sqliteEngine().catch(() => {});
+
 async function installPool(): Promise<Pool> {
   await holdLock();
-  const sqlite3 = await sqlite3InitModule();
-  silenceStepWarnings(sqlite3);
+  const sqlite3 = await sqliteEngine();
   // Never let a failed start delete the pool's directory (the library's default does).
   const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
   try {

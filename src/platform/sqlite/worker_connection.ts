@@ -12,8 +12,8 @@ interface Pending {
 }
 
 /**
- * The browser's SQLite: every call goes to one dedicated worker (started on first use)
- * that keeps the files in the origin-private file system. The worker answers in the
+ * The browser's SQLite: every call goes to one dedicated worker (started by `start` or
+ * on first use) that keeps the files in the origin-private file system. The worker answers in the
  * order asked. Failures come back as Errors with SQLite's message; a failed open is a
  * `LedgerOpenError` (a `LedgerOpenInAnotherTabError` when another tab holds the ledger).
  */
@@ -43,6 +43,11 @@ export class WorkerSqlitePlatform implements SqlitePlatform {
   async openInMemory(bytes: Uint8Array): Promise<SqlConnection> {
     const handle = await this.request<number>({ kind: 'openInMemory', bytes });
     return new WorkerConnection((request) => this.request(request), handle);
+  }
+
+  /** Starts the worker ahead of the first call, so that its script and wasm load meanwhile. */
+  start(): void {
+    this.started();
   }
 
   private request<T>(request: Request): Promise<T> {

@@ -1,0 +1,192 @@
+/**
+ * The browser side of `npm run bench`: the app's first load against a blank Vite + React
+ * page built the same way, both served by their own preview servers and opened in Debian's
+ * Chromium at phone size. Prints medians and ratios from this one run; asserts nothing.
+ *
+ * - first paint: first-contentful-paint of each page;
+ * - figures visible: the moment the dashboard's four figure cards are in the page;
+ * - cold: a fresh profile (no cache, no service worker); warm: the same profile opened again;
+ * - CPU 1x and 4x: DevTools CPU throttling;
+ * - JS before first paint: gzip size of the page's scripts fetched before its first paint
+ *   (the database worker's script loads beside the page and is not counted);
+ * - storage: what the origin holds after the first visit (precache and ledger).
+ */
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { build, preview, type PreviewServer } from 'vite';
+import { chromiumPath } from '../e2e/fixtures/chromium_path';
+import { ms, row, times } from './measure';
+
+const runs = 5;
+const projectRoot = resolve(import.meta.dirname, '..');
+const workDirectory = join(projectRoot, 'node_modules', '.cache', 'bench-first-load');
+const appOut = join(workDirectory, 'app');
+const blankRoot = join(workDirectory, 'blank');
+const blankOut = join(blankRoot, 'dist');
+
+interface Load {
+  firstPaint: number;
+  /** null for the blank page, which has no figures. */
+  figuresVisible: number | null;
+  scriptsBeforePaint: string[];
+}
+
+/** Free loopback ports, found by asking the system for them. */
+async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => done(port));
+    });
+  });
+}
+
+async function buildPages(): Promise<void> {
+  rmSync(workDirectory, { recursive: true, force: true });
+  mkdirSync(blankRoot, { recursive: true });
+  writeFileSync(
+    join(blankRoot, 'index.html'),
+    '<!doctype html><html><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" />' +
+      '<title>Blank</title></head><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>',
+  );
+  writeFileSync(
+    join(blankRoot, 'main.tsx'),
+    "import { StrictMode } from 'react';\nimport { createRoot } from 'react-dom/client';\n" +
+      "createRoot(document.getElementById('root')!).render(<StrictMode><h1>Blank page</h1></StrictMode>);\n",
+  );
+  const quiet = { logLevel: 'warn' as const };
+  await build({ ...quiet, root: projectRoot, build: { outDir: appOut, emptyOutDir: true } });
+  await build({ ...quiet, configFile: false, root: blankRoot, plugins: [react()], build: { outDir: blankOut, target: 'es2022' } });
+}
+
+async function servePages(): Promise<{ app: PreviewServer; blank: PreviewServer }> {
+  const [appPort, blankPort] = [await freePort(), await freePort()];
+  const app = await preview({ logLevel: 'warn', root: projectRoot, build: { outDir: appOut }, preview: { port: appPort, strictPort: true } });
+  const blank = await preview({
+    logLevel: 'warn',
+    configFile: false,
+    root: blankRoot,
+    build: { outDir: blankOut },
+    preview: { port: blankPort, strictPort: true },
+  });
+  return { app, blank };
+}
+
+const urlOf = (server: PreviewServer) => server.resolvedUrls!.local[0]!;
+
+/** Records when the four figure cards are first all in the page. */
+const watchFigures = () => {
+  const state = window as unknown as { figuresVisibleAt?: number };
+  const observer = new MutationObserver(() => {
+    if (document.querySelectorAll('[data-stat-card]').length < 4) return;
+    state.figuresVisibleAt = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+};
+
+async function newPhonePage(context: BrowserContext, cpuRate: number): Promise<Page> {
+  const page = await context.newPage();
+  const session = await context.newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  return page;
+}
+
+async function measureLoad(page: Page, url: string, withFigures: boolean): Promise<Load> {
+  await page.goto(url);
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+  if (withFigures) await page.waitForFunction(() => (window as { figuresVisibleAt?: number }).figuresVisibleAt !== undefined, undefined, { timeout: 60_000 });
+  return page.evaluate(() => {
+    const firstPaint = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
+    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => /\.m?js(\?|$)/.test(entry.name) && entry.startTime < firstPaint)
+      .map((entry) => new URL(entry.name).pathname);
+    const figures = (window as { figuresVisibleAt?: number }).figuresVisibleAt;
+    return { firstPaint, figuresVisible: figures ?? null, scriptsBeforePaint: scripts };
+  });
+}
+
+/** A fresh profile's first visit (cold), then the same profile opened again once its service worker runs (warm). */
+async function coldAndWarm(browser: Browser, url: string, cpuRate: number, withFigures: boolean): Promise<{ cold: Load; warm: Load; storage: number }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'ar' });
+  await context.addInitScript(watchFigures);
+  try {
+    const first = await newPhonePage(context, cpuRate);
+    const cold = await measureLoad(first, url, withFigures);
+    const storage = await first.evaluate(async () => {
+      if ('serviceWorker' in navigator && (await navigator.serviceWorker.getRegistration())) await navigator.serviceWorker.ready;
+      return (await navigator.storage.estimate()).usage ?? 0;
+    });
+    await first.close();
+    const second = await newPhonePage(context, cpuRate);
+    const warm = await measureLoad(second, url, withFigures);
+    await second.close();
+    return { cold, warm, storage };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+function gzipBytes(outDir: string, paths: string[]): number {
+  return [...new Set(paths)].reduce((sum, path) => sum + gzipSync(readFileSync(join(outDir, path))).length, 0);
+}
+
+export async function firstLoadBench(): Promise<void> {
+  await buildPages();
+  const servers = await servePages();
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    console.log(`First load, medians of ${runs} runs (phone size, Debian's Chromium); ratios against the blank page's first paint`);
+    const widths = [22, 12, 12, 12, 12];
+    console.log(row(widths, ['', 'blank paint', 'app paint', 'figures', 'figures/blank']));
+    let appScripts: string[] = [];
+    let blankScripts: string[] = [];
+    const storages: number[] = [];
+    for (const cpuRate of [1, 4]) {
+      const app: { cold: Load; warm: Load }[] = [];
+      const blank: { cold: Load; warm: Load }[] = [];
+      for (let run = 0; run < runs; run++) {
+        // Side by side: each run loads both pages, so drift in the machine touches both.
+        const appRun = await coldAndWarm(browser, urlOf(servers.app), cpuRate, true);
+        blank.push(await coldAndWarm(browser, urlOf(servers.blank), cpuRate, false));
+        app.push(appRun);
+        storages.push(appRun.storage);
+      }
+      appScripts = app[0]!.cold.scriptsBeforePaint;
+      blankScripts = blank[0]!.cold.scriptsBeforePaint;
+      for (const visit of ['cold', 'warm'] as const) {
+        const blankPaint = median(blank.map((load) => load[visit].firstPaint));
+        const appPaint = median(app.map((load) => load[visit].firstPaint));
+        const figures = median(app.map((load) => load[visit].figuresVisible!));
+        console.log(
+          row(widths, [`${visit}, CPU ${cpuRate}x`, `${ms(blankPaint)} ms`, `${ms(appPaint)} ms`, `${ms(figures)} ms`, times(figures / blankPaint)]),
+        );
+        console.log(row(widths, ['', '', times(appPaint / blankPaint), '', '']));
+      }
+    }
+    const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+    console.log(`JavaScript before first paint (gzip): app ${kib(gzipBytes(appOut, appScripts))} in ${appScripts.length} files, blank ${kib(gzipBytes(blankOut, blankScripts))}`);
+    console.log(`Storage after the first visit: ${(median(storages) / 1e6).toFixed(2)} MB (navigator.storage.estimate, median)`);
+    console.log('Lighthouse: not installed, not measured.');
+  } finally {
+    await browser.close();
+    await servers.app.close();
+    await servers.blank.close();
+  }
+}
+
+firstLoadBench().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
