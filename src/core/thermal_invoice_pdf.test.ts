@@ -331,6 +331,30 @@ describe('inputs that are not ideal', () => {
     for (const text of ['محل (النور)', 'علي (حسن) <وكيل>', '(0770) 123']) expect(lines).toContain(text);
   });
 
+  it('draws a grey or RGB PNG logo embedded as it is exactly as the same picture decoded', async () => {
+    // A gradient with a sharp edge, so that any row or predictor mistake shows.
+    const [width, height] = [90, 40];
+    const rgb = new Uint8Array(width * height * 3).map((_, index) => {
+      const pixel = Math.floor(index / 3);
+      const [x, y] = [pixel % width, Math.floor(pixel / width)];
+      return x < width / 3 ? 20 : (x * 7 + y * 13 + (index % 3) * 50) % 256;
+    });
+    const rgba = new Uint8Array(width * height * 4).map((_, index) => (index % 4 === 3 ? 255 : rgb[Math.floor(index / 4) * 3 + (index % 4)]));
+    const grey = rgb.filter((_, index) => index % 3 === 0);
+    const render = async (png: Uint8Array, name: string) =>
+      decode(await ThermalInvoicePdf.renderAsImage(invoice(), settings({ logo: writeTemporary(name, png) })));
+    // With an alpha channel the picture is decoded first; without, its rows go in as they are.
+    const decoded = await render(encode({ width, height, data: rgba, channels: 4, depth: 8 }), 'opaque_rgba.png');
+    expect((await render(encode({ width, height, data: rgb, channels: 3, depth: 8 }), 'rgb.png')).data).toEqual(decoded.data);
+    const greyDecoded = await render(
+      encode({ width, height, data: new Uint8Array(width * height * 2).map((_, index) => (index % 2 === 1 ? 255 : grey[index >> 1])), channels: 2, depth: 8 }),
+      'opaque_grey.png',
+    );
+    expect((await render(encode({ width, height, data: grey, channels: 1, depth: 8 }), 'grey.png')).data).toEqual(greyDecoded.data);
+    const path = await pdfFile('as_is', ThermalInvoicePdf.build(invoice(), settings({ logo: join(directory, 'rgb.png') })));
+    expect(poppler('pdfimages', '-list', path)).toMatch(/^\s+1\s+0 image\s+90\s+40\s+rgb\s+3\s+8\s/m);
+  });
+
   it('reads the font and the logo afresh for every build', async () => {
     const reads: string[] = [];
     installPlatform({

@@ -1,11 +1,19 @@
-import { PDFDocument, PDFName, PDFString, type PDFImage, type PDFRef } from 'pdf-lib';
+import { PDFDocument, PDFName, PDFString, type PDFRef } from 'pdf-lib';
 import type { PageLayout } from './page_layout';
 import type { LineGlyph } from './text_lines';
 import type { ShapingFont } from './text_shaper';
 import { num, textOperators } from './glyph_run_operators';
+import { pngImageData } from './png_passthrough';
 import { toUnicodeCMap } from './to_unicode_cmap';
 import { TrueTypeFont } from './truetype_font';
 import { subsetTrueType } from './truetype_subset';
+
+/** An image written into the document, as the page draws it. */
+export interface EmbeddedImage {
+  ref: PDFRef;
+  width: number;
+  height: number;
+}
 
 /**
  * Writes a laid-out page as a one-page PDF. pdf-lib serves only as the object writer and for
@@ -19,10 +27,15 @@ export class PdfWriter {
     return new PdfWriter(await PDFDocument.create({ updateMetadata: false }));
   }
 
-  /** Decodes PNG or JPEG bytes for the page; fails for anything it cannot decode. */
-  async embedImage(bytes: Uint8Array): Promise<PDFImage> {
+  /**
+   * Embeds PNG or JPEG bytes for the page; fails for anything it cannot decode. A grey or
+   * RGB PNG without transparency goes in as it is compressed; others are decoded.
+   */
+  async embedImage(bytes: Uint8Array): Promise<EmbeddedImage> {
     const format = startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) ? 'PNG' : startsWith(bytes, [0xff, 0xd8, 0xff]) ? 'JPEG' : null;
     if (format === null) throw new Error('The image is neither PNG nor JPEG');
+    const png = format === 'PNG' ? pngImageData(bytes) : null;
+    if (png !== null) return this.embedPngAsIs(png);
     try {
       return await (format === 'PNG' ? this.document.embedPng(bytes) : this.document.embedJpg(bytes));
     } catch (error) {
@@ -31,7 +44,23 @@ export class PdfWriter {
     }
   }
 
-  async write(layout: PageLayout<PDFImage>): Promise<Uint8Array> {
+  /** The PNG's own compressed rows, read by FlateDecode with its PNG predictors: nothing is decoded or compressed again. */
+  private embedPngAsIs({ width, height, colours, bitDepth, compressed }: NonNullable<ReturnType<typeof pngImageData>>): EmbeddedImage {
+    const context = this.document.context;
+    const stream = context.stream(compressed, {
+      Type: 'XObject',
+      Subtype: 'Image',
+      Width: width,
+      Height: height,
+      ColorSpace: colours === 3 ? 'DeviceRGB' : 'DeviceGray',
+      BitsPerComponent: bitDepth,
+      Filter: 'FlateDecode',
+      DecodeParms: { Predictor: 15, Colors: colours, BitsPerComponent: bitDepth, Columns: width },
+    });
+    return { ref: context.register(stream), width, height };
+  }
+
+  async write(layout: PageLayout<EmbeddedImage>): Promise<Uint8Array> {
     const page = this.document.addPage([layout.width, layout.height]);
     const fonts = new Map<ShapingFont, { name: string; program: TrueTypeFont }>();
     for (const font of new Set(layout.runs.map((run) => run.font))) {
