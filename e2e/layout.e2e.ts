@@ -36,6 +36,20 @@ for (const width of [360, 412, 900]) {
       const form = (await page.locator('form').boundingBox())!;
       expect(form.width).toBeLessThanOrEqual(760);
       if (width >= 900) expect(form.x).toBeGreaterThan(0);
+
+      // Touch targets whose size is ours to choose: at least 48 by 48.
+      await page.goBack();
+      await page.getByText('إدارة العملاء', { exact: true }).first().click();
+      // Layout sizes: the page and dialog transitions scale what they bring in.
+      const smallerSide = (element: Element) => Math.min((element as HTMLElement).offsetWidth, (element as HTMLElement).offsetHeight);
+      for (const name of ['اتصال', 'رسالة', 'تعديل']) {
+        expect(await page.getByRole('button', { name, exact: true }).first().evaluate(smallerSide), name).toBeGreaterThanOrEqual(48);
+      }
+      await page.getByRole('button', { name: 'تعديل', exact: true }).first().click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      for (const button of await page.getByRole('dialog').getByRole('button').all()) {
+        expect(await button.evaluate(smallerSide), await button.textContent() ?? '').toBeGreaterThanOrEqual(48);
+      }
     } finally {
       await context.close();
     }

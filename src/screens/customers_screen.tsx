@@ -39,8 +39,8 @@ import { accountEntry, accountTotals, avatarLetter, filterAccounts, isSettled, t
 /** The first page is small so the first rows show at once; the rest come in large pages. */
 const firstPageSize = 50;
 const pageSize = 10_000;
-/** An entry's height (16 + 3 buttons of 32 with 6 between + 16, and its border) and the gap below it. */
-const entryHeight = 143;
+/** An entry's height (16 + 3 touch targets of 48 + 16, and its border) and the gap below it. */
+const entryHeight = 179;
 const entryGap = 12;
 /** The layout switches below this available width: mini stats wrap, date buttons stack. */
 const narrow = '@container customers (max-width: 359.98px)';
@@ -343,7 +343,7 @@ function AccountEntryCard({ invoice, onOpen, onCall, onMessage, onEdit }: Accoun
             </Box>
           </Box>
         </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px', flex: 'none' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', flex: 'none' }}>
           {_buildActionButton(palette.green, PhoneIcon, onCall, 'اتصال')}
           {_buildActionButton(palette.amber, SmsIcon, onMessage, 'رسالة')}
           {_buildActionButton(palette.violet, EditIcon, onEdit, 'تعديل')}
@@ -363,9 +363,12 @@ function _buildActionButton(colour: string, Icon: ElementType<SvgIconProps>, onT
         event.stopPropagation();
         onTap();
       }}
-      sx={{ width: 32, height: 32, borderRadius: '10px', backgroundColor: withAlpha(colour, 0.15) }}
+      // A 48 by 48 touch target around the 32 by 32 tile.
+      sx={{ width: 48, height: 48, borderRadius: '12px' }}
     >
-      <Icon sx={{ fontSize: 18, color: colour }} />
+      <Box sx={{ width: 32, height: 32, borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: withAlpha(colour, 0.15) }}>
+        <Icon sx={{ fontSize: 18, color: colour }} />
+      </Box>
     </ButtonBase>
   );
 }
