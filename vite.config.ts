@@ -35,11 +35,40 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/**
+ * Makes the database worker's start an entry of its own, run just before the app's entry:
+ * its few bytes arrive and run first, and the worker's script, wasm and files load while
+ * the app's larger code is still being compiled and run.
+ */
+function earlyDatabaseStart(): Plugin {
+  const entry = 'src/start_database.ts';
+  return {
+    name: 'early-database-start',
+    config: () => ({ build: { rollupOptions: { input: { index: 'index.html', start_database: entry } } } }),
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const chunk = Object.values(context.bundle ?? {}).find(
+          (output) => output.type === 'chunk' && output.isEntry && output.facadeModuleId?.endsWith(entry),
+        );
+        const tags =
+          chunk === undefined || chunk.type !== 'chunk'
+            ? `<script type="module" src="/${entry}"></script>`
+            : [...chunk.imports.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`), `<script type="module" crossorigin src="/${chunk.fileName}"></script>`].join('\n    ');
+        // Module scripts run in the page's order: this one goes before the first.
+        const first = html.indexOf('<script type="module"');
+        return first === -1 ? html : `${html.slice(0, first)}${tags}\n    ${html.slice(first)}`;
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     receiptFont(),
     contentSecurityPolicyMeta(),
+    earlyDatabaseStart(),
     VitePWA({
       // A new version waits until the app is opened again or the user takes it.
       registerType: 'prompt',

@@ -7,10 +7,13 @@
  * - figures visible: the moment the dashboard's four figure cards are in the page;
  * - cold: a fresh profile (no cache, no service worker); warm: the same profile opened again;
  * - CPU 1x and 4x: DevTools CPU throttling;
- * - JS before first paint: gzip size of the page's scripts fetched before its first paint
- *   (the database worker's script loads beside the page and is not counted);
- * - storage: what the origin holds after the first visit (precache and ledger).
+ * - JS before first paint: gzip size of the scripts fetched before the first paint: the page's
+ *   own, and the database worker's script, which the page starts first and which loads beside them;
+ * - storage: what the origin holds after the first visit (precache and ledger);
+ * - Lighthouse mobile performance score of the app, through npx at a pinned version (fetched
+ *   on first use; without the registry it is reported as not measured).
  */
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -33,6 +36,8 @@ interface Load {
   /** null for the blank page, which has no figures. */
   figuresVisible: number | null;
   scriptsBeforePaint: string[];
+  /** Scripts of workers (the database's) fetched before the first paint. */
+  workerScriptsBeforePaint: string[];
 }
 
 /** Free loopback ports, found by asking the system for them. */
@@ -104,11 +109,19 @@ async function measureLoad(page: Page, url: string, withFigures: boolean): Promi
   if (withFigures) await page.waitForFunction(() => (window as { figuresVisibleAt?: number }).figuresVisibleAt !== undefined, undefined, { timeout: 60_000 });
   return page.evaluate(() => {
     const firstPaint = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
-    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((entry) => /\.m?js(\?|$)/.test(entry.name) && entry.startTime < firstPaint)
-      .map((entry) => new URL(entry.name).pathname);
+    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (entry) => /\.m?js(\?|$)/.test(entry.name) && entry.startTime < firstPaint,
+    );
+    // A worker's own script is the one resource of the page that is neither a script nor a preload.
+    const ofPage = (entry: PerformanceResourceTiming) => entry.initiatorType === 'script' || entry.initiatorType === 'link';
+    const paths = (entries: PerformanceResourceTiming[]) => entries.map((entry) => new URL(entry.name).pathname);
     const figures = (window as { figuresVisibleAt?: number }).figuresVisibleAt;
-    return { firstPaint, figuresVisible: figures ?? null, scriptsBeforePaint: scripts };
+    return {
+      firstPaint,
+      figuresVisible: figures ?? null,
+      scriptsBeforePaint: paths(scripts.filter(ofPage)),
+      workerScriptsBeforePaint: paths(scripts.filter((entry) => !ofPage(entry))),
+    };
   });
 }
 
@@ -142,6 +155,27 @@ function gzipBytes(outDir: string, paths: string[]): number {
   return [...new Set(paths)].reduce((sum, path) => sum + gzipSync(readFileSync(join(outDir, path))).length, 0);
 }
 
+const lighthouseVersion = '13.8.0';
+const lighthouseRuns = 3;
+
+/** The median of a few Lighthouse mobile runs (its default: an emulated mid-range phone, throttled). */
+function lighthouseLine(url: string): string {
+  const report = join(workDirectory, 'lighthouse.json');
+  const scores: number[] = [];
+  for (let run = 0; run < lighthouseRuns; run++) {
+    const result = spawnSync(
+      'npx',
+      ['--yes', `lighthouse@${lighthouseVersion}`, url, '--quiet', '--only-categories=performance', '--output=json', `--output-path=${report}`,
+        '--chrome-flags=--headless=new --no-sandbox'],
+      { env: { ...process.env, CHROME_PATH: chromiumPath() }, encoding: 'utf8', timeout: 300_000 },
+    );
+    if (result.status !== 0) return `Lighthouse ${lighthouseVersion}: not measured (${(result.stderr || String(result.error)).trim().split('\n').at(-1)})`;
+    const parsed = JSON.parse(readFileSync(report, 'utf8')) as { categories: { performance: { score: number } } };
+    scores.push(Math.round(parsed.categories.performance.score * 100));
+  }
+  return `Lighthouse ${lighthouseVersion} mobile performance: ${median(scores)} (median of ${lighthouseRuns}: ${scores.join(', ')})`;
+}
+
 export async function firstLoadBench(): Promise<void> {
   await buildPages();
   const servers = await servePages();
@@ -151,6 +185,7 @@ export async function firstLoadBench(): Promise<void> {
     const widths = [22, 12, 12, 12, 12];
     console.log(row(widths, ['', 'blank paint', 'app paint', 'figures', 'figures/blank']));
     let appScripts: string[] = [];
+    let workerScripts: string[] = [];
     let blankScripts: string[] = [];
     const storages: number[] = [];
     for (const cpuRate of [1, 4]) {
@@ -164,6 +199,7 @@ export async function firstLoadBench(): Promise<void> {
         storages.push(appRun.storage);
       }
       appScripts = app[0]!.cold.scriptsBeforePaint;
+      workerScripts = app[0]!.cold.workerScriptsBeforePaint;
       blankScripts = blank[0]!.cold.scriptsBeforePaint;
       for (const visit of ['cold', 'warm'] as const) {
         const blankPaint = median(blank.map((load) => load[visit].firstPaint));
@@ -176,9 +212,13 @@ export async function firstLoadBench(): Promise<void> {
       }
     }
     const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-    console.log(`JavaScript before first paint (gzip): app ${kib(gzipBytes(appOut, appScripts))} in ${appScripts.length} files, blank ${kib(gzipBytes(blankOut, blankScripts))}`);
+    const [page, worker] = [gzipBytes(appOut, appScripts), gzipBytes(appOut, workerScripts)];
+    console.log(
+      `JavaScript before first paint (gzip): app ${kib(page + worker)}: the page's ${kib(page)} in ${appScripts.length} files ` +
+        `and the database worker's ${kib(worker)}; blank ${kib(gzipBytes(blankOut, blankScripts))}`,
+    );
     console.log(`Storage after the first visit: ${(median(storages) / 1e6).toFixed(2)} MB (navigator.storage.estimate, median)`);
-    console.log('Lighthouse: not installed, not measured.');
+    console.log(lighthouseLine(urlOf(servers.app)));
   } finally {
     await browser.close();
     await servers.app.close();

@@ -28,6 +28,11 @@ const todayFormOfStats = [
   'SELECT SUM(Amount) as total, SUM(Paid) as paid FROM Invoices',
 ];
 
+/** The helper's one statement for the four figures, run raw on the same rows. */
+const statsStatement =
+  'SELECT (SELECT COUNT(*) FROM Invoices WHERE CreatedDate >= ? AND CreatedDate < ?) AS today, ' +
+  '(SELECT COUNT(DISTINCT Phone) FROM Invoices) AS customers, SUM(Amount) AS total, SUM(Paid) AS paid FROM Invoices';
+
 /** A pseudo-random sequence, the same on every run. */
 function sequence(seed: number): () => number {
   let state = seed;
@@ -123,11 +128,7 @@ export async function ledgerBench(): Promise<void> {
       {
         name: 'getStats',
         helper: () => helper.getStats(),
-        raw: () => {
-          rawAll(raw, 'SELECT COUNT(*) as count FROM Invoices WHERE CreatedDate >= ? AND CreatedDate < ?', [day, nextText(day)]);
-          rawAll(raw, todayFormOfStats[1]!);
-          rawAll(raw, todayFormOfStats[2]!);
-        },
+        raw: () => rawAll(raw, statsStatement, [day, nextText(day)]),
         repeats: reads,
       },
       {

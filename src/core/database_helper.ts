@@ -171,22 +171,25 @@ export class DatabaseHelper {
     return (await db.run(...update('Settings', settings.toMap(), 'Id = 1', []))).changes;
   }
 
-  /** Three queries, one after the other; remaining comes from the sums, not the column. */
+  /**
+   * The four figures in one statement (one trip to the database): today's count as a range
+   * the CreatedDate index serves, customers from the Phone index, the sums from one pass.
+   * Remaining comes from the sums, not the column.
+   */
   async getStats(): Promise<LedgerStats> {
     const db = await this.database;
     const today = LocalDateTime.now().day;
-    // Exactly the texts whose first ten characters are today's day, as a range the index serves.
-    const [todayRow] = await db.all(
-      'SELECT COUNT(*) as count FROM Invoices WHERE CreatedDate >= ? AND CreatedDate < ?',
+    // Exactly the texts whose first ten characters are today's day.
+    const [row] = await db.all(
+      'SELECT (SELECT COUNT(*) FROM Invoices WHERE CreatedDate >= ? AND CreatedDate < ?) AS today, ' +
+        '(SELECT COUNT(DISTINCT Phone) FROM Invoices) AS customers, SUM(Amount) AS total, SUM(Paid) AS paid FROM Invoices',
       [today, textAfterPrefix(today)],
     );
-    const [customersRow] = await db.all('SELECT COUNT(DISTINCT Phone) FROM Invoices');
-    const [sumsRow] = await db.all('SELECT SUM(Amount) as total, SUM(Paid) as paid FROM Invoices');
-    const total = numberOrZero(sumsRow?.total);
-    const paid = numberOrZero(sumsRow?.paid);
+    const total = numberOrZero(row?.total);
+    const paid = numberOrZero(row?.paid);
     return {
-      todayInvoices: firstNumber(todayRow),
-      totalCustomers: firstNumber(customersRow),
+      todayInvoices: numberOrZero(row?.today),
+      totalCustomers: numberOrZero(row?.customers),
       totalAmount: total,
       remaining: total - paid,
     };

@@ -1,6 +1,6 @@
 import { installPlatform, type PlatformServices } from './services';
 import { OpfsFiles } from './opfs_files';
-import { WorkerSqlitePlatform } from './sqlite/worker_connection';
+import { ledgerSqlite } from './sqlite/ledger_sqlite';
 import { BrowserShareSheet } from './browser_share';
 import { createBrowserPrinterChannel } from './printer/browser_printer_channel';
 import { ReconnectOffer } from './printer/reconnect_offer';
@@ -24,12 +24,7 @@ export const printerReconnectOffer = new ReconnectOffer();
 
 const services: { [K in keyof PlatformServices]?: () => PlatformServices[K] } = {
   files: () => files,
-  sqlite: () => {
-    const sqlite = new WorkerSqlitePlatform();
-    // Loading the database engine overlaps the first render instead of following it.
-    sqlite.start();
-    return sqlite;
-  },
+  sqlite: () => ledgerSqlite,
   share: () => browserShareSheet,
   filePicker: () => new BrowserFilePicker(files),
   fileSaver: () => new BrowserFileSaver(files),

@@ -7,7 +7,10 @@ import { registerSW } from 'virtual:pwa-register';
  */
 export function registerServiceWorker(onUpdateWaiting: (apply: () => void) => void): void {
   if (!('serviceWorker' in navigator)) return;
-  registerSW({ immediate: true, onNeedRefresh: () => onUpdateWaiting(() => void takeWaitingVersion()) });
+  const register = () => registerSW({ immediate: true, onNeedRefresh: () => onUpdateWaiting(() => void takeWaitingVersion()) });
+  // Once the page has loaded: the offline copy's download then does not compete with the first load.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
 /**

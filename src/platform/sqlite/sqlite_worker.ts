@@ -193,8 +193,10 @@ function sqliteEngine(): Promise<Sqlite3Static> {
   return engine;
 }
 
-// Started as the worker loads, before the first request; a failure here reaches that request.
+// Started as the worker loads, before the first request: the app's first request opens the
+// ledger, so its engine, lock and pool are ready by then. A failure here reaches that request.
 sqliteEngine().catch(() => {});
+ledgerPool().catch(() => {});
 
 async function installPool(): Promise<Pool> {
   await holdLock();
