@@ -79,6 +79,8 @@ export default defineConfig({
         skipWaiting: false,
         // Fonts as woff2 only: every browser the app runs in reads it, so the woff copies are never fetched.
         globPatterns: ['**/*.{js,mjs,css,html,wasm,ttf,woff2,png,svg,json}'],
+        // SQLite's other file system needs cross-origin isolation, which these pages never have.
+        globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       },
       manifest: {

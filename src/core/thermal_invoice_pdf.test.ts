@@ -355,6 +355,21 @@ describe('inputs that are not ideal', () => {
     expect(poppler('pdfimages', '-list', path)).toMatch(/^\s+1\s+0 image\s+90\s+40\s+rgb\s+3\s+8\s/m);
   });
 
+  it('draws a PNG logo with transparency over the white paper, its mask beside it', async () => {
+    // 40 × 20 pixels fill the 40 × 20 mm logo box: black, its right half fully transparent.
+    const [width, height] = [40, 20];
+    const data = new Uint8Array(width * height * 4).map((_, index) => (index % 4 === 3 && (Math.floor(index / 4) % width) >= width / 2 ? 0 : index % 4 === 3 ? 255 : 0));
+    const logo = writeTemporary('half_clear.png', encode({ width, height, data, channels: 4, depth: 8 }));
+    const page = decode(await ThermalInvoicePdf.renderAsImage(invoice(), settings({ logo })));
+    const dotsPerMm = 200 / 25.4;
+    const level = (xMm: number, yMm: number) => page.data[(Math.round(yMm * dotsPerMm) * page.width + Math.round(xMm * dotsPerMm)) * 4];
+    // The box starts 5 mm from the page's left and 1 mm from its top.
+    expect([level(15, 11), level(35, 11)]).toEqual([0, 255]);
+    const path = await pdfFile('masked', ThermalInvoicePdf.build(invoice(), settings({ logo })));
+    const listed = poppler('pdfimages', '-list', path).trim().split('\n').slice(2);
+    expect(listed.map((line) => line.trim().split(/\s+/)[2])).toEqual(['image', 'smask']);
+  });
+
   it('reads the font and the logo afresh for every build', async () => {
     const reads: string[] = [];
     installPlatform({

@@ -25,9 +25,9 @@ export class ThermalInvoicePdf {
   /** Loads the font and the logo afresh; fails when the font or an existing logo cannot be read or decoded. */
   static async build(invoice: Invoice, settings: SettingsData): Promise<Uint8Array> {
     const font = await ShapingFont.load(await platform('files').readAsset(fontAsset));
-    const writer = await PdfWriter.create();
+    const writer = new PdfWriter();
     const logoBytes = await readLogo(settings.logo);
-    const logo = logoBytes === undefined ? undefined : await writer.embedImage(logoBytes);
+    const logo = logoBytes === undefined ? undefined : writer.embedImage(logoBytes);
     return writer.write(layoutPage(ThermalInvoicePdf._items(invoice, settings, font, logo), receiptPage));
   }
 

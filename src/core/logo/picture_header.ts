@@ -52,7 +52,21 @@ function isStartOfFrame(marker: number): boolean {
   return marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
 }
 
+/** What a JPEG's frame header says: enough to embed it without decoding it. */
+export interface JpegFrame extends PictureSize {
+  bitsPerComponent: number;
+  /** 1 grey, 3 colour, 4 CMYK. */
+  components: number;
+}
+
 function readJpegHeader(bytes: Uint8Array): PictureHeader | null {
+  const frame = readJpegFrame(bytes);
+  return frame === null ? null : { format: 'jpeg', width: frame.width, height: frame.height, interlaced: false };
+}
+
+/** The frame header of a JPEG; null when the bytes are not one or its header is damaged. */
+export function readJpegFrame(bytes: Uint8Array): JpegFrame | null {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
   let offset = 2;
   while (offset + 4 <= bytes.length) {
     if (bytes[offset] !== 0xff) return null;
@@ -70,12 +84,12 @@ function readJpegHeader(bytes: Uint8Array): PictureHeader | null {
     const length = (bytes[offset + 2] << 8) | bytes[offset + 3];
     if (length < 2) return null;
     if (isStartOfFrame(marker)) {
-      if (offset + 9 > bytes.length) return null;
+      if (offset + 10 > bytes.length) return null;
       const height = (bytes[offset + 5] << 8) | bytes[offset + 6];
       const width = (bytes[offset + 7] << 8) | bytes[offset + 8];
       // A height of 0 is given later in the data (DNL): the header does not tell it.
       if (width === 0 || height === 0) return null;
-      return { format: 'jpeg', width, height, interlaced: false };
+      return { width, height, bitsPerComponent: bytes[offset + 4], components: bytes[offset + 9] };
     }
     offset += 2 + length;
   }
