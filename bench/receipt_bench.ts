@@ -14,6 +14,8 @@ import { Invoice } from '../src/models/invoice';
 import { SettingsData } from '../src/models/settings_data';
 import { NodeFiles } from '../src/platform/node/node_files';
 import { NodePdfRasterizer } from '../src/platform/node/pdf_raster_node';
+import { NodePictureCodec } from '../src/platform/node/node_picture_codec';
+import { receiptCopyPath } from '../src/core/logo/receipt_logo';
 import { MemoryStorage } from '../src/platform/printer/fake_transport';
 import { KnownPrinters } from '../src/platform/printer/known_printers';
 import type { PrinterTransport } from '../src/platform/printer/printer_transport';
@@ -132,7 +134,7 @@ export async function receiptBench(): Promise<void> {
   const files = new NodeFiles(projectRoot);
   const transport = new KeptBytesTransport();
   const channel = new WebPrinterChannel([transport], new KnownPrinters(new MemoryStorage()));
-  installPlatform({ files, rasterizer: new NodePdfRasterizer(), printerChannel: channel });
+  installPlatform({ files, rasterizer: new NodePdfRasterizer(), printerChannel: channel, pictureCodec: new NodePictureCodec() });
   const address = 'bench:printer';
   await channel.connect({ address });
   const temporary = await files.temporaryDirectory();
@@ -151,7 +153,13 @@ export async function receiptBench(): Promise<void> {
       const png = await ThermalInvoicePdf.renderAsImage(invoice, settings);
       if (!(await service.printInvoiceImage(png, address))) throw new Error(`${name}: printing failed`);
     };
+    // The first receipt with a logo larger than receipts use also makes its receipt-sized copy.
+    const copy = settings.logo === undefined ? undefined : receiptCopyPath(settings.logo);
+    if (copy !== undefined && (await files.exists(copy))) await files.deleteFile(copy);
+    const firstStart = performance.now();
     await pipeline();
+    const first = performance.now() - firstStart;
+    const copyMade = copy !== undefined && (await files.exists(copy));
     const paperMm = readPrintout(concat(transport.job)).image.height / dotsPerMm;
     const printerMs = (paperMm / printSpeedMmPerSecond) * 1000;
     const png = await ThermalInvoicePdf.renderAsImage(invoice, settings);
@@ -173,10 +181,12 @@ export async function receiptBench(): Promise<void> {
         `${aimPercent}%`,
       ]),
     );
+    if (copyMade) console.log(row(widths, ['  first, copy made', '', '', '', ms(first), '', '', `${((first / printerMs) * 100).toFixed(1)}%`, '']));
   }
   console.log('build: the PDF; render: renderAsImage less build (rasterise at 200 dpi, PNG);');
   console.log('print: printInvoiceImage to the bytes on the link (decode, narrow, threshold, PNG, ESC/POS);');
   console.log('total: both, one after the other; ratio = total / printing time of the same paper');
+  console.log('first, copy made: the first receipt with that logo, which makes the receipt-sized copy of it (one run)');
 }
 
 function concat(parts: Uint8Array[]): Uint8Array {

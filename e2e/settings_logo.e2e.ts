@@ -75,7 +75,7 @@ test.beforeEach(async ({ phone, page }) => {
   await settleDatabase(page);
 });
 
-test('a PNG and then a 12-megapixel JPEG are kept byte for byte, shown after a reload and printed on the next receipt', async ({ page }, testInfo) => {
+test('a PNG and then a 12-megapixel JPEG are kept byte for byte, shown after a reload and printed on the next receipt, the photo through its receipt-sized copy', async ({ page }, testInfo) => {
   const png = logoPng();
   await openSettings(page);
   await pickLogo(page, { name: 'logo.png', mimeType: 'image/png', buffer: png });
@@ -103,15 +103,16 @@ test('a PNG and then a 12-megapixel JPEG are kept byte for byte, shown after a r
   const jpegPath = String((await storedSettings(page)).Logo);
   expect(jpegPath).toMatch(/^\/logos\/.+\.jpg$/);
   expect((await appFile(page, jpegPath)).equals(photo)).toBe(true);
-  // the PNG the settings no longer name is gone
-  expect(await logoFiles(page)).toEqual([jpegPath.slice('/logos/'.length)]);
+  // the PNG the settings no longer name is gone; the photo has its receipt-sized copy beside it
+  const copyPath = jpegPath.replace(/\.jpg$/, '.receipt.jpg');
+  expect((await logoFiles(page)).sort()).toEqual([jpegPath, copyPath].map((path) => path.slice('/logos/'.length)).sort());
 
   await openApp(page);
   await openSettings(page);
   const withJpeg = await nextReceiptImages(page, testInfo, 'jpeg');
-  expect(withJpeg.list).toMatch(/^\s*1\s+0\s+image\s+4000\s+3000\s+rgb\s+3\s+8\s+jpeg/m);
+  expect(withJpeg.list).toMatch(/^\s*1\s+0\s+image\s+683\s+512\s+rgb\s+3\s+8\s+jpeg/m);
   const embedded = readdirSync(withJpeg.directory).find((name) => name.endsWith('.jpg'))!;
-  expect(readFileSync(join(withJpeg.directory, embedded)).equals(photo)).toBe(true);
+  expect(readFileSync(join(withJpeg.directory, embedded)).equals(await appFile(page, copyPath))).toBe(true);
 });
 
 test('other formats become a PNG once; an oversized PNG is scaled down to 4,096 on its longest side', async ({ page }) => {
@@ -127,9 +128,13 @@ test('other formats become a PNG once; an oversized PNG is scaled down to 4,096 
   const wide = Buffer.from(encode({ width: 9000, height: 30, data: new Uint8Array(9000 * 30 * 3).fill(40), channels: 3, depth: 8 }));
   await pickLogo(page, { name: 'banner.png', mimeType: 'image/png', buffer: wide });
   await saveSettings(page);
-  const scaled = decode(await appFile(page, String((await storedSettings(page)).Logo)));
+  const bannerPath = String((await storedSettings(page)).Logo);
+  const scaled = decode(await appFile(page, bannerPath));
   expect([scaled.width, scaled.height, scaled.data[0]]).toEqual([4096, 14, 40]);
-  expect(await logoFiles(page)).toHaveLength(1);
+  // The converted logo is gone; the banner has the copy receipts take beside it.
+  const copy = decode(await appFile(page, bannerPath.replace(/\.png$/, '.receipt.png')));
+  expect([copy.width, copy.height]).toEqual([1024, 4]);
+  expect(await logoFiles(page)).toHaveLength(2);
 });
 
 test('a file that is no picture is refused and the previous logo stays; a pick never saved is dropped on leaving', async ({ page }) => {

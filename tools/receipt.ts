@@ -23,6 +23,7 @@ import { KnownPrinters } from '../src/platform/printer/known_printers';
 import type { PrinterTransport } from '../src/platform/printer/printer_transport';
 import { WebPrinterChannel } from '../src/platform/printer/web_printer_channel';
 import { installPlatform } from '../src/platform/services';
+import { NodePictureCodec } from '../src/platform/node/node_picture_codec';
 import type { Row } from '../src/platform/sqlite/connection';
 import { ensureReceiptFont, projectRoot } from './receipt_font';
 
@@ -45,7 +46,7 @@ async function main(): Promise<void> {
   const settings = SettingsData.fromMap(await readRow(values.settings));
   if (settings.logo) await checkLogoFile(settings.logo);
   ensureReceiptFont();
-  installPlatform({ files: new NodeFiles(projectRoot), rasterizer: new NodePdfRasterizer() });
+  installPlatform({ files: new NodeFiles(projectRoot), rasterizer: new NodePdfRasterizer(), pictureCodec: new NodePictureCodec() });
 
   await writeFile(values.out, await ThermalInvoicePdf.build(invoice, settings));
   if (!values.png && !values.escpos) return;

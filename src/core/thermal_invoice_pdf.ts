@@ -8,6 +8,8 @@ import { layoutPage, type LabeledRowItem, type LayoutItem, type PageFormat, type
 import { PdfWriter } from './receipt/pdf_writer';
 import { ShapingFont } from './receipt/text_shaper';
 import { writeStoredPng } from './stored_png';
+import { readReceiptLogo } from './logo/receipt_logo';
+import { errorText } from './error_text';
 
 const millimetre = 72 / 25.4;
 
@@ -90,10 +92,12 @@ export class ThermalInvoicePdf {
   }
 }
 
-/** The logo file's bytes; none when no logo is set or its file is gone. */
+/** The logo's bytes as the receipt takes them; none when no logo is set or its file is gone. */
 async function readLogo(path: string | undefined): Promise<Uint8Array | undefined> {
   if (path === undefined || path === '') return undefined;
   const files = platform('files');
   if (!(await files.exists(path))) return undefined;
-  return files.readFile(path);
+  return readReceiptLogo(files, () => platform('pictureCodec'), path, (error) =>
+    platform('debugLog')(`Receipt-sized logo not made, the stored one is used: ${errorText(error)}`),
+  );
 }

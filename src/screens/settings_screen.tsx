@@ -57,6 +57,8 @@ export function SettingsScreen() {
   const logos = useRef<LogoSession | null>(null);
   /** The save under way, which the visit's end waits for before it drops unsaved logo copies. */
   const pendingSave = useRef<Promise<unknown>>(Promise.resolve());
+  /** The logo pick still copying its picture (its path, or null): a save tapped meanwhile takes it. */
+  const pickUnderWay = useRef<Promise<string | null>>(Promise.resolve(null));
 
   const _loadSettings = useCallback(
     () =>
@@ -111,7 +113,8 @@ export function SettingsScreen() {
   /** Writes the whole form; `changes` are values set in the same step, not yet in the screen's state. Answers whether it was written. */
   const _save = async (changes: Partial<SettingsForm> = {}): Promise<boolean> => {
     setIsLoading(true);
-    const form = { ...currentForm, ...changes };
+    const picked = await pickUnderWay.current;
+    const form = { ...currentForm, ...(picked === null ? {} : { logoPath: picked }), ...changes };
     const record = settingsFromForm(form);
     const write = _writeSettings(record);
     pendingSave.current = write.catch(() => undefined);
@@ -155,8 +158,10 @@ export function SettingsScreen() {
     const session = logos.current;
     if (session === null || pickingLogo) return;
     setPickingLogo(true);
+    const picking = session.pick(platform('imagePicker'));
+    pickUnderWay.current = picking.catch(() => null);
     try {
-      const path = await session.pick(platform('imagePicker'));
+      const path = await picking;
       if (!isShown()) {
         // The visit ended while the picture was being copied: nothing will ever save it.
         void session.discardUnsaved();
@@ -166,6 +171,8 @@ export function SettingsScreen() {
     } catch (error) {
       if (isShown()) showMessage(error instanceof UnreadablePictureError ? 'تعذر قراءة الصورة' : `خطأ: ${errorText(error)}`, 'error');
     } finally {
+      // From here the screen's own state holds the pick.
+      pickUnderWay.current = Promise.resolve(null);
       if (isShown()) setPickingLogo(false);
     }
   };

@@ -5,14 +5,18 @@ import type { AppFiles } from '../../platform/files';
 import { FakeImagePicker } from '../../platform/fake_image_picker';
 import type { PictureCodec } from '../../platform/picture_codec';
 import { LogoSession, LogoStore, UnreadablePictureError } from './logo_store';
-import type { KeptFormat, PictureSize } from './picture_header';
+import { readPictureHeader, type KeptFormat, type PictureSize } from './picture_header';
 
 const jpeg = new Uint8Array(readFileSync(new URL('../receipt/fixtures/tall_logo.jpg', import.meta.url)));
 const png = encode({ width: 30, height: 20, data: new Uint8Array(30 * 20 * 3).fill(90), channels: 3, depth: 8 });
 
-class MemoryFiles implements Pick<AppFiles, 'writeFile' | 'deleteFile' | 'readFile'> {
+class MemoryFiles implements Pick<AppFiles, 'writeFile' | 'deleteFile' | 'readFile' | 'exists'> {
   readonly stored = new Map<string, Uint8Array>();
   failDeletes = false;
+
+  async exists(path: string) {
+    return this.stored.has(path);
+  }
 
   async writeFile(path: string, bytes: Uint8Array) {
     this.stored.set(path, bytes.slice());
@@ -99,20 +103,34 @@ describe('LogoStore', () => {
     expect(codec.calls).toEqual([{ size: { width: 4096, height: 2048 }, format: 'jpeg' }]);
   });
 
-  it('hands an oversized interlaced PNG to the codec, as it cannot be read one row at a time', async () => {
+  it('hands an oversized interlaced PNG to the codec, as it cannot be read one row at a time, and makes its receipt copy at once', async () => {
     const asked: KeptFormat[] = [];
     const codec: PictureCodec = {
-      convert: async (_bytes, fit, format) => {
+      convert: async (bytes, fit, format) => {
         asked.push(format);
-        const size = fit(8200, 2);
+        const header = readPictureHeader(bytes)!;
+        const size = fit(header.width, header.height);
         return encode({ width: size.width, height: size.height, data: new Uint8Array(size.width * size.height * 3), channels: 3, depth: 8 });
       },
     };
     const files = new MemoryFiles();
     const interlaced = encode({ width: 8200, height: 2, data: new Uint8Array(8200 * 2 * 3), channels: 3, depth: 8 }, { interlace: 'Adam7' });
     const path = await new LogoStore(files as unknown as AppFiles, codec).keep(interlaced);
-    expect(asked).toEqual(['png']);
+    expect(asked).toEqual(['png', 'png']);
     expect(decode(await files.readFile(path)).width).toBe(4096);
+    expect(decode(await files.readFile(path.replace('.png', '.receipt.png'))).width).toBe(1024);
+  });
+
+  it('makes the receipt-sized copy of a large kept picture when it keeps it, and none of a small one', async () => {
+    // A JPEG frame header saying 4000 × 3000: kept as it is, far larger than receipts take.
+    const photo = Uint8Array.of(0xff, 0xd8, 0xff, 0xc0, 0, 17, 8, 3000 >> 8, 3000 & 255, 4000 >> 8, 4000 & 255, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1);
+    const { store, files } = storeAt();
+    const path = await store.keep(photo);
+    expect(await files.readFile(path)).toEqual(photo);
+    expect(new TextDecoder().decode(await files.readFile(path.replace('.jpg', '.receipt.jpg')))).toBe('jpeg 1024x512');
+    const small = storeAt();
+    await small.store.keep(png);
+    expect([...small.files.stored.keys()]).toEqual(['/logos/20250307_140509_042.png']);
   });
 
   it.each([
@@ -125,11 +143,12 @@ describe('LogoStore', () => {
     expect(files.stored.size).toBe(0);
   });
 
-  it('removes only its own copies that are not referenced, and never fails doing so', async () => {
+  it('removes only its own copies that are not referenced, with their receipt-sized copies, and never fails doing so', async () => {
     const { store, files } = storeAt();
-    for (const path of ['/logos/a.png', '/logos/b.jpg', '/logos/c.png', '/tmp/x.pdf', '/logos/sub/d.png']) await files.writeFile(path, png);
+    const paths = ['/logos/a.png', '/logos/a.receipt.png', '/logos/b.jpg', '/logos/b.receipt.jpg', '/logos/c.png', '/tmp/x.pdf', '/logos/sub/d.png'];
+    for (const path of paths) await files.writeFile(path, png);
     await store.removeUnreferenced(['/logos/a.png', '/logos/b.jpg', undefined, '/tmp/x.pdf', '/logos/sub/d.png', '/logos/a.png'], '/logos/b.jpg');
-    expect([...files.stored.keys()]).toEqual(['/logos/b.jpg', '/logos/c.png', '/tmp/x.pdf', '/logos/sub/d.png']);
+    expect([...files.stored.keys()]).toEqual(['/logos/b.jpg', '/logos/b.receipt.jpg', '/logos/c.png', '/tmp/x.pdf', '/logos/sub/d.png']);
     files.failDeletes = true;
     await expect(store.removeUnreferenced(['/logos/c.png'], undefined)).resolves.toBeUndefined();
   });

@@ -5,6 +5,7 @@ import type { PictureCodec } from '../../platform/picture_codec';
 import { logoSize } from './logo_size';
 import { readPictureHeader, type KeptFormat } from './picture_header';
 import { scalePngDown } from './png_downscale';
+import { readReceiptLogo, receiptCopyPath } from './receipt_logo';
 
 /** The picked file is not a picture that can be read. */
 export class UnreadablePictureError extends Error {
@@ -34,15 +35,18 @@ export class LogoStore {
     const { bytes, format: kept } = await this.prepare(picture);
     const path = `${logoDirectory}/${format(this.now(), 'yyyyMMdd_HHmmss_SSS')}.${extensions[kept]}`;
     await this.files.writeFile(path, bytes);
+    // Receipts then find the copy they take of a large picture ready, rather than make it on the first print.
+    await readReceiptLogo(this.files, () => this.codec, path, () => undefined).catch(() => undefined);
     return path;
   }
 
-  /** Deletes those of `paths` that are logo copies of this store, except `referenced`. Never fails. */
+  /** Deletes those of `paths` that are logo copies of this store, except `referenced`, with their receipt-sized copies. Never fails. */
   async removeUnreferenced(paths: Iterable<string | undefined>, referenced: string | undefined): Promise<void> {
     for (const path of new Set(paths)) {
       if (path === undefined || path === referenced || !LogoStore.isOwnCopy(path)) continue;
       // A copy that cannot be deleted now only takes space; the settings never point at it again.
       await this.files.deleteFile(path).catch(() => undefined);
+      await this.files.deleteFile(receiptCopyPath(path)).catch(() => undefined);
     }
   }
 
