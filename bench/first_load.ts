@@ -13,7 +13,8 @@
  * - Lighthouse mobile performance score of the app, through npx at a pinned version (fetched
  *   on first use; without the registry it is reported as not measured).
  */
-import { spawnSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -113,15 +114,11 @@ async function measureLoad(page: Page, url: string, withFigures: boolean): Promi
       (entry) => /\.m?js(\?|$)/.test(entry.name) && entry.startTime < firstPaint,
     );
     // A worker's own script is the one resource of the page that is neither a script nor a preload.
-    const ofPage = (entry: PerformanceResourceTiming) => entry.initiatorType === 'script' || entry.initiatorType === 'link';
-    const paths = (entries: PerformanceResourceTiming[]) => entries.map((entry) => new URL(entry.name).pathname);
+    // (No named functions in here: the bench's compiler would wrap them in a helper the page lacks.)
+    const [ofPage, ofWorkers] = [[], []] as [string[], string[]];
+    for (const entry of scripts) (['script', 'link'].includes(entry.initiatorType) ? ofPage : ofWorkers).push(new URL(entry.name).pathname);
     const figures = (window as { figuresVisibleAt?: number }).figuresVisibleAt;
-    return {
-      firstPaint,
-      figuresVisible: figures ?? null,
-      scriptsBeforePaint: paths(scripts.filter(ofPage)),
-      workerScriptsBeforePaint: paths(scripts.filter((entry) => !ofPage(entry))),
-    };
+    return { firstPaint, figuresVisible: figures ?? null, scriptsBeforePaint: ofPage, workerScriptsBeforePaint: ofWorkers };
   });
 }
 
@@ -156,20 +153,27 @@ function gzipBytes(outDir: string, paths: string[]): number {
 }
 
 const lighthouseVersion = '13.8.0';
-const lighthouseRuns = 3;
+const lighthouseRuns = 5;
 
-/** The median of a few Lighthouse mobile runs (its default: an emulated mid-range phone, throttled). */
-function lighthouseLine(url: string): string {
+/**
+ * The median of a few Lighthouse mobile runs (its default: an emulated mid-range phone, throttled).
+ * Run asynchronously: the app's server lives in this process and must keep answering.
+ */
+async function lighthouseLine(url: string): Promise<string> {
   const report = join(workDirectory, 'lighthouse.json');
   const scores: number[] = [];
   for (let run = 0; run < lighthouseRuns; run++) {
-    const result = spawnSync(
-      'npx',
-      ['--yes', `lighthouse@${lighthouseVersion}`, url, '--quiet', '--only-categories=performance', '--output=json', `--output-path=${report}`,
-        '--chrome-flags=--headless=new --no-sandbox'],
-      { env: { ...process.env, CHROME_PATH: chromiumPath() }, encoding: 'utf8', timeout: 300_000 },
-    );
-    if (result.status !== 0) return `Lighthouse ${lighthouseVersion}: not measured (${(result.stderr || String(result.error)).trim().split('\n').at(-1)})`;
+    try {
+      await promisify(execFile)(
+        'npx',
+        ['--yes', `lighthouse@${lighthouseVersion}`, url, '--quiet', '--only-categories=performance', '--output=json', `--output-path=${report}`,
+          '--chrome-flags=--headless=new --no-sandbox'],
+        { env: { ...process.env, CHROME_PATH: chromiumPath() }, timeout: 300_000 },
+      );
+    } catch (error) {
+      const stderr = (error as { stderr?: string }).stderr?.trim();
+      return `Lighthouse ${lighthouseVersion}: not measured (${stderr ? stderr.split('\n').at(-1) : String(error)})`;
+    }
     const parsed = JSON.parse(readFileSync(report, 'utf8')) as { categories: { performance: { score: number } } };
     scores.push(Math.round(parsed.categories.performance.score * 100));
   }
@@ -218,7 +222,7 @@ export async function firstLoadBench(): Promise<void> {
         `and the database worker's ${kib(worker)}; blank ${kib(gzipBytes(blankOut, blankScripts))}`,
     );
     console.log(`Storage after the first visit: ${(median(storages) / 1e6).toFixed(2)} MB (navigator.storage.estimate, median)`);
-    console.log(lighthouseLine(urlOf(servers.app)));
+    console.log(await lighthouseLine(urlOf(servers.app)));
   } finally {
     await browser.close();
     await servers.app.close();

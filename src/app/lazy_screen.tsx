@@ -3,6 +3,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { palette } from '../core/palette';
 import { SubScreenFrame } from '../components/sub_screen_frame';
 import { useIsShown } from './page_route';
+import { codeLoader } from './code_loader';
 
 /**
  * A screen whose code loads when it is first opened, so the first page carries only the
@@ -10,28 +11,16 @@ import { useIsShown } from './page_route';
  * (an update removed the old files, storage lost) says so and leaves a way back.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const loadOnce = () => {
-    loading ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        // A later opening tries again.
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const code = codeLoader(load);
 
   return function LazyScreen(props: P) {
     const isShown = useIsShown();
-    const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
+    const [Screen, setScreen] = useState<ComponentType<P> | null>(() => code.loaded);
     const [failed, setFailed] = useState(false);
 
     useEffect(() => {
       if (Screen !== null) return;
-      loadOnce().then(
+      code.load().then(
         (screen) => {
           if (isShown()) setScreen(() => screen);
         },

@@ -1,15 +1,8 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Snackbar, SnackbarContent } from '@mui/material';
-import { palette } from '../core/palette';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { afterPageLoad, deferredComponent } from './deferred_component';
+import type { Message, MessageTone } from './message_bar';
 
-/** What a bottom message's colour says; none means the theme's grey. */
-export type MessageTone = 'success' | 'warning' | 'error';
-
-const toneColours: Record<MessageTone, string> = {
-  success: palette.green,
-  warning: palette.orange,
-  error: palette.red,
-};
+export type { MessageTone };
 
 export type ShowMessage = (text: string, tone?: MessageTone) => void;
 
@@ -21,13 +14,8 @@ export function useMessenger(): ShowMessage {
   return show;
 }
 
-interface Message {
-  key: number;
-  text: string;
-  tone?: MessageTone;
-}
-
-const shownFor = 4000;
+/** The bar that shows a message, whose code the first page does not carry. */
+const MessageBar = deferredComponent(() => import('./message_bar').then((module) => module.MessageBar));
 
 /**
  * Floating bottom messages for the whole app, one at a time: a message asked for while
@@ -42,6 +30,14 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
     setQueue((current) => [...current, { key: nextKey.current++, text, tone }]);
   }, []);
 
+  /** The shown message has gone (or could not be shown): the next one follows. */
+  const next = useCallback(() => {
+    setQueue((pending) => pending.slice(1));
+    setOpen(true);
+  }, []);
+
+  useEffect(() => afterPageLoad(MessageBar.preload), []);
+
   const current = queue[0];
   const value = useMemo(() => show, [show]);
 
@@ -49,38 +45,14 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
     <MessengerContext.Provider value={value}>
       {children}
       {current && (
-        <Snackbar
+        <MessageBar
           key={current.key}
+          message={current}
           open={open}
-          autoHideDuration={shownFor}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') setOpen(false);
-          }}
-          slotProps={{
-            transition: {
-              onExited: () => {
-                setQueue((pending) => pending.slice(1));
-                setOpen(true);
-              },
-            },
-          }}
-          sx={{ bottom: { xs: 16 }, left: 16, right: 16 }}
-        >
-          <SnackbarContent
-            role="status"
-            // An English message reads left to right inside the right-to-left layout (its full stop at its end).
-            message={<span dir="auto">{current.text}</span>}
-            sx={{
-              width: '100%',
-              borderRadius: '12px',
-              backgroundColor: current.tone ? toneColours[current.tone] : palette.raised,
-              color: current.tone ? palette.white : palette.textPrimary,
-              fontWeight: 600,
-              fontSize: 14,
-            }}
-          />
-        </Snackbar>
+          onTimeUp={() => setOpen(false)}
+          onGone={next}
+          onLoadFailed={next}
+        />
       )}
     </MessengerContext.Provider>
   );

@@ -1,9 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Dialog, SwipeableDrawer } from '@mui/material';
 import { RouteContext, type RouteState } from './page_route';
 import { PageLayer } from './page_layer';
 import { useHoldUpdates } from './update_holds';
-import { palette } from '../core/palette';
+import { afterPageLoad, deferredComponent } from './deferred_component';
 
 type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -38,6 +37,12 @@ export interface Navigator {
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
+
+/** Dialogs and sheets, whose code the first page does not carry. */
+const ModalLayer = deferredComponent(() => import('./modal_layer').then((module) => module.ModalLayer));
+
+/** The back action closes the top dialog or sheet; so does one whose code could not be loaded. */
+const dismiss = () => window.history.back();
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -143,6 +148,8 @@ export function NavigatorProvider({ home, children }: { home: ReactNode; childre
   // A reload into a new version would close an open dialog or sheet without its answer.
   useHoldUpdates(entries.some((entry) => entry.kind !== 'page'));
 
+  useEffect(() => afterPageLoad(ModalLayer.preload), []);
+
   const pages = entries.filter((entry) => entry.kind === 'page');
   const topPage = pages.at(-1);
 
@@ -160,43 +167,9 @@ export function NavigatorProvider({ home, children }: { home: ReactNode; childre
       {entries
         .filter((entry) => entry.kind !== 'page')
         .map((entry) => (
-          <ModalLayer key={entry.key} entry={entry} onDismiss={() => window.history.back()} />
+          <ModalLayer key={entry.key} entry={entry} onDismiss={dismiss} onLoadFailed={dismiss} />
         ))}
       {children}
     </NavigatorContext.Provider>
-  );
-}
-
-function ModalLayer({ entry, onDismiss }: { entry: Entry; onDismiss: () => void }) {
-  const content = <RouteContext.Provider value={entry.route}>{entry.content}</RouteContext.Provider>;
-  if (entry.kind === 'sheet') {
-    return (
-      // Dragging the sheet down dismisses it, as tapping outside does.
-      <SwipeableDrawer
-        anchor="bottom"
-        open
-        onClose={onDismiss}
-        onOpen={() => {}}
-        disableSwipeToOpen
-        slotProps={{
-          paper: {
-            sx: { backgroundColor: palette.surface, backgroundImage: 'none', borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-          },
-        }}
-      >
-        {content}
-      </SwipeableDrawer>
-    );
-  }
-  return (
-    <Dialog
-      open
-      onClose={(_event, reason) => {
-        if (reason === 'backdropClick' && !entry.barrierDismissible) return;
-        onDismiss();
-      }}
-    >
-      {content}
-    </Dialog>
   );
 }
