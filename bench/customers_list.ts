@@ -6,28 +6,18 @@
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/fixtures/chromium_path';
 import { launchPhone } from '../e2e/fixtures/phone';
 import { projectRoot } from '../tools/receipt_font';
+import { freePort } from './browser_app';
+import { median } from './measure';
 
 const accounts = 100_000;
 const query = 'امنه يوسف 99';
 const runs = 3;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 async function waitForServer(url: string): Promise<void> {
   for (let attempt = 0; attempt < 100; attempt++) {
@@ -79,7 +69,6 @@ function typeAndErase(page: Page): Promise<number[]> {
   }, query);
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function main(): Promise<void> {

@@ -16,17 +16,16 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 import { chromiumPath } from '../e2e/fixtures/chromium_path';
-import { ms, row, times } from './measure';
+import { buildApp, freePort, previewApp, projectRoot, urlOf } from './browser_app';
+import { median, ms, row, times } from './measure';
 
 const runs = 5;
-const projectRoot = resolve(import.meta.dirname, '..');
 const workDirectory = join(projectRoot, 'node_modules', '.cache', 'bench-first-load');
 const appOut = join(workDirectory, 'app');
 const blankRoot = join(workDirectory, 'blank');
@@ -39,18 +38,6 @@ interface Load {
   scriptsBeforePaint: string[];
   /** Scripts of workers (the database's) fetched before the first paint. */
   workerScriptsBeforePaint: string[];
-}
-
-/** Free loopback ports, found by asking the system for them. */
-async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => done(port));
-    });
-  });
 }
 
 async function buildPages(): Promise<void> {
@@ -66,25 +53,21 @@ async function buildPages(): Promise<void> {
     "import { StrictMode } from 'react';\nimport { createRoot } from 'react-dom/client';\n" +
       "createRoot(document.getElementById('root')!).render(<StrictMode><h1>Blank page</h1></StrictMode>);\n",
   );
-  const quiet = { logLevel: 'warn' as const };
-  await build({ ...quiet, root: projectRoot, build: { outDir: appOut, emptyOutDir: true } });
-  await build({ ...quiet, configFile: false, root: blankRoot, plugins: [react()], build: { outDir: blankOut, target: 'es2022' } });
+  await buildApp(appOut);
+  await build({ logLevel: 'warn', configFile: false, root: blankRoot, plugins: [react()], build: { outDir: blankOut, target: 'es2022' } });
 }
 
 async function servePages(): Promise<{ app: PreviewServer; blank: PreviewServer }> {
-  const [appPort, blankPort] = [await freePort(), await freePort()];
-  const app = await preview({ logLevel: 'warn', root: projectRoot, build: { outDir: appOut }, preview: { port: appPort, strictPort: true } });
+  const app = await previewApp(appOut);
   const blank = await preview({
     logLevel: 'warn',
     configFile: false,
     root: blankRoot,
     build: { outDir: blankOut },
-    preview: { port: blankPort, strictPort: true },
+    preview: { port: await freePort(), strictPort: true },
   });
   return { app, blank };
 }
-
-const urlOf = (server: PreviewServer) => server.resolvedUrls!.local[0]!;
 
 /** Records when the four figure cards are first all in the page. */
 const watchFigures = () => {
@@ -141,11 +124,6 @@ async function coldAndWarm(browser: Browser, url: string, cpuRate: number, withF
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 function gzipBytes(outDir: string, paths: string[]): number {

@@ -22,14 +22,14 @@ const sessions: Repeats = { runs: 5, warmUps: 1 };
 const insertsPerSession = 20;
 
 const names = ['أحمد علي', 'فاطمة حسن', 'عبد الرحمن محمد', 'زينب كاظم', 'مصطفى جاسم', 'نور الهدى'];
-const todayFormOfStats = [
+export const todayFormOfStats = [
   'SELECT COUNT(*) as count FROM Invoices WHERE substr(CreatedDate, 1, 10) = ?',
   'SELECT COUNT(DISTINCT Phone) FROM Invoices',
   'SELECT SUM(Amount) as total, SUM(Paid) as paid FROM Invoices',
 ];
 
 /** The helper's one statement for the four figures, run raw on the same rows. */
-const statsStatement =
+export const statsStatement =
   'SELECT (SELECT COUNT(*) FROM Invoices WHERE CreatedDate >= ? AND CreatedDate < ?) AS today, ' +
   '(SELECT COUNT(DISTINCT Phone) FROM Invoices) AS customers, SUM(Amount) AS total, SUM(Paid) AS paid FROM Invoices';
 

@@ -14,8 +14,13 @@ export async function medianMs(task: () => unknown, { runs, warmUps }: Repeats):
     await task();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+  return median(times);
+}
+
+/** The middle value (the upper of the two middle ones for an even count). */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 /** One line of a table: each cell right-aligned in its width, the first left-aligned. */
