@@ -15,6 +15,8 @@ describe('rtlMirror gives what the MUI RTL plugin gives', () => {
     ['.a{margin:0 4px 0 8px}', true],
     ['.a{padding:1px 2px 3px calc(50% - 4px)}', true],
     ['.a{margin:0 auto 0 var(--gap)}', false],
+    ['.a{padding:12px 20px calc(24px + env(safe-area-inset-bottom)) 1px}', false],
+    ['.a{padding:calc(1px + 2px) 0 calc(12px) 1px;margin:calc(123px) 0 0 calc((1px) * 2)}', true],
     ['.a{border-width:1px 2px 3px 4px !important}', true],
     ['.a{border-color:red green blue yellow;border-style:solid none dotted dashed}', true],
     ['.a{border-color:rgba(0, 0, 0, 0.23)}', false],

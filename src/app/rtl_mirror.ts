@@ -24,11 +24,17 @@ const escape = '(?:\\\\[0-9a-f]{1,6}(?:\\r\\n|\\s)?|\\\\[^\\r\\n\\f0-9a-f])';
 const nameStart = `(?:[_a-z]|${nonAscii}|${escape})`;
 const nameChar = `(?:[_a-z0-9-]|${nonAscii}|${escape})`;
 const number = '(?:[0-9]*\\.[0-9]+|[0-9]+)';
-const unit = '(?:em|ex|px|cm|mm|in|pt|pc|deg|rad|grad|ms|s|hz|khz|%)';
+const units = ['em', 'ex', 'px', 'cm', 'mm', 'in', 'pt', 'pc', 'deg', 'rad', 'grad', 'ms', 's', 'hz', 'khz', '%'];
+const unit = `(?:${units.join('|')})`;
 const quantity = `${number}(?:\\s*${unit}|-?${nameStart}${nameChar}*)?`;
 const signedQuantity = `((?:-?${quantity})|(?:inherit|auto))`;
 const simpleQuantity = `(?:-?${number}(?:\\s*${unit})?)`;
 const calc = `(?:calc\\((?:(?:\\(|\\)|\\t| )|${simpleQuantity}|(?:\\+|\\-|\\*|\\/)){3,}\\))`;
+/**
+ * Holds where a declaration could have such a calc(...): its characters, three or more. The
+ * four-value expression with calc takes some 20 ms to compile, so it is used only then.
+ */
+const possibleCalc = new RegExp(`calc\\((?:[()+\\-*/.0-9${[...new Set(units.join(''))].join('')}]|\\s){3,}\\)`, 'i');
 const signedQuantityOrCalc = `((?:-?${quantity})|(?:inherit|auto)|${calc})`;
 const color = `(#?${nameChar}+|(?:rgba?|hsla?)\\([ \\d.,%-]+\\))`;
 const end = '(\\s*(?:!important\\s*)?[;}])';
@@ -43,7 +49,7 @@ type Replacer = (match: string, ...groups: string[]) => string;
 interface Step {
   /** Lower-case texts of which a declaration holds one when the step can change it. */
   needs: readonly string[];
-  pattern: RegExp;
+  pattern: RegExp | ((text: string) => RegExp);
   replace: Replacer;
 }
 
@@ -88,6 +94,10 @@ const mirrorPercentage: Replacer = (match, before, value) => {
 /** Of four sides top, right, bottom, left, swaps right and left. */
 const swapSides: Replacer = (_, before, top, gap1, right, gap2, bottom, gap3, left, after) => before! + top + gap1 + left + gap2 + bottom + gap3 + right + after;
 
+const fourSidesOf = (value: string) => new RegExp(`((?:margin|padding|border-width)\\s*:\\s*)${[1, 2, 3, 4].map(() => value).join('(\\s+)')}${end}`, 'gi');
+const fourSides = fourSidesOf(signedQuantity);
+const fourSidesOrCalc = fourSidesOf(signedQuantityOrCalc);
+
 const valueSteps: readonly Step[] = [
   { needs: ['e-resize', 'w-resize'], pattern: /(^|[^a-zA-Z])([ns]?)([ew])-resize/gi, replace: (_, before, northSouth, eastWest) => `${before}${northSouth}${eastWest!.toLowerCase() === 'e' ? 'w' : 'e'}-resize` },
   {
@@ -112,7 +122,7 @@ const valueSteps: readonly Step[] = [
   },
   {
     needs: ['margin', 'padding', 'border-width'],
-    pattern: new RegExp(`((?:margin|padding|border-width)\\s*:\\s*)${[1, 2, 3, 4].map(() => signedQuantityOrCalc).join('(\\s+)')}${end}`, 'gi'),
+    pattern: (text) => (possibleCalc.test(text) ? fourSidesOrCalc : fourSides),
     replace: swapSides,
   },
   {
@@ -141,7 +151,8 @@ function mirrorDeclaration(text: string, nameLength: number): { text: string; na
     nameLength += grown;
   }
   for (const step of valueSteps) {
-    if (step.needs.some((part) => lower.includes(part))) text = text.replace(step.pattern, step.replace);
+    if (!step.needs.some((part) => lower.includes(part))) continue;
+    text = text.replace(typeof step.pattern === 'function' ? step.pattern(text) : step.pattern, step.replace);
   }
   return { text, nameLength };
 }
