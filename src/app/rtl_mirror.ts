@@ -30,12 +30,13 @@ const quantity = `${number}(?:\\s*${unit}|-?${nameStart}${nameChar}*)?`;
 const signedQuantity = `((?:-?${quantity})|(?:inherit|auto))`;
 const simpleQuantity = `(?:-?${number}(?:\\s*${unit})?)`;
 const calc = `(?:calc\\((?:(?:\\(|\\)|\\t| )|${simpleQuantity}|(?:\\+|\\-|\\*|\\/)){3,}\\))`;
+const signedQuantityOrCalc = `((?:-?${quantity})|(?:inherit|auto)|${calc})`;
 /**
- * Holds where a declaration could have such a calc(...): its characters, three or more. The
- * four-value expression with calc takes some 20 ms to compile, so it is used only then.
+ * Matches wherever such a calc(...) could: `calc(`, then three or more of the characters its
+ * terms are made of. The four-value expression that allows calc takes some 20 ms to compile,
+ * so it is used only for a declaration this matches.
  */
 const possibleCalc = new RegExp(`calc\\((?:[()+\\-*/.0-9${[...new Set(units.join(''))].join('')}]|\\s){3,}\\)`, 'i');
-const signedQuantityOrCalc = `((?:-?${quantity})|(?:inherit|auto)|${calc})`;
 const color = `(#?${nameChar}+|(?:rgba?|hsla?)\\([ \\d.,%-]+\\))`;
 const end = '(\\s*(?:!important\\s*)?[;}])';
 /** What may stand between a left or right and a `)` for it to be in an argument, as of url(...), and stay. */
