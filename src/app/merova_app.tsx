@@ -3,7 +3,6 @@ import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
 import { prefixer } from 'stylis';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { arEG } from '@mui/material/locale';
 import { createTheme } from '@mui/material/styles';
 import { AppTheme } from '../core/app_theme';
@@ -13,12 +12,13 @@ import { InsecureContextPage } from './insecure_context_page';
 import { MessengerProvider } from './messenger';
 import { NavigatorProvider } from './navigator';
 import { PrinterReconnectPrompt } from './printer_reconnect_prompt';
+import { rtlMirror } from './rtl_mirror';
 import { ShareTapPrompt } from './share_tap_prompt';
 import { LinkTapPrompt } from './link_tap_prompt';
 import { UpdateNotice } from './update_notice';
 
-/** Physical CSS is written for left to right; this cache mirrors it for the right-to-left layout. */
-const rtlCache = createCache({ key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] });
+/** Physical CSS is written for left to right; this cache mirrors it for the right-to-left layout, then prefixes it. */
+const rtlCache = createCache({ key: 'rtl', stylisPlugins: [rtlMirror, prefixer] });
 
 export const appTitle = 'Merova-phone';
 
