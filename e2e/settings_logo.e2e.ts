@@ -128,6 +128,8 @@ test('other formats become a PNG once; an oversized PNG is scaled down to 4,096 
   const wide = Buffer.from(encode({ width: 9000, height: 30, data: new Uint8Array(9000 * 30 * 3).fill(40), channels: 3, depth: 8 }));
   await pickLogo(page, { name: 'banner.png', mimeType: 'image/png', buffer: wide });
   await saveSettings(page);
+  // The first save's message may still show: the second save is over once the stored logo changes.
+  await expect.poll(async () => (await storedSettings(page)).Logo).not.toBe(converted);
   const bannerPath = String((await storedSettings(page)).Logo);
   const scaled = decode(await appFile(page, bannerPath));
   expect([scaled.width, scaled.height, scaled.data[0]]).toEqual([4096, 14, 40]);
@@ -165,4 +167,27 @@ test('a closed file chooser leaves the logo as it was', async ({ page }) => {
   await (await chooser).setFiles([]);
   await expect(logoTile(page)).toContainText('الشعار');
   expect(await logoFiles(page)).toEqual([]);
+});
+
+test('a save tapped while a picked photo is still being copied saves that photo', async ({ page }) => {
+  await openSettings(page);
+  const photo = await canvasPicture(page, 'image/jpeg', 2000, 1000);
+  // Decoding the photo for its receipt-sized copy waits until the test lets it go.
+  await page.evaluate(() => {
+    const state = window as unknown as { decodeAsked: boolean; letDecode: () => void };
+    const gate = new Promise<void>((resolve) => (state.letDecode = resolve));
+    const decode = window.createImageBitmap.bind(window) as (source: Blob) => Promise<ImageBitmap>;
+    window.createImageBitmap = ((source: Blob) => {
+      state.decodeAsked = true;
+      return gate.then(() => decode(source));
+    }) as typeof createImageBitmap;
+  });
+  await pickLogo(page, { name: 'IMG_2042.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await page.waitForFunction(() => (window as unknown as { decodeAsked?: boolean }).decodeAsked === true);
+  await saveSettingsButton(page).click();
+  await page.evaluate(() => (window as unknown as { letDecode: () => void }).letDecode());
+  await expect.poll(async () => String((await storedSettings(page)).Logo)).toMatch(/^\/logos\/.+\.jpg$/);
+  const saved = String((await storedSettings(page)).Logo);
+  expect((await appFile(page, saved)).equals(photo)).toBe(true);
+  expect((await logoFiles(page)).sort()).toEqual([saved, saved.replace(/\.jpg$/, '.receipt.jpg')].map((path) => path.slice('/logos/'.length)).sort());
 });

@@ -57,8 +57,11 @@ export function SettingsScreen() {
   const logos = useRef<LogoSession | null>(null);
   /** The save under way, which the visit's end waits for before it drops unsaved logo copies. */
   const pendingSave = useRef<Promise<unknown>>(Promise.resolve());
-  /** The logo pick still copying its picture (its path, or null): a save tapped meanwhile takes it. */
-  const pickUnderWay = useRef<Promise<string | null>>(Promise.resolve(null));
+  /**
+   * The last logo pick since the form was read or saved (its path, or null): a save takes it even
+   * when tapped while the picture is still being copied, or before the screen has shown the pick.
+   */
+  const lastPick = useRef<Promise<string | null>>(Promise.resolve(null));
 
   const _loadSettings = useCallback(
     () =>
@@ -66,6 +69,7 @@ export function SettingsScreen() {
         (settings) => {
           if (!isShown()) return;
           const form = formFromSettings(settings);
+          lastPick.current = Promise.resolve(null);
           setSavedForm(form);
           stored.current = settings;
           logos.current = new LogoSession(new LogoStore(platform('files'), platform('pictureCodec')), settings.logo);
@@ -113,7 +117,7 @@ export function SettingsScreen() {
   /** Writes the whole form; `changes` are values set in the same step, not yet in the screen's state. Answers whether it was written. */
   const _save = async (changes: Partial<SettingsForm> = {}): Promise<boolean> => {
     setIsLoading(true);
-    const picked = await pickUnderWay.current;
+    const picked = await lastPick.current;
     const form = { ...currentForm, ...(picked === null ? {} : { logoPath: picked }), ...changes };
     const record = settingsFromForm(form);
     const write = _writeSettings(record);
@@ -128,6 +132,7 @@ export function SettingsScreen() {
       return false;
     }
     if (!isShown()) return true;
+    lastPick.current = Promise.resolve(null);
     setSavedForm(form);
     setIsLoading(false);
     showMessage('تم حفظ الإعدادات', 'success');
@@ -159,7 +164,7 @@ export function SettingsScreen() {
     if (session === null || pickingLogo) return;
     setPickingLogo(true);
     const picking = session.pick(platform('imagePicker'));
-    pickUnderWay.current = picking.catch(() => null);
+    lastPick.current = picking.catch(() => null);
     try {
       const path = await picking;
       if (!isShown()) {
@@ -171,8 +176,6 @@ export function SettingsScreen() {
     } catch (error) {
       if (isShown()) showMessage(error instanceof UnreadablePictureError ? 'تعذر قراءة الصورة' : `خطأ: ${errorText(error)}`, 'error');
     } finally {
-      // From here the screen's own state holds the pick.
-      pickUnderWay.current = Promise.resolve(null);
       if (isShown()) setPickingLogo(false);
     }
   };
