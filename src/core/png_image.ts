@@ -11,14 +11,7 @@ export function decodeImage(bytes: Uint8Array): RgbImage | null {
   const stored = readStoredPng(bytes);
   if (stored !== null) return withoutAlpha(stored);
   if (!hasPngSignature(bytes)) return null;
-  let png: DecodedPng;
-  try {
-    png = decode(bytes);
-  } catch {
-    return null;
-  }
-  if (png.width < 1 || png.height < 1) return null;
-  return toRgb(png);
+  return decodePngWithAlpha(bytes)?.image ?? null;
 }
 
 /**
@@ -62,10 +55,6 @@ export function decodePngWithAlpha(bytes: Uint8Array): RgbWithAlpha | null {
   }
   if (png.width < 1 || png.height < 1) return null;
   return toRgbWithAlpha(png);
-}
-
-function toRgb(png: DecodedPng): RgbImage {
-  return toRgbWithAlpha(png).image;
 }
 
 function toRgbWithAlpha(png: DecodedPng): RgbWithAlpha {
