@@ -8,6 +8,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { encode } from 'fast-png';
 import { readPrintout } from '../e2e/fixtures/virtual_printer';
 import { BluetoothPrinterService } from '../src/core/bluetooth_printer_service';
+import { concatBytes } from '../src/core/byte_arrays';
 import { ThermalInvoicePdf } from '../src/core/thermal_invoice_pdf';
 import { LocalDateTime } from '../src/models/date_time';
 import { Invoice } from '../src/models/invoice';
@@ -160,7 +161,7 @@ export async function receiptBench(): Promise<void> {
     await pipeline();
     const first = performance.now() - firstStart;
     const copyMade = copy !== undefined && (await files.exists(copy));
-    const paperMm = readPrintout(concat(transport.job)).image.height / dotsPerMm;
+    const paperMm = readPrintout(concatBytes(transport.job)).image.height / dotsPerMm;
     const printerMs = (paperMm / printSpeedMmPerSecond) * 1000;
     const png = await ThermalInvoicePdf.renderAsImage(invoice, settings);
 
@@ -187,14 +188,4 @@ export async function receiptBench(): Promise<void> {
   console.log('print: printInvoiceImage to the bytes on the link (decode, narrow, threshold, PNG, ESC/POS);');
   console.log('total: both, one after the other; ratio = total / printing time of the same paper');
   console.log('first, copy made: the first receipt with that logo, which makes the receipt-sized copy of it (one run)');
-}
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  const all = new Uint8Array(parts.reduce((length, part) => length + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    all.set(part, at);
-    at += part.length;
-  }
-  return all;
 }

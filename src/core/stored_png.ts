@@ -1,3 +1,5 @@
+import { concatBytes } from './byte_arrays';
+
 /**
  * PNG in its plainest valid form, for pictures handed from one step of printing to the next:
  * 8-bit RGB or RGBA, not interlaced, every row unfiltered, and a zlib stream of stored
@@ -90,7 +92,7 @@ export function readStoredPng(bytes: Uint8Array): PngPixels | null {
     } else if (type === 'IDAT') {
       data.push(bytes.subarray(start, start + length));
     } else if (type === 'IEND') {
-      return width > 0 && height > 0 ? unfilteredRows(storedBlocks(concat(data)), width, height, channels) : null;
+      return width > 0 && height > 0 ? unfilteredRows(storedBlocks(concatBytes(data)), width, height, channels) : null;
     }
     at = start + length + 4;
   }
@@ -111,7 +113,7 @@ function storedBlocks(zlib: Uint8Array): Uint8Array | null {
     if ((view.getUint16(at + 3, true) ^ 0xffff) !== length || at + 5 + length > zlib.length) return null;
     parts.push(zlib.subarray(at + 5, at + 5 + length));
     at += 5 + length;
-    if (header & 1) return concat(parts);
+    if (header & 1) return concatBytes(parts);
   }
 }
 
@@ -126,17 +128,6 @@ function unfilteredRows(raw: Uint8Array | null, width: number, height: number, c
     data.set(raw.subarray(from + 1, from + 1 + rowBytes), y * rowBytes);
   }
   return { width, height, channels, data };
-}
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0];
-  const all = new Uint8Array(parts.reduce((length, part) => length + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    all.set(part, at);
-    at += part.length;
-  }
-  return all;
 }
 
 /** CRC-32 tables for eight bytes at a time: table k advances a byte k places further. */

@@ -1,4 +1,5 @@
 import { zlibSync } from 'fflate';
+import { concatBytes } from '../byte_arrays';
 
 /** A reference to an indirect object of the file, by its number. */
 export class PdfRef {
@@ -88,13 +89,7 @@ export class PdfFile {
     const xref = length;
     write(`xref\n0 ${offsets.length + 1}\n0000000000 65535 f \n${table}`);
     write(`trailer\n${serialize({ Size: offsets.length + 1, Root: root })}\nstartxref\n${xref}\n%%EOF\n`);
-    const file = new Uint8Array(length);
-    let at = 0;
-    for (const part of parts) {
-      file.set(part, at);
-      at += part.length;
-    }
-    return file;
+    return concatBytes(parts);
   }
 }
 

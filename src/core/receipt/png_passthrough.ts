@@ -1,3 +1,5 @@
+import { concatBytes } from '../byte_arrays';
+
 /** What a PDF image can take from a PNG as it is: its compressed rows and how to read them. */
 export interface PngImageData {
   width: number;
@@ -43,11 +45,5 @@ export function pngImageData(bytes: Uint8Array): PngImageData | null {
   }
   if (header === null || data.length === 0 || header.width === 0 || header.height === 0) return null;
   if (![1, 2, 4, 8, 16].includes(header.bitDepth) || (header.colours === 3 && header.bitDepth < 8)) return null;
-  const compressed = new Uint8Array(data.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of data) {
-    compressed.set(part, offset);
-    offset += part.length;
-  }
-  return { ...header, compressed };
+  return { ...header, compressed: concatBytes(data) };
 }

@@ -1,4 +1,5 @@
 import { view, type TrueTypeFont } from './truetype_font';
+import { concatBytes } from '../byte_arrays';
 
 /** Tables a PDF renderer needs to draw glyphs by id; shaping and character maps stay out. */
 const copiedTables = ['OS/2', 'cvt ', 'fpgm', 'hhea', 'hmtx', 'maxp', 'prep'];
@@ -25,7 +26,7 @@ export function subsetTrueType(font: TrueTypeFont, glyphIds: Iterable<number>): 
   }
   offsets[font.glyphCount] = length;
 
-  const glyf = concat(outlines);
+  const glyf = concatBytes(outlines);
   const loca = new Uint8Array(4 * offsets.length);
   offsets.forEach((offset, index) => view(loca).setUint32(4 * index, offset));
   const head = font.tables.get('head')!.slice();
@@ -124,14 +125,4 @@ function checksum(data: Uint8Array): number {
     sum = (sum + word) >>> 0;
   }
   return sum;
-}
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  const result = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    result.set(part, offset);
-    offset += part.length;
-  }
-  return result;
 }
