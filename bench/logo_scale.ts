@@ -3,7 +3,8 @@
  * on disk, 1.2 GB of pixels) to 4,096 x 4,096, with the time taken and the process's peak memory.
  */
 import { performance } from 'node:perf_hooks';
-import { crc32, createDeflate } from 'node:zlib';
+import { createDeflate } from 'node:zlib';
+import { pngFile } from '../e2e/fixtures/png_file';
 import { scalePngDown } from '../src/core/logo/png_downscale';
 
 const side = 20_000;
@@ -22,20 +23,7 @@ async function hugePng(): Promise<Uint8Array> {
   }
   deflate.end();
   await ended;
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', Buffer.concat(compressed)), chunk('IEND', Buffer.alloc(0))]);
-}
-
-function chunk(type: string, body: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(body.length);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])));
-  return Buffer.concat([head, body, crc]);
+  return pngFile(side, side, 2, Buffer.concat(compressed));
 }
 
 async function main(): Promise<void> {
