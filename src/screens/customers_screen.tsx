@@ -13,12 +13,12 @@ import InboxIcon from '@mui/icons-material/Inbox';
 import PhoneIcon from '@mui/icons-material/Phone';
 import SmsIcon from '@mui/icons-material/Sms';
 import EditIcon from '@mui/icons-material/Edit';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { AmountFormatter } from '../core/amount_formatter';
 import { AppTheme } from '../core/app_theme';
 import { DatabaseHelper, type InvoicePageCursor } from '../core/database_helper';
 import { errorText } from '../core/error_text';
+import { ErrorNotice } from '../components/error_notice';
 import { palette, withAlpha, linearGradient } from '../core/palette';
 import type { Invoice } from '../models/invoice';
 import { LedgerOpenError } from '../platform/sqlite/ledger_open_error';
@@ -475,22 +475,7 @@ function Centered({ children }: { children: ReactNode }) {
 function LoadFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <Box sx={{ padding: '0 20px' }}>
-      <Box
-        role="alert"
-        sx={{
-          display: 'flex',
-          alignItems: 'flex-start',
-          gap: '12px',
-          padding: '16px',
-          borderRadius: '16px',
-          border: `1px solid ${withAlpha(palette.red, 0.5)}`,
-          backgroundColor: withAlpha(palette.red, 0.12),
-          color: palette.red,
-        }}
-      >
-        <ErrorOutlineIcon sx={{ flex: 'none' }} />
-        <Box sx={{ fontSize: 14, lineHeight: 1.6 }}>{message}</Box>
-      </Box>
+      <ErrorNotice message={message} />
       <ButtonBase
         onClick={onRetry}
         sx={{

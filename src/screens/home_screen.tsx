@@ -8,10 +8,10 @@ import PendingActionsIcon from '@mui/icons-material/PendingActions';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import SettingsIcon from '@mui/icons-material/Settings';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmberOutlined';
 import { AmountFormatter } from '../core/amount_formatter';
 import { DatabaseHelper, type LedgerStats } from '../core/database_helper';
+import { ErrorNotice } from '../components/error_notice';
 import { palette, shadowBlur, withAlpha, linearGradient } from '../core/palette';
 import { useNavigator } from '../app/navigator';
 import { useIsShown } from '../app/page_route';
@@ -110,7 +110,7 @@ export function HomeScreen() {
             نظام متكامل وحديث لإدارة الفواتير والعملاء
           </Box>
 
-          {unavailable !== null && <UnavailableNotice message={unavailable} />}
+          {unavailable !== null && <ErrorNotice message={unavailable} textColor={palette.textPrimary} marginBottom={20} />}
           {unavailable === null && storageAtRisk && <StorageAtRiskNotice onTap={open(<BackupScreen />)} />}
 
           {!firstReadDone && (
@@ -266,24 +266,3 @@ function StorageAtRiskNotice({ onTap }: { onTap: () => void }) {
   );
 }
 
-function UnavailableNotice({ message }: { message: string }) {
-  return (
-    <Box
-      role="alert"
-      sx={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: '12px',
-        marginBottom: '20px',
-        padding: '16px',
-        borderRadius: '16px',
-        border: `1px solid ${withAlpha(palette.red, 0.5)}`,
-        backgroundColor: withAlpha(palette.red, 0.12),
-        color: palette.textPrimary,
-      }}
-    >
-      <ErrorOutlineIcon sx={{ color: palette.red, flex: 'none' }} />
-      <Box sx={{ fontSize: 14, lineHeight: 1.6 }}>{message}</Box>
-    </Box>
-  );
-}
