@@ -54,7 +54,11 @@ function earlyDatabaseStart(): Plugin {
         const tags =
           chunk === undefined || chunk.type !== 'chunk'
             ? `<script type="module" src="/${entry}"></script>`
-            : [...chunk.imports.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`), `<script type="module" crossorigin src="/${chunk.fileName}"></script>`].join('\n    ');
+            : [
+                // Its imports are asked for at once, not after it has arrived (those the page preloads already, once).
+                ...chunk.imports.filter((file) => !html.includes(`/${file}"`)).map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
+                `<script type="module" crossorigin src="/${chunk.fileName}"></script>`,
+              ].join('\n    ');
         // Module scripts run in the page's order: this one goes before the first.
         const first = html.indexOf('<script type="module"');
         return first === -1 ? html : `${html.slice(0, first)}${tags}\n    ${html.slice(first)}`;

@@ -38,9 +38,3 @@ export function deferredComponent<P extends object>(load: () => Promise<Componen
 
   return Object.assign(DeferredComponent, { preload: () => void code.load().catch(() => undefined) });
 }
-
-/** Runs `task` once the page has loaded: after the first paint and the first page's own fetches. */
-export function afterPageLoad(task: () => void): void {
-  if (document.readyState === 'complete') task();
-  else window.addEventListener('load', task, { once: true });
-}

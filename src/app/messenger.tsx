@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { afterPageLoad, deferredComponent } from './deferred_component';
+import { deferredComponent } from './deferred_component';
+import { afterPageLoad } from '../platform/page_load';
 import type { Message, MessageTone } from './message_bar';
 
 export type { MessageTone };

@@ -2,7 +2,8 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { RouteContext, type RouteState } from './page_route';
 import { PageLayer } from './page_layer';
 import { useHoldUpdates } from './update_holds';
-import { afterPageLoad, deferredComponent } from './deferred_component';
+import { deferredComponent } from './deferred_component';
+import { afterPageLoad } from '../platform/page_load';
 
 type EntryKind = 'page' | 'dialog' | 'sheet';
 

@@ -1,4 +1,5 @@
 import { registerSW } from 'virtual:pwa-register';
+import { afterPageLoad } from './page_load';
 
 /**
  * Installs the service worker that keeps the app working offline after its first load.
@@ -9,8 +10,7 @@ export function registerServiceWorker(onUpdateWaiting: (apply: () => void) => vo
   if (!('serviceWorker' in navigator)) return;
   const register = () => registerSW({ immediate: true, onNeedRefresh: () => onUpdateWaiting(() => void takeWaitingVersion()) });
   // Once the page has loaded: the offline copy's download then does not compete with the first load.
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  afterPageLoad(register);
 }
 
 /**

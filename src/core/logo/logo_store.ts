@@ -5,7 +5,7 @@ import type { PictureCodec } from '../../platform/picture_codec';
 import { logoSize } from './logo_size';
 import { readPictureHeader, type KeptFormat } from './picture_header';
 import { scalePngDown } from './png_downscale';
-import { readReceiptLogo, receiptCopyPath } from './receipt_logo';
+import { receiptCopyPath, receiptLogoOf } from './receipt_logo';
 
 /** The picked file is not a picture that can be read. */
 export class UnreadablePictureError extends Error {
@@ -36,7 +36,7 @@ export class LogoStore {
     const path = `${logoDirectory}/${format(this.now(), 'yyyyMMdd_HHmmss_SSS')}.${extensions[kept]}`;
     await this.files.writeFile(path, bytes);
     // Receipts then find the copy they take of a large picture ready, rather than make it on the first print.
-    await readReceiptLogo(this.files, () => this.codec, path, () => undefined).catch(() => undefined);
+    await receiptLogoOf(this.files, () => this.codec, path, bytes, () => undefined);
     return path;
   }
 

@@ -36,14 +36,24 @@ export async function readReceiptLogo(
 ): Promise<Uint8Array> {
   const copyPath = receiptCopyPath(path);
   if (await files.exists(copyPath)) return files.readFile(copyPath);
-  const stored = await files.readFile(path);
+  return receiptLogoOf(files, codec, path, await files.readFile(path), onCopyFailed);
+}
+
+/** As `readReceiptLogo`, for the stored picture's bytes already at hand and no copy made yet. */
+export async function receiptLogoOf(
+  files: AppFiles,
+  codec: () => PictureCodec,
+  path: string,
+  stored: Uint8Array,
+  onCopyFailed: (error: unknown) => void,
+): Promise<Uint8Array> {
   const header = readPictureHeader(stored);
   if (header === null) return stored;
   const size = receiptLogoSize(header.width, header.height);
   if (size.width === header.width && size.height === header.height) return stored;
   try {
     const copy = await codec().convert(stored, receiptLogoSize, header.format);
-    await files.writeFile(copyPath, copy).catch(onCopyFailed);
+    await files.writeFile(receiptCopyPath(path), copy).catch(onCopyFailed);
     return copy;
   } catch (error) {
     onCopyFailed(error);
