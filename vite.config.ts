@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ensureReceiptFont, receiptFontAsset } from './tools/receipt_font.ts';
@@ -36,32 +36,26 @@ function contentSecurityPolicyMeta(): Plugin {
 }
 
 /**
- * Makes the database worker's start an entry of its own, run just before the app's entry:
- * its few bytes arrive and run first, and the worker's script, wasm and files load while
- * the app's larger code is still being compiled and run.
+ * Puts the first page, as the app draws it before the ledger has answered, into the built
+ * page: it shows before any script has run. It cannot be used until the app's code has taken
+ * it over, so it is inert meanwhile.
  */
-function earlyDatabaseStart(): Plugin {
-  const entry = 'src/start_database.ts';
+function prebuiltFirstPage(): Plugin {
   return {
-    name: 'early-database-start',
-    config: () => ({ build: { rollupOptions: { input: { index: 'index.html', start_database: entry } } } }),
+    name: 'prebuilt-first-page',
+    apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
-        const chunk = Object.values(context.bundle ?? {}).find(
-          (output) => output.type === 'chunk' && output.isEntry && output.facadeModuleId?.endsWith(entry),
-        );
-        const tags =
-          chunk === undefined || chunk.type !== 'chunk'
-            ? `<script type="module" src="/${entry}"></script>`
-            : [
-                // Its imports are asked for at once, not after it has arrived (those the page preloads already, once).
-                ...chunk.imports.filter((file) => !html.includes(`/${file}"`)).map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
-                `<script type="module" crossorigin src="/${chunk.fileName}"></script>`,
-              ].join('\n    ');
-        // Module scripts run in the page's order: this one goes before the first.
-        const first = html.indexOf('<script type="module"');
-        return first === -1 ? html : `${html.slice(0, first)}${tags}\n    ${html.slice(first)}`;
+      async handler(html, context) {
+        const { module } = await runnerImport<{ renderAppShell(): { head: string; root: string } }>('/src/app/app_shell.tsx', {
+          root: context.server?.config.root ?? import.meta.dirname,
+          configFile: false,
+          logLevel: 'warn',
+        });
+        const shell = module.renderAppShell();
+        return html
+          .replace('</head>', `${shell.head}</head>`)
+          .replace('<div id="root"></div>', `<div id="root"><div inert style="display: contents">${shell.root}</div></div>`);
       },
     },
   };
@@ -72,7 +66,7 @@ export default defineConfig({
     react(),
     receiptFont(),
     contentSecurityPolicyMeta(),
-    earlyDatabaseStart(),
+    prebuiltFirstPage(),
     VitePWA({
       // A new version waits until the app is opened again or the user takes it.
       registerType: 'prompt',

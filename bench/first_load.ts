@@ -112,10 +112,12 @@ async function coldAndWarm(browser: Browser, url: string, cpuRate: number, withF
   try {
     const first = await newPhonePage(context, cpuRate);
     const cold = await measureLoad(first, url, withFigures);
-    const storage = await first.evaluate(async () => {
-      if ('serviceWorker' in navigator && (await navigator.serviceWorker.getRegistration())) await navigator.serviceWorker.ready;
+    // Once the offline copy is complete: the app registers its service worker when its code
+    // runs, after the figures have shown. The blank page has none.
+    const storage = await first.evaluate(async (app) => {
+      if (app) await navigator.serviceWorker.ready;
       return (await navigator.storage.estimate()).usage ?? 0;
-    });
+    }, withFigures);
     await first.close();
     const second = await newPhonePage(context, cpuRate);
     const warm = await measureLoad(second, url, withFigures);

@@ -99,9 +99,9 @@ test('a second tab is told the ledger is open in another tab, and the first keep
   await openApp(page);
   await seedInvoices(page, [{ phone: '0771', amount: 5000, paid: 1000 }]);
   const second = await phone.newPage();
-  await openApp(second);
+  await second.goto('/');
   // Until it knows it cannot hold the ledger, the second tab shows the spinner, never zeros.
-  await expect(second.getByRole('progressbar')).toBeVisible();
+  await expect(second.locator('[data-figures-pending] [role="progressbar"]')).toBeVisible();
   await expect(second.locator('[data-stat-card]')).toHaveCount(0);
   await expect(second.getByRole('alert')).toContainText('الدفتر مفتوح في تبويب آخر');
   await expect(second.locator('[data-stat-card]')).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
@@ -20,22 +20,32 @@ import { UpdateNotice } from './update_notice';
 /** Physical CSS is written for left to right; this cache mirrors it for the right-to-left layout, then prefixes it. */
 const rtlCache = createCache({ key: 'rtl', stylisPlugins: [rtlMirror, prefixer] });
 
+/** The one dark theme, with the Arabic texts of MUI's own parts. */
+const appTheme = createTheme(AppTheme.darkTheme, arEG);
+
 export const appTitle = 'Merova-phone';
+
+/** The style cache and theme every part of the app is drawn with. */
+export function AppStyles({ children }: { children: ReactNode }) {
+  return (
+    <CacheProvider value={rtlCache}>
+      <ThemeProvider theme={appTheme}>{children}</ThemeProvider>
+    </CacheProvider>
+  );
+}
 
 /**
  * The root: title, Arabic right-to-left layout whatever the system language, the one dark
  * theme, the dashboard first; in a page that is not secure, only the page saying why.
  */
 export function MerovaApp({ secure = true }: { secure?: boolean }) {
-  const theme = useMemo(() => createTheme(AppTheme.darkTheme, arEG), []);
   useEffect(() => {
     document.title = appTitle;
     document.documentElement.lang = 'ar';
     document.documentElement.dir = 'rtl';
   }, []);
   return (
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme}>
+    <AppStyles>
         <CssBaseline />
         <GlobalStyles
           styles={{
@@ -55,7 +65,6 @@ export function MerovaApp({ secure = true }: { secure?: boolean }) {
         ) : (
           <InsecureContextPage />
         )}
-      </ThemeProvider>
-    </CacheProvider>
+    </AppStyles>
   );
 }

@@ -37,5 +37,6 @@ export function useUpdatesAllowed(): boolean {
       return () => listeners.delete(listener);
     },
     () => holds === 0,
+    () => true,
   );
 }

@@ -24,6 +24,8 @@ export function UpdateNotice() {
       return () => listeners.delete(listener);
     },
     () => applyUpdate,
+    // The page built ahead of time has no update to offer.
+    () => null,
   );
   const allowed = useUpdatesAllowed();
   if (apply === null || !allowed) return null;

@@ -7,11 +7,16 @@ export class AmountFormatter {
   private static _formatter: Intl.NumberFormat | undefined;
 
   static format(value: number | bigint): string {
+    return AmountFormatter.prepare().format(value);
+  }
+
+  /** The number format, built ahead of first use if need be: building it takes tens of milliseconds on a slow phone. */
+  static prepare(): Intl.NumberFormat {
     AmountFormatter._formatter ??= new Intl.NumberFormat('en-US', {
       maximumFractionDigits: 0,
       roundingMode: 'halfExpand',
     });
-    return AmountFormatter._formatter.format(value);
+    return AmountFormatter._formatter;
   }
 
   /** The number a text stands for: its ASCII digits read as one whole number; none gives 0. */

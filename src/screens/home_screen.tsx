@@ -1,21 +1,19 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ElementType, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ElementType, type ReactNode } from 'react';
 import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
-import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import GroupsIcon from '@mui/icons-material/Groups';
-import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
-import PendingActionsIcon from '@mui/icons-material/PendingActions';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import SettingsIcon from '@mui/icons-material/Settings';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import WarningAmberIcon from '@mui/icons-material/WarningAmberOutlined';
-import { AmountFormatter } from '../core/amount_formatter';
 import { DatabaseHelper, type LedgerStats } from '../core/database_helper';
 import { ErrorNotice } from '../components/error_notice';
 import { palette, shadowBlur, withAlpha, linearGradient } from '../core/palette';
 import { useNavigator } from '../app/navigator';
 import { useIsShown } from '../app/page_route';
-import { AnimatedStatCard } from '../components/animated_stat_card';
+import { figuresDrawnEarly, figuresSlotAttribute, takeEarlyRead } from '../app/early_figures';
+import { DashboardFigures } from './dashboard_figures';
+import { dashboardFigureTexts } from './dashboard_figure_texts';
 import { GlassCard } from '../components/glass_card';
 import { PullToRefresh } from '../components/pull_to_refresh';
 import { lazyScreen } from '../app/lazy_screen';
@@ -34,16 +32,18 @@ const emptyStats: LedgerStats = { todayInvoices: 0, totalCustomers: 0, totalAmou
 export function HomeScreen() {
   const navigator = useNavigator();
   const isShown = useIsShown();
-  const [stats, setStats] = useState<LedgerStats>(emptyStats);
+  /** Figures the page already shows, drawn before this code ran: they stay, and do not come in again. */
+  const [drawnEarly] = useState(figuresDrawnEarly);
+  const [stats, setStats] = useState<LedgerStats>(drawnEarly ?? emptyStats);
   const [unavailable, setUnavailable] = useState<string | null>(null);
   const [storageAtRisk, setStorageAtRisk] = useState(false);
   /** Until the first read has succeeded the figures are unknown: a spinner, never zeros. */
-  const [loaded, setLoaded] = useState(false);
-  const [firstReadDone, setFirstReadDone] = useState(false);
+  const [loaded, setLoaded] = useState(drawnEarly !== null);
+  const [firstReadDone, setFirstReadDone] = useState(drawnEarly !== null);
 
   const _loadStats = useCallback(
-    () =>
-      DatabaseHelper.instance.getStats().then(
+    (read: Promise<LedgerStats> = DatabaseHelper.instance.getStats()) =>
+      read.then(
         async (figures) => {
           if (!isShown()) return;
           setStats(figures);
@@ -65,7 +65,8 @@ export function HomeScreen() {
   );
 
   useEffect(() => {
-    void _loadStats();
+    // The read started before the app's code ran, if there was one: its figures or its failure.
+    void _loadStats(takeEarlyRead() ?? undefined);
   }, [_loadStats]);
 
   const open = (screen: ReactNode) => async () => {
@@ -83,7 +84,7 @@ export function HomeScreen() {
         boxSizing: 'border-box',
       }}
     >
-      <PullToRefresh onRefresh={_loadStats}>
+      <PullToRefresh onRefresh={() => _loadStats()}>
         <Box sx={{ padding: '24px 20px 32px', maxWidth: 1100, marginInline: 'auto' }}>
           <Box
             component="h1"
@@ -114,18 +115,11 @@ export function HomeScreen() {
           {unavailable === null && storageAtRisk && <StorageAtRiskNotice onTap={open(<BackupScreen />)} />}
 
           {!firstReadDone && (
-            <Box sx={{ display: 'flex', justifyContent: 'center', padding: '48px 0' }}>
+            <Box {...{ [figuresSlotAttribute]: true }} sx={{ display: 'flex', justifyContent: 'center', padding: '48px 0' }}>
               <CircularProgress aria-label="جاري التحميل" sx={{ color: palette.amber }} />
             </Box>
           )}
-          {loaded && (
-            <StatsGrid>
-              <AnimatedStatCard title="فواتير اليوم" value={String(stats.todayInvoices)} color={palette.violet} icon={ReceiptLongIcon} />
-              <AnimatedStatCard title="إجمالي العملاء" value={String(stats.totalCustomers)} color={palette.amber} icon={GroupsIcon} />
-              <AnimatedStatCard title="المبلغ الكلي" value={AmountFormatter.format(stats.totalAmount)} color={palette.green} icon={AccountBalanceWalletIcon} />
-              <AnimatedStatCard title="المتبقي" value={AmountFormatter.format(stats.remaining)} color={palette.orange} icon={PendingActionsIcon} />
-            </StatsGrid>
-          )}
+          {loaded && <DashboardFigures texts={dashboardFigureTexts(stats)} appear={drawnEarly === null} />}
 
           <Box component="h2" sx={{ margin: '32px 0 16px', fontSize: 20, fontWeight: 700, color: palette.textPrimary, textAlign: 'start' }}>
             الإجراءات السريعة
@@ -165,41 +159,6 @@ const twoLines = {
   WebkitLineClamp: 2,
   overflow: 'hidden',
 } as const;
-
-/**
- * The figure cards: 4 columns over 800 wide, else 2; cell width-to-height 1.4 over 500
- * wide, 0.95 under 360, 1.1 between; 16 between cells.
- */
-function StatsGrid({ children }: { children: ReactNode }) {
-  const grid = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-
-  useLayoutEffect(() => {
-    const element = grid.current;
-    if (!element) return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    setWidth(element.clientWidth);
-    return () => observer.disconnect();
-  }, []);
-
-  const columns = width > 800 ? 4 : 2;
-  const ratio = width > 500 ? 1.4 : width < 360 ? 0.95 : 1.1;
-  return (
-    <Box
-      ref={grid}
-      data-stats-grid
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-        gap: '16px',
-        '& > *': { aspectRatio: String(ratio), minWidth: 0 },
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
 
 function _buildFeatureCard(
   title: string,

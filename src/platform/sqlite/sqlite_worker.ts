@@ -2,7 +2,7 @@ import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static 
 import { replaceDatabaseFile, undoInterruptedReplacement, type DatabaseFiles } from './file_replacement';
 import { LedgerOpenError, LedgerOpenInAnotherTabError, ledgerOpenError } from './ledger_open_error';
 import { checkedDatabaseFromBytes, silenceStepWarnings, WasmStatements } from './wasm_statements';
-import type { WorkerFailure, WorkerRequest, WorkerResponse } from './worker_protocol';
+import type { WorkerFailure, WorkerLoaded, WorkerRequest, WorkerResponse } from './worker_protocol';
 import { errorMessage } from '../../core/error_text';
 
 /**
@@ -197,6 +197,7 @@ function sqliteEngine(): Promise<Sqlite3Static> {
 // ledger, so its engine, lock and pool are ready by then. A failure here reaches that request.
 sqliteEngine().catch(() => {});
 ledgerPool().catch(() => {});
+scope.postMessage({ kind: 'loaded' } satisfies WorkerLoaded);
 
 async function installPool(): Promise<Pool> {
   await holdLock();

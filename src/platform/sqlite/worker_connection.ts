@@ -1,6 +1,6 @@
 import type { Row, SqlConnection, SqlitePlatform, SqlStatement, SqlValue } from './connection';
 import { ledgerOpenError } from './ledger_open_error';
-import type { WorkerFailure, WorkerRequest, WorkerResponse } from './worker_protocol';
+import type { WorkerFailure, WorkerMessage, WorkerRequest } from './worker_protocol';
 
 /** A request before it is numbered (Omit applied to each kind of request). */
 type Unnumbered<T> = T extends unknown ? Omit<T, 'id'> : never;
@@ -19,6 +19,7 @@ interface Pending {
  */
 export class WorkerSqlitePlatform implements SqlitePlatform {
   private worker: Worker | null = null;
+  private loaded: Promise<void> | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
@@ -45,9 +46,14 @@ export class WorkerSqlitePlatform implements SqlitePlatform {
     return new WorkerConnection((request) => this.request(request), handle);
   }
 
-  /** Starts the worker ahead of the first call, so that its script and wasm load meanwhile. */
-  start(): void {
+  /**
+   * Starts the worker ahead of the first call, so that its script and wasm load meanwhile.
+   * Resolves once its script runs: from then on its start no longer needs the page's main
+   * thread, and the page can do long work without holding the worker back.
+   */
+  start(): Promise<void> {
     this.started();
+    return this.loaded!;
   }
 
   private request<T>(request: Request): Promise<T> {
@@ -62,8 +68,14 @@ export class WorkerSqlitePlatform implements SqlitePlatform {
   private started(): Worker {
     if (this.worker !== null) return this.worker;
     const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'ledger-sqlite' });
-    worker.addEventListener('message', (event: MessageEvent<WorkerResponse>) => {
+    this.loaded = new Promise((resolve) => {
+      worker.addEventListener('message', (event: MessageEvent<WorkerMessage>) => {
+        if ('kind' in event.data) resolve();
+      });
+    });
+    worker.addEventListener('message', (event: MessageEvent<WorkerMessage>) => {
       const response = event.data;
+      if ('kind' in response) return;
       const pending = this.pending.get(response.id);
       this.pending.delete(response.id);
       if (response.ok) pending?.resolve(response.value);

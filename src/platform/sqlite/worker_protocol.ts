@@ -19,3 +19,10 @@ export interface WorkerFailure {
 }
 
 export type WorkerResponse = { id: number; ok: true; value: unknown } | { id: number; ok: false; failure: WorkerFailure };
+
+/** Sent once, unasked, when the worker's script has loaded and runs. */
+export interface WorkerLoaded {
+  kind: 'loaded';
+}
+
+export type WorkerMessage = WorkerResponse | WorkerLoaded;

@@ -1,0 +1,44 @@
+import type { ElementType } from 'react';
+import { Box } from '@mui/material';
+import type { SvgIconProps } from '@mui/material';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import GroupsIcon from '@mui/icons-material/Groups';
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import PendingActionsIcon from '@mui/icons-material/PendingActions';
+import { palette } from '../core/palette';
+import { AnimatedStatCard } from '../components/animated_stat_card';
+
+const cards: readonly { title: string; color: string; icon: ElementType<SvgIconProps> }[] = [
+  { title: 'فواتير اليوم', color: palette.violet, icon: ReceiptLongIcon },
+  { title: 'إجمالي العملاء', color: palette.amber, icon: GroupsIcon },
+  { title: 'المبلغ الكلي', color: palette.green, icon: AccountBalanceWalletIcon },
+  { title: 'المتبقي', color: palette.orange, icon: PendingActionsIcon },
+];
+
+/**
+ * The four figure cards, given their texts in card order: 4 columns over 800 wide, else 2;
+ * cell width-to-height 1.4 over 500 wide, 0.95 under 360, 1.1 between; 16 between cells.
+ * The grid's own width decides, through a container query, so the first paint is already right.
+ */
+export function DashboardFigures({ texts, appear = true }: { texts: readonly string[]; appear?: boolean }) {
+  return (
+    <Box sx={{ containerType: 'inline-size', containerName: 'figures' }}>
+      <Box
+        data-stats-grid
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+          gap: '16px',
+          '& > *': { aspectRatio: '1.1', minWidth: 0 },
+          '@container figures (width < 360px)': { '& > *': { aspectRatio: '0.95' } },
+          '@container figures (width > 500px)': { '& > *': { aspectRatio: '1.4' } },
+          '@container figures (width > 800px)': { gridTemplateColumns: 'repeat(4, minmax(0, 1fr))' },
+        }}
+      >
+        {cards.map((card, index) => (
+          <AnimatedStatCard key={card.title} title={card.title} value={texts[index] ?? ''} color={card.color} icon={card.icon} appear={appear} />
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,42 @@
+import '@fontsource/cairo/400.css';
+import '@fontsource/cairo/500.css';
+import '@fontsource/cairo/600.css';
+import '@fontsource/cairo/700.css';
+import '@fontsource/cairo/800.css';
+import '@fontsource/cairo/900.css';
+import { AmountFormatter } from './core/amount_formatter';
+import { DatabaseHelper } from './core/database_helper';
+import { readFiguresEarly } from './app/early_figures';
+import { installPlatform } from './platform/services';
+import { ledgerSqlite } from './platform/sqlite/ledger_sqlite';
+
+/**
+ * The page's only script, small. The built page already shows the dashboard, with a spinner
+ * for the figures. This starts the database worker and reads the figures into the page, and
+ * only then runs the app's code, which takes the page over: that code's first run is long on
+ * a slow phone, and while it runs the worker cannot start nor its answer be taken.
+ * Storage and locks exist only in secure pages; an insecure one starts the app at once, which
+ * says why it cannot work.
+ */
+async function figuresFirst(): Promise<void> {
+  if (!window.isSecureContext) return;
+  // The number format takes long to build on a slow phone: it is built while the worker gets
+  // its engine and files ready, not once the figures have come.
+  void ledgerSqlite.start().then(() => AmountFormatter.prepare());
+  installPlatform({ sqlite: ledgerSqlite });
+  await readFiguresEarly(() => DatabaseHelper.instance.getStats());
+  await nextFrame();
+}
+
+/** Once the page has been drawn, so that the figures show before the app's code runs; no waiting in a hidden page. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.visibilityState !== 'visible') resolve();
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
+// The app starts whatever became of the figures: it shows a failure of its own.
+void figuresFirst()
+  .catch(() => undefined)
+  .then(() => import('./main'));
