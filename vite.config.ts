@@ -35,11 +35,7 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
-/**
- * Puts the first page, as the app draws it before the ledger has answered, into the built
- * page: it shows before any script has run. It cannot be used until the app's code has taken
- * it over, so it is inert meanwhile.
- */
+/** Puts the first page, as the app draws it before the ledger has answered, into the built page: it shows before any script has run. */
 function prebuiltFirstPage(): Plugin {
   return {
     name: 'prebuilt-first-page',
@@ -47,7 +43,7 @@ function prebuiltFirstPage(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html, context) {
-        const { module } = await runnerImport<{ renderAppShell(): { head: string; root: string } }>('/src/app/app_shell.tsx', {
+        const { module } = await runnerImport<{ renderAppShell(): { head: string; body: string } }>('/src/app/app_shell.tsx', {
           root: context.server?.config.root ?? import.meta.dirname,
           configFile: false,
           logLevel: 'warn',
@@ -55,7 +51,7 @@ function prebuiltFirstPage(): Plugin {
         const shell = module.renderAppShell();
         return html
           .replace('</head>', `${shell.head}</head>`)
-          .replace('<div id="root"></div>', `<div id="root"><div inert style="display: contents">${shell.root}</div></div>`);
+          .replace('<div id="root"></div>', shell.body);
       },
     },
   };

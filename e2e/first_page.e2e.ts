@@ -41,19 +41,34 @@ test('the figures show before the app code has come, and the app takes the page 
   await context.addInitScript(() => Object.defineProperty(StorageManager.prototype, 'persisted', { value: async () => true }));
   try {
     const page = context.pages()[0] ?? (await context.newPage());
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())));
     await openApp(page, appUrl);
     await seedInvoices(page, [
       { amount: 75_000, paid: 25_000 },
       { amount: 1_000, paid: 0, daysAgo: 3 },
     ]);
 
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/main-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    // The database worker's script and the app's code each wait for the test to let them through.
+    const hold = async (file: RegExp) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await context.route(file, async (route) => {
+        await held;
+        await route.continue();
+      });
+      return release;
+    };
+    const releaseWorker = await hold(/\/assets\/sqlite_worker-[^/]+\.js$/);
+    const release = await hold(/\/assets\/main-[^/]+\.js$/);
     await page.reload();
+    await expect(page.locator('[data-figures-pending] [role="progressbar"]')).toBeVisible();
+    // The spinner keeps the cards' place: nothing below moves when they come.
+    const below = async () => (await layoutOf(page)).filter(({ selector }) => selector !== '[data-stat-card]');
+    const pending = await below();
+
+    releaseWorker();
     const figures = { 'فواتير اليوم': '1', 'إجمالي العملاء': '2', 'المبلغ الكلي': '76,000', 'المتبقي': '51,000' };
     await expect.poll(() => shownFigures(page)).toEqual(figures);
     expect(await page.evaluate(() => window.ledgerTest === undefined)).toBe(true);
@@ -61,19 +76,26 @@ test('the figures show before the app code has come, and the app takes the page 
     await page.locator('[data-stat-card]').evaluateAll((cards) =>
       Promise.all(cards.flatMap((card) => [...card.getAnimations(), ...card.parentElement!.getAnimations()].map((animation) => animation.finished))),
     );
+    expect(await below()).toEqual(pending);
     const early = await layoutOf(page);
     await page.screenshot({ path: test.info().outputPath('figures-before-app.png') });
+    const markElements = () =>
+      page.evaluate(() => {
+        for (const element of document.querySelectorAll('h1, [data-stat-card]')) (element as unknown as { early?: boolean }).early = true;
+      });
+    const unmarkedElements = () =>
+      page.evaluate(() => [...document.querySelectorAll('h1, [data-stat-card]')].filter((element) => !(element as unknown as { early?: boolean }).early).length);
+    await markElements();
 
     release();
     await page.waitForFunction(() => window.ledgerTest !== undefined);
     await expect(page.locator('[inert]')).toHaveCount(0);
     expect(await shownFigures(page)).toEqual(figures);
-    // Nothing moves, and the cards, already in, do not come in a second time.
+    // The app took the page's own elements over: none was drawn again (so the cards did not
+    // come in a second time), and nothing moved.
+    expect(await unmarkedElements()).toBe(0);
     expect(await layoutOf(page)).toEqual(early);
-    const animations = await page.locator('[data-stat-card]').evaluateAll((cards) =>
-      cards.flatMap((card) => [getComputedStyle(card).animationName, getComputedStyle(card.parentElement!).animationName]),
-    );
-    expect(new Set(animations)).toEqual(new Set(['none']));
+    expect(errors).toEqual([]);
 
     await page.getByText('إضافة فاتورة جديدة').click();
     await expect(page.getByRole('heading', { name: 'فاتورة جديدة' })).toBeVisible();

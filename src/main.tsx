@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { MerovaApp } from './app/merova_app';
+import { startApp } from './app/start_app';
 import { cleanTemporaryFiles, installBrowserPlatform } from './platform/browser_platform';
 import { consoleDebugLog } from './platform/log';
 import { registerServiceWorker } from './platform/service_worker';
@@ -23,7 +23,8 @@ if (window.isSecureContext) {
   if (import.meta.env.MODE === 'e2e') void import('./test_hooks').then((hooks) => hooks.exposeTestHooks());
 }
 
-createRoot(document.getElementById('root')!).render(
+startApp(
+  document.getElementById('root')!,
   <StrictMode>
     <MerovaApp secure={window.isSecureContext} />
   </StrictMode>,

@@ -13,8 +13,6 @@ export interface AnimatedStatCardProps {
   /** "#RRGGBB" */
   color: string;
   icon: ElementType<SvgIconProps>;
-  /** False when the card is already on screen, drawn before the app's code ran: it must not come in twice. */
-  appear?: boolean;
 }
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
@@ -25,9 +23,9 @@ const duration = '600ms';
 const compact = '@container stat-card (max-height: 109.98px) or (max-width: 129.98px)';
 
 /** A dashboard figure: fades and grows in once when first shown, and fits the space it gets. */
-export function AnimatedStatCard({ title, value, color, icon: Icon, appear = true }: AnimatedStatCardProps) {
+export function AnimatedStatCard({ title, value, color, icon: Icon }: AnimatedStatCardProps) {
   return (
-    <Box sx={{ width: '100%', height: '100%', animation: appear ? `${fadeIn} ${duration} ${easing.easeOut} both` : undefined }}>
+    <Box sx={{ width: '100%', height: '100%', animation: `${fadeIn} ${duration} ${easing.easeOut} both` }}>
       <Box
         data-stat-card
         sx={{
@@ -35,7 +33,7 @@ export function AnimatedStatCard({ title, value, color, icon: Icon, appear = tru
           height: '100%',
           containerType: 'size',
           containerName: 'stat-card',
-          animation: appear ? `${growIn} ${duration} ${easing.easeOutBack} both` : undefined,
+          animation: `${growIn} ${duration} ${easing.easeOutBack} both`,
           borderRadius: '20px',
           border: `1px solid ${withAlpha(color, 0.3)}`,
           background: linearGradient('to bottom right', [withAlpha(color, 0.15), withAlpha(color, 0.05)]),

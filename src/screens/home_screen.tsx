@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ElementType, type ReactNode } from 'react';
-import { Box, ButtonBase, CircularProgress } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
 import GroupsIcon from '@mui/icons-material/Groups';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
@@ -11,8 +11,8 @@ import { ErrorNotice } from '../components/error_notice';
 import { palette, shadowBlur, withAlpha, linearGradient } from '../core/palette';
 import { useNavigator } from '../app/navigator';
 import { useIsShown } from '../app/page_route';
-import { figuresDrawnEarly, figuresSlotAttribute, takeEarlyRead } from '../app/early_figures';
-import { DashboardFigures } from './dashboard_figures';
+import { figuresDrawnEarly, takeEarlyRead } from '../app/early_figures';
+import { DashboardFigures, FiguresPending } from './dashboard_figures';
 import { dashboardFigureTexts } from './dashboard_figure_texts';
 import { GlassCard } from '../components/glass_card';
 import { PullToRefresh } from '../components/pull_to_refresh';
@@ -32,7 +32,7 @@ const emptyStats: LedgerStats = { todayInvoices: 0, totalCustomers: 0, totalAmou
 export function HomeScreen() {
   const navigator = useNavigator();
   const isShown = useIsShown();
-  /** Figures the page already shows, drawn before this code ran: they stay, and do not come in again. */
+  /** Figures the page already shows, drawn before this code ran: the screen starts from them. */
   const [drawnEarly] = useState(figuresDrawnEarly);
   const [stats, setStats] = useState<LedgerStats>(drawnEarly ?? emptyStats);
   const [unavailable, setUnavailable] = useState<string | null>(null);
@@ -114,12 +114,8 @@ export function HomeScreen() {
           {unavailable !== null && <ErrorNotice message={unavailable} textColor={palette.textPrimary} marginBottom={20} />}
           {unavailable === null && storageAtRisk && <StorageAtRiskNotice onTap={open(<BackupScreen />)} />}
 
-          {!firstReadDone && (
-            <Box {...{ [figuresSlotAttribute]: true }} sx={{ display: 'flex', justifyContent: 'center', padding: '48px 0' }}>
-              <CircularProgress aria-label="جاري التحميل" sx={{ color: palette.amber }} />
-            </Box>
-          )}
-          {loaded && <DashboardFigures texts={dashboardFigureTexts(stats)} appear={drawnEarly === null} />}
+          {!firstReadDone && <FiguresPending />}
+          {loaded && <DashboardFigures texts={dashboardFigureTexts(stats)} />}
 
           <Box component="h2" sx={{ margin: '32px 0 16px', fontSize: 20, fontWeight: 700, color: palette.textPrimary, textAlign: 'start' }}>
             الإجراءات السريعة
