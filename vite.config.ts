@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig, runnerImport, type Plugin } from 'vite';
+import { defineConfig, runnerImport, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ensureReceiptFont, receiptFontAsset } from './tools/receipt_font.ts';
@@ -35,6 +35,21 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/**
+ * Links that fetch at once the font files of the weights that `css` uses (and the body's 400),
+ * in the Arabic and Latin subsets (Latin for the digits), so that the first layout has them.
+ */
+function fontPreloads(bundle: Rollup.OutputBundle | undefined, css: string): string {
+  const weights = new Set(['400', ...[...css.matchAll(/font-weight:(\d+)/g)].map(([, weight]) => weight)]);
+  return Object.keys(bundle ?? {})
+    .filter((file) => {
+      const font = /\/cairo-(?:arabic|latin)-(\d+)-normal-[^/]+\.woff2$/.exec(`/${file}`);
+      return font !== null && weights.has(font[1]!);
+    })
+    .map((file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${file}">`)
+    .join('');
+}
+
 /** Puts the first page, as the app draws it before the ledger has answered, into the built page: it shows before any script has run. */
 function prebuiltFirstPage(): Plugin {
   return {
@@ -50,7 +65,7 @@ function prebuiltFirstPage(): Plugin {
         });
         const shell = module.renderAppShell();
         return html
-          .replace('</head>', `${shell.head}</head>`)
+          .replace('</head>', `${fontPreloads(context.bundle, shell.head)}${shell.head}</head>`)
           .replace('<div id="root"></div>', shell.body);
       },
     },
