@@ -1,7 +1,7 @@
 import { platform } from '../platform/services';
 import { errorText } from './error_text';
 import { decodeImage, encodePng } from './png_image';
-import { createRgbImage, grayscale, isDark, resizeNearest, type RgbImage } from './raster_image';
+import { createRgbImage, isDark, luminance, resizeNearest, type RgbImage } from './raster_image';
 
 /** Dots across the 58 mm print head. */
 export const printHeadWidth = 384;
@@ -58,13 +58,12 @@ export class BluetoothPrinterService {
   /** Narrows the image to the print head (never widens it) and thresholds it to black and white. */
   _processForThermalPrint(image: RgbImage): RgbImage {
     const fitted = image.width > printHeadWidth ? resizeNearest(image, printHeadWidth) : image;
-    const gray = grayscale(fitted);
-    const printable = createRgbImage(gray.width, gray.height);
-    const { data } = gray;
+    const printable = createRgbImage(fitted.width, fitted.height);
+    const source = fitted.data;
     const target = printable.data;
-    // A grey pixel's three channels are equal, so its level alone decides.
-    for (let i = 0; i < data.length; i += 3) {
-      const level = darkLevels[data[i]] ? 0 : 255;
+    // Each pixel's grey level (its luminance, fraction dropped) decides, in one pass.
+    for (let i = 0; i < source.length; i += 3) {
+      const level = darkLevels[Math.trunc(luminance(source[i], source[i + 1], source[i + 2]))] ? 0 : 255;
       target[i] = level;
       target[i + 1] = level;
       target[i + 2] = level;

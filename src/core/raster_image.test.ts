@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createRgbImage, grayscale, isDark, resizeNearest, type RgbImage } from './raster_image';
+import { createRgbImage, isDark, resizeNearest, type RgbImage } from './raster_image';
 
 /** An image whose pixel (x, y) is (x, y, 7) — every column and row tells where it came from. */
 function coordinateImage(width: number, height: number): RgbImage {
@@ -31,23 +31,6 @@ describe('resizeNearest', () => {
     // one column of the 385 is dropped, in the middle, and the order is kept
     expect(columns.slice(0, 192)).toEqual(Array.from({ length: 192 }, (_, x) => x % 256));
     expect(columns.slice(192)).toEqual(Array.from({ length: 192 }, (_, x) => (x + 193) % 256));
-  });
-});
-
-describe('grayscale', () => {
-  it.each([
-    [[128, 128, 128], 127],
-    [[129, 129, 129], 129],
-    [[255, 255, 255], 255],
-    [[0, 0, 0], 0],
-    [[255, 0, 0], 76],
-    [[0, 255, 0], 149],
-    [[0, 0, 255], 29],
-    [[128, 128, 129], 128],
-  ])('%j becomes %i in all three channels', (rgb, level) => {
-    const image = createRgbImage(1, 1);
-    image.data.set(rgb);
-    expect([...grayscale(image).data]).toEqual([level, level, level]);
   });
 });
 

@@ -44,15 +44,3 @@ export function resizeNearest(image: RgbImage, width: number): RgbImage {
   return resized;
 }
 
-/** A copy whose red, green and blue are each the pixel's luminance with the fraction dropped. */
-export function grayscale(image: RgbImage): RgbImage {
-  const gray = createRgbImage(image.width, image.height);
-  const { data } = image;
-  for (let i = 0; i < data.length; i += 3) {
-    const level = Math.trunc(luminance(data[i], data[i + 1], data[i + 2]));
-    gray.data[i] = level;
-    gray.data[i + 1] = level;
-    gray.data[i + 2] = level;
-  }
-  return gray;
-}
