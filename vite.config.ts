@@ -59,7 +59,7 @@ function prebuiltFirstPage(): Plugin {
       order: 'post',
       async handler(html, context) {
         const { module } = await runnerImport<{ renderAppShell(): { head: string; body: string } }>('/src/app/app_shell.tsx', {
-          root: context.server?.config.root ?? import.meta.dirname,
+          root: import.meta.dirname,
           configFile: false,
           logLevel: 'warn',
         });

@@ -1,7 +1,7 @@
 import type { LedgerStats } from '../core/database_helper';
 import { dashboardFigureTexts } from '../screens/dashboard_figure_texts';
 
-/** The spinner of the page's prebuilt dashboard, where its figures go. */
+/** Marks the place the figure cards keep while they are unknown: where the page's first script draws them. */
 export const figuresSlotAttribute = 'data-figures-pending';
 /** The prebuilt figure cards, with a token for each figure's text. */
 export const figuresTemplateId = 'prebuilt-figures';
