@@ -1,7 +1,7 @@
 import { platform } from '../platform/services';
 import { errorText } from './error_text';
 import { decodeImage, encodePng } from './png_image';
-import { createRgbImage, isDark, luminance, resizeNearest, type RgbImage } from './raster_image';
+import { createRgbImage, isDark, luminance, nearestSampling, type RgbImage } from './raster_image';
 
 /** Dots across the 58 mm print head. */
 export const printHeadWidth = 384;
@@ -57,16 +57,21 @@ export class BluetoothPrinterService {
 
   /** Narrows the image to the print head (never widens it) and thresholds it to black and white. */
   _processForThermalPrint(image: RgbImage): RgbImage {
-    const fitted = image.width > printHeadWidth ? resizeNearest(image, printHeadWidth) : image;
-    const printable = createRgbImage(fitted.width, fitted.height);
-    const source = fitted.data;
+    const { width, height, columns, rows } = nearestSampling(image, Math.min(image.width, printHeadWidth));
+    const printable = createRgbImage(width, height);
+    const source = image.data;
     const target = printable.data;
-    // Each pixel's grey level (its luminance, fraction dropped) decides, in one pass.
-    for (let i = 0; i < source.length; i += 3) {
-      const level = darkLevels[Math.trunc(luminance(source[i], source[i + 1], source[i + 2]))] ? 0 : 255;
-      target[i] = level;
-      target[i + 1] = level;
-      target[i + 2] = level;
+    // In one pass: each printed pixel is the source pixel under its centre, and its grey level
+    // (its luminance, fraction dropped) makes it black or white.
+    for (let y = 0, to = 0; y < height; y++) {
+      const sourceRow = rows[y] * image.width;
+      for (let x = 0; x < width; x++, to += 3) {
+        const from = (sourceRow + columns[x]) * 3;
+        const level = darkLevels[Math.trunc(luminance(source[from], source[from + 1], source[from + 2]))] ? 0 : 255;
+        target[to] = level;
+        target[to + 1] = level;
+        target[to + 2] = level;
+      }
     }
     return printable;
   }

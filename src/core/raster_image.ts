@@ -22,25 +22,25 @@ export function isDark(red: number, green: number, blue: number): boolean {
 }
 
 /**
- * A copy `width` pixels wide, height in proportion (rounded, at least 1); each target pixel
- * is the source pixel under its centre.
+ * How a copy `width` pixels wide samples an image: its height in proportion (rounded, at
+ * least 1), and for each of its columns and rows the source column and row under its centre.
  */
-export function resizeNearest(image: RgbImage, width: number): RgbImage {
-  const height = Math.max(1, Math.round((image.height * width) / image.width));
-  const resized = createRgbImage(width, height);
-  const sourceColumn = new Uint32Array(width);
-  for (let x = 0; x < width; x++) sourceColumn[x] = Math.floor(((2 * x + 1) * image.width) / (2 * width));
-  for (let y = 0; y < height; y++) {
-    const sourceRow = Math.floor(((2 * y + 1) * image.height) / (2 * height)) * image.width;
-    const targetRow = y * width;
-    for (let x = 0; x < width; x++) {
-      const from = (sourceRow + sourceColumn[x]) * 3;
-      const to = (targetRow + x) * 3;
-      resized.data[to] = image.data[from];
-      resized.data[to + 1] = image.data[from + 1];
-      resized.data[to + 2] = image.data[from + 2];
-    }
-  }
-  return resized;
+export interface NearestSampling {
+  width: number;
+  height: number;
+  columns: Uint32Array;
+  rows: Uint32Array;
+}
+
+export function nearestSampling(source: { width: number; height: number }, width: number): NearestSampling {
+  const height = Math.max(1, Math.round((source.height * width) / source.width));
+  return { width, height, columns: centres(source.width, width), rows: centres(source.height, height) };
+}
+
+/** For each of `target` positions along a side, the one of `source` positions under its centre. */
+function centres(source: number, target: number): Uint32Array {
+  const positions = new Uint32Array(target);
+  for (let at = 0; at < target; at++) positions[at] = Math.floor(((2 * at + 1) * source) / (2 * target));
+  return positions;
 }
 
