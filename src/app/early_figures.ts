@@ -19,20 +19,11 @@ export function readFiguresEarly(read: () => Promise<LedgerStats>): Promise<void
   const reading = read();
   firstRead = reading;
   return reading.then(
-    async (stats) => {
-      await pageParsed();
+    (stats) => {
       if (drawFigures(stats)) drawn = stats;
     },
     () => undefined,
   );
-}
-
-/** The page's script may run before the page has been read to its end. */
-function pageParsed(): Promise<void> {
-  return new Promise((resolve) => {
-    if (document.readyState !== 'loading') resolve();
-    else document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
-  });
 }
 
 /** The early read, once: the dashboard takes over its figures or its failure rather than asking again. */

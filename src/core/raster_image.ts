@@ -43,4 +43,3 @@ function centres(source: number, target: number): Uint32Array {
   for (let at = 0; at < target; at++) positions[at] = Math.floor(((2 * at + 1) * source) / (2 * target));
   return positions;
 }
-

@@ -68,14 +68,14 @@ export class WorkerSqlitePlatform implements SqlitePlatform {
   private started(): Worker {
     if (this.worker !== null) return this.worker;
     const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'ledger-sqlite' });
-    this.loaded = new Promise((resolve) => {
-      worker.addEventListener('message', (event: MessageEvent<WorkerMessage>) => {
-        if ('kind' in event.data) resolve();
-      });
-    });
+    let markLoaded = () => {};
+    this.loaded = new Promise((resolve) => (markLoaded = resolve));
     worker.addEventListener('message', (event: MessageEvent<WorkerMessage>) => {
       const response = event.data;
-      if ('kind' in response) return;
+      if ('kind' in response) {
+        markLoaded();
+        return;
+      }
       const pending = this.pending.get(response.id);
       this.pending.delete(response.id);
       if (response.ok) pending?.resolve(response.value);
