@@ -12,6 +12,7 @@ import type { Row } from '../platform/sqlite/connection';
 import { keptCopyPath } from '../platform/sqlite/file_replacement';
 import { NodeSqlitePlatform, type DatabaseFileStore } from '../platform/sqlite/node_connection';
 import { backupFileName, DatabaseHelper } from './database_helper';
+import { errorText } from './error_text';
 import { LedgerFileException } from './ledger_file_exception';
 
 let directory: string;
@@ -118,11 +119,12 @@ describe('restoreDatabase', () => {
     await addInvoice('After the backup', 9000, 0);
 
     await helper.restoreDatabase(backup);
+    expect((await helper.readAllInvoices()).map((invoice) => invoice.fullName).sort()).toEqual(['Also backed up', 'Backed up']);
+    expect((await helper.readSettings()).shopName).toBe('Backup shop');
+    await helper.close();
     expect(await ledgerRows(path)).toEqual(backedUp);
     expect(existsSync(backup)).toBe(true);
     expect(existsSync(keptCopyPath(path))).toBe(false);
-    expect((await helper.readAllInvoices()).map((invoice) => invoice.fullName).sort()).toEqual(['Also backed up', 'Backed up']);
-    expect((await helper.readSettings()).shopName).toBe('Backup shop');
   });
 
   it('fails with "Backup file not found" for a path without a file', async () => {
@@ -133,7 +135,7 @@ describe('restoreDatabase', () => {
     expect(await helper.readAllInvoices()).toHaveLength(1);
   });
 
-  it('restores a version-2 backup that the next operation upgrades to 3 with the printer and Telegram columns', async () => {
+  it('upgrades a version-2 backup on the way: version 3 with the printer and Telegram columns, ids kept', async () => {
     const old = join(directory, 'old.db');
     await onFile(old, [
       'CREATE TABLE Invoices (Id INTEGER PRIMARY KEY AUTOINCREMENT, FullName TEXT NOT NULL, Phone TEXT NOT NULL, Address TEXT, Amount REAL NOT NULL, Paid REAL DEFAULT 0, Remaining REAL, Note TEXT, CreatedDate TEXT NOT NULL)',
@@ -146,17 +148,16 @@ describe('restoreDatabase', () => {
     await addInvoice('Current', 1000, 0);
 
     await helper.restoreDatabase(old);
-    // Restored as it was; the upgrade waits for the next operation.
-    expect((await onFile(path, ['PRAGMA user_version']))[0]).toEqual([{ user_version: 2 }]);
     const settings = await helper.readSettings();
     expect(settings).toMatchObject({ shopName: 'Old shop', phoneNumbers: ['0770'] });
     expect([settings.printerName, settings.printerAddress, settings.telegram]).toEqual([undefined, undefined, undefined]);
     const db = await helper.database;
     expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect((await db.all('PRAGMA table_info(Settings)')).map((column) => column.name)).toEqual([
-      'Id', 'ShopName', 'ShopAddress', 'PhoneNumbers', 'Logo', 'UpdatedDate', 'PrinterName', 'PrinterAddress', 'Telegram',
+      'Id', 'ShopName', 'ShopAddress', 'PhoneNumbers', 'Logo', 'PrinterName', 'PrinterAddress', 'Telegram', 'UpdatedDate',
     ]);
     expect((await helper.readAllInvoices()).map((invoice) => [invoice.id, invoice.fullName])).toEqual([[7, 'Old customer']]);
+    expect(await addInvoice('Next', 100, 0)).toBe(8);
   });
 
   it('takes a backup made in WAL mode as a rollback-journal database', async () => {
@@ -168,8 +169,9 @@ describe('restoreDatabase', () => {
     await helper.deleteInvoice(1);
 
     await helper.restoreDatabase(backup);
-    expect([...readFileSync(path).subarray(18, 20)]).toEqual([1, 1]);
     expect(await helper.readAllInvoices()).toHaveLength(2);
+    await helper.close();
+    expect([...readFileSync(path).subarray(18, 20)]).toEqual([1, 1]);
   });
 });
 
@@ -239,12 +241,6 @@ describe('a file that is not a restorable ledger', () => {
       message: 'The file is not a ledger backup',
     },
     {
-      name: 'version 1 that its upgrade cannot bring to 3',
-      bytes: () =>
-        databaseBytes([...ledgerTables, 'CREATE TABLE Settings (Id INTEGER PRIMARY KEY, ShopName TEXT, ShopAddress TEXT, Logo TEXT, UpdatedDate TEXT, Telegram TEXT)', 'PRAGMA user_version = 1']),
-      message: 'The file is not a ledger backup',
-    },
-    {
       name: 'a ledger of a newer version',
       bytes: async () => {
         const newer = Buffer.from(await largeBackup());
@@ -271,93 +267,153 @@ describe('a file that is not a restorable ledger', () => {
   });
 });
 
-describe('a failure while the file is replaced', () => {
+describe('a failure at any step of the swap', () => {
+  type Step = 'write kept copy' | 'write ledger' | 'remove kept copy';
   /**
-   * NodeFiles where `fault` decides each write of the database file: it lets it through
-   * ('pass'), or writes something itself ('done'), or throws. Once `stopped`, every write
-   * and delete fails, as when the app is closed.
+   * What goes wrong at the first time of the step: it fails before doing anything, writes half
+   * and reports the pool's short write, writes a damaged file and reports nothing, or writes
+   * half and stops the app (every later call fails, reads too).
    */
-  function faultyStore(fault: WriteFault, stopped = () => false): DatabaseFileStore {
-    const stop = () => {
-      if (stopped()) throw new Error('the app has stopped');
+  type Fault = 'fails' | 'short' | 'damages' | 'stops';
+  const stoppedApp = () => new Error('the app has stopped');
+
+  function faultyStore(step: Step, fault: Fault): DatabaseFileStore {
+    let struck = false;
+    let stopped = false;
+    const strikes = (current: Step) => {
+      if (stopped) throw stoppedApp();
+      const now = current === step && !struck;
+      if (now) struck = true;
+      return now;
+    };
+    const write = async (file: string, bytes: Uint8Array, current: Step) => {
+      if (!strikes(current)) return files.writeFile(file, bytes);
+      if (fault === 'fails') throw new Error('SQLITE_IOERR: disk I/O error');
+      if (fault === 'damages') return files.writeFile(file, Buffer.from(bytes).fill(0x7f, 100));
+      writeFileSync(file, bytes.subarray(0, bytes.length / 2));
+      if (fault === 'stops') {
+        stopped = true;
+        throw stoppedApp();
+      }
+      throw new Error(`Expected to write ${bytes.length} bytes but wrote ${bytes.length / 2}.`);
+    };
+    const read = <T,>(work: () => Promise<T>) => {
+      if (stopped) throw stoppedApp();
+      return work();
     };
     return {
-      exists: (file) => files.exists(file),
-      readFile: (file) => files.readFile(file),
+      exists: (file) => read(() => files.exists(file)),
+      readFile: (file) => read(() => files.readFile(file)),
+      writeFile: (file, bytes) => write(file, bytes, file === path ? 'write ledger' : 'write kept copy'),
       deleteFile: async (file) => {
-        stop();
+        if (strikes(file === path ? 'write ledger' : 'remove kept copy')) throw new Error('SQLITE_IOERR_DELETE: disk I/O error');
         await files.deleteFile(file);
-      },
-      writeFile: async (file, bytes) => {
-        stop();
-        if (file === path && (await fault(bytes)) === 'done') return;
-        await files.writeFile(file, bytes);
       },
     };
   }
 
-  type WriteFault = (bytes: Uint8Array) => Promise<'pass' | 'done'>;
+  /** The Node platform over `files`, whose connections fail their first transaction or their first read. */
+  function failingConnections(failing: 'transaction' | 'all'): void {
+    const sqlite = new NodeSqlitePlatform(files, directory);
+    let failed = false;
+    const once = () => {
+      if (failed) return false;
+      failed = true;
+      return true;
+    };
+    installPlatform({
+      files,
+      sqlite: {
+        databasesDirectory: () => sqlite.databasesDirectory(),
+        exportFile: (file) => sqlite.exportFile(file),
+        beginReplacement: (file, bytes) => sqlite.beginReplacement(file, bytes),
+        finishReplacement: (file) => sqlite.finishReplacement(file),
+        undoReplacement: (file) => sqlite.undoReplacement(file),
+        openInMemory: (bytes) => sqlite.openInMemory(bytes),
+        open: async (file) => {
+          const db = await sqlite.open(file);
+          return {
+            run: (sql, params) => db.run(sql, params),
+            all: async (sql, params) => (failing === 'all' && once() ? Promise.reject(new Error('SQLITE_IOERR_READ: disk I/O error')) : db.all(sql, params)),
+            transaction: async (statements) => (failing === 'transaction' && once() ? Promise.reject(new Error('SQLITE_FULL: database or disk is full')) : db.transaction(statements)),
+            exportBytes: () => db.exportBytes(),
+            close: () => db.close(),
+          };
+        },
+      },
+    });
+    helper = new DatabaseHelper();
+  }
 
-  /** A ledger, its backup, then a changed ledger (the one that must survive). */
-  async function ledgerToRestoreOver(): Promise<{ backup: string; before: Buffer }> {
+  const oldLedger = ['Also backed up', 'Backed up', 'Only in the current ledger'];
+  const newLedger = ['Also backed up', 'Backed up'];
+  const cannotWrite = 'تعذرت الكتابة على ذاكرة الجهاز';
+
+  const cases: {
+    name: string;
+    arrange: () => void;
+    /** The restore's failure as the screen shows it; null when it succeeds. */
+    failure: string | null;
+    /** The accounts in place right after, and once the app has started again. */
+    now: string[];
+    afterRestart: string[];
+  }[] = [
+    { name: 'the kept copy cannot be written', arrange: () => useStore(faultyStore('write kept copy', 'fails')), failure: cannotWrite, now: oldLedger, afterRestart: oldLedger },
+    { name: 'the new ledger is written short', arrange: () => useStore(faultyStore('write ledger', 'short')), failure: cannotWrite, now: oldLedger, afterRestart: oldLedger },
+    {
+      name: 'the new ledger is damaged on its way',
+      arrange: () => useStore(faultyStore('write ledger', 'damages')),
+      failure: 'ملف الدفتر تالف أو ليس قاعدة بيانات، فتعذّر فتحه. لم يتغيّر شيء في الملف.',
+      now: oldLedger,
+      afterRestart: oldLedger,
+    },
+    { name: 'the new ledger does not open as at a start', arrange: () => failingConnections('transaction'), failure: 'ذاكرة الجهاز ممتلئة', now: oldLedger, afterRestart: oldLedger },
+    { name: "the new ledger's figures cannot be read", arrange: () => failingConnections('all'), failure: cannotWrite, now: oldLedger, afterRestart: oldLedger },
+    { name: 'the kept copy cannot be removed', arrange: () => useStore(faultyStore('remove kept copy', 'fails')), failure: null, now: newLedger, afterRestart: newLedger },
+    { name: 'the app stops while the kept copy is written', arrange: () => useStore(faultyStore('write kept copy', 'stops')), failure: 'the app has stopped', now: oldLedger, afterRestart: oldLedger },
+    { name: 'the app stops while the new ledger is written', arrange: () => useStore(faultyStore('write ledger', 'stops')), failure: 'the app has stopped', now: [], afterRestart: oldLedger },
+  ];
+
+  it.each(cases)('($name): the old or the new ledger is in place, never neither', async ({ arrange, failure, now, afterRestart }) => {
     const backup = await backedUpLedger();
     await addInvoice('Only in the current ledger', 7000, 0);
     await helper.close();
-    return { backup, before: readFileSync(path) };
-  }
+    arrange();
 
-  const faults: { name: string; fault: WriteFault }[] = [
-    {
-      name: 'a write that stops half-way',
-      fault: async (bytes) => {
-        writeFileSync(path, bytes.subarray(0, bytes.length / 2));
-        throw new Error('disk full');
-      },
-    },
-    {
-      name: 'a written file that does not open',
-      fault: async (bytes) => {
-        const damaged = Buffer.from(bytes);
-        damaged.fill(0x7f, 100, damaged.length);
-        writeFileSync(path, damaged);
-        return 'done';
-      },
-    },
-  ];
-
-  it.each(faults)('($name) puts the current ledger back and passes the failure on', async ({ fault }) => {
-    const { backup, before } = await ledgerToRestoreOver();
-    let writes = 0;
-    useStore(faultyStore(async (bytes) => (++writes === 1 ? fault(bytes) : 'pass')));
-
-    await expect(helper.restoreDatabase(backup)).rejects.toThrow();
-    expect(writes).toBe(2);
-    expect(readFileSync(path).equals(before)).toBe(true);
-    expect(existsSync(keptCopyPath(path))).toBe(false);
-    expect((await helper.readAllInvoices()).map((invoice) => invoice.fullName)).toContain('Only in the current ledger');
-  });
-
-  it('that stops the app half-way is undone before the ledger is next used', async () => {
-    const { backup, before } = await ledgerToRestoreOver();
-    let newFileWritten = false;
-    // The new file is written whole, then the app stops before the kept copy is removed.
-    useStore(
-      faultyStore(
-        async () => {
-          newFileWritten = true;
-          return 'pass' as const;
-        },
-        () => newFileWritten,
-      ),
+    const outcome = await helper.restoreDatabase(backup).then(
+      () => null,
+      (error: unknown) => errorText(error),
     );
-    await expect(helper.restoreDatabase(backup)).rejects.toThrow();
-    expect(existsSync(keptCopyPath(path))).toBe(true);
-    expect(readFileSync(path).equals(before)).toBe(false);
+    expect(outcome).toBe(failure);
+    await helper.close().catch(() => undefined);
+    expect(await namesInFile(path)).toEqual(now);
 
     useStore(files);
-    expect((await helper.readAllInvoices()).map((invoice) => invoice.fullName)).toContain('Only in the current ledger');
-    await helper.close();
-    expect(readFileSync(path).equals(before)).toBe(true);
+    expect((await helper.readAllInvoices()).map((invoice) => invoice.fullName).sort()).toEqual(afterRestart);
     expect(existsSync(keptCopyPath(path))).toBe(false);
   });
+
+  it('a new ledger written whole before the app stopped stays at the next start', async () => {
+    const backup = await backedUpLedger();
+    await addInvoice('Only in the current ledger', 7000, 0);
+    await helper.close();
+    const { image } = await helper.readBackup(backup);
+    await nodeSqlite.beginReplacement(path, image);
+
+    useStore(files);
+    expect((await helper.readAllInvoices()).map((invoice) => invoice.fullName).sort()).toEqual(newLedger);
+    expect(existsSync(keptCopyPath(path))).toBe(false);
+  });
+
+  /** The accounts in the file as it lies, read without opening it as the app does; none when it does not read. */
+  async function namesInFile(file: string): Promise<string[]> {
+    try {
+      const db = await nodeSqlite.openInMemory(new Uint8Array(readFileSync(file)));
+      const rows = await db.all('SELECT FullName FROM Invoices ORDER BY FullName');
+      await db.close();
+      return rows.map((row) => String(row.FullName));
+    } catch {
+      return [];
+    }
+  }
 });

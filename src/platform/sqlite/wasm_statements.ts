@@ -36,6 +36,11 @@ export class WasmStatements {
     }
   }
 
+  /** The database as a file holds it. */
+  exportBytes(): Uint8Array {
+    return this.sqlite3.capi.sqlite3_js_db_export(this.db);
+  }
+
   /** False while a transaction is open, so the file may hold uncommitted pages. */
   inAutocommit(): boolean {
     return this.sqlite3.capi.sqlite3_get_autocommit(this.db) !== 0;
@@ -92,6 +97,20 @@ export function checkedDatabaseFromBytes(sqlite3: Sqlite3Static, bytes: Uint8Arr
     throw error;
   }
   return { db, statements };
+}
+
+/** Whether `bytes` are a database whose every page is there and reads (SQLite's quick check). */
+export function isWholeDatabase(sqlite3: Sqlite3Static, bytes: Uint8Array): boolean {
+  let db: Database | undefined;
+  try {
+    db = databaseFromBytes(sqlite3, bytes);
+    const [row] = new WasmStatements(sqlite3, db).all('PRAGMA quick_check');
+    return row !== undefined && Object.values(row)[0] === 'ok';
+  } catch {
+    return false;
+  } finally {
+    db?.close();
+  }
 }
 
 /**
