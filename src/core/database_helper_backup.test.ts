@@ -267,6 +267,125 @@ describe('a file that is not a restorable ledger', () => {
   });
 });
 
+describe('a backup whose content would turn against the ledger', () => {
+  const invoicesTable = (constraints: string) =>
+    `CREATE TABLE Invoices (Id INTEGER PRIMARY KEY AUTOINCREMENT, FullName TEXT${constraints}, Phone TEXT, Address TEXT, Amount REAL, Paid REAL, Remaining REAL, Note TEXT, CreatedDate TEXT)`;
+  /** Rebuilds Invoices with other column definitions, keeping its rows. */
+  const rebuiltInvoices = (constraints: string) => [
+    'DROP INDEX InvoicesByCreatedDate',
+    'DROP INDEX InvoicesByPhone',
+    'ALTER TABLE Invoices RENAME TO OldInvoices',
+    invoicesTable(constraints),
+    'INSERT INTO Invoices SELECT * FROM OldInvoices',
+    'DROP TABLE OldInvoices',
+  ];
+
+  const cases: { name: string; sql: string[]; taken: boolean }[] = [
+    { name: 'a trigger on Payments', sql: ['CREATE TRIGGER wipe AFTER INSERT ON Payments BEGIN DELETE FROM Invoices; END'], taken: true },
+    {
+      name: 'a trigger on Invoices',
+      sql: ["CREATE TRIGGER wipe AFTER UPDATE ON Invoices BEGIN DELETE FROM Payments; UPDATE Settings SET ShopName = 'taken over'; END"],
+      taken: true,
+    },
+    { name: 'a trigger on Settings', sql: ["CREATE TRIGGER refuse BEFORE UPDATE ON Settings BEGIN SELECT RAISE(ABORT, 'no'); END"], taken: true },
+    { name: 'a trigger that aborts inserts', sql: ["CREATE TRIGGER refuse BEFORE INSERT ON Invoices BEGIN SELECT RAISE(ABORT, 'blocked'); END"], taken: true },
+    {
+      name: 'a view in place of Payments',
+      sql: ['DROP INDEX PaymentsByInvoice', 'DROP TABLE Payments', 'CREATE VIEW Payments AS SELECT Id, Id AS InvoiceId, Amount, CreatedDate AS PaymentDate, Note FROM Invoices'],
+      taken: false,
+    },
+    { name: 'a table named like an index', sql: ['DROP INDEX InvoicesByPhone', 'CREATE TABLE InvoicesByPhone (Phone TEXT)'], taken: true },
+    { name: 'text in a number column', sql: ["UPDATE Invoices SET Amount = 'abc' WHERE Id = 2"], taken: false },
+    { name: 'NULL in a required column', sql: [...rebuiltInvoices(''), 'UPDATE Invoices SET Phone = NULL WHERE Id = 2'], taken: false },
+    { name: 'NULL where the app reads a number', sql: ['UPDATE Invoices SET Paid = NULL WHERE Id = 2'], taken: false },
+    { name: 'a CHECK constraint', sql: rebuiltInvoices(" CHECK (FullName LIKE '%backed up')"), taken: true },
+    { name: 'no settings row', sql: ['DELETE FROM Settings'], taken: true },
+    { name: 'an extra table', sql: ['CREATE TABLE Secrets (Body TEXT)', "INSERT INTO Secrets VALUES ('kept out')"], taken: true },
+    { name: 'an extra column', sql: ["ALTER TABLE Invoices ADD COLUMN Hidden TEXT DEFAULT 'kept out'"], taken: true },
+    {
+      name: 'version 1 that already has a later column',
+      sql: ['ALTER TABLE Settings DROP COLUMN PhoneNumbers', 'PRAGMA user_version = 1'],
+      taken: true,
+    },
+  ];
+
+  /** What a new ledger's sqlite_master holds: the app's tables and indexes, nothing else. */
+  const ownSchema = [
+    ['index', 'InvoicesByCreatedDate'],
+    ['index', 'InvoicesByPhone'],
+    ['index', 'PaymentsByInvoice'],
+    ['table', 'Invoices'],
+    ['table', 'Payments'],
+    ['table', 'Settings'],
+    ['table', 'sqlite_sequence'],
+  ];
+
+  /** The app's own create, booking, edit and delete all work on the restored ledger; every account and booking is there. */
+  async function expectWorkingLedger(accounts: [number, string][], shopName: string): Promise<void> {
+    expect((await helper.readAllInvoices()).map((invoice) => [invoice.id, invoice.fullName]).sort()).toEqual(accounts);
+    expect((await helper.readSettings()).shopName).toBe(shopName);
+    const largest = Math.max(...accounts.map(([id]) => id));
+    const created = await helper.createInvoice(new Invoice({ fullName: 'New customer', phone: '0771', amount: 500000, paid: 0, createdDate: LocalDateTime.now() }));
+    expect(created).toBe(largest + 1);
+    const first = await helper.readInvoice(accounts[0][0]);
+    const paymentsBefore = await helper.readPayments(first.id!);
+    await helper.updateInvoiceWithPayment(first.copy({ paid: first.paid + 100 }), new Payment({ invoiceId: first.id!, amount: 100, paymentDate: LocalDateTime.now() }));
+    expect(await helper.readPayments(first.id!)).toHaveLength(paymentsBefore.length + 1);
+    expect(await helper.updateInvoice(first.copy({ fullName: 'Renamed' }))).toBe(1);
+    expect(await helper.deleteInvoice(created)).toBe(1);
+    expect(await helper.updateSettings(new SettingsData({ ...(await helper.readSettings()), shopName: 'Saved' }))).toBe(1);
+    expect((await helper.readAllInvoices()).map((invoice) => invoice.id).sort()).toEqual(accounts.map(([id]) => id));
+    expect((await helper.readSettings()).shopName).toBe('Saved');
+    const db = await helper.database;
+    expect((await db.all('SELECT type, name FROM sqlite_master ORDER BY type, name')).map((row) => [row.type, row.name])).toEqual(ownSchema);
+  }
+
+  it.each(cases)('with $name is taken as data only, or refused with the ledger byte for byte as it was', async ({ sql, taken }) => {
+    const backup = await backedUpLedger();
+    await onFile(backup, sql);
+    await addInvoice('Only in the current ledger', 7000, 0);
+    await helper.close();
+    const before = readFileSync(path);
+
+    const failure = await helper.restoreDatabase(backup).then(
+      () => null,
+      (error: unknown) => String(error),
+    );
+    if (!taken) {
+      expect(failure).toBe('Exception: The file is not a ledger backup');
+      expect(readFileSync(path).equals(before)).toBe(true);
+      return;
+    }
+    expect(failure).toBeNull();
+    const shopName = sql.includes('DELETE FROM Settings') ? 'Shop' : 'Backup shop';
+    await expectWorkingLedger([[1, 'Backed up'], [2, 'Also backed up']], shopName);
+  });
+
+  it('with its text in UTF-16 is taken, the text converted', async () => {
+    // Written by another SQLite (this build reads and writes UTF-8 only): the tables, one account, its payment, the settings row.
+    const utf16 = join(directory, 'utf16.db');
+    writeFileSync(utf16, readFileSync(new URL('./fixtures/utf16_ledger.db', import.meta.url)));
+    // The header's text encoding: 1 is UTF-8, 2 UTF-16le.
+    expect(readFileSync(utf16)[56 + 3]).toBe(2);
+    await helper.restoreDatabase(utf16);
+    expect((await helper.readPayments(4)).map((payment) => payment.note)).toEqual(['دفعة جديدة']);
+    expect((await helper.readSettings()).phoneNumbers).toEqual(['0770']);
+    await expectWorkingLedger([[4, 'أحمد علي']], 'محل النور');
+    await helper.close();
+    expect(readFileSync(path)[56 + 3]).toBe(1);
+  });
+
+  it('keeps an id out of use whose invoice was deleted but whose payments stayed', async () => {
+    await addInvoice('Kept', 1000, 100);
+    const deleted = await addInvoice('Deleted later', 2000, 200);
+    await helper.deleteInvoice(deleted);
+    const backup = await helper.backupDatabase(backups);
+    await helper.restoreDatabase(backup);
+    expect(await addInvoice('After the restore', 300, 0)).toBe(deleted + 1);
+    expect(await helper.readPayments(deleted + 1)).toHaveLength(1);
+  });
+});
+
 describe('a failure at any step of the swap', () => {
   type Step = 'write kept copy' | 'write ledger' | 'remove kept copy';
   /**

@@ -53,9 +53,12 @@ const writeFormatOffset = 18;
 const readFormatOffset = 19;
 const changeCounterOffset = 24;
 const pageCountOffset = 28;
+const textEncodingOffset = 56;
 const versionValidForOffset = 92;
 const rollbackFormat = 1;
 const walFormat = 2;
+/** The header's text encodings: 1 is UTF-8, the one this build of SQLite reads. */
+const utf16Decoders: Record<number, string> = { 2: 'utf-16le', 3: 'utf-16be' };
 
 /**
  * Reads a backup by value, in memory, before anything is replaced: `bytes` must be a whole
@@ -69,9 +72,9 @@ const walFormat = 2;
  * user version says so, anything else is "not a ledger backup".
  */
 export async function readLedgerBackup(bytes: Uint8Array, schema: LedgerSchema): Promise<LedgerBackup> {
-  const image = wholeImage(bytes);
+  const { image, utf16 } = wholeImage(bytes);
   const rules = await columnRules(schema);
-  const rows = await readRows(image, schema, rules);
+  const rows = await readRows(image, utf16, schema, rules);
   return buildLedger(rows, schema);
 }
 
@@ -95,10 +98,15 @@ async function columnRules(schema: LedgerSchema): Promise<Record<LedgerTable, Co
   }
 }
 
-/** The rows of the ledger tables in the backup, each checked; only the app's own column names reach the SQL. */
-async function readRows(image: Uint8Array, schema: LedgerSchema, rules: Record<LedgerTable, ColumnRule[]>): Promise<LedgerRows> {
+/**
+ * The rows of the ledger tables in the backup, each checked; only the app's own column names
+ * reach the SQL. `utf16` decodes the text of a file written in UTF-16 (its header already
+ * marked UTF-8, so that its bytes read as they lie).
+ */
+async function readRows(image: Uint8Array, utf16: TextDecoder | null, schema: LedgerSchema, rules: Record<LedgerTable, ColumnRule[]>): Promise<LedgerRows> {
   const backup = await openCopy(image);
   try {
+    if (utf16 !== null) await decodeSchemaTexts(backup, utf16);
     // Nothing of the file runs or writes while it is read.
     await backup.run('PRAGMA query_only = ON');
     await backup.run('PRAGMA trusted_schema = OFF');
@@ -113,7 +121,7 @@ async function readRows(image: Uint8Array, schema: LedgerSchema, rules: Record<L
       const columns = rules[table].filter((rule) => !added.some((column) => column.table === table && column.column === rule.name));
       const present = new Set(await columnNames(backup, table));
       if (columns.some((column) => !present.has(column.name))) throw notALedger();
-      rows[table] = await backup.all(`SELECT ${columns.map((column) => column.name).join(', ')} FROM ${table}`);
+      rows[table] = utf16 === null ? await backup.all(`SELECT ${columns.map((column) => column.name).join(', ')} FROM ${table}`) : await utf16Rows(backup, table, columns, utf16);
       for (const row of rows[table]) checkRow(row, columns, recordReaders[table]);
     }
     return rows;
@@ -145,6 +153,40 @@ async function buildLedger(rows: LedgerRows, schema: LedgerSchema): Promise<Ledg
   } finally {
     await ledger.close();
   }
+}
+
+/**
+ * Rewrites the schema's names and statements of a UTF-16 file, read as UTF-8, in their
+ * decoded form, so that SQLite can read its tables. Only this private copy changes.
+ */
+async function decodeSchemaTexts(backup: SqlConnection, utf16: TextDecoder): Promise<void> {
+  await backup.run('PRAGMA writable_schema = ON');
+  const entries = await backup.all(
+    'SELECT rowid AS entry, CAST(type AS BLOB) AS type, CAST(name AS BLOB) AS name, CAST(tbl_name AS BLOB) AS tableName, CAST(sql AS BLOB) AS sql FROM sqlite_master',
+  );
+  const decoded = (value: SqlValue) => (value instanceof Uint8Array ? utf16.decode(value) : null);
+  await backup.transaction(
+    entries.map((entry) => ({
+      sql: 'UPDATE sqlite_master SET type = ?, name = ?, tbl_name = ?, sql = ? WHERE rowid = ?',
+      params: [decoded(entry.type), decoded(entry.name), decoded(entry.tableName), decoded(entry.sql), entry.entry],
+    })),
+  );
+  await backup.run('PRAGMA writable_schema = RESET');
+}
+
+/** The table's rows with each text decoded from its UTF-16 bytes (fetched as hex, which keeps them as they lie). */
+async function utf16Rows(backup: SqlConnection, table: string, columns: readonly ColumnRule[], utf16: TextDecoder): Promise<Row[]> {
+  const selected = columns.map(({ name }) => `CASE typeof(${name}) WHEN 'text' THEN hex(${name}) ELSE ${name} END AS ${name}`);
+  const rows = await backup.all(`SELECT ${selected.join(', ')} FROM ${table}`);
+  return rows.map((row) =>
+    Object.fromEntries(
+      Object.entries(row).map(([column, value]) => [column, typeof value === 'string' ? utf16.decode(hexBytes(value)) : value]),
+    ),
+  );
+}
+
+function hexBytes(hex: string): Uint8Array {
+  return Uint8Array.from(hex.match(/../g) ?? [], (pair) => Number.parseInt(pair, 16));
 }
 
 /** Sets the table's next id after the largest of `ids` (none: nothing to set). */
@@ -183,8 +225,11 @@ function statement([sql, params]: [string, SqlValue[]]): SqlStatement {
   return { sql, params };
 }
 
-/** A copy of `bytes` if they hold a whole SQLite file, in rollback-journal mode. */
-function wholeImage(bytes: Uint8Array): Uint8Array {
+/**
+ * A copy of `bytes` if they hold a whole SQLite file, in rollback-journal mode and marked
+ * UTF-8, with the decoder of its text when it was written in UTF-16.
+ */
+function wholeImage(bytes: Uint8Array): { image: Uint8Array; utf16: TextDecoder | null } {
   if (bytes.byteLength < 512 || String.fromCharCode(...bytes.subarray(0, header.length)) !== header) throw notALedger();
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const storedPageSize = view.getUint16(pageSizeOffset);
@@ -200,7 +245,10 @@ function wholeImage(bytes: Uint8Array): Uint8Array {
   for (const offset of [writeFormatOffset, readFormatOffset]) {
     if (image[offset] === walFormat) image[offset] = rollbackFormat;
   }
-  return image;
+  const decoder = utf16Decoders[view.getUint32(textEncodingOffset)];
+  if (decoder === undefined) return { image, utf16: null };
+  new DataView(image.buffer).setUint32(textEncodingOffset, 1);
+  return { image, utf16: new TextDecoder(decoder) };
 }
 
 async function openCopy(image: Uint8Array): Promise<SqlConnection> {

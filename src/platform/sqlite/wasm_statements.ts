@@ -86,12 +86,19 @@ export function databaseFromBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): Da
   return db;
 }
 
-/** A database in memory over a copy of `bytes`, with its statements; fails (closing it) unless the bytes are a database. */
+/**
+ * A database in memory over a copy of `bytes`, with its statements; fails (closing it) unless
+ * the bytes are a database. Its schema's statements are read but not yet required to parse,
+ * so that a copy whose schema text must first be decoded opens too; a schema that does not
+ * parse fails the first statement that needs it.
+ */
 export function checkedDatabaseFromBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): { db: Database; statements: WasmStatements } {
   const db = databaseFromBytes(sqlite3, bytes);
   const statements = new WasmStatements(sqlite3, db);
   try {
+    db.exec('PRAGMA writable_schema = ON');
     statements.checkIsDatabase();
+    db.exec('PRAGMA writable_schema = OFF');
   } catch (error) {
     db.close();
     throw error;
