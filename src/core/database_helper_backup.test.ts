@@ -29,7 +29,7 @@ beforeEach(() => {
   backups = join(directory, 'tmp');
   path = join(directory, 'InvoiceData.db');
   files = new NodeFiles(directory, backups);
-  useStore(files);
+  startAppOver(files);
 });
 
 afterEach(async () => {
@@ -39,7 +39,7 @@ afterEach(async () => {
 });
 
 /** A fresh app (helper and SQLite platform) over the database files in `store`. */
-function useStore(store: DatabaseFileStore): void {
+function startAppOver(store: DatabaseFileStore): void {
   nodeSqlite = new NodeSqlitePlatform(store, directory);
   installPlatform({ sqlite: nodeSqlite, files });
   helper = new DatabaseHelper();
@@ -477,20 +477,20 @@ describe('a failure at any step of the swap', () => {
     now: string[];
     afterRestart: string[];
   }[] = [
-    { name: 'the kept copy cannot be written', arrange: () => useStore(faultyStore('write kept copy', 'fails')), failure: cannotWrite, now: oldLedger, afterRestart: oldLedger },
-    { name: 'the new ledger is written short', arrange: () => useStore(faultyStore('write ledger', 'short')), failure: cannotWrite, now: oldLedger, afterRestart: oldLedger },
+    { name: 'the kept copy cannot be written', arrange: () => startAppOver(faultyStore('write kept copy', 'fails')), failure: cannotWrite, now: oldLedger, afterRestart: oldLedger },
+    { name: 'the new ledger is written short', arrange: () => startAppOver(faultyStore('write ledger', 'short')), failure: cannotWrite, now: oldLedger, afterRestart: oldLedger },
     {
       name: 'the new ledger is damaged on its way',
-      arrange: () => useStore(faultyStore('write ledger', 'damages')),
+      arrange: () => startAppOver(faultyStore('write ledger', 'damages')),
       failure: 'ملف الدفتر تالف أو ليس قاعدة بيانات، فتعذّر فتحه. لم يتغيّر شيء في الملف.',
       now: oldLedger,
       afterRestart: oldLedger,
     },
     { name: 'the new ledger does not open as at a start', arrange: () => failingConnections('transaction'), failure: 'ذاكرة الجهاز ممتلئة', now: oldLedger, afterRestart: oldLedger },
     { name: "the new ledger's figures cannot be read", arrange: () => failingConnections('all'), failure: cannotWrite, now: oldLedger, afterRestart: oldLedger },
-    { name: 'the kept copy cannot be removed', arrange: () => useStore(faultyStore('remove kept copy', 'fails')), failure: null, now: newLedger, afterRestart: newLedger },
-    { name: 'the app stops while the kept copy is written', arrange: () => useStore(faultyStore('write kept copy', 'stops')), failure: 'the app has stopped', now: oldLedger, afterRestart: oldLedger },
-    { name: 'the app stops while the new ledger is written', arrange: () => useStore(faultyStore('write ledger', 'stops')), failure: 'the app has stopped', now: [], afterRestart: oldLedger },
+    { name: 'the kept copy cannot be removed', arrange: () => startAppOver(faultyStore('remove kept copy', 'fails')), failure: null, now: newLedger, afterRestart: newLedger },
+    { name: 'the app stops while the kept copy is written', arrange: () => startAppOver(faultyStore('write kept copy', 'stops')), failure: 'the app has stopped', now: oldLedger, afterRestart: oldLedger },
+    { name: 'the app stops while the new ledger is written', arrange: () => startAppOver(faultyStore('write ledger', 'stops')), failure: 'the app has stopped', now: [], afterRestart: oldLedger },
   ];
 
   it.each(cases)('($name): the old or the new ledger is in place, never neither', async ({ arrange, failure, now, afterRestart }) => {
@@ -507,7 +507,7 @@ describe('a failure at any step of the swap', () => {
     await helper.close().catch(() => undefined);
     expect(await namesInFile(path)).toEqual(now);
 
-    useStore(files);
+    startAppOver(files);
     expect((await helper.readAllInvoices()).map((invoice) => invoice.fullName).sort()).toEqual(afterRestart);
     expect(existsSync(keptCopyPath(path))).toBe(false);
   });
@@ -519,7 +519,7 @@ describe('a failure at any step of the swap', () => {
     const { image } = await helper.readBackup(backup);
     await nodeSqlite.beginReplacement(path, image);
 
-    useStore(files);
+    startAppOver(files);
     expect((await helper.readAllInvoices()).map((invoice) => invoice.fullName).sort()).toEqual(newLedger);
     expect(existsSync(keptCopyPath(path))).toBe(false);
   });
