@@ -5,7 +5,7 @@ import { SettingsData } from '../models/settings_data';
 import { joinPath } from '../platform/files';
 import { platform } from '../platform/services';
 import type { Row, SqlConnection, SqlStatement, SqlValue } from '../platform/sqlite/connection';
-import { LedgerOpenError, ledgerOpenError } from '../platform/sqlite/ledger_open_error';
+import { LedgerOpenError, LedgerOpenInAnotherTabError, ledgerOpenError } from '../platform/sqlite/ledger_open_error';
 import { readLedgerBackup, type LedgerBackup, type LedgerSchema } from './ledger_backup_import';
 import { LedgerFileException } from './ledger_file_exception';
 import { readLedgerSummary, type LedgerSummary } from './ledger_summary';
@@ -54,17 +54,40 @@ export class DatabaseHelper {
   private connection: Promise<SqlConnection> | null = null;
   /** A close still running; the next open waits for it. */
   private closing: Promise<void> = Promise.resolve();
+  private heldElsewhere = false;
+  private readonly accessListeners = new Set<() => void>();
 
   get database(): Promise<SqlConnection> {
     if (this.connection === null) {
       const opening = this.closing.then(() => this._initDB());
       this.connection = opening;
-      // A failed open holds nothing: the next operation tries again.
-      opening.catch(() => {
-        if (this.connection === opening) this.connection = null;
-      });
+      opening.then(
+        () => this._noteHeldElsewhere(false),
+        (error: unknown) => {
+          this._noteHeldElsewhere(error instanceof LedgerOpenInAnotherTabError);
+          // A failed open holds nothing: the next operation tries again.
+          if (this.connection === opening) this.connection = null;
+        },
+      );
     }
     return this.connection;
+  }
+
+  /** Whether the last open found the ledger held by another tab or window of the app. */
+  get openInAnotherTab(): boolean {
+    return this.heldElsewhere;
+  }
+
+  /** Calls `listener` whenever `openInAnotherTab` changes; yields the call that stops it. */
+  onOpenInAnotherTabChange(listener: () => void): () => void {
+    this.accessListeners.add(listener);
+    return () => this.accessListeners.delete(listener);
+  }
+
+  private _noteHeldElsewhere(held: boolean): void {
+    if (held === this.heldElsewhere) return;
+    this.heldElsewhere = held;
+    for (const listener of this.accessListeners) listener();
   }
 
   async readAllInvoices(): Promise<Invoice[]> {

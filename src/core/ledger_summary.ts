@@ -21,3 +21,14 @@ export async function readLedgerSummary(db: SqlConnection): Promise<LedgerSummar
     newestAccount: typeof row?.newest === 'string' ? row.newest : null,
   };
 }
+
+/**
+ * Whether restoring `backup` over `current` loses accounts: the backup holds fewer, or its
+ * newest account is older than the current ledger's newest (the dates compared as stored
+ * text, as the accounts list orders them).
+ */
+export function backupLosesAccounts(backup: LedgerSummary, current: LedgerSummary): boolean {
+  if (backup.accounts < current.accounts) return true;
+  if (current.newestAccount === null) return false;
+  return backup.newestAccount === null || backup.newestAccount < current.newestAccount;
+}
