@@ -13,29 +13,29 @@ export interface RestorePreviewProps {
 
 const rows: readonly { label: string; value: (summary: LedgerSummary) => string }[] = [
   { label: 'عدد الحسابات', value: (summary) => AmountFormatter.format(summary.accounts) },
-  { label: 'المبلغ الكلي', value: (summary) => `${AmountFormatter.format(summary.totalAmount)} د.ع` },
-  { label: 'المتبقي', value: (summary) => `${AmountFormatter.format(summary.remaining)} د.ع` },
+  { label: 'المبلغ الكلي', value: (summary) => AmountFormatter.format(summary.totalAmount) },
+  { label: 'المتبقي', value: (summary) => AmountFormatter.format(summary.remaining) },
   { label: 'أحدث حساب', value: (summary) => newestDay(summary.newestAccount) },
 ];
 
 /** What a restore would put in place beside what it replaces, and a warning when it loses accounts. */
 export function RestorePreview({ backup, current }: RestorePreviewProps) {
-  const cell = { padding: '6px 8px', fontSize: 13, borderTop: `1px solid ${withAlpha(palette.white, 0.08)}` };
+  const cell = { padding: '6px 8px', fontSize: 13, whiteSpace: 'nowrap', borderTop: `1px solid ${withAlpha(palette.white, 0.08)}` };
   return (
     <Box dir="rtl" sx={{ marginTop: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <Box
         component="table"
-        aria-label="ما يحل محل ماذا"
+        aria-label="النسخة مقابل البيانات الحالية"
         sx={{ width: '100%', borderCollapse: 'collapse', borderRadius: '12px', backgroundColor: withAlpha(palette.white, 0.04), color: palette.textPrimary }}
       >
         <thead>
           <tr>
             <Box component="th" sx={{ ...cell, borderTop: 'none' }} />
             <Box component="th" scope="col" sx={{ ...cell, borderTop: 'none', color: palette.amber, fontWeight: 700, textAlign: 'start' }}>
-              النسخة الاحتياطية
+              النسخة
             </Box>
             <Box component="th" scope="col" sx={{ ...cell, borderTop: 'none', color: palette.muted, fontWeight: 700, textAlign: 'start' }}>
-              البيانات الحالية
+              الحالية
             </Box>
           </tr>
         </thead>
