@@ -242,6 +242,7 @@ test.describe('a backup that carries a trigger', () => {
     ]);
     await expect(confirmation(page).getByText(olderBackupWarning)).toBeVisible();
     await expect(confirmation(page).getByText(olderBackupWarning)).toHaveCSS('color', 'rgb(245, 158, 11)');
+    await shot(page, 'older-backup');
     expect(await appInvoices(page)).toHaveLength(3);
 
     await confirmation(page).getByRole('button', { name: 'Restore' }).click();
@@ -445,6 +446,9 @@ test.describe('the screen at phone widths', () => {
         await expect(confirmation(page)).toBeVisible();
         await expect(confirmation(page).getByText(olderBackupWarning)).toHaveCount(0);
         await expectFits(page);
+        // The figures stay inside the dialog's text column.
+        const [table, text] = await Promise.all([confirmation(page).getByRole('table').boundingBox(), confirmation(page).getByText('This will overwrite').boundingBox()]);
+        expect(table!.x).toBeGreaterThanOrEqual(text!.x - 1);
         await shot(page, 'dialog');
         await confirmation(page).getByRole('button', { name: 'Cancel' }).click();
         await expect(confirmation(page)).toHaveCount(0);

@@ -20,7 +20,8 @@ const rows: readonly { label: string; value: (summary: LedgerSummary) => string 
 
 /** What a restore would put in place beside what it replaces, and a warning when it loses accounts. */
 export function RestorePreview({ backup, current }: RestorePreviewProps) {
-  const cell = { padding: '6px 8px', fontSize: 13, whiteSpace: 'nowrap', borderTop: `1px solid ${withAlpha(palette.white, 0.08)}` };
+  // Figures never break; a label may, on a narrow phone.
+  const cell = { padding: '6px', fontSize: 13, whiteSpace: 'nowrap', borderTop: `1px solid ${withAlpha(palette.white, 0.08)}` };
   return (
     <Box dir="rtl" sx={{ marginTop: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <Box
@@ -42,7 +43,7 @@ export function RestorePreview({ backup, current }: RestorePreviewProps) {
         <tbody>
           {rows.map(({ label, value }) => (
             <tr key={label}>
-              <Box component="th" scope="row" sx={{ ...cell, color: palette.textSecondary, fontWeight: 500, textAlign: 'start' }}>
+              <Box component="th" scope="row" sx={{ ...cell, whiteSpace: 'normal', color: palette.textSecondary, fontWeight: 500, textAlign: 'start' }}>
                 {label}
               </Box>
               <Box component="td" sx={{ ...cell, fontWeight: 700 }}>
