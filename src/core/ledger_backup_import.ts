@@ -136,7 +136,7 @@ async function readRows(image: Uint8Array, utf16: TextDecoder | null, schema: Le
 async function buildLedger(rows: LedgerRows, schema: LedgerSchema): Promise<LedgerBackup> {
   const ledger = await platform('sqlite').openInMemory(new Uint8Array());
   try {
-    const copies = ledgerTables.flatMap((table) => rows[table].map((row) => statement(insert(table, row))));
+    const copies = ledgerTables.flatMap((table) => insertRows(table, rows[table]));
     await ledger.transaction([
       ...schema.create(),
       { sql: `PRAGMA user_version = ${schema.version}` },
@@ -221,9 +221,23 @@ function fits(value: SqlValue, column: ColumnRule): boolean {
   }
 }
 
-function statement([sql, params]: [string, SqlValue[]]): SqlStatement {
-  return { sql, params };
+/** Rows in one table's columns as INSERTs of up to `rowsPerInsert` rows each: one statement per row costs many times more. */
+function insertRows(table: string, rows: readonly Row[]): SqlStatement[] {
+  const statements: SqlStatement[] = [];
+  for (let start = 0; start < rows.length; start += rowsPerInsert) {
+    const batch = rows.slice(start, start + rowsPerInsert);
+    const [sql, params] = insert(table, batch[0]);
+    const placeholders = sql.slice(sql.lastIndexOf('('));
+    statements.push({
+      sql: sql + `, ${placeholders}`.repeat(batch.length - 1),
+      params: [...params, ...batch.slice(1).flatMap((row) => Object.values(row))],
+    });
+  }
+  return statements;
 }
+
+/** Within SQLite's limit of bound values per statement for the widest table. */
+const rowsPerInsert = 100;
 
 /**
  * A copy of `bytes` if they hold a whole SQLite file, in rollback-journal mode and marked
