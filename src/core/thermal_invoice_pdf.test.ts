@@ -100,6 +100,8 @@ describe('receipt content', () => {
           return `${item.size}: ${withoutBidiControls(item.text)}`;
         case 'labeledRow':
           return `${item.size}: ${item.label} | ${withoutBidiControls(item.value)}`;
+        case 'tableRow':
+          return `${item.size}: ${item.cells.map((cell) => withoutBidiControls(cell.text)).join(' | ')}`;
       }
     });
   /** `count` entries from the first that starts with `start`. */
