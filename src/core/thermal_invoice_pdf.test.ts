@@ -28,6 +28,7 @@ function files(overrides: Partial<AppFiles> = {}): AppFiles {
     exists: (path) => nodeFiles.exists(path),
     readFile: (path) => nodeFiles.readFile(path),
     writeFile: (path, bytes) => nodeFiles.writeFile(path, bytes),
+    writeFileParts: (path, parts) => nodeFiles.writeFileParts(path, parts),
     deleteFile: (path) => nodeFiles.deleteFile(path),
     temporaryDirectory: () => nodeFiles.temporaryDirectory(),
     ...overrides,
