@@ -4,6 +4,7 @@ import type { SvgIconProps } from '@mui/material';
 import BackupIcon from '@mui/icons-material/Backup';
 import SaveIcon from '@mui/icons-material/Save';
 import RestoreIcon from '@mui/icons-material/Restore';
+import TableChartIcon from '@mui/icons-material/TableChart';
 import { DatabaseHelper } from '../core/database_helper';
 import { errorText } from '../core/error_text';
 import { LedgerFileException } from '../core/ledger_file_exception';
@@ -17,6 +18,7 @@ import { GradientIconTile, SubScreenFrame } from '../components/sub_screen_frame
 import type { FileTypeGroup } from '../platform/file_picker';
 import type { SaveOutcome } from '../platform/file_saver';
 import { platform } from '../platform/services';
+import { useCsvExport } from './csv_export';
 
 const databaseFiles: FileTypeGroup = { label: 'Database', extensions: ['db'], mimeType: 'application/vnd.sqlite3' };
 
@@ -40,6 +42,7 @@ export function BackupScreen({ onRestored }: BackupScreenProps = {}) {
   const isShown = useIsShown();
   const showMessage = useMessenger();
   const [busy, setBusy] = useState(false);
+  const _exportCsv = useCsvExport(setBusy);
 
   const _showFailure = (prefix: string, error: unknown) => {
     if (isShown()) showMessage(prefix + failureText(error), 'error');
@@ -127,6 +130,14 @@ export function BackupScreen({ onRestored }: BackupScreenProps = {}) {
             gradientColors={[palette.orange, palette.orange]}
             onPressed={() => void _restoreBackup()}
           />
+          <ActionCard
+            title="تصدير إلى جدول"
+            text="الحسابات والدفعات في ملفي CSV يفتحهما أي برنامج جداول."
+            buttonText="تصدير CSV"
+            icon={TableChartIcon}
+            gradientColors={[palette.violet, palette.deepViolet]}
+            onPressed={() => void _exportCsv()}
+          />
         </Box>
       )}
     </SubScreenFrame>
@@ -134,16 +145,17 @@ export function BackupScreen({ onRestored }: BackupScreenProps = {}) {
 }
 
 interface ActionCardProps {
-  /** The heading, and the button's text. */
+  /** The heading, and the button's text unless `buttonText` is given. */
   title: string;
   text: string;
+  buttonText?: string;
   icon: ElementType<SvgIconProps>;
   gradientColors: readonly string[];
   onPressed: () => void;
 }
 
 /** One action: heading, what it does, and its button. */
-function ActionCard({ title, text, icon, gradientColors, onPressed }: ActionCardProps) {
+function ActionCard({ title, text, buttonText = title, icon, gradientColors, onPressed }: ActionCardProps) {
   return (
     <GlassCard padding="20px">
       <Box component="section" aria-label={title} sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
@@ -153,7 +165,7 @@ function ActionCard({ title, text, icon, gradientColors, onPressed }: ActionCard
         <Box component="p" dir="auto" sx={{ margin: 0, marginBottom: '8px', fontSize: 14, color: palette.muted }}>
           {text}
         </Box>
-        <GradientButton text={title} icon={icon} gradientColors={gradientColors} height={52} onPressed={onPressed} />
+        <GradientButton text={buttonText} icon={icon} gradientColors={gradientColors} height={52} onPressed={onPressed} />
       </Box>
     </GlassCard>
   );
