@@ -55,6 +55,10 @@ test('without a printer the statement goes to the share sheet as a PDF holding e
   await openAccount(page, account.fullName);
   const messages = await watchMessages(page);
 
+  await statementButton(page).scrollIntoViewIfNeeded();
+  mkdirSync(shotsDirectory, { recursive: true });
+  await page.screenshot({ path: join(shotsDirectory, 'account.png') });
+
   await statementButton(page).click();
   await expect.poll(() => sharedFiles(page).then((shares) => shares.length), { timeout: 20_000 }).toBe(1);
   await expect(statementButton(page)).not.toHaveAttribute('aria-busy', 'true');
@@ -64,7 +68,6 @@ test('without a printer the statement goes to the share sheet as a PDF holding e
   expect([file!.type, /^statement_(\d+)_\d{8}_\d{6}\.pdf$/.exec(file!.name)?.[1]]).toEqual(['application/pdf', String(id)]);
   expect(await messages()).toEqual([]);
 
-  mkdirSync(shotsDirectory, { recursive: true });
   const path = join(shotsDirectory, 'statement.pdf');
   writeFileSync(path, Buffer.from(file!.bytes));
   execFileSync('pdftoppm', ['-r', '200', '-png', '-singlefile', path, join(shotsDirectory, 'statement')]);
