@@ -12,6 +12,8 @@ import { readLedgerSummary, type LedgerSummary } from './ledger_summary';
 import { insert, update } from './sql_rows';
 
 export const databaseFileName = 'InvoiceData.db';
+/** The columns of table Payments, in table order. */
+export const paymentColumns = ['Id', 'InvoiceId', 'Amount', 'PaymentDate', 'Note'] as const;
 export const schemaVersion = 3;
 
 /** The dashboard figures. */
@@ -115,6 +117,32 @@ export class DatabaseHelper {
     const last = values.at(-1);
     if (values.length < limit || last === undefined) return { invoices };
     return { invoices, next: { createdDate: String(last[columns.indexOf('CreatedDate')]), id: Number(last[0]) } };
+  }
+
+  /**
+   * Up to `limit` accounts with an Id above `afterId` (from the first without one), by Id,
+   * each as the values of `InvoiceFields.values`. Paging by Id reads each row once however
+   * the ledger changes between pages.
+   */
+  readAccountRowsAfter(afterId: number | undefined, limit: number): Promise<SqlValue[][]> {
+    const columns = InvoiceFields.values.map((column) => (column === InvoiceFields.remaining ? exportedRemaining : column));
+    return this.readRowsAfter('Invoices', columns, afterId, limit);
+  }
+
+  /** As `readAccountRowsAfter`, for the rows of `Payments`: `paymentColumns`. */
+  readPaymentRowsAfter(afterId: number | undefined, limit: number): Promise<SqlValue[][]> {
+    return this.readRowsAfter('Payments', paymentColumns, afterId, limit);
+  }
+
+  /** One page of a table by Id; it crosses from the worker as one JSON text, as the list's pages do. */
+  private async readRowsAfter(table: string, columns: readonly string[], afterId: number | undefined, limit: number): Promise<SqlValue[][]> {
+    const db = await this.database;
+    const where = afterId === undefined ? '' : 'WHERE Id > ?';
+    const [row] = await db.all(
+      `SELECT json_group_array(json_array(${columns.join(', ')})) AS page FROM (SELECT * FROM ${table} ${where} ORDER BY Id LIMIT ?)`,
+      afterId === undefined ? [limit] : [afterId, limit],
+    );
+    return JSON.parse(String(row?.page ?? '[]')) as SqlValue[][];
   }
 
   async readInvoice(id: number): Promise<Invoice> {
@@ -392,10 +420,18 @@ function columnsAddedSince(oldVersion: number): { table: string; column: string 
   return addedColumns.filter(({ version }) => version > oldVersion);
 }
 
-/** "InvoiceData_" and the local date-time text with every ":" as "-", then ".db". */
+/** "InvoiceData_" and the file time stamp, then ".db". */
 export function backupFileName(time: LocalDateTime): string {
-  return `InvoiceData_${time.toText().replace(/:/g, '-')}.db`;
+  return `InvoiceData_${fileTimeStamp(time)}.db`;
 }
+
+/** The local date-time text with every ":" as "-", for file names. */
+export function fileTimeStamp(time: LocalDateTime): string {
+  return time.toText().replace(/:/g, '-');
+}
+
+/** The column of an exported account's remaining amount: amount − paid, as the app reckons it, never the stored one. */
+const exportedRemaining = 'Amount - Paid';
 
 /** The indexes the dashboard, the accounts list and an account's history read through. */
 const ledgerIndexes: SqlStatement[] = [

@@ -4,6 +4,7 @@ import type { SvgIconProps } from '@mui/material';
 import BackupIcon from '@mui/icons-material/Backup';
 import SaveIcon from '@mui/icons-material/Save';
 import RestoreIcon from '@mui/icons-material/Restore';
+import TableChartIcon from '@mui/icons-material/TableChart';
 import { DatabaseHelper } from '../core/database_helper';
 import { errorText } from '../core/error_text';
 import type { LedgerBackup } from '../core/ledger_backup_import';
@@ -20,6 +21,7 @@ import type { FileTypeGroup } from '../platform/file_picker';
 import type { SaveOutcome } from '../platform/file_saver';
 import { platform } from '../platform/services';
 import { RestorePreview } from './restore_preview';
+import { useCsvExport } from './csv_export';
 
 const databaseFiles: FileTypeGroup = { label: 'Database', extensions: ['db'], mimeType: 'application/vnd.sqlite3' };
 
@@ -46,6 +48,7 @@ export function BackupScreen({ onRestored, incomingBackupPath }: BackupScreenPro
   const showMessage = useMessenger();
   const [busy, setBusy] = useState(false);
   const incomingStarted = useRef(false);
+  const _exportCsv = useCsvExport(setBusy);
 
   const _showFailure = (prefix: string, error: unknown) => {
     if (isShown()) showMessage(prefix + failureText(error), 'error');
@@ -164,6 +167,14 @@ export function BackupScreen({ onRestored, incomingBackupPath }: BackupScreenPro
             gradientColors={[palette.orange, palette.orange]}
             onPressed={() => void _restoreBackup()}
           />
+          <ActionCard
+            title="تصدير إلى جدول"
+            text="الحسابات والدفعات في ملفي CSV يفتحهما أي برنامج جداول."
+            buttonText="تصدير CSV"
+            icon={TableChartIcon}
+            gradientColors={[palette.violet, palette.deepViolet]}
+            onPressed={() => void _exportCsv()}
+          />
         </Box>
       )}
     </SubScreenFrame>
@@ -171,16 +182,17 @@ export function BackupScreen({ onRestored, incomingBackupPath }: BackupScreenPro
 }
 
 interface ActionCardProps {
-  /** The heading, and the button's text. */
+  /** The heading, and the button's text unless `buttonText` is given. */
   title: string;
   text: string;
+  buttonText?: string;
   icon: ElementType<SvgIconProps>;
   gradientColors: readonly string[];
   onPressed: () => void;
 }
 
 /** One action: heading, what it does, and its button. */
-function ActionCard({ title, text, icon, gradientColors, onPressed }: ActionCardProps) {
+function ActionCard({ title, text, buttonText = title, icon, gradientColors, onPressed }: ActionCardProps) {
   return (
     <GlassCard padding="20px">
       <Box component="section" aria-label={title} sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
@@ -190,7 +202,7 @@ function ActionCard({ title, text, icon, gradientColors, onPressed }: ActionCard
         <Box component="p" dir="auto" sx={{ margin: 0, marginBottom: '8px', fontSize: 14, color: palette.muted }}>
           {text}
         </Box>
-        <GradientButton text={title} icon={icon} gradientColors={gradientColors} height={52} onPressed={onPressed} />
+        <GradientButton text={buttonText} icon={icon} gradientColors={gradientColors} height={52} onPressed={onPressed} />
       </Box>
     </GlassCard>
   );
