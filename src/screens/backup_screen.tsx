@@ -1,4 +1,5 @@
-import { useState, type ElementType } from 'react';
+import { useEffect, useRef, useState, type ElementType, type ReactNode } from 'react';
+import { format } from 'date-fns';
 import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
 import BackupIcon from '@mui/icons-material/Backup';
@@ -17,29 +18,38 @@ import { GradientIconTile, SubScreenFrame } from '../components/sub_screen_frame
 import type { FileTypeGroup } from '../platform/file_picker';
 import type { SaveOutcome } from '../platform/file_saver';
 import { platform } from '../platform/services';
+import { backupLog } from '../platform/backup_log';
+import type { BackupMark } from '../core/backup_nudge';
 
 const databaseFiles: FileTypeGroup = { label: 'Database', extensions: ['db'], mimeType: 'application/vnd.sqlite3' };
 
 /** The green message for each way the backup reached the user; none when they cancelled. */
 const savedMessages: Record<SaveOutcome, string | null> = {
   shared: 'تم إنشاء النسخة الاحتياطية، اختر مكان الحفظ من خيارات المشاركة.',
+  dismissed: 'تم إنشاء النسخة الاحتياطية، اختر مكان الحفظ من خيارات المشاركة.',
   saved: 'تم إنشاء النسخة الاحتياطية وحفظها.',
   // No share options were offered: the file went straight to the downloads.
   downloaded: 'تم إنشاء النسخة الاحتياطية وحفظها في التنزيلات.',
   cancelled: null,
 };
 
+/** Outcomes that put the backup in the user's hands; a closed sheet or dialog did not. */
+const handedOn: ReadonlySet<SaveOutcome> = new Set(['shared', 'saved', 'downloaded']);
+
 export interface BackupScreenProps {
   /** Called once a restore has replaced the ledger, also when the screen was left meanwhile. */
   onRestored?: () => void;
+  /** A backup that came from another app, already copied into the temporary directory: offered for restore at once. */
+  incomingBackupPath?: string;
 }
 
 /** Copies the ledger file out as a backup, and puts a picked backup in its place. */
-export function BackupScreen({ onRestored }: BackupScreenProps = {}) {
+export function BackupScreen({ onRestored, incomingBackupPath }: BackupScreenProps = {}) {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const showMessage = useMessenger();
   const [busy, setBusy] = useState(false);
+  const [lastBackup, setLastBackup] = useState(() => backupLog.lastBackup());
 
   const _showFailure = (prefix: string, error: unknown) => {
     if (isShown()) showMessage(prefix + failureText(error), 'error');
@@ -49,8 +59,13 @@ export function BackupScreen({ onRestored }: BackupScreenProps = {}) {
     setBusy(true);
     try {
       const directory = await platform('files').temporaryDirectory();
+      const mark: BackupMark = { at: Date.now(), changes: backupLog.changes() };
       const path = await DatabaseHelper.instance.backupDatabase(directory);
       const outcome = await platform('fileSaver').save(path, databaseFiles, 'نسخة احتياطية لقاعدة البيانات');
+      if (handedOn.has(outcome)) {
+        backupLog.noteBackup(mark);
+        if (isShown()) setLastBackup(mark);
+      }
       const message = savedMessages[outcome];
       if (isShown() && message !== null) showMessage(message, 'success');
     } catch (error) {
@@ -89,6 +104,11 @@ export function BackupScreen({ onRestored }: BackupScreenProps = {}) {
       return;
     }
     if (path === null || !isShown()) return;
+    await _restorePickedFile(path);
+  };
+
+  /** Confirms and restores the backup at `path`, a copy in the temporary directory. */
+  const _restorePickedFile = async (path: string) => {
     if ((await _confirmRestore()) !== true || !isShown()) return;
 
     setBusy(true);
@@ -105,6 +125,14 @@ export function BackupScreen({ onRestored }: BackupScreenProps = {}) {
     }
   };
 
+ // A backup handed over by another app is offered once, as soon as the screen is shown.
+  const incomingOffered = useRef(false);
+  useEffect(() => {
+    if (incomingBackupPath === undefined || incomingOffered.current) return;
+    incomingOffered.current = true;
+    void _restorePickedFile(incomingBackupPath);
+  });
+
   return (
     <SubScreenFrame title="Backup & Restore" trailing={<GradientIconTile icon={<BackupIcon />} colors={[palette.violet, palette.pink]} />}>
       {busy ? (
@@ -119,7 +147,11 @@ export function BackupScreen({ onRestored }: BackupScreenProps = {}) {
             icon={SaveIcon}
             gradientColors={[palette.green, palette.darkGreen]}
             onPressed={() => void _createBackup()}
-          />
+          >
+            <Box component="p" dir="auto" sx={{ margin: 0, fontSize: 14, fontWeight: 600, color: palette.textSecondary }}>
+              {lastBackupText(lastBackup)}
+            </Box>
+          </ActionCard>
           <ActionCard
             title="Restore Backup"
             text="Pick a backup file to restore data."
@@ -140,10 +172,12 @@ interface ActionCardProps {
   icon: ElementType<SvgIconProps>;
   gradientColors: readonly string[];
   onPressed: () => void;
+  /** Shown between the text and the button. */
+  children?: ReactNode;
 }
 
 /** One action: heading, what it does, and its button. */
-function ActionCard({ title, text, icon, gradientColors, onPressed }: ActionCardProps) {
+function ActionCard({ title, text, icon, gradientColors, onPressed, children }: ActionCardProps) {
   return (
     <GlassCard padding="20px">
       <Box component="section" aria-label={title} sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
@@ -153,10 +187,15 @@ function ActionCard({ title, text, icon, gradientColors, onPressed }: ActionCard
         <Box component="p" dir="auto" sx={{ margin: 0, marginBottom: '8px', fontSize: 14, color: palette.muted }}>
           {text}
         </Box>
+        {children}
         <GradientButton text={title} icon={icon} gradientColors={gradientColors} height={52} onPressed={onPressed} />
       </Box>
     </GlassCard>
   );
+}
+
+function lastBackupText(mark: BackupMark | null): string {
+  return mark === null ? 'لم تُؤخذ نسخة احتياطية بعد' : `آخر نسخة احتياطية: ${format(mark.at, 'yyyy-MM-dd HH:mm')}`;
 }
 
 /** The operation's own failures read "Exception: " and their message; others their own text. */

@@ -113,7 +113,7 @@ export function InvoiceScreen() {
 
   const _saveInvoice = async () => {
     if (busyRef.current) return;
-    requestPersistentStorage();
+    void requestPersistentStorage();
     if (!form.validate()) return;
     const record = new Invoice({
       fullName: name.text.trim(),
