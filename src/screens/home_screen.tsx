@@ -16,17 +16,22 @@ import { dashboardFigureTexts } from './dashboard_figure_texts';
 import { GlassCard } from '../components/glass_card';
 import { PullToRefresh } from '../components/pull_to_refresh';
 import { lazyScreen } from '../app/lazy_screen';
+import type { BackupScreenProps } from './backup_screen';
 import { ledgerUnavailableMessage } from './ledger_unavailable';
 import { keepStorage } from '../platform/persistent_storage';
 import { backupLog } from '../platform/backup_log';
 import { backupNudgeText } from '../core/backup_nudge';
 import { AmberNotice } from '../components/amber_notice';
+import { watchIncomingBackups } from '../platform/incoming_backup';
+import { platform } from '../platform/services';
+import { useMessenger } from '../app/messenger';
+import { errorText } from '../core/error_text';
 
 // Each screen's code (and what only it needs: receipts, printing, pickers) loads when first opened.
 const InvoiceScreen = lazyScreen(() => import('./invoice_screen').then((module) => module.InvoiceScreen));
 const CustomersScreen = lazyScreen(() => import('./customers_screen').then((module) => module.CustomersScreen));
 const SettingsScreen = lazyScreen(() => import('./settings_screen').then((module) => module.SettingsScreen));
-const BackupScreen = lazyScreen(() => import('./backup_screen').then((module) => module.BackupScreen));
+const BackupScreen = lazyScreen<BackupScreenProps>(() => import('./backup_screen').then((module) => module.BackupScreen));
 
 const emptyStats: LedgerStats = { todayInvoices: 0, totalCustomers: 0, totalAmount: 0, remaining: 0 };
 
@@ -34,6 +39,7 @@ const emptyStats: LedgerStats = { todayInvoices: 0, totalCustomers: 0, totalAmou
 export function HomeScreen() {
   const navigator = useNavigator();
   const isShown = useIsShown();
+  const showMessage = useMessenger();
   /** Figures the page already shows, drawn before this code ran: the screen starts from them. */
   const [drawnEarly] = useState(figuresDrawnEarly);
   const [stats, setStats] = useState<LedgerStats>(drawnEarly ?? emptyStats);
@@ -85,6 +91,15 @@ export function HomeScreen() {
     await navigator.push(screen);
     void _loadStats();
   };
+
+  // A backup shared to the app, or opened with it, goes straight to the restore.
+  useEffect(() => {
+    if (!window.isSecureContext) return;
+    watchIncomingBackups(platform('files'), {
+      onBackup: (path) => void open(<BackupScreen incomingBackupPath={path} />)(),
+      onFailure: (error) => showMessage(`Restore failed: ${errorText(error)}`, 'error'),
+    });
+  });
 
   return (
     <Box
