@@ -88,7 +88,7 @@ export function BackupScreen({ onRestored, incomingBackupPath }: BackupScreenPro
           <Button variant="text" onClick={() => close(false)} sx={{ color: palette.muted }}>
             Cancel
           </Button>
-          <Button variant="contained" onClick={() => close(true)} sx={{ backgroundColor: palette.red, padding: '10px 24px' }}>
+          <Button variant="contained" onClick={() => close(true)} sx={{ backgroundColor: palette.deepRed, padding: '10px 24px' }}>
             Restore
           </Button>
         </DialogActions>
