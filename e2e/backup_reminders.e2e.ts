@@ -45,6 +45,8 @@ test('the backup screen tells when the last backup was handed on, after a reload
   const backup = await downloadBackup(page);
   const line = await lastBackupLineNow(page);
   await expect(page.getByText(line)).toBeVisible();
+  mkdirSync(shotsDirectory, { recursive: true });
+  await page.screenshot({ path: join(shotsDirectory, 'backup-screen-412.png') });
 
   await openApp(page);
   await openBackupScreen(page);
@@ -84,7 +86,6 @@ test('the dashboard reminds of a backup behind a changed ledger, and a closed re
   await openDashboard(page);
   const reminder = page.getByText('مضى 8 يوماً على آخر نسخة احتياطية');
   await expect(reminder).toBeVisible();
-  mkdirSync(shotsDirectory, { recursive: true });
   for (const width of [360, 412]) {
     await page.setViewportSize({ width, height: 915 });
     await page.screenshot({ path: join(shotsDirectory, `dashboard-nudge-${width}.png`) });

@@ -148,7 +148,7 @@ export function BackupScreen({ onRestored, incomingBackupPath }: BackupScreenPro
             gradientColors={[palette.green, palette.darkGreen]}
             onPressed={() => void _createBackup()}
           >
-            <Box component="p" dir="auto" sx={{ margin: 0, fontSize: 14, fontWeight: 600, color: palette.textSecondary }}>
+            <Box component="p" sx={{ margin: 0, fontSize: 14, fontWeight: 600, color: palette.textSecondary }}>
               {lastBackupText(lastBackup)}
             </Box>
           </ActionCard>
@@ -194,8 +194,14 @@ function ActionCard({ title, text, icon, gradientColors, onPressed, children }: 
   );
 }
 
-function lastBackupText(mark: BackupMark | null): string {
-  return mark === null ? 'لم تُؤخذ نسخة احتياطية بعد' : `آخر نسخة احتياطية: ${format(mark.at, 'yyyy-MM-dd HH:mm')}`;
+function lastBackupText(mark: BackupMark | null): ReactNode {
+  if (mark === null) return 'لم تُؤخذ نسخة احتياطية بعد';
+  // The date and time read left to right inside the Arabic line.
+  return (
+    <>
+      آخر نسخة احتياطية: <bdi dir="ltr">{format(mark.at, 'yyyy-MM-dd HH:mm')}</bdi>
+    </>
+  );
 }
 
 /** The operation's own failures read "Exception: " and their message; others their own text. */
