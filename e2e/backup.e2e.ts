@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
@@ -8,15 +8,15 @@ import { expect, launchPhone, test } from './fixtures/phone';
 import { openApp, seedInvoices, settleDatabase, shownFigures } from './fixtures/ledger';
 import { watchMessages } from './fixtures/invoice_form';
 import { book, openAccount } from './fixtures/account_details';
-import { openSettings, settingsField, storedSettings } from './fixtures/settings_screen';
+import { settingsField, storedSettings } from './fixtures/settings_screen';
 import { setShareMode, sharedFiles, stubShareSheet } from './fixtures/share_capture';
+import { confirmation, createButton, downloadBackup, openBackupScreen, pickWithInput, restoreButton } from './fixtures/backup_screen';
 import {
   pickerCalls,
   removeFilePickers,
   setNextOpenedFile,
   setSavePickerMode,
   stubFilePickers,
-  type PickedFile,
 } from './fixtures/file_pickers';
 
 const messages = {
@@ -30,18 +30,7 @@ const messages = {
 const backupName = /^InvoiceData_\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.\d{3}\.db$/;
 const shotsDirectory = '/tmp/backup-shots';
 
-const createButton = (page: Page) => page.getByRole('button', { name: 'Create Backup' });
-const restoreButton = (page: Page) => page.getByRole('button', { name: 'Restore Backup' });
 const spinner = (page: Page) => page.getByRole('progressbar', { name: 'جارٍ العمل' });
-const confirmation = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Restore backup?' });
-
-/** From the dashboard through the settings screen's button. */
-async function openBackupScreen(page: Page): Promise<void> {
-  await openSettings(page);
-  await page.getByRole('button', { name: 'Open Backup & Restore' }).click();
-  await expect(page.getByRole('heading', { name: 'Backup & Restore', level: 1 })).toBeVisible();
-  await expect(createButton(page)).toBeVisible();
-}
 
 /** The accounts as the app reads them: name, amount and paid, by id. */
 function appInvoices(page: Page) {
@@ -99,21 +88,6 @@ async function setShopName(page: Page, shopName: string): Promise<void> {
     const { db, SettingsData } = window.ledgerTest!;
     await db().updateSettings(new SettingsData({ ...(await db().readSettings()), shopName: name }));
   }, shopName);
-}
-
-/** Taps "Create Backup" with no share sheet and no save picker; yields the downloaded file. */
-async function downloadBackup(page: Page): Promise<PickedFile> {
-  const downloading = page.waitForEvent('download');
-  await createButton(page).click();
-  const download = await downloading;
-  return { name: download.suggestedFilename(), bytes: [...readFileSync(await download.path())] };
-}
-
-/** Taps "Restore Backup" and answers the file input (Chrome on Android) with this file. */
-async function pickWithInput(page: Page, file: PickedFile): Promise<void> {
-  const choosing = page.waitForEvent('filechooser');
-  await restoreButton(page).click();
-  await (await choosing).setFiles({ name: file.name, mimeType: 'application/octet-stream', buffer: Buffer.from(file.bytes) });
 }
 
 /** A picture of the screen once its transitions (page, dialog, message) have run; endless ones (the spinner) go on. */

@@ -453,6 +453,31 @@ describe('a write whose report fails', () => {
   });
 });
 
+describe('change notices', () => {
+  it('tell every write, also a failed one, and no read; holdsInvoices reads the count', async () => {
+    const told: string[] = [];
+    let step = '';
+    helper.onChange = () => told.push(step);
+    const run = async (name: string, operation: () => Promise<unknown>) => {
+      step = name;
+      await operation().catch(() => undefined);
+    };
+    await run('create', () => helper.createInvoice(invoice()));
+    await run('read', () => helper.readAllInvoices());
+    await run('stats', () => helper.getStats());
+    await run('update', () => helper.updateInvoice(invoice({ id: 1, fullName: 'Omar' })));
+    await run('book', () => helper.updateInvoiceWithPayment(invoice({ id: 1, paid: 500 }), new Payment({ invoiceId: 1, amount: 500, paymentDate: at(7, 10) })));
+    await run('pay', () => helper.createPayment(new Payment({ invoiceId: 1, amount: 100, paymentDate: at(7, 11) })));
+    await run('settings', () => helper.updateSettings(SettingsData.defaults()));
+    await run('refused', () => helper.createInvoice(invoice({ fullName: null as unknown as string })));
+    await run('delete', () => helper.deleteInvoice(1));
+    expect(told).toEqual(['create', 'update', 'book', 'pay', 'settings', 'refused', 'delete']);
+
+    for (let i = 0; i < 4; i++) await helper.createInvoice(invoice());
+    expect([await helper.holdsInvoices(4), await helper.holdsInvoices(5)]).toEqual([true, false]);
+  });
+});
+
 describe('settings', () => {
   it('stores every field and stamps the time of writing', async () => {
     vi.setSystemTime(new Date(2025, 2, 8, 7, 0, 0, 5));

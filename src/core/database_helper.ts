@@ -59,6 +59,9 @@ export class DatabaseHelper {
   private heldElsewhere = false;
   private readonly accessListeners = new Set<() => void>();
 
+  /** Told after every write to the ledger (also one that failed: it may have landed), and after a restore. */
+  onChange: (() => void) | undefined;
+
   get database(): Promise<SqlConnection> {
     if (this.connection === null) {
       const opening = this.closing.then(() => this._initDB());
@@ -154,35 +157,43 @@ export class DatabaseHelper {
 
   /** Inserts the invoice (Remaining = amount − paid); yields its new id. */
   async createInvoice(invoice: Invoice): Promise<number> {
-    const db = await this.database;
-    const row = invoice.toMap();
-    try {
-      return (await db.run(...insert('Invoices', row))).lastInsertRowId;
-    } catch (error) {
-      // A write can fail after SQLite has committed (the last flush, the journal's removal):
-      // then the row is there, and the save must not be reported as failed.
-      const stored = await storedRowId(db, 'Invoices', row);
-      if (stored === null) throw error;
-      return stored;
-    }
+    return this.changing(async () => {
+      const db = await this.database;
+      const row = invoice.toMap();
+      try {
+        return (await db.run(...insert('Invoices', row))).lastInsertRowId;
+      } catch (error) {
+        // A write can fail after SQLite has committed (the last flush, the journal's removal):
+        // then the row is there, and the save must not be reported as failed.
+        const stored = await storedRowId(db, 'Invoices', row);
+        if (stored === null) throw error;
+        return stored;
+      }
+    });
   }
 
   /** Rewrites every column of the row with the invoice's id; 0 when there is none. */
   async updateInvoice(invoice: Invoice): Promise<number> {
-    const db = await this.database;
-    return (await db.run(...update('Invoices', invoice.toMap(), 'Id = ?', [invoice.id ?? null]))).changes;
+    return this.changing(async () => {
+      const db = await this.database;
+      return (await db.run(...update('Invoices', invoice.toMap(), 'Id = ?', [invoice.id ?? null]))).changes;
+    });
   }
 
   /** Deletes the invoice row only: its payments stay, and its id is never given again. */
   async deleteInvoice(id: number): Promise<number> {
-    const db = await this.database;
-    return (await db.run('DELETE FROM Invoices WHERE Id = ?', [id])).changes;
+    return this.changing(async () => {
+      const db = await this.database;
+      return (await db.run('DELETE FROM Invoices WHERE Id = ?', [id])).changes;
+    });
   }
 
   /** Inserts the payment; the invoice is not touched. Yields the new id. */
   async createPayment(payment: Payment): Promise<number> {
-    const db = await this.database;
-    return (await db.run(...insert('Payments', payment.toMap()))).lastInsertRowId;
+    return this.changing(async () => {
+      const db = await this.database;
+      return (await db.run(...insert('Payments', payment.toMap()))).lastInsertRowId;
+    });
   }
 
   /**
@@ -191,18 +202,20 @@ export class DatabaseHelper {
    * neither is.
    */
   async updateInvoiceWithPayment(invoice: Invoice, payment: Payment): Promise<void> {
-    const db = await this.database;
-    const [updateSql, updateParams] = update('Invoices', invoice.toMap(), 'Id = ?', [invoice.id ?? null]);
-    const [insertSql, insertParams] = insert('Payments', payment.toMap());
-    try {
-      await db.transaction([
-        { sql: updateSql, params: updateParams },
-        { sql: insertSql, params: insertParams },
-      ]);
-    } catch (error) {
-      // Both rows or neither: a payment row found means the booking was committed.
-      if ((await storedRowId(db, 'Payments', payment.toMap())) === null) throw error;
-    }
+    return this.changing(async () => {
+      const db = await this.database;
+      const [updateSql, updateParams] = update('Invoices', invoice.toMap(), 'Id = ?', [invoice.id ?? null]);
+      const [insertSql, insertParams] = insert('Payments', payment.toMap());
+      try {
+        await db.transaction([
+          { sql: updateSql, params: updateParams },
+          { sql: insertSql, params: insertParams },
+        ]);
+      } catch (error) {
+        // Both rows or neither: a payment row found means the booking was committed.
+        if ((await storedRowId(db, 'Payments', payment.toMap())) === null) throw error;
+      }
+    });
   }
 
   async readPayments(invoiceId: number): Promise<Payment[]> {
@@ -220,8 +233,10 @@ export class DatabaseHelper {
 
   /** Rewrites the settings row, stamping UpdatedDate; 0 when the row is missing. */
   async updateSettings(settings: SettingsData): Promise<number> {
-    const db = await this.database;
-    return (await db.run(...update('Settings', settings.toMap(), 'Id = 1', []))).changes;
+    return this.changing(async () => {
+      const db = await this.database;
+      return (await db.run(...update('Settings', settings.toMap(), 'Id = 1', []))).changes;
+    });
   }
 
   /**
@@ -246,6 +261,13 @@ export class DatabaseHelper {
       totalAmount: total,
       remaining: total - paid,
     };
+  }
+
+  /** Whether the ledger holds at least `count` accounts; reads no more rows than that. */
+  async holdsInvoices(count: number): Promise<boolean> {
+    const db = await this.database;
+    const [row] = await db.all('SELECT COUNT(*) AS held FROM (SELECT 1 FROM Invoices LIMIT ?)', [count]);
+    return numberOrZero(row?.held) >= count;
   }
 
   /** The full path of the database file; does not open it. */
@@ -313,17 +335,28 @@ export class DatabaseHelper {
     const sqlite = platform('sqlite');
     const databasePath = await this.getDatabaseFilePath();
     await this.close();
-    await sqlite.beginReplacement(databasePath, backup.image);
+    return this.changing(async () => {
+      await sqlite.beginReplacement(databasePath, backup.image);
+      try {
+        await this.getStats();
+        await this.readSettings();
+      } catch (error) {
+        // The failure that matters is the first; a put-back that fails too is settled at the next open.
+        await this.close().catch(() => undefined);
+        await sqlite.undoReplacement(databasePath).catch(() => undefined);
+        throw error;
+      }
+      await sqlite.finishReplacement(databasePath).catch(() => undefined);
+    });
+  }
+
+  /** Runs a write, then tells `onChange`, however the write ended. */
+  private async changing<T>(write: () => Promise<T>): Promise<T> {
     try {
-      await this.getStats();
-      await this.readSettings();
-    } catch (error) {
-      // The failure that matters is the first; a put-back that fails too is settled at the next open.
-      await this.close().catch(() => undefined);
-      await sqlite.undoReplacement(databasePath).catch(() => undefined);
-      throw error;
+      return await write();
+    } finally {
+      this.onChange?.();
     }
-    await sqlite.finishReplacement(databasePath).catch(() => undefined);
   }
 
   private _ledgerSchema(): LedgerSchema {

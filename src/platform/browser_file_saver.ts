@@ -26,7 +26,8 @@ export class BrowserFileSaver implements FileSaver {
       try {
         await navigator.share(request);
       } catch (error) {
-        if (!isUserAbort(error)) throw error;
+        if (isUserAbort(error)) return 'dismissed';
+        throw error;
       }
       return 'shared';
     }

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ElementType } from 'react';
+import { useEffect, useRef, useState, type ElementType, type ReactNode } from 'react';
+import { format } from 'date-fns';
 import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
 import BackupIcon from '@mui/icons-material/Backup';
@@ -22,17 +23,23 @@ import type { SaveOutcome } from '../platform/file_saver';
 import { platform } from '../platform/services';
 import { RestorePreview } from './restore_preview';
 import { useCsvExport } from './csv_export';
+import { backupLog } from '../platform/backup_log';
+import type { BackupMark } from '../core/backup_nudge';
 
 const databaseFiles: FileTypeGroup = { label: 'Database', extensions: ['db'], mimeType: 'application/vnd.sqlite3' };
 
 /** The green message for each way the backup reached the user; none when they cancelled. */
 const savedMessages: Record<SaveOutcome, string | null> = {
   shared: 'تم إنشاء النسخة الاحتياطية، اختر مكان الحفظ من خيارات المشاركة.',
+  dismissed: 'تم إنشاء النسخة الاحتياطية، اختر مكان الحفظ من خيارات المشاركة.',
   saved: 'تم إنشاء النسخة الاحتياطية وحفظها.',
   // No share options were offered: the file went straight to the downloads.
   downloaded: 'تم إنشاء النسخة الاحتياطية وحفظها في التنزيلات.',
   cancelled: null,
 };
+
+/** Outcomes that put the backup in the user's hands; a closed sheet or dialog did not. */
+const handedOn: ReadonlySet<SaveOutcome> = new Set(['shared', 'saved', 'downloaded']);
 
 export interface BackupScreenProps {
   /** Called once a restore has replaced the ledger, also when the screen was left meanwhile. */
@@ -49,6 +56,7 @@ export function BackupScreen({ onRestored, incomingBackupPath }: BackupScreenPro
   const [busy, setBusy] = useState(false);
   const incomingStarted = useRef(false);
   const _exportCsv = useCsvExport(setBusy);
+  const [lastBackup, setLastBackup] = useState(() => backupLog.lastBackup());
 
   const _showFailure = (prefix: string, error: unknown) => {
     if (isShown()) showMessage(prefix + failureText(error), 'error');
@@ -58,8 +66,13 @@ export function BackupScreen({ onRestored, incomingBackupPath }: BackupScreenPro
     setBusy(true);
     try {
       const directory = await platform('files').temporaryDirectory();
+      const mark: BackupMark = { at: Date.now(), changes: backupLog.changes() };
       const path = await DatabaseHelper.instance.backupDatabase(directory);
       const outcome = await platform('fileSaver').save(path, databaseFiles, 'نسخة احتياطية لقاعدة البيانات');
+      if (handedOn.has(outcome)) {
+        backupLog.noteBackup(mark);
+        if (isShown()) setLastBackup(mark);
+      }
       const message = savedMessages[outcome];
       if (isShown() && message !== null) showMessage(message, 'success');
     } catch (error) {
@@ -83,7 +96,7 @@ export function BackupScreen({ onRestored, incomingBackupPath }: BackupScreenPro
           <Button variant="text" onClick={() => close(false)} sx={{ color: palette.muted }}>
             Cancel
           </Button>
-          <Button variant="contained" onClick={() => close(true)} sx={{ backgroundColor: palette.red, padding: '10px 24px' }}>
+          <Button variant="contained" onClick={() => close(true)} sx={{ backgroundColor: palette.deepRed, padding: '10px 24px' }}>
             Restore
           </Button>
         </DialogActions>
@@ -159,7 +172,11 @@ export function BackupScreen({ onRestored, incomingBackupPath }: BackupScreenPro
             icon={SaveIcon}
             gradientColors={[palette.green, palette.darkGreen]}
             onPressed={() => void _createBackup()}
-          />
+          >
+            <Box component="p" sx={{ margin: 0, fontSize: 14, fontWeight: 600, color: palette.textSecondary }}>
+              {lastBackupText(lastBackup)}
+            </Box>
+          </ActionCard>
           <ActionCard
             title="Restore Backup"
             text="Pick a backup file to restore data."
@@ -189,10 +206,12 @@ interface ActionCardProps {
   icon: ElementType<SvgIconProps>;
   gradientColors: readonly string[];
   onPressed: () => void;
+  /** Shown between the text and the button. */
+  children?: ReactNode;
 }
 
 /** One action: heading, what it does, and its button. */
-function ActionCard({ title, text, buttonText = title, icon, gradientColors, onPressed }: ActionCardProps) {
+function ActionCard({ title, text, buttonText = title, icon, gradientColors, onPressed, children }: ActionCardProps) {
   return (
     <GlassCard padding="20px">
       <Box component="section" aria-label={title} sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
@@ -202,9 +221,20 @@ function ActionCard({ title, text, buttonText = title, icon, gradientColors, onP
         <Box component="p" dir="auto" sx={{ margin: 0, marginBottom: '8px', fontSize: 14, color: palette.muted }}>
           {text}
         </Box>
+        {children}
         <GradientButton text={buttonText} icon={icon} gradientColors={gradientColors} height={52} onPressed={onPressed} />
       </Box>
     </GlassCard>
+  );
+}
+
+function lastBackupText(mark: BackupMark | null): ReactNode {
+  if (mark === null) return 'لم تُؤخذ نسخة احتياطية بعد';
+  // The date and time read left to right inside the Arabic line.
+  return (
+    <>
+      آخر نسخة احتياطية: <bdi dir="ltr">{format(mark.at, 'yyyy-MM-dd HH:mm')}</bdi>
+    </>
   );
 }
 

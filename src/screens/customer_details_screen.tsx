@@ -133,7 +133,7 @@ export function CustomerDetailsScreen({ invoiceId }: { invoiceId: number }) {
           <Button
             variant="contained"
             onClick={() => closeDialog(true)}
-            sx={{ backgroundColor: palette.red, padding: '10px 24px', '&:hover': { backgroundColor: palette.red } }}
+            sx={{ backgroundColor: palette.deepRed, padding: '10px 24px', '&:hover': { backgroundColor: palette.deepRed } }}
           >
             حذف
           </Button>

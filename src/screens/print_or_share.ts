@@ -22,7 +22,7 @@ export interface PrintVariant {
   unsavedShareLabel?: string;
   /** Whether the PDF uses the settings read for printing, or reads them again. */
   pdfSettings: 'as-read' | 'read-again';
-  /** Whether the host says so when the share sheet has returned. */
+  /** Whether the host says so when the share sheet has returned (a download is always told). */
   confirmShared: boolean;
 }
 
@@ -92,8 +92,10 @@ export class PrintOrShareFlow {
       const bytes = await this._buildPdf(document, settings);
       const path = joinPath(directory, document.fileName(format(new Date(), 'yyyyMMdd_HHmmss')));
       await files.writeFile(path, bytes);
-      await platform('share').share([{ path, mimeType: 'application/pdf' }], document.shareText);
-      if (this.variant.confirmShared && host.isShown()) host.showMessage('اختر مكان حفظ ملف PDF', 'success');
+      const outcome = await platform('share').share([{ path, mimeType: 'application/pdf' }], document.shareText);
+      // A download went where the user did not choose: both hosts say where it is.
+      if (host.isShown() && outcome === 'downloaded') host.showMessage('تم حفظ ملف PDF في التنزيلات', 'success');
+      else if (host.isShown() && this.variant.confirmShared) host.showMessage('اختر مكان حفظ ملف PDF', 'success');
       return true;
     } catch (error) {
       if (host.isShown()) host.showMessage(`فشل في المشاركة: ${errorText(error)}`, 'error');
