@@ -30,6 +30,7 @@ import { accountFigures, bookingOf, noteLabel, type BookingKind } from './accoun
 import { AmountDialog } from './amount_dialog';
 import { PrintOrShareFlow } from './print_or_share';
 import { RatioRing } from './ratio_ring';
+import { ReminderButton } from './reminder_button';
 
 /** The Material Design standard blue of the print action. */
 const printBlue = '#2196F3';
@@ -217,6 +218,8 @@ export function CustomerDetailsScreen({ invoiceId }: { invoiceId: number }) {
             {_buildInfoRow(CalendarTodayIcon, 'تاريخ الإنشاء', <bdi dir="ltr">{format(invoice.createdDate.date, 'yyyy-MM-dd')}</bdi>)}
           </Box>
         </GlassCard>
+
+        {!settled && <ReminderButton invoice={invoice} payments={payments} />}
 
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}>
           <GradientButton
