@@ -28,6 +28,7 @@ import { ScaleDown } from '../components/scale_down';
 import { SubScreenFrame } from '../components/sub_screen_frame';
 import { accountFigures, bookingOf, noteLabel, type BookingKind } from './account_figures';
 import { AmountDialog } from './amount_dialog';
+import { confirmOverpayment } from './overpayment_dialog';
 import { PrintOrShareFlow } from './print_or_share';
 import { RatioRing } from './ratio_ring';
 import { ReminderButton } from './reminder_button';
@@ -103,6 +104,8 @@ export function CustomerDetailsScreen({ invoiceId }: { invoiceId: number }) {
         icon={icon}
         onCancel={() => closeDialog(false)}
         onConfirm={async (value) => {
+          if (kind === 'payment' && !(await confirmOverpayment(navigator, loaded.amount - loaded.paid, value))) return;
+          if (!isShown()) return;
           try {
             const booking = bookingOf(loaded, kind, value);
             await DatabaseHelper.instance.updateInvoiceWithPayment(booking.invoice, booking.payment);
