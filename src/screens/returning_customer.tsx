@@ -64,8 +64,15 @@ export function ReturningCustomer({ phone }: { phone: string }) {
       }}
     >
       <Box data-returning-text sx={{ flex: 1, minWidth: 0, fontSize: 13, color: palette.textSecondary, overflowWrap: 'anywhere' }}>
-        لهذا الرقم حساب: #{id} <bdi>{newest.fullName}</bdi>، المتبقي {AmountFormatter.format(newest.amount - newest.paid)} د.ع
-        {more > 0 && ` +${more}`}
+        {/* The number marks and the name are isolated, so that they keep their places in the Arabic line. */}
+        لهذا الرقم حساب: <bdi dir="ltr">#{id}</bdi> <bdi>{newest.fullName}</bdi>، المتبقي{' '}
+        <bdi dir="ltr">{AmountFormatter.format(newest.amount - newest.paid)}</bdi> د.ع
+        {more > 0 && (
+          <>
+            {' '}
+            <bdi dir="ltr">+{more}</bdi>
+          </>
+        )}
       </Box>
       <Button
         variant="text"
