@@ -304,7 +304,8 @@ test('the edit dialog checks on save, writes the trimmed values of that one reco
   expect(await storedRow(page, older!)).toEqual(before);
 
   await name.fill('  علي حسين الجديد ');
-  await phone.fill(' 0771 222 ');
+  // Digits typed in Arabic-Indic are stored as 0–9.
+  await phone.fill(' ٠٧٧١ ٢٢٢ ');
   await address.fill('   ');
   await dialog.getByRole('button', { name: 'حفظ' }).click();
   await expect(dialog).toHaveCount(0);
