@@ -20,7 +20,7 @@ test('with persistence refused, a ledger with data shows the amber notice, which
   await expect(page.getByText(notice)).toHaveCount(0);
 
   await seedInvoices(page, [{ amount: 1000, paid: 0 }]);
-  await page.reload();
+  await openApp(page);
   await expect(page.getByText(notice)).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('notice.png') });
   await page.getByText(notice).click();
@@ -31,7 +31,8 @@ test('with persistence granted there is no notice', async ({ phone, page }) => {
   await storagePersistence(phone, true);
   await openApp(page);
   await seedInvoices(page, [{ amount: 1000, paid: 0 }]);
-  await page.reload();
+  // The figures come before the app's code (and its test hooks): wait for both.
+  await openApp(page);
   await expect.poll(() => shownFigures(page)).toMatchObject({ 'إجمالي العملاء': '1' });
   await settleDatabase(page);
   await expect(page.getByText(notice)).toHaveCount(0);

@@ -36,7 +36,9 @@ beforeEach(() => {
       return nodeSqlite.open(file);
     },
     exportFile: (file) => nodeSqlite.exportFile(file),
-    importFile: (file, bytes) => nodeSqlite.importFile(file, bytes),
+    beginReplacement: (file, bytes) => nodeSqlite.beginReplacement(file, bytes),
+    finishReplacement: (file) => nodeSqlite.finishReplacement(file),
+    undoReplacement: (file) => nodeSqlite.undoReplacement(file),
     openInMemory: (bytes) => nodeSqlite.openInMemory(bytes),
   };
   installPlatform({ sqlite: counting });
@@ -407,7 +409,9 @@ describe('a write whose report fails', () => {
       sqlite: {
         databasesDirectory: () => nodeSqlite.databasesDirectory(),
         exportFile: (file) => nodeSqlite.exportFile(file),
-        importFile: (file, bytes) => nodeSqlite.importFile(file, bytes),
+        beginReplacement: (file, bytes) => nodeSqlite.beginReplacement(file, bytes),
+    finishReplacement: (file) => nodeSqlite.finishReplacement(file),
+    undoReplacement: (file) => nodeSqlite.undoReplacement(file),
         openInMemory: (bytes) => nodeSqlite.openInMemory(bytes),
         open: async (file) => {
           const connection = await nodeSqlite.open(file);

@@ -11,4 +11,6 @@ export interface FileSaver {
    * sheet counts as shared; a cancelled save dialog is 'cancelled'.
    */
   save(path: string, group: FileTypeGroup, text: string): Promise<SaveOutcome>;
+  /** As `save` for several files of one type: shared together, else one save dialog each, else downloads. */
+  saveAll(paths: readonly string[], group: FileTypeGroup, text: string): Promise<SaveOutcome>;
 }
