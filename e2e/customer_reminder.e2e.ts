@@ -34,6 +34,8 @@ const reminder = (remaining: string) =>
 
 test('a reminder by SMS and by WhatsApp carries the balance; WhatsApp falls back to the web chat', async ({ page }) => {
   await openOwingAccount(page, { sms: 'opened', whatsapp: 'no-app', https: 'opened' });
+  await reminderButton(page).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('account-owing-412.png') });
   await reminderButton(page).click();
   await expect(sheet(page).getByRole('heading', { name: 'إرسال تذكير عبر' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('reminder-sheet-412.png') });

@@ -220,8 +220,6 @@ export function CustomerDetailsScreen({ invoiceId }: { invoiceId: number }) {
           </Box>
         </GlassCard>
 
-        {!settled && <ReminderButton invoice={invoice} payments={payments} />}
-
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}>
           <GradientButton
             text="إضافة دفعة"
@@ -253,6 +251,7 @@ export function CustomerDetailsScreen({ invoiceId }: { invoiceId: number }) {
             busy={printJob.running === 'statement'}
             onClick={() => _printStatement(invoice, payments)}
           />
+          {!settled && <ReminderButton invoice={invoice} payments={payments} />}
           <ActionButton label="حذف" icon={<DeleteIcon />} color={palette.red} onClick={() => void _deleteRecord()} />
         </Box>
 
