@@ -1,7 +1,8 @@
 /**
  * The accounts list with 100,000 accounts in Chromium at phone size, 1x CPU: time from
  * the dashboard tap to the first rows, to the full totals, and from each keystroke of a
- * search (typed, then erased) to the frame that shows its result. Builds the app with
+ * search (typed, then erased) to the frame that shows its result, and from a tap on an
+ * order or the owing chip to the frame that shows the list in its new order or filter. Builds the app with
  * its test hooks into a temporary folder and serves it on a free port.
  */
 import { spawn, spawnSync } from 'node:child_process';
@@ -69,6 +70,24 @@ function typeAndErase(page: Page): Promise<number[]> {
   }, query);
 }
 
+/** Taps a chip; the time until the frame whose first entry or count badge shows its effect. */
+function tapChip(page: Page, label: string): Promise<number> {
+  return page.evaluate(async (text) => {
+    const chip = [...document.querySelectorAll<HTMLElement>('[data-order-chips] [role]')].find((element) => element.textContent === text)!;
+    // No named functions in here: the page has not the helper that the bundler names them with.
+    const first = document.querySelector('[data-account-list] [data-name]')?.textContent;
+    const count = document.querySelector('[data-count-badge]')?.textContent;
+    const start = performance.now();
+    chip.click();
+    for (;;) {
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      const firstNow = document.querySelector('[data-account-list] [data-name]')?.textContent;
+      if (firstNow !== first || document.querySelector('[data-count-badge]')?.textContent !== count) return performance.now() - start;
+      if (performance.now() - start > 10_000) throw new Error(`"${text}" changed nothing`);
+    }
+  }, label);
+}
+
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function main(): Promise<void> {
@@ -98,18 +117,34 @@ async function main(): Promise<void> {
     console.log(`accounts list, ${accounts.toLocaleString('en-US')} accounts, Chromium ${phone.browser()?.version() ?? ''} at 412x915, 1x CPU`);
     const opens: { firstRows: number; totals: number }[] = [];
     const keystrokes: number[] = [];
+    const orderedKeystrokes: number[] = [];
+    const chips: Record<string, number[]> = { 'الأكثر ديناً': [], 'عليهم دين': [], 'الأقدم': [], 'الأحدث': [] };
     for (let run = 0; run < runs; run++) {
       await page.reload();
       await page.waitForFunction(() => window.ledgerTest !== undefined);
       await page.evaluate(() => window.ledgerTest!.db().getStats());
       opens.push(await openList(page));
       keystrokes.push(...(await typeAndErase(page)));
+      for (const label of ['الأكثر ديناً', 'عليهم دين']) chips[label]!.push(await tapChip(page, label));
+      // A search over the list in its other order and filter.
+      orderedKeystrokes.push(...(await typeAndErase(page)));
+      for (const label of ['عليهم دين', 'الأقدم', 'الأحدث']) {
+        const time = await tapChip(page, label);
+        if (label !== 'عليهم دين') chips[label]!.push(time);
+      }
     }
     console.log(`first rows:   median ${ms(median(opens.map((open) => open.firstRows)))}, worst ${ms(Math.max(...opens.map((open) => open.firstRows)))} (aim: under 1 s)`);
     console.log(`full totals:  median ${ms(median(opens.map((open) => open.totals)))}, worst ${ms(Math.max(...opens.map((open) => open.totals)))} (aim: under 3 s)`);
     console.log(
       `keystroke:    median ${ms(median(keystrokes))}, worst ${ms(Math.max(...keystrokes))} over ${keystrokes.length} keystrokes of "${query}" typed and erased (aim: under 100 ms)`,
     );
+    console.log(
+      `keystroke, most owed first and owing only: median ${ms(median(orderedKeystrokes))}, worst ${ms(Math.max(...orderedKeystrokes))}, ` +
+        `${(median(orderedKeystrokes) / median(keystrokes)).toFixed(2)}x the newest-first median`,
+    );
+    for (const [label, times] of Object.entries(chips)) {
+      console.log(`tap "${label}": median ${ms(median(times))}, worst ${ms(Math.max(...times))} over ${times.length} taps (aim: under 100 ms)`);
+    }
   } finally {
     await phone.close();
     server.kill();

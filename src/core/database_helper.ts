@@ -37,6 +37,12 @@ export interface InvoicePage {
   next?: InvoicePageCursor;
 }
 
+/** The accounts under one phone number: the newest of them, and how many. */
+export interface PhoneMatches {
+  newest?: Invoice;
+  count: number;
+}
+
 /**
  * The one owner of the ledger database: its file, schema and upgrades, its single
  * connection (opened by the first operation that needs it) and every query.
@@ -120,6 +126,22 @@ export class DatabaseHelper {
     const last = values.at(-1);
     if (values.length < limit || last === undefined) return { invoices };
     return { invoices, next: { createdDate: String(last[columns.indexOf('CreatedDate')]), id: Number(last[0]) } };
+  }
+
+  /**
+   * The newest account stored under any of the given phone texts (exactly as stored),
+   * and how many there are; read through the Phone index.
+   */
+  async readPhoneMatches(phones: readonly string[]): Promise<PhoneMatches> {
+    if (phones.length === 0) return { count: 0 };
+    const db = await this.database;
+    const rows = await db.all(
+      `SELECT ${InvoiceFields.values.join(', ')}, COUNT(*) OVER () AS Matches FROM Invoices ` +
+        `WHERE Phone IN (${phones.map(() => '?').join(', ')}) ORDER BY CreatedDate DESC, Id DESC LIMIT 1`,
+      phones,
+    );
+    const [row] = rows;
+    return row === undefined ? { count: 0 } : { newest: Invoice.fromMap(row), count: Number(row.Matches) };
   }
 
   /**

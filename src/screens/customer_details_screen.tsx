@@ -29,10 +29,12 @@ import { ScaleDown } from '../components/scale_down';
 import { SubScreenFrame } from '../components/sub_screen_frame';
 import { accountFigures, bookingOf, noteLabel, type BookingKind } from './account_figures';
 import { AmountDialog } from './amount_dialog';
+import { confirmOverpayment } from './overpayment_dialog';
 import { PrintOrShareFlow } from './print_or_share';
 import { usePrintGuard } from './print_guard';
 import { statementDocument } from './statement_print';
 import { RatioRing } from './ratio_ring';
+import { ReminderButton } from './reminder_button';
 
 /** The Material Design standard blue of the print action. */
 const printBlue = '#2196F3';
@@ -104,6 +106,8 @@ export function CustomerDetailsScreen({ invoiceId }: { invoiceId: number }) {
         icon={icon}
         onCancel={() => closeDialog(false)}
         onConfirm={async (value) => {
+          if (kind === 'payment' && !(await confirmOverpayment(navigator, loaded.amount - loaded.paid, value))) return;
+          if (!isShown()) return;
           try {
             const booking = bookingOf(loaded, kind, value);
             await DatabaseHelper.instance.updateInvoiceWithPayment(booking.invoice, booking.payment);
@@ -247,6 +251,7 @@ export function CustomerDetailsScreen({ invoiceId }: { invoiceId: number }) {
             busy={printJob.running === 'statement'}
             onClick={() => _printStatement(invoice, payments)}
           />
+          {!settled && <ReminderButton invoice={invoice} payments={payments} />}
           <ActionButton label="حذف" icon={<DeleteIcon />} color={palette.red} onClick={() => void _deleteRecord()} />
         </Box>
 
