@@ -52,6 +52,11 @@ test('axe-core finds nothing on any screen, dialog or sheet', async ({ phone, pa
   await listEntry(page, 'أحمد علي').click();
   await expect(accountHeading(page, 'أحمد علي')).toBeVisible();
   found.push(...(await violations(page, 'account details')));
+  await page.getByRole('button', { name: 'إرسال تذكير' }).click();
+  await expect(page.getByRole('dialog', { name: 'إرسال تذكير عبر' })).toBeVisible();
+  found.push(...(await violations(page, 'reminder sheet')));
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByRole('button', { name: 'إضافة دفعة' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
   found.push(...(await violations(page, 'payment dialog')));
