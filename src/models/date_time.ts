@@ -66,9 +66,7 @@ function read(text: string, exact: boolean): LocalDateTime {
   if (exact && readBack.some((value, index) => value !== fields[index])) throw new Error(`Invalid date: ${text}`);
   let date: Date;
   if (zone === undefined) {
-    date = new Date(2000, 0, 1);
-    date.setFullYear(parts[0], parts[1], parts[2]);
-    date.setHours(parts[3], parts[4], parts[5], parts[6]);
+    date = new Date(localInstant(...parts));
   } else {
     const utc = new Date(0);
     utc.setUTCFullYear(parts[0], parts[1], parts[2]);
@@ -77,6 +75,13 @@ function read(text: string, exact: boolean): LocalDateTime {
   }
   if (Number.isNaN(date.getTime())) throw new Error(`Invalid date format: ${text}`);
   return new LocalDateTime(date, microsecond);
+}
+
+/** The instant, in milliseconds, of a local wall-clock time; fields past their range roll over. */
+export function localInstant(year: number, monthIndex: number, day: number, hours: number, minutes: number, seconds: number, ms: number): number {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, monthIndex, day);
+  return date.setHours(hours, minutes, seconds, ms);
 }
 
 const isoPattern =
