@@ -1,9 +1,12 @@
+import { foldDigits } from '../core/digit_folding';
+
 /**
- * The SIM number of a stored phone: its ASCII digits, and a "+" only as the first
- * character taken. Everything else (blanks, dashes, other digits, a later "+") is
- * dropped; the result may be empty.
+ * The SIM number of a stored phone: its digits as 0–9 (Arabic-Indic, Persian and
+ * full-width ones read as such), and a "+" only as the first character taken.
+ * Everything else (blanks, dashes, letters, a later "+") is dropped; the result may be empty.
  */
-export function _normalizePhone(text: string): string {
+export function _normalizePhone(stored: string): string {
+  const text = foldDigits(stored);
   let result = '';
   for (let i = 0; i < text.length; i++) {
     const unit = text[i]!;
@@ -13,11 +16,12 @@ export function _normalizePhone(text: string): string {
 }
 
 /**
- * The WhatsApp number of a stored phone: its ASCII digits with Iraq's country code 964
- * in front, unless they begin with it once an international "00" is dropped; otherwise
- * one national "0" is dropped first. Empty when the phone has no ASCII digit.
+ * The WhatsApp number of a stored phone: its digits (as 0–9) with Iraq's country code
+ * 964 in front, unless they begin with it once an international "00" is dropped;
+ * otherwise one national "0" is dropped first. Empty when the phone has no digit.
  */
-export function _normalizeWhatsAppPhone(text: string): string {
+export function _normalizeWhatsAppPhone(stored: string): string {
+  const text = foldDigits(stored);
   let digits = '';
   for (let i = 0; i < text.length; i++) if (isAsciiDigit(text[i]!)) digits += text[i];
   if (digits === '') return digits;
