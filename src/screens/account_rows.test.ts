@@ -8,7 +8,7 @@ import { Invoice } from '../models/invoice';
 import { NodeFiles } from '../platform/node/node_files';
 import { installPlatform } from '../platform/services';
 import { NodeSqlitePlatform } from '../platform/sqlite/node_connection';
-import { AccountRows } from './account_rows';
+import { AccountRows, ShownAccounts } from './account_rows';
 import { accountEntry, accountTotals, filterAccounts, orderAccounts, type AccountEntry, type AccountFilter, type AccountOrder } from './customers_filter';
 
 const names = ['أحمد علي', 'إبراهيم حسن', 'آمنة يوسف', 'فاطمةُ الزهراء', 'Omar KHALID', 'مـحـمـد', 'سطر\nثان', 'ٱلعباس', '', 'İpek'];
@@ -100,6 +100,24 @@ describe('the list read as columns', () => {
     const filter = { search: 'علي', owingOnly: true };
     const all = [...rows.select(filter, 'newest')];
     expect([...rows.select(filter, 'newest', 1234)]).toEqual(all.filter((index) => index >= 1234));
+  });
+
+  it('extends what a filter shows page by page, newest first, as one selection over every page would', async () => {
+    const growing = new AccountRows();
+    const shown = new ShownAccounts();
+    const filter = { search: 'ا', from: march(4) };
+    let after: InvoicePageCursor | undefined;
+    let version = 0;
+    let positions: Int32Array;
+    do {
+      const page = await helper.readAccountPage(after, 500);
+      growing.append(page);
+      positions = shown.of(growing, ++version, filter, 'newest');
+      after = page.next;
+    } while (after !== undefined);
+    expect([...positions]).toEqual([...rows.select(filter, 'newest')]);
+    expect(shown.of(growing, version, filter, 'newest')).toEqual(positions);
+    expect([...shown.of(growing, version, filter, 'mostOwed')]).toEqual([...rows.select(filter, 'mostOwed')]);
   });
 
   it.each([false, true])('has the totals the database gives without a search or dates, owing only %s', async (owingOnly) => {

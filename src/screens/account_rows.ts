@@ -214,3 +214,33 @@ export class AccountRows {
     return chunk;
   }
 }
+
+/**
+ * The list positions shown for a filter and an order, kept while they stay the same: newest
+ * first, each page added to the rows adds only its own matches to those found before.
+ */
+export class ShownAccounts {
+  private last: { rows: AccountRows; version: number; filter: AccountFilter; order: AccountOrder; covered: number; found: Int32Array; length: number } | null = null;
+
+  /** `version` changes whenever a page is added to `rows`: for the same one, the same positions are given again. */
+  of(rows: AccountRows, version: number, filter: AccountFilter, order: AccountOrder): Int32Array {
+    let last = this.last;
+    const same = last !== null && last.rows === rows && last.filter === filter && last.order === order;
+    if (same && last!.version === version) return last!.found.subarray(0, last!.length);
+    if (last === null || !same || (order !== 'newest' && last.covered !== rows.count)) {
+      last = { rows, version, filter, order, covered: 0, found: new Int32Array(0), length: 0 };
+      this.last = last;
+    }
+    const added = rows.select(filter, order, last.covered);
+    if (last.length + added.length > last.found.length) {
+      const grown = new Int32Array(Math.max(last.length + added.length, last.found.length * 2));
+      grown.set(last.found.subarray(0, last.length));
+      last.found = grown;
+    }
+    last.found.set(added, last.length);
+    last.length += added.length;
+    last.covered = rows.count;
+    last.version = version;
+    return last.found.subarray(0, last.length);
+  }
+}

@@ -16,11 +16,12 @@ import EditIcon from '@mui/icons-material/Edit';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { AmountFormatter } from '../core/amount_formatter';
 import { AppTheme } from '../core/app_theme';
-import { DatabaseHelper, type InvoicePageCursor } from '../core/database_helper';
+import { DatabaseHelper, type AccountTotals, type InvoicePageCursor } from '../core/database_helper';
 import { errorText } from '../core/error_text';
 import { ErrorNotice } from '../components/error_notice';
 import { palette, withAlpha, linearGradient } from '../core/palette';
 import type { Invoice } from '../models/invoice';
+import type { AccountPage } from '../core/database_helper';
 import { LedgerOpenError } from '../platform/sqlite/ledger_open_error';
 import { useMessenger } from '../app/messenger';
 import { useNavigator } from '../app/navigator';
@@ -34,11 +35,12 @@ import { _normalizePhone, _normalizeWhatsAppPhone } from './contact_numbers';
 import { ContactSheet, type ContactChoice } from './contact_sheet';
 import { EditCustomerDialog } from './edit_customer_dialog';
 import { ledgerUnavailableMessage } from './ledger_unavailable';
-import { accountEntry, accountTotals, avatarLetter, filterAccounts, isSettled, type AccountEntry } from './customers_filter';
+import { AccountRows, ShownAccounts, type AccountRow } from './account_rows';
+import { avatarLetter, isSettled, type AccountFilter, type AccountOrder } from './customers_filter';
 
-/** The first page is small so the first rows show at once; the rest come in large pages. */
+/** The first page is small so the first rows show at once; the rest come in pages that each cost little. */
 const firstPageSize = 50;
-const pageSize = 10_000;
+const pageSize = 5_000;
 /** An entry's height (16 + 3 touch targets of 48 + 16, and its border) and the gap below it. */
 const entryHeight = 179;
 const entryGap = 12;
@@ -53,13 +55,22 @@ export function CustomersScreen() {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const showMessage = useMessenger();
-  const [entries, setEntries] = useState<readonly AccountEntry[]>([]);
+  /** The accounts read so far; each load starts a new set, and pages are added to it as they come. */
+  const [rows, setRows] = useState(() => new AccountRows());
+  /** Counts up with each page added to `rows`, so that what is drawn from them is drawn again. */
+  const [rowsVersion, setRowsVersion] = useState(0);
+  const [shownAccounts] = useState(() => new ShownAccounts());
   const [load, setLoad] = useState<LoadState>({ kind: 'loading' });
+  const [databaseTotals, setDatabaseTotals] = useState<{ owingOnly: boolean; totals: AccountTotals } | undefined>();
   const [search, setSearch] = useState('');
   const [fromDate, setFromDate] = useState<Date | undefined>();
   const [toDate, setToDate] = useState<Date | undefined>();
-  /** Each load counts up, so pages of a load that a newer one replaced are dropped. */
+  const [order] = useState<AccountOrder>('newest');
+  const [owingOnly] = useState(false);
+  /** Each load counts up, so pages of a load that a newer one replaced (or that was stopped) are dropped. */
   const loadNumber = useRef(0);
+  /** Holds back the next page while a finger is on the list, so that a tap is answered first. */
+  const touch = useRef(new TouchHold());
 
   const _showSnack = useCallback(
     (text: string) => {
@@ -70,18 +81,24 @@ export function CustomersScreen() {
   const links = useMemo(() => new ContactLinks(_showSnack), [_showSnack]);
 
   const _readPages = useCallback(
-    (number: number) =>
-      readAccounts(
-        () => isShown() && loadNumber.current === number,
-        (all, complete) => {
-          setEntries(all);
+    (number: number) => {
+      const current = () => isShown() && loadNumber.current === number;
+      const read = new AccountRows();
+      setRows(read);
+      return readAccounts(
+        current,
+        () => touch.current.released(),
+        (page, complete) => {
+          read.append(page);
+          setRowsVersion((version) => version + 1);
           setLoad({ kind: complete ? 'complete' : 'partial' });
         },
         (error) => {
-          setEntries([]);
+          setRows(new AccountRows());
           setLoad({ kind: 'failed', message: loadFailureMessage(error) });
         },
-      ),
+      );
+    },
     [isShown],
   );
 
@@ -89,18 +106,48 @@ export function CustomersScreen() {
     void _readPages(++loadNumber.current);
   }, [_readPages]);
 
-  /** Reads every account again; the search and the dates stay as they are. */
+  /** Reads every account again; the search, the dates, the order and the owing filter stay as they are. */
   const _loadData = () => {
     setLoad({ kind: 'loading' });
+    setDatabaseTotals(undefined);
     void _readPages(++loadNumber.current);
   };
 
-  const shown = useMemo(() => filterAccounts(entries, { search, from: fromDate, to: toDate }), [entries, search, fromDate, toDate]);
-  const totals = useMemo(() => accountTotals(shown), [shown]);
+  const filter = useMemo<AccountFilter>(() => ({ search, from: fromDate, to: toDate, owingOnly }), [search, fromDate, toDate, owingOnly]);
   const complete = load.kind === 'complete';
+  // Another order than newest first needs every account before it can show any.
+  const shown = useMemo(
+    () => (order !== 'newest' && !complete ? null : shownAccounts.of(rows, rowsVersion, filter, order)),
+    [shownAccounts, rows, rowsVersion, complete, filter, order],
+  );
+  // Until every account is read, the totals of a filter the database can apply come from the database.
+  const byDatabase = search === '' && fromDate === undefined && toDate === undefined;
+  const wantsDatabaseTotals = !complete && load.kind !== 'failed' && byDatabase && databaseTotals?.owingOnly !== owingOnly;
+  useEffect(() => {
+    if (!wantsDatabaseTotals) return;
+    const number = loadNumber.current;
+    DatabaseHelper.instance.readAccountTotals({ owingOnly }).then(
+      (totals) => {
+        if (isShown() && loadNumber.current === number) setDatabaseTotals({ owingOnly, totals });
+      },
+      // The list's own read reports a database that cannot be read.
+      () => {},
+    );
+  }, [wantsDatabaseTotals, owingOnly, isShown]);
+  const totals = useMemo(
+    () =>
+      complete && shown !== null
+        ? rows.totals(shown)
+        : byDatabase && databaseTotals?.owingOnly === owingOnly
+          ? databaseTotals.totals
+          : undefined,
+    [rows, complete, shown, byDatabase, databaseTotals, owingOnly],
+  );
 
-  const _openAccount = async (invoice: Invoice) => {
-    await navigator.push(<CustomerDetailsScreen invoiceId={invoice.id!} />);
+  /** Stops reading while the account is shown: the list reads everything again when it comes back. */
+  const _openAccount = async (id: number) => {
+    loadNumber.current++;
+    await navigator.push(<CustomerDetailsScreen invoiceId={id} />);
     if (isShown()) _loadData();
   };
 
@@ -122,7 +169,16 @@ export function CustomersScreen() {
     setToDate(undefined);
   };
 
-  const _showEditCustomerDialog = async (invoice: Invoice) => {
+  /** The dialog edits the record as stored now: the list keeps only what it shows of each account. */
+  const _showEditCustomerDialog = async (id: number) => {
+    let invoice: Invoice;
+    try {
+      invoice = await DatabaseHelper.instance.readInvoice(id);
+    } catch (error) {
+      if (isShown()) showMessage(`خطأ: ${errorText(error)}`, 'error');
+      return;
+    }
+    if (!isShown()) return;
     if (invoice.id === undefined) {
       _showSnack('Unable to edit this record.');
       return;
@@ -148,18 +204,18 @@ export function CustomersScreen() {
     }
   };
 
-  // While the accounts are still being read a figure is a spinner; after a failed read, a dash.
-  const shownValue = (value: string) => (complete ? value : load.kind === 'failed' ? '—' : undefined);
-  const figure = (value: number) => shownValue(AmountFormatter.format(value));
+  // Until the totals are known a figure is a spinner; after a failed read, a dash.
+  const shownValue = (value: string | undefined) => (load.kind === 'failed' ? '—' : value);
+  const figure = (value: number | undefined) => shownValue(value === undefined ? undefined : AmountFormatter.format(value));
 
   return (
-    <SubScreenFrame title="إدارة العملاء" trailing={<CountBadge count={shownValue(String(shown.length))} />}>
+    <SubScreenFrame title="إدارة العملاء" trailing={<CountBadge count={shownValue(totals === undefined ? undefined : String(totals.count))} />}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', containerType: 'inline-size', containerName: 'customers' }}>
         <Box sx={{ padding: '0 20px', display: 'flex', flexDirection: 'column', gap: '12px', flex: 'none' }}>
           <Box data-mini-stats sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
-            {_buildMiniStat('المبلغ الكلي', figure(totals.total), palette.amber, AccountBalanceWalletIcon)}
-            {_buildMiniStat('المبلغ المدفوع', figure(totals.paid), palette.green, CheckCircleIcon)}
-            {_buildMiniStat('المتبقي', figure(totals.remaining), palette.orange, PendingIcon)}
+            {_buildMiniStat('المبلغ الكلي', figure(totals?.total), palette.amber, AccountBalanceWalletIcon)}
+            {_buildMiniStat('المبلغ المدفوع', figure(totals?.paid), palette.green, CheckCircleIcon)}
+            {_buildMiniStat('المتبقي', figure(totals?.remaining), palette.orange, PendingIcon)}
           </Box>
           <TextField
             fullWidth
@@ -200,7 +256,7 @@ export function CustomersScreen() {
           </Box>
         </Box>
         <Box sx={{ flex: 1, minHeight: 0, marginTop: '12px', position: 'relative' }}>
-          {load.kind === 'loading' || (load.kind === 'partial' && shown.length === 0) ? (
+          {load.kind === 'loading' || shown === null || (load.kind === 'partial' && shown.length === 0) ? (
             <Centered>
               <CircularProgress sx={{ color: palette.amber }} />
             </Centered>
@@ -213,15 +269,18 @@ export function CustomersScreen() {
             </Centered>
           ) : (
             <AccountList
-              entries={shown}
-              filterKey={`${search}\n${fromDate?.getTime()}\n${toDate?.getTime()}`}
-              renderEntry={(invoice) => (
+              count={shown.length}
+              rowAt={(position) => rows.row(shown[position]!)}
+              filterKey={`${search}\n${fromDate?.getTime()}\n${toDate?.getTime()}\n${order}\n${owingOnly}`}
+              onPointerDown={() => touch.current.hold()}
+              onPointerUp={() => touch.current.release()}
+              renderEntry={(account) => (
                 <AccountEntryCard
-                  invoice={invoice}
-                  onOpen={() => void _openAccount(invoice)}
-                  onCall={() => void _showContactSheet('call', invoice.phone)}
-                  onMessage={() => void _showContactSheet('message', invoice.phone)}
-                  onEdit={() => void _showEditCustomerDialog(invoice)}
+                  account={account}
+                  onOpen={() => void _openAccount(account.id)}
+                  onCall={() => void _showContactSheet('call', account.phone)}
+                  onMessage={() => void _showContactSheet('message', account.phone)}
+                  onEdit={() => void _showEditCustomerDialog(account.id)}
                 />
               )}
             />
@@ -233,27 +292,56 @@ export function CustomersScreen() {
 }
 
 /**
- * Reads every account, a small first page then large ones, handing over all accounts
- * read so far after each page. Stops, and hands over nothing more, once `wanted` is false.
+ * Reads every account, a small first page then larger ones, handing over each page as it
+ * comes. The next page is asked for as soon as one arrives (before it is handed over), once
+ * `held` lets it; each hand-over is followed by a yield to the page's other work. Stops,
+ * and hands over nothing more, once `wanted` is false.
  */
-function readAccounts(
+async function readAccounts(
   wanted: () => boolean,
-  onPage: (all: readonly AccountEntry[], complete: boolean) => void,
+  held: () => Promise<void>,
+  onPage: (page: AccountPage, complete: boolean) => void,
   onFailure: (error: unknown) => void,
-  after?: InvoicePageCursor,
-  loaded: readonly AccountEntry[] = [],
 ): Promise<void> {
-  return DatabaseHelper.instance.readInvoicePage(after, after === undefined ? firstPageSize : pageSize).then(
-    (page) => {
+  const read = (after: InvoicePageCursor | undefined) => DatabaseHelper.instance.readAccountPage(after, after === undefined ? firstPageSize : pageSize);
+  try {
+    let next: Promise<AccountPage> | undefined = read(undefined);
+    while (next !== undefined) {
+      const page: AccountPage = await next;
       if (!wanted()) return;
-      const all = loaded.concat(page.invoices.map(accountEntry));
-      onPage(all, page.next === undefined);
-      if (page.next !== undefined) return readAccounts(wanted, onPage, onFailure, page.next, all);
-    },
-    (error: unknown) => {
-      if (wanted()) onFailure(error);
-    },
-  );
+      const after = page.next;
+      next = after === undefined ? undefined : held().then(() => read(after));
+      // A read that is not wanted any more is dropped with its failure.
+      next?.catch(() => {});
+      onPage(page, next === undefined);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (!wanted()) return;
+    }
+  } catch (error) {
+    if (wanted()) onFailure(error);
+  }
+}
+
+/** While a finger is on the list a tap may be coming: pages wait for it to lift. */
+class TouchHold {
+  private lifted: Promise<void> = Promise.resolve();
+  private lift: (() => void) | null = null;
+
+  hold(): void {
+    if (this.lift !== null) return;
+    this.lifted = new Promise((resolve) => (this.lift = resolve));
+  }
+
+  /** Lets pages on after the tap's own click has run. */
+  release(): void {
+    const lift = this.lift;
+    this.lift = null;
+    if (lift !== null) setTimeout(lift, 0);
+  }
+
+  released(): Promise<void> {
+    return this.lifted;
+  }
 }
 
 function loadFailureMessage(error: unknown): string {
@@ -261,14 +349,17 @@ function loadFailureMessage(error: unknown): string {
 }
 
 interface AccountListProps {
-  entries: readonly AccountEntry[];
+  count: number;
+  rowAt: (position: number) => AccountRow;
   /** Changes with the filter: a new result is shown from its top. */
   filterKey: string;
-  renderEntry: (invoice: Invoice) => ReactNode;
+  onPointerDown: () => void;
+  onPointerUp: () => void;
+  renderEntry: (account: AccountRow) => ReactNode;
 }
 
-/** The rows of the shown accounts; only those in view (and a few around) are in the page. */
-function AccountList({ entries, filterKey, renderEntry }: AccountListProps) {
+/** The rows of the shown accounts, all of one height; only those in view (and a few around) are in the page. */
+function AccountList({ count, rowAt, filterKey, onPointerDown, onPointerUp, renderEntry }: AccountListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   useEffect(() => {
     scroller.current?.scrollTo({ top: 0 });
@@ -276,24 +367,29 @@ function AccountList({ entries, filterKey, renderEntry }: AccountListProps) {
   // The virtualiser's functions are not memoisable; this component only passes them on.
   // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({
-    count: entries.length,
+    count,
     getScrollElement: () => scroller.current,
     estimateSize: () => entryHeight + entryGap,
-    getItemKey: (index) => entries[index]!.invoice.id ?? -index,
     overscan: 4,
   });
   return (
-    <Box ref={scroller} data-account-list sx={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 20px' }}>
+    <Box
+      ref={scroller}
+      data-account-list
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 20px' }}
+    >
       <Box role="list" sx={{ position: 'relative', height: rows.getTotalSize() + 20 }}>
         {rows.getVirtualItems().map((row) => (
           <Box
             key={row.key}
             role="listitem"
             data-index={row.index}
-            ref={rows.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', paddingBottom: `${entryGap}px`, transform: `translateY(${row.start}px)` }}
+            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: entryHeight, transform: `translateY(${row.start}px)` }}
           >
-            {renderEntry(entries[row.index]!.invoice)}
+            {renderEntry(rowAt(row.index))}
           </Box>
         ))}
       </Box>
@@ -302,17 +398,17 @@ function AccountList({ entries, filterKey, renderEntry }: AccountListProps) {
 }
 
 interface AccountEntryCardProps {
-  invoice: Invoice;
+  account: AccountRow;
   onOpen: () => void;
   onCall: () => void;
   onMessage: () => void;
   onEdit: () => void;
 }
 
-function AccountEntryCard({ invoice, onOpen, onCall, onMessage, onEdit }: AccountEntryCardProps) {
-  const gradient = isSettled(invoice) ? [palette.green, palette.darkGreen] : [palette.violet, palette.pink];
+function AccountEntryCard({ account, onOpen, onCall, onMessage, onEdit }: AccountEntryCardProps) {
+  const gradient = isSettled(account) ? [palette.green, palette.darkGreen] : [palette.violet, palette.pink];
   return (
-    <GlassCard padding="16px" onTap={onOpen} tapLabel={invoice.fullName || invoice.phone}>
+    <GlassCard padding="16px" onTap={onOpen} tapLabel={account.fullName || account.phone}>
       <Box data-account-entry sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
         <Box
           data-avatar
@@ -330,16 +426,16 @@ function AccountEntryCard({ invoice, onOpen, onCall, onMessage, onEdit }: Accoun
             fontWeight: 700,
           }}
         >
-          {avatarLetter(invoice.fullName)}
+          {avatarLetter(account.fullName)}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box data-name sx={{ ...oneLine, fontSize: 16, fontWeight: 700, color: palette.textPrimary }}>
-            {invoice.fullName}
+            {account.fullName}
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', marginTop: '6px', color: palette.muted }}>
             <PhoneIcon sx={{ fontSize: 15 }} />
             <Box component="bdi" sx={{ ...oneLine, fontSize: 14 }}>
-              {invoice.phone}
+              {account.phone}
             </Box>
           </Box>
         </Box>
