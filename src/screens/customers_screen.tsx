@@ -270,6 +270,7 @@ export function CustomersScreen() {
           ) : (
             <AccountList
               count={shown.length}
+              reading={!complete}
               rowAt={(position) => rows.row(shown[position]!)}
               filterKey={`${search}\n${fromDate?.getTime()}\n${toDate?.getTime()}\n${order}\n${owingOnly}`}
               onPointerDown={() => touch.current.hold()}
@@ -350,6 +351,8 @@ function loadFailureMessage(error: unknown): string {
 
 interface AccountListProps {
   count: number;
+  /** More accounts are still being read (the list is busy). */
+  reading: boolean;
   rowAt: (position: number) => AccountRow;
   /** Changes with the filter: a new result is shown from its top. */
   filterKey: string;
@@ -359,7 +362,7 @@ interface AccountListProps {
 }
 
 /** The rows of the shown accounts, all of one height; only those in view (and a few around) are in the page. */
-function AccountList({ count, rowAt, filterKey, onPointerDown, onPointerUp, renderEntry }: AccountListProps) {
+function AccountList({ count, reading, rowAt, filterKey, onPointerDown, onPointerUp, renderEntry }: AccountListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   useEffect(() => {
     scroller.current?.scrollTo({ top: 0 });
@@ -376,6 +379,7 @@ function AccountList({ count, rowAt, filterKey, onPointerDown, onPointerUp, rend
     <Box
       ref={scroller}
       data-account-list
+      aria-busy={reading}
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
