@@ -76,13 +76,15 @@ function rawListRead(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const connection = await window.ledgerTest!.db().database;
     const columns = ['Id', 'FullName', 'Phone', 'Amount', 'Paid', 'CreatedDate'];
-    const select = (where: string) =>
-      `SELECT ${columns.map((column) => `json_group_array(${column}) AS ${column}`).join(', ')} FROM ` +
-      `(SELECT ${columns.join(', ')} FROM Invoices ${where} ORDER BY CreatedDate DESC, Id DESC LIMIT ?)`;
+    const [first, next] = ['', 'WHERE (CreatedDate, Id) < (?, ?)'].map(
+      (where) =>
+        `SELECT ${columns.map((column) => `json_group_array(${column}) AS ${column}`).join(', ')} FROM ` +
+        `(SELECT ${columns.join(', ')} FROM Invoices ${where} ORDER BY CreatedDate DESC, Id DESC LIMIT ?)`,
+    );
     const start = performance.now();
     let after: [string, number] | undefined;
     for (let limit = 50; ; limit = 5000) {
-      const [page] = await connection.all(after === undefined ? select('') : select('WHERE (CreatedDate, Id) < (?, ?)'), after === undefined ? [limit] : [...after, limit]);
+      const [page] = await connection.all(after === undefined ? first! : next!, after === undefined ? [limit] : [...after, limit]);
       const ids = JSON.parse(String(page!.Id)) as number[];
       if (ids.length < limit) return performance.now() - start;
       after = [(JSON.parse(String(page!.CreatedDate)) as string[]).at(-1)!, ids.at(-1)!];
@@ -175,13 +177,14 @@ async function listPart(page: Page, cdp: CDPSession, url: string): Promise<void>
 function openAccountFromList(page: Page, name: string, waitForAll: boolean): Promise<number> {
   return page.evaluate(
     async ({ name, waitForAll }) => {
-      const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       [...document.querySelectorAll('button')].find((button) => button.textContent?.includes('إدارة العملاء'))!.click();
-      const entry = () => document.querySelector<HTMLElement>(`[data-account-list] [aria-label="${name}"]`);
-      while (entry() === null || (waitForAll && document.querySelector('[data-account-list][aria-busy="false"]') === null)) await frame();
+      const entry = `[data-account-list] [aria-label="${name}"]`;
+      while (document.querySelector(entry) === null || (waitForAll && document.querySelector('[data-account-list][aria-busy="false"]') === null)) {
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      }
       const start = performance.now();
-      entry()!.click();
-      while (document.querySelector('[data-history-row]') === null) await frame();
+      document.querySelector<HTMLElement>(entry)!.click();
+      while (document.querySelector('[data-history-row]') === null) await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       return performance.now() - start;
     },
     { name, waitForAll },

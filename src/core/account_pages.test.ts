@@ -92,7 +92,7 @@ describe('pages of accounts', () => {
   });
 });
 
-describe('stored date-times as instants', () => {
+describe('stored date-times read fast', () => {
   const zone = process.env.TZ;
   afterEach(() => {
     process.env.TZ = zone;
@@ -130,5 +130,8 @@ describe('stored date-times as instants', () => {
     const read = texts.map((text) => instants.read(text));
     expect(read).toEqual(texts.map((text) => LocalDateTime.parse(text)).map((time) => time.date.getTime() * 1000 + time.microsecond));
     expect(() => instants.read('2025-03-07T1a:05:09.123')).toThrow(/Invalid date/);
+    // The general pattern (which parseExact always takes) reads the ledger's own form alike.
+    const inRange = texts.filter((text) => !/-13-|-04-31T|T14:61/.test(text));
+    expect(inRange.map((text) => LocalDateTime.parse(text))).toEqual(inRange.map((text) => LocalDateTime.parseExact(text)));
   });
 });

@@ -1,4 +1,4 @@
-import { LocalDateTime, localInstant } from './date_time';
+import { LocalDateTime, ledgerFormFields, localInstant } from './date_time';
 
 /**
  * Reads stored date-time texts as microseconds since the epoch, exactly as
@@ -28,31 +28,4 @@ export class DateTimeInstants {
     const parsed = LocalDateTime.parse(text);
     return parsed.date.getTime() * 1000 + parsed.microsecond;
   }
-}
-
-/** "yyyy-MM-ddTHH:mm:ss.SSS[uuu]" with minutes and seconds in range: its fields, microseconds last; else null. */
-function ledgerFormFields(text: string): [number, number, number, number, number, number, number] | null {
-  const length = text.length;
-  if (length !== 23 && length !== 26) return null;
-  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':' || text[19] !== '.') return null;
-  const year = digitsAt(text, 0, 4);
-  const month = digitsAt(text, 5, 2);
-  const day = digitsAt(text, 8, 2);
-  const hours = digitsAt(text, 11, 2);
-  const minutes = digitsAt(text, 14, 2);
-  const seconds = digitsAt(text, 17, 2);
-  const micros = digitsAt(text, 20, length - 20) * (length === 23 ? 1000 : 1);
-  if (year < 0 || month < 0 || day < 0 || hours < 0 || minutes < 0 || minutes > 59 || seconds < 0 || seconds > 59 || micros < 0) return null;
-  return [year, month, day, hours, minutes, seconds, micros];
-}
-
-/** The decimal number of `count` ASCII digits from `start`; -1 when one is not a digit. */
-function digitsAt(text: string, start: number, count: number): number {
-  let value = 0;
-  for (let i = start; i < start + count; i++) {
-    const digit = text.charCodeAt(i) - 48;
-    if (digit < 0 || digit > 9) return -1;
-    value = value * 10 + digit;
-  }
-  return value;
 }

@@ -274,7 +274,6 @@ export function CustomersScreen() {
               rowAt={(position) => rows.row(shown[position]!)}
               filterKey={`${search}\n${fromDate?.getTime()}\n${toDate?.getTime()}\n${order}\n${owingOnly}`}
               onPointerDown={() => touch.current.hold()}
-              onPointerUp={() => touch.current.release()}
               renderEntry={(account) => (
                 <AccountEntryCard
                   account={account}
@@ -323,7 +322,7 @@ async function readAccounts(
   }
 }
 
-/** While a finger is on the list a tap may be coming: pages wait for it to lift. */
+/** While a finger is on the list a tap may be coming: pages wait until it lifts, wherever it lifts. */
 class TouchHold {
   private lifted: Promise<void> = Promise.resolve();
   private lift: (() => void) | null = null;
@@ -331,13 +330,16 @@ class TouchHold {
   hold(): void {
     if (this.lift !== null) return;
     this.lifted = new Promise((resolve) => (this.lift = resolve));
-  }
-
-  /** Lets pages on after the tap's own click has run. */
-  release(): void {
-    const lift = this.lift;
-    this.lift = null;
-    if (lift !== null) setTimeout(lift, 0);
+    const release = () => {
+      window.removeEventListener('pointerup', release);
+      window.removeEventListener('pointercancel', release);
+      const lift = this.lift;
+      this.lift = null;
+      // After the tap's own click has run.
+      setTimeout(() => lift?.(), 0);
+    };
+    window.addEventListener('pointerup', release);
+    window.addEventListener('pointercancel', release);
   }
 
   released(): Promise<void> {
@@ -357,12 +359,11 @@ interface AccountListProps {
   /** Changes with the filter: a new result is shown from its top. */
   filterKey: string;
   onPointerDown: () => void;
-  onPointerUp: () => void;
   renderEntry: (account: AccountRow) => ReactNode;
 }
 
 /** The rows of the shown accounts, all of one height; only those in view (and a few around) are in the page. */
-function AccountList({ count, reading, rowAt, filterKey, onPointerDown, onPointerUp, renderEntry }: AccountListProps) {
+function AccountList({ count, reading, rowAt, filterKey, onPointerDown, renderEntry }: AccountListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   useEffect(() => {
     scroller.current?.scrollTo({ top: 0 });
@@ -381,8 +382,6 @@ function AccountList({ count, reading, rowAt, filterKey, onPointerDown, onPointe
       data-account-list
       aria-busy={reading}
       onPointerDown={onPointerDown}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
       sx={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 20px' }}
     >
       <Box role="list" sx={{ position: 'relative', height: rows.getTotalSize() + 20 }}>
