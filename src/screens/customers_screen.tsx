@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ElementType, type MouseEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ElementType, type MouseEvent, type ReactNode } from 'react';
 import { Box, ButtonBase, CircularProgress, InputAdornment, TextField } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -365,9 +365,6 @@ interface AccountListProps {
 /** The rows of the shown accounts, all of one height; only those in view (and a few around) are in the page. */
 function AccountList({ count, reading, rowAt, filterKey, onPointerDown, renderEntry }: AccountListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    scroller.current?.scrollTo({ top: 0 });
-  }, [filterKey]);
   // The virtualiser's functions are not memoisable; this component only passes them on.
   // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({
@@ -376,6 +373,10 @@ function AccountList({ count, reading, rowAt, filterKey, onPointerDown, renderEn
     estimateSize: () => entryHeight + entryGap,
     overscan: 4,
   });
+  useEffect(() => {
+    // Only when scrolled (as the virtualiser last saw it): asking the element would lay the page out on every keystroke.
+    if ((rows.scrollOffset ?? 0) !== 0) rows.scrollToOffset(0);
+  }, [filterKey, rows]);
   return (
     <Box
       ref={scroller}
@@ -408,7 +409,12 @@ interface AccountEntryCardProps {
   onEdit: () => void;
 }
 
-function AccountEntryCard({ account, onOpen, onCall, onMessage, onEdit }: AccountEntryCardProps) {
+/**
+ * Drawn again only when it shows another account or other figures: a keystroke that keeps
+ * an account in view does not redraw its entry. Its actions act on the account it shows
+ * through the screen's handlers, which stay the same from one drawing to the next.
+ */
+const AccountEntryCard = memo(function AccountEntryCard({ account, onOpen, onCall, onMessage, onEdit }: AccountEntryCardProps) {
   const gradient = isSettled(account) ? [palette.green, palette.darkGreen] : [palette.violet, palette.pink];
   return (
     <GlassCard padding="16px" onTap={onOpen} tapLabel={account.fullName || account.phone}>
@@ -450,6 +456,11 @@ function AccountEntryCard({ account, onOpen, onCall, onMessage, onEdit }: Accoun
       </Box>
     </GlassCard>
   );
+}, sameAccountShown);
+
+function sameAccountShown(before: AccountEntryCardProps, after: AccountEntryCardProps): boolean {
+  const [a, b] = [before.account, after.account];
+  return a.id === b.id && a.fullName === b.fullName && a.phone === b.phone && a.amount === b.amount && a.paid === b.paid;
 }
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
