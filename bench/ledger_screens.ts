@@ -155,6 +155,9 @@ async function listPart(page: Page, cdp: CDPSession, url: string): Promise<void>
     const raw: number[] = [];
     const heaps: number[] = [];
     const keystrokes: number[] = [];
+    // One open first, not counted: the page's code and the browser's caches are warm for every run.
+    await freshPage(page, url);
+    await openList(page, size);
     for (let run = 0; run < listRuns; run++) {
       await freshPage(page, url);
       raw.push(await rawListRead(page));
