@@ -5,7 +5,9 @@
  * - list: the accounts list at 1k, 10k, 100k and 300k accounts: time from the dashboard tap
  *   to the first rows, to the full totals (the final count in the badge) and to every
  *   account read; the JS heap with every account read; each keystroke of a search typed and
- *   erased: the work from the key to the laid-out result. Baselines: the same rows read raw from
+ *   erased: the work from the key to the laid-out result, newest first and most owed first
+ *   with only those who owe; a tap on each order and on the owing chip, to the frame that
+ *   shows its effect. Baselines: the same rows read raw from
  *   sqlite-wasm (the list's page queries back to back, nothing done with them), and
  *   keystrokes into a plain input on a blank page.
  * - history: an account with 2,000 and 20,000 payments, from the tap on its entry to its
@@ -69,6 +71,23 @@ function openList(page: Page, expected: number): Promise<{ firstRows: number; to
       if (firstRows > 0 && totals > 0 && document.querySelector('[data-account-list][aria-busy="false"]')) return { firstRows, totals, complete: now - start };
     }
   }, String(expected));
+}
+
+/** Taps a chip; the time until the frame whose first entry or count badge shows its effect. */
+function tapChip(page: Page, label: string): Promise<number> {
+  return page.evaluate(async (text) => {
+    const chip = [...document.querySelectorAll<HTMLElement>('[data-order-chips] [role]')].find((element) => element.textContent === text)!;
+    const first = document.querySelector('[data-account-list] [data-name]')?.textContent;
+    const count = document.querySelector('[data-count-badge]')?.textContent;
+    const start = performance.now();
+    chip.click();
+    for (;;) {
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      const firstNow = document.querySelector('[data-account-list] [data-name]')?.textContent;
+      if (firstNow !== first || document.querySelector('[data-count-badge]')?.textContent !== count) return performance.now() - start;
+      if (performance.now() - start > 10_000) throw new Error(`"${text}" changed nothing`);
+    }
+  }, label);
 }
 
 /** The list's page queries back to back through the app's connection, with only the cursor taken from each. */
@@ -155,6 +174,8 @@ async function listPart(page: Page, cdp: CDPSession, url: string): Promise<void>
     const raw: number[] = [];
     const heaps: number[] = [];
     const keystrokes: number[] = [];
+    const orderedKeystrokes: number[] = [];
+    const chips: Record<string, number[]> = { 'الأكثر ديناً': [], 'عليهم دين': [], 'الأقدم': [], 'الأحدث': [] };
     // One open first, not counted: the page's code and the browser's caches are warm for every run.
     await freshPage(page, url);
     await openList(page, size);
@@ -164,6 +185,11 @@ async function listPart(page: Page, cdp: CDPSession, url: string): Promise<void>
       opens.push(await openList(page, size));
       heaps.push(await heapMb(cdp));
       keystrokes.push(...(await typeAndErase(page, 'input[aria-label="بحث بالاسم أو الهاتف..."]', query, 'as-typed')));
+      for (const label of ['الأكثر ديناً', 'عليهم دين']) chips[label]!.push(await tapChip(page, label));
+      // The same search over the list most owed first, owing only.
+      orderedKeystrokes.push(...(await typeAndErase(page, 'input[aria-label="بحث بالاسم أو الهاتف..."]', query, 'as-typed')));
+      await tapChip(page, 'عليهم دين');
+      for (const label of ['الأقدم', 'الأحدث']) chips[label]!.push(await tapChip(page, label));
     }
     const label = `${size / 1000}k`;
     const rawSpread = spread(raw);
@@ -172,6 +198,8 @@ async function listPart(page: Page, cdp: CDPSession, url: string): Promise<void>
     line(`${label} every account read (ms)`, spread(opens.map((open) => open.complete)), rawSpread);
     line(`${label} JS heap, all read (MB)`, spread(heaps), undefined, 1);
     line(`${label} search keystroke (ms)`, spread(keystrokes), plain, 1);
+    line(`${label} same, most owed, owing (ms)`, spread(orderedKeystrokes), plain, 1);
+    for (const [chip, times] of Object.entries(chips)) line(`${label} tap "${chip}" (ms)`, spread(times), undefined);
   }
   console.log('baselines: every account read: the same page queries raw through the worker; keystroke: a plain input on a blank page');
 }

@@ -152,7 +152,7 @@ test('a payment of the remaining amount settles the account; the list and the da
   await expect.poll(() => shownFigures(page)).toMatchObject({ 'المبلغ الكلي': '1,550,000', 'المتبقي': '300,000' });
 });
 
-test('an extra amount on a settled account reopens it; two bookings are listed newest first', async ({ page }) => {
+test('an extra amount on a settled account reopens it; a payment above the rest asks first; two bookings are listed newest first', async ({ page }) => {
   const id = await seedAccount(page, { fullName: 'أحمد علي', amount: 500_000, paid: 500_000 });
   await openAccount(page, 'أحمد علي');
   expect(await shownAccount(page)).toMatchObject({ status: 'خالص', percent: '100%' });
@@ -167,8 +167,21 @@ test('an extra amount on a settled account reopens it; two bookings are listed n
     history: [{ amount: '200,000', label: 'زيادة مبلغ' }],
   });
 
-  // A payment above what is left is taken as it is.
-  await book(page, 'إضافة دفعة', '250000');
+  // A payment above what is left asks first: "تعديل المبلغ" goes back with the amount kept, "تسجيل الدفعة" books it.
+  const dialog = await typeBooking(page, 'إضافة دفعة', '250000');
+  const question = page.getByRole('dialog').filter({ hasText: 'المبلغ أكبر من المتبقي' });
+  for (const answer of ['تعديل المبلغ', 'تسجيل الدفعة']) {
+    await dialog.getByRole('button', { name: 'تأكيد' }).click();
+    await expect(question.getByRole('heading', { name: 'المبلغ أكبر من المتبقي' })).toBeVisible();
+    await expect(question).toContainText('المتبقي 200,000 د.ع. بعد هذه الدفعة يصبح للعميل رصيد 50,000 د.ع.');
+    await question.getByRole('button', { name: answer }).click();
+    await expect(question).toHaveCount(0);
+    if (answer === 'تعديل المبلغ') {
+      await expect(dialog.getByRole('textbox')).toHaveValue('250,000');
+      expect((await storedAccount(page, id)).payments).toHaveLength(1);
+    }
+  }
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect.poll(() => shownAccount(page)).toMatchObject({
     status: 'خالص',
     percent: '107%',

@@ -6,6 +6,8 @@ import { SettingsData } from './models/settings_data';
 import { ThermalInvoicePdf } from './core/thermal_invoice_pdf';
 import { installPlatform, platform } from './platform/services';
 import { FakeUrlLauncher, type LaunchCall, type LaunchOutcome } from './platform/url_launcher_fake';
+import { FakeContactPicker } from './platform/fake_contact_picker';
+import type { PickedContact } from './platform/contact_picker';
 
 /**
  * What browser tests reach on `window.ledgerTest` to seed and read the ledger through
@@ -18,6 +20,12 @@ const hooks = {
   /** Replaces the link launcher by a fake whose outcomes go by link prefix. */
   useFakeUrlLauncher: (outcomes: Record<string, LaunchOutcome>) => installPlatform({ urlLauncher: new FakeUrlLauncher(outcomes) }),
   urlLauncherCalls: (): LaunchCall[] => (platform('urlLauncher') as FakeUrlLauncher).calls,
+  /** Replaces the contact picker by a fake that answers with these contacts, one pick each, then cancels. */
+  useFakeContactPicker: (...contacts: (PickedContact | null)[]) => {
+    const picker = new FakeContactPicker();
+    picker.queue(...contacts);
+    installPlatform({ contactPicker: picker });
+  },
   printerChannel: () => platform('printerChannel'),
   ThermalInvoicePdf,
   Invoice,

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState, type ElementType } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ElementType, type ReactNode } from 'react';
 import { InputAdornment, TextField } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
 import type { TextInputFormatter } from '../core/amount_input_formatter';
@@ -23,6 +23,8 @@ export interface FormTextFieldProps {
   maxLines?: number;
   suffix?: string;
   error?: string;
+  /** A control at the field's end, after the suffix. */
+  endAction?: ReactNode;
   /** Takes the focus when shown, so the keyboard comes up at once. */
   autoFocus?: boolean;
 }
@@ -42,6 +44,7 @@ export const FormTextField = memo(function FormTextField({
   maxLines = 1,
   suffix,
   error,
+  endAction,
   autoFocus,
 }: FormTextFieldProps) {
   const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
@@ -101,7 +104,13 @@ export const FormTextField = memo(function FormTextField({
               <Icon />
             </InputAdornment>
           ),
-          endAdornment: suffix ? <InputAdornment position="end">{suffix}</InputAdornment> : undefined,
+          endAdornment:
+            suffix || endAction ? (
+              <InputAdornment position="end">
+                {suffix}
+                {endAction}
+              </InputAdornment>
+            ) : undefined,
         },
       }}
     />

@@ -53,6 +53,12 @@ export interface AccountTotals {
   remaining: number;
 }
 
+/** The accounts under one phone number: the newest of them, and how many. */
+export interface PhoneMatches {
+  newest?: Invoice;
+  count: number;
+}
+
 /**
  * The one owner of the ledger database: its file, schema and upgrades, its single
  * connection (opened by the first operation that needs it) and every query.
@@ -130,6 +136,22 @@ export class DatabaseHelper {
     const total = numberOrZero(row?.total);
     const paid = numberOrZero(row?.paid);
     return { count: numberOrZero(row?.count), total, paid, remaining: total - paid };
+  }
+
+  /**
+   * The newest account stored under any of the given phone texts (exactly as stored),
+   * and how many there are; read through the Phone index.
+   */
+  async readPhoneMatches(phones: readonly string[]): Promise<PhoneMatches> {
+    if (phones.length === 0) return { count: 0 };
+    const db = await this.database;
+    const rows = await db.all(
+      `SELECT ${InvoiceFields.values.join(', ')}, COUNT(*) OVER () AS Matches FROM Invoices ` +
+        `WHERE Phone IN (${phones.map(() => '?').join(', ')}) ORDER BY CreatedDate DESC, Id DESC LIMIT 1`,
+      phones,
+    );
+    const [row] = rows;
+    return row === undefined ? { count: 0 } : { newest: Invoice.fromMap(row), count: Number(row.Matches) };
   }
 
   async readInvoice(id: number): Promise<Invoice> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _normalizePhone, _normalizeWhatsAppPhone } from './contact_numbers';
+import { _normalizePhone, _normalizeWhatsAppPhone, phoneLookupTexts } from './contact_numbers';
 
 describe('contact numbers of a stored phone', () => {
   it.each([
@@ -26,4 +26,14 @@ describe('contact numbers of a stored phone', () => {
     expect(_normalizePhone(stored)).toBe(sim);
     expect(_normalizeWhatsAppPhone(stored)).toBe(whatsApp);
   });
+});
+
+it.each([
+  ['0770 123 4567', ['0770 123 4567', '07701234567']],
+  [' ٠٧٧٠١٢٣٤٥٦٧ ', ['07701234567']],
+  ['+964 770', ['+964 770', '+964770']],
+  ['+', []],
+  ['', []],
+])('a typed %j is looked up as %j', (typed, texts) => {
+  expect(phoneLookupTexts(typed)).toEqual(texts);
 });

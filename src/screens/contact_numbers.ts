@@ -1,3 +1,4 @@
+import { phoneForStoring } from '../core/bidi_controls';
 import { foldDigits } from '../core/digit_folding';
 
 /**
@@ -33,4 +34,15 @@ export function _normalizeWhatsAppPhone(stored: string): string {
 
 function isAsciiDigit(unit: string): boolean {
   return unit >= '0' && unit <= '9';
+}
+
+/**
+ * The stored phone texts a typed phone may match: the text as it would be stored, and
+ * its SIM number (the number without blanks or dashes); none for a phone without digits.
+ */
+export function phoneLookupTexts(typed: string): string[] {
+  const simNumber = _normalizePhone(typed);
+  if (!/[0-9]/.test(simNumber)) return [];
+  const stored = phoneForStoring(typed);
+  return stored === simNumber ? [stored] : [stored, simNumber];
 }

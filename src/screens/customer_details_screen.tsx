@@ -25,9 +25,11 @@ import { ScaleDown } from '../components/scale_down';
 import { SubScreenFrame } from '../components/sub_screen_frame';
 import { accountFigures, bookingOf, type BookingKind } from './account_figures';
 import { AmountDialog } from './amount_dialog';
+import { confirmOverpayment } from './overpayment_dialog';
 import { PaymentHistory } from './payment_history';
 import { PrintOrShareFlow } from './print_or_share';
 import { RatioRing } from './ratio_ring';
+import { ReminderButton } from './reminder_button';
 
 /** The Material Design standard blue of the print action. */
 const printBlue = '#2196F3';
@@ -102,6 +104,8 @@ export function CustomerDetailsScreen({ invoiceId }: { invoiceId: number }) {
         icon={icon}
         onCancel={() => closeDialog(false)}
         onConfirm={async (value) => {
+          if (kind === 'payment' && !(await confirmOverpayment(navigator, loaded.amount - loaded.paid, value))) return;
+          if (!isShown()) return;
           try {
             const booking = bookingOf(loaded, kind, value);
             await DatabaseHelper.instance.updateInvoiceWithPayment(booking.invoice, booking.payment);
@@ -217,6 +221,8 @@ export function CustomerDetailsScreen({ invoiceId }: { invoiceId: number }) {
             {_buildInfoRow(CalendarTodayIcon, 'تاريخ الإنشاء', <bdi dir="ltr">{format(invoice.createdDate.date, 'yyyy-MM-dd')}</bdi>)}
           </Box>
         </GlassCard>
+
+        {!settled && <ReminderButton invoice={invoice} payments={payments} />}
 
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}>
           <GradientButton

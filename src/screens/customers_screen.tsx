@@ -37,15 +37,19 @@ import { EditCustomerDialog } from './edit_customer_dialog';
 import { ledgerUnavailableMessage } from './ledger_unavailable';
 import { AccountRows, ShownAccounts, type AccountRow } from './account_rows';
 import { avatarLetter, isSettled, type AccountFilter, type AccountOrder } from './customers_filter';
+import { accountBalance, type AccountBalance } from './account_balance';
+import { AccountOrderChips } from './account_order_chips';
 
 /** The first page is small so the first rows show at once; the rest come in pages that each cost little. */
 const firstPageSize = 50;
 const pageSize = 5_000;
-/** An entry's height (16 + 3 touch targets of 48 + 16, and its border) and the gap below it. */
-const entryHeight = 179;
-const entryGap = 12;
+/** An entry's height (12 + a name line of 22 + phone and balance lines of 19 + 12, and its border) and the gap below it. */
+const entryHeight = 86;
+const entryGap = 6;
 /** The layout switches below this available width: mini stats wrap, date buttons stack. */
 const narrow = '@container customers (max-width: 359.98px)';
+/** Below this width an entry packs tighter, so that a whole phone number fits beside the actions. */
+const compact = '@container customers (max-width: 399.98px)';
 
 /** Where the list's reading stands: the rows shown so far are all of them only when complete. */
 type LoadState = { kind: 'loading' } | { kind: 'partial' } | { kind: 'complete' } | { kind: 'failed'; message: string };
@@ -65,8 +69,8 @@ export function CustomersScreen() {
   const [search, setSearch] = useState('');
   const [fromDate, setFromDate] = useState<Date | undefined>();
   const [toDate, setToDate] = useState<Date | undefined>();
-  const [order] = useState<AccountOrder>('newest');
-  const [owingOnly] = useState(false);
+  const [order, setOrder] = useState<AccountOrder>('newest');
+  const [owingOnly, setOwingOnly] = useState(false);
   /** Each load counts up, so pages of a load that a newer one replaced (or that was stopped) are dropped. */
   const loadNumber = useRef(0);
   /** Holds back the next page while a finger is on the list, so that a tap is answered first. */
@@ -254,8 +258,9 @@ export function CustomersScreen() {
               </ButtonBase>
             )}
           </Box>
+          <AccountOrderChips order={order} owingOnly={owingOnly} onOrder={setOrder} onOwingOnly={setOwingOnly} />
         </Box>
-        <Box sx={{ flex: 1, minHeight: 0, marginTop: '12px', position: 'relative' }}>
+        <Box sx={{ flex: 1, minHeight: 0, marginTop: '10px', position: 'relative' }}>
           {load.kind === 'loading' || shown === null || (load.kind === 'partial' && shown.length === 0) ? (
             <Centered>
               <CircularProgress sx={{ color: palette.amber }} />
@@ -409,46 +414,65 @@ interface AccountEntryCardProps {
   onEdit: () => void;
 }
 
+const balanceColours: Record<AccountBalance['kind'], string> = { owing: palette.amber, settled: palette.green, credit: palette.green };
+
 /**
- * Drawn again only when it shows another account or other figures: a keystroke that keeps
- * an account in view does not redraw its entry. Its actions act on the account it shows
- * through the screen's handlers, which stay the same from one drawing to the next.
+ * One account: the avatar, the name across the card, and under it the phone and the
+ * balance beside the three actions in a row. Drawn again only when it shows another account
+ * or other figures: a keystroke that keeps an account in view does not redraw its entry. Its
+ * actions act on the account it shows through the screen's handlers, which stay the same
+ * from one drawing to the next.
  */
 const AccountEntryCard = memo(function AccountEntryCard({ account, onOpen, onCall, onMessage, onEdit }: AccountEntryCardProps) {
+  const balance = accountBalance(account.amount - account.paid);
   const gradient = isSettled(account) ? [palette.green, palette.darkGreen] : [palette.violet, palette.pink];
   return (
-    <GlassCard padding="16px" onTap={onOpen} tapLabel={account.fullName || account.phone}>
-      <Box data-account-entry sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
+    <GlassCard padding="12px" onTap={onOpen} tapLabel={account.fullName || account.phone}>
+      <Box
+        data-account-entry
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: '44px minmax(0, 1fr) auto',
+          columnGap: '12px',
+          alignItems: 'center',
+          [compact]: { gridTemplateColumns: '40px minmax(0, 1fr) auto', columnGap: '8px' },
+        }}
+      >
         <Box
           data-avatar
           sx={{
-            width: 52,
-            height: 52,
-            flex: 'none',
-            borderRadius: '14px',
+            gridRow: '1 / 3',
+            width: 44,
+            height: 44,
+            borderRadius: '12px',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
             background: linearGradient('to bottom right', gradient),
             color: palette.white,
-            fontSize: 22,
+            fontSize: 20,
             fontWeight: 700,
+            [compact]: { width: 40, height: 40 },
           }}
         >
           {avatarLetter(account.fullName)}
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box data-name sx={{ ...oneLine, fontSize: 16, fontWeight: 700, color: palette.textPrimary }}>
-            {account.fullName}
-          </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', marginTop: '6px', color: palette.muted }}>
-            <PhoneIcon sx={{ fontSize: 15 }} />
-            <Box component="bdi" sx={{ ...oneLine, fontSize: 14 }}>
+        <Box data-name sx={{ ...oneLine, gridColumn: '2 / 4', fontSize: 16, fontWeight: 700, lineHeight: '22px', color: palette.textPrimary }}>
+          {account.fullName}
+        </Box>
+        <Box sx={{ minWidth: 0, fontSize: 13, lineHeight: '19px', [compact]: { fontSize: 12 } }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: palette.muted }}>
+            <PhoneIcon sx={{ fontSize: 14, flex: 'none' }} />
+            <Box component="bdi" sx={oneLine}>
               {account.phone}
             </Box>
           </Box>
+          <Box data-balance={balance.kind} sx={{ ...oneLine, fontWeight: 700, color: balanceColours[balance.kind] }}>
+            {balance.text}
+          </Box>
         </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', flex: 'none' }}>
+        {/* The tiles take 32 of the line; their 48 × 48 touch targets reach into the space around them. */}
+        <Box sx={{ display: 'flex', flex: 'none', margin: '-8px -8px -8px 0' }}>
           {_buildActionButton(palette.green, PhoneIcon, onCall, 'اتصال')}
           {_buildActionButton(palette.amber, SmsIcon, onMessage, 'رسالة')}
           {_buildActionButton(palette.violet, EditIcon, onEdit, 'تعديل')}
