@@ -214,10 +214,16 @@ export class DatabaseHelper {
     }
   }
 
+  /** The invoice's payments, newest first. They cross from the worker as one JSON text: an object per row there costs several times more. */
   async readPayments(invoiceId: number): Promise<Payment[]> {
     const db = await this.database;
-    const rows = await db.all('SELECT * FROM Payments WHERE InvoiceId = ? ORDER BY PaymentDate DESC', [invoiceId]);
-    return rows.map((row) => Payment.fromMap(row));
+    const [row] = await db.all(
+      `SELECT json_group_array(json_array(${paymentColumns.join(', ')})) AS rows FROM ` +
+        '(SELECT * FROM Payments WHERE InvoiceId = ? ORDER BY PaymentDate DESC)',
+      [invoiceId],
+    );
+    const values = JSON.parse(String(row?.rows ?? '[]')) as SqlValue[][];
+    return values.map((value) => Payment.fromMap(Object.fromEntries(paymentColumns.map((column, i) => [column, value[i] ?? null]))));
   }
 
   /** The settings row, or the defaults when it is missing (nothing is inserted). */
@@ -396,6 +402,9 @@ export class DatabaseHelper {
 export function backupFileName(time: LocalDateTime): string {
   return `InvoiceData_${time.toText().replace(/:/g, '-')}.db`;
 }
+
+/** The columns of a payment, in the order its JSON row holds them. */
+const paymentColumns = ['Id', 'InvoiceId', 'Amount', 'PaymentDate', 'Note'] as const;
 
 /** The columns the accounts list reads. */
 const accountColumns = ['Id', 'FullName', 'Phone', 'Amount', 'Paid', 'CreatedDate'] as const;
