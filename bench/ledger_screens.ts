@@ -222,7 +222,7 @@ function openAccountFromList(page: Page, name: string, waitForAll: boolean): Pro
   );
 }
 
-/** The account's payments read raw through the app's connection, as the details screen asks for them. */
+/** The account's payments read raw through the app's connection, a plain SELECT whose rows cross as objects. */
 function rawPaymentsRead(page: Page, id: number): Promise<number> {
   return page.evaluate(async (invoiceId) => {
     const connection = await window.ledgerTest!.db().database;
@@ -234,7 +234,7 @@ function rawPaymentsRead(page: Page, id: number): Promise<number> {
 
 async function historyPart(page: Page, url: string): Promise<void> {
   console.log(`account history (min / median / max over ${historyRuns} runs), tap on the entry to its first history row`);
-  console.log(row(widths, ['', 'measured', 'raw read of payments']));
+  console.log(row(widths, ['', 'measured', 'raw read, rows as objects']));
   await freshPage(page, url);
   await page.evaluate(() => window.ledgerTest!.seedAccounts(300_000));
   for (const size of historySizes) {
