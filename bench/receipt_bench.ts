@@ -107,7 +107,7 @@ function cases(logo: string, photo: string): Case[] {
 }
 
 /** A printer link that keeps the last job's bytes. */
-class KeptBytesTransport implements PrinterTransport {
+export class KeptBytesTransport implements PrinterTransport {
   readonly scheme = 'bench';
   job: Uint8Array[] = [];
 

@@ -4,6 +4,7 @@ import { Invoice } from './models/invoice';
 import { Payment } from './models/payment';
 import { SettingsData } from './models/settings_data';
 import { ThermalInvoicePdf } from './core/thermal_invoice_pdf';
+import { AccountStatementPdf } from './core/statement/account_statement_pdf';
 import { installPlatform, platform } from './platform/services';
 import { FakeUrlLauncher, type LaunchCall, type LaunchOutcome } from './platform/url_launcher_fake';
 import { FakeContactPicker } from './platform/fake_contact_picker';
@@ -28,6 +29,7 @@ const hooks = {
   },
   printerChannel: () => platform('printerChannel'),
   ThermalInvoicePdf,
+  AccountStatementPdf,
   Invoice,
   Payment,
   SettingsData,

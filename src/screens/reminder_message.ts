@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { AmountFormatter } from '../core/amount_formatter';
 import type { Invoice } from '../models/invoice';
 import type { Payment } from '../models/payment';
-import { extraAmountNote } from './account_figures';
+import { extraAmountNote } from '../models/payment';
 
 /**
  * The reminder sent to a customer who owes: the name, the shop, the amount left, the day
