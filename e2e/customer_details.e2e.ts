@@ -79,6 +79,29 @@ test('an account shows its figures, contact data and history as stored', async (
   await expect(page.locator('[data-ring-fill]')).toHaveAttribute('data-ring-fill', '1');
 });
 
+test('a long history shows only the rows in view, and at its end the oldest payments in order', async ({ page }) => {
+  const count = 2_000;
+  const id = await seedAccount(page, { fullName: 'زبون قديم', amount: 5_000_000, paid: 0 });
+  await page.evaluate(({ id, count }) => window.ledgerTest!.seedPayments(id, count), { id, count });
+  await openAccount(page, 'زبون قديم');
+  await expect(page.locator('[data-history-count]')).toHaveText(String(count));
+  const amounts = () => page.locator('[data-history-row] [data-history-amount] [aria-hidden="true"] + *').allTextContents();
+  const grouped = (i: number) => (1000 + i).toLocaleString('en-US');
+  await expect.poll(async () => (await amounts()).slice(0, 3)).toEqual([0, 1, 2].map(grouped));
+  expect(await page.locator('[data-history-row]').count()).toBeLessThan(40);
+
+  const body = page.locator('section[aria-label="سجل الدفعات"]').locator('xpath=..');
+  await body.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  // The last rows are the oldest payments, one after the other, the very last one fully in view.
+  await expect.poll(async () => (await amounts()).slice(-3)).toEqual([count - 3, count - 2, count - 1].map(grouped));
+  const shown = await amounts();
+  const first = Number(shown[0]!.replace(/,/g, ''));
+  expect(shown).toEqual(Array.from({ length: shown.length }, (_, i) => (first + i).toLocaleString('en-US')));
+  const last = page.locator('[data-history-row]').last();
+  await expect(last.locator('[data-history-label]')).toHaveText((count - 1) % 3 === 2 ? 'زيادة مبلغ' : 'دفعة جديدة');
+  await expect(last).toBeInViewport({ ratio: 1 });
+});
+
 test('the three figures stand in one line from 360 wide and one under the other below', async ({ page }) => {
   await seedAccount(page, { fullName: 'أحمد', amount: 12_500_000, paid: 2_500_000 });
   const tops = () =>

@@ -331,9 +331,9 @@ test('a failed read shows its error with a retry; a failed save keeps the dialog
   await settleDatabase(page);
   await page.evaluate(() => {
     const db = window.ledgerTest!.db();
-    const read = db.readInvoicePage.bind(db);
+    const read = db.readAccountPage.bind(db);
     let failures = 1;
-    db.readInvoicePage = (...args) => (failures-- > 0 ? Promise.reject(new Error('disk I/O error')) : read(...args));
+    db.readAccountPage = (...args) => (failures-- > 0 ? Promise.reject(new Error('disk I/O error')) : read(...args));
   });
   await openCustomers(page);
   await expect(page.getByRole('alert')).toContainText('تعذرت الكتابة على ذاكرة الجهاز');

@@ -17,6 +17,7 @@ import type { PickedContact } from './platform/contact_picker';
 const hooks = {
   db: () => DatabaseHelper.instance,
   seedAccounts,
+  seedPayments,
   /** Replaces the link launcher by a fake whose outcomes go by link prefix. */
   useFakeUrlLauncher: (outcomes: Record<string, LaunchOutcome>) => installPlatform({ urlLauncher: new FakeUrlLauncher(outcomes) }),
   urlLauncherCalls: (): LaunchCall[] => (platform('urlLauncher') as FakeUrlLauncher).calls,
@@ -64,6 +65,27 @@ async function seedAccounts(count: number): Promise<void> {
     }
     await connection.transaction(statements);
   }
+}
+
+/**
+ * Stores `count` payments on invoice `invoiceId` in one transaction: payment i (from 0)
+ * of 1000 + i, one minute before payment i − 1, the newest a day before now, noted
+ * "دفعة جديدة" or, for every third, "زيادة مبلغ".
+ */
+async function seedPayments(invoiceId: number, count: number): Promise<void> {
+  const connection = await DatabaseHelper.instance.database;
+  const newest = Date.now() - 86_400_000;
+  const statements = Array.from({ length: count }, (_, i) => {
+    const row = new Payment({
+      invoiceId,
+      amount: 1000 + i,
+      paymentDate: new LocalDateTime(new Date(newest - i * 60_000)),
+      note: i % 3 === 2 ? 'زيادة مبلغ' : 'دفعة جديدة',
+    }).toMap();
+    const columns = Object.keys(row);
+    return { sql: `INSERT INTO Payments (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, params: Object.values(row) };
+  });
+  await connection.transaction(statements);
 }
 
 export type LedgerTestHooks = typeof hooks;

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ElementType, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ElementType, type ReactNode } from 'react';
 import { InputAdornment, TextField } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
 import type { TextInputFormatter } from '../core/amount_input_formatter';
@@ -31,9 +31,10 @@ export interface FormTextFieldProps {
 
 /**
  * A text input whose every edit passes the field's filters; the field shows what they
- * return, with the cursor where they put it.
+ * return, with the cursor where they put it. A keystroke draws again only the field typed
+ * into: the other fields of a form keep their props, and are skipped.
  */
-export function FormTextField({
+export const FormTextField = memo(function FormTextField({
   controller,
   label,
   hint,
@@ -114,4 +115,4 @@ export function FormTextField({
       }}
     />
   );
-}
+});

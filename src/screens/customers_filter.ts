@@ -129,7 +129,7 @@ export function accountTotals(entries: readonly AccountEntry[]): AccountTotals {
 }
 
 /** Settled once nothing remains to pay (overpaid included). */
-export function isSettled(invoice: Invoice): boolean {
+export function isSettled(invoice: Pick<Invoice, 'amount' | 'paid'>): boolean {
   return invoice.amount - invoice.paid <= 0;
 }
 
