@@ -44,7 +44,8 @@ test('the first page is the dashboard, right to left, showing a fresh ledger as 
 test('figures of a seeded ledger: plain counts, grouped amounts, and an overpaid ledger going negative', async ({ page }) => {
   await openApp(page);
   await seedInvoices(page, Array.from({ length: 1234 }, () => ({ amount: 1000, paid: 0 })));
-  await page.reload();
+  // Opened again, and waited for until the app runs: the figures show before its code has loaded.
+  await openApp(page);
   await expectFigures(page, '1234', '1234', '1,234,000', '1,234,000');
 
   // Yesterday's overpaid account: counted as a customer and in the amounts, not as today's.
