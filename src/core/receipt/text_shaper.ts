@@ -10,6 +10,12 @@ export interface ShapedGlyph {
   yOffset: number;
 }
 
+/** How far a glyph's outline reaches left and right of its origin, in font units. */
+export interface GlyphInk {
+  left: number;
+  right: number;
+}
+
 /** Vertical metrics in font units; descender is negative. */
 export interface FontMetrics {
   unitsPerEm: number;
@@ -45,6 +51,8 @@ export class ShapingFont {
     readonly metrics: FontMetrics,
   ) {}
 
+  private readonly inks = new Map<number, GlyphInk | null>();
+
   static async load(bytes: Uint8Array): Promise<ShapingFont> {
     const hb = await loadHarfBuzz();
     const face = new hb.Face(new hb.Blob(bytes));
@@ -56,6 +64,17 @@ export class ShapingFont {
       descender: extents.descender,
       lineGap: extents.lineGap,
     });
+  }
+
+  /** The horizontal reach of the glyph's outline; null for a glyph that draws nothing (a blank). */
+  glyphInk(glyphId: number): GlyphInk | null {
+    let ink = this.inks.get(glyphId);
+    if (ink === undefined) {
+      const extents = this.font.glyphExtents(glyphId);
+      ink = extents === undefined || extents.width === 0 ? null : { left: extents.xBearing, right: extents.xBearing + extents.width };
+      this.inks.set(glyphId, ink);
+    }
+    return ink;
   }
 
   /**
