@@ -396,7 +396,7 @@ describe('inputs that are not ideal', () => {
       decode(await ThermalInvoicePdf.renderAsImage(invoice(), settings({ logo: writeTemporary(name, png) })));
     // With an alpha channel the picture is decoded first; without, its rows go in as they are.
     // Compared as bytes: a deep comparison of two receipt images takes seconds.
-    const same = (a: Uint8Array, b: Uint8Array) => Buffer.from(a.buffer, a.byteOffset, a.byteLength).equals(b);
+    const same = (a: ArrayBufferView, b: ArrayBufferView) => Buffer.from(a.buffer, a.byteOffset, a.byteLength).equals(Buffer.from(b.buffer, b.byteOffset, b.byteLength));
     const decoded = await render(encode({ width, height, data: rgba, channels: 4, depth: 8 }), 'opaque_rgba.png');
     expect(same((await render(encode({ width, height, data: rgb, channels: 3, depth: 8 }), 'rgb.png')).data, decoded.data)).toBe(true);
     const greyDecoded = await render(

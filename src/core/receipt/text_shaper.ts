@@ -26,6 +26,9 @@ export interface FontMetrics {
 
 type HarfBuzzModule = typeof HarfBuzz;
 
+/** Characters of context HarfBuzz looks at beyond either end of the shaped text. */
+const contextLength = 5;
+
 let harfBuzz: Promise<HarfBuzzModule> | undefined;
 
 /**
@@ -85,7 +88,10 @@ export class ShapingFont {
   shape(text: string, start: number, end: number, rightToLeft: boolean): ShapedGlyph[] {
     const { hb } = this;
     const buffer = new hb.Buffer();
-    buffer.addText(text, start, end - start);
+    // HarfBuzz keeps at most five characters of context at either side; handing it only those
+    // spares copying a long text for every line measured in it.
+    const from = Math.max(0, start - contextLength);
+    buffer.addText(text.slice(from, end + contextLength), start - from, end - start);
     buffer.setDirection(rightToLeft ? hb.Direction.RTL : hb.Direction.LTR);
     buffer.setClusterLevel(hb.ClusterLevel.MONOTONE_CHARACTERS);
     buffer.setFlags(hb.BufferFlag.REMOVE_DEFAULT_IGNORABLES);
@@ -94,7 +100,7 @@ export class ShapingFont {
     const positions = buffer.getGlyphPositions();
     return buffer.getGlyphInfos().map((info, index) => ({
       glyphId: info.codepoint,
-      cluster: info.cluster,
+      cluster: info.cluster + from,
       xAdvance: positions[index].xAdvance,
       xOffset: positions[index].xOffset,
       yOffset: positions[index].yOffset,
