@@ -26,10 +26,9 @@ export function writeStoredPng({ width, height, channels, data }: PngPixels): Ui
   if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1 || data.length !== rowBytes * height) {
     throw new RangeError(`Not ${width} x ${height} pixels of ${channels} bytes: ${data.length} bytes`);
   }
-  const raw = new Uint8Array(height * (rowBytes + 1));
-  for (let y = 0; y < height; y++) raw.set(data.subarray(y * rowBytes, (y + 1) * rowBytes), y * (rowBytes + 1) + 1);
-  const blocks = Math.max(1, Math.ceil(raw.length / maxBlock));
-  const zlibLength = 2 + blocks * 5 + raw.length + 4;
+  const rawLength = height * (rowBytes + 1);
+  const blocks = Math.max(1, Math.ceil(rawLength / maxBlock));
+  const zlibLength = 2 + blocks * 5 + rawLength + 4;
   const png = new Uint8Array(8 + 25 + 12 + zlibLength + 12);
   const view = new DataView(png.buffer);
   png.set(signature);
@@ -50,16 +49,36 @@ export function writeStoredPng({ width, height, channels, data }: PngPixels): Ui
   chunk('IDAT', zlibLength, (start) => {
     png[start] = 0x78;
     png[start + 1] = 0x01;
+    // The rows, each after its filter byte 0 (the new array's own zero), go straight into the
+    // stored blocks, a block header wherever the previous block is full.
+    const blockData: Uint8Array[] = [];
     let to = start + 2;
-    for (let from = 0, block = 0; block < blocks; block++, from += maxBlock) {
-      const length = Math.min(maxBlock, raw.length - from);
-      png[to] = block === blocks - 1 ? 1 : 0;
-      view.setUint16(to + 1, length, true);
-      view.setUint16(to + 3, ~length & 0xffff, true);
-      png.set(raw.subarray(from, from + length), to + 5);
-      to += 5 + length;
+    let written = 0;
+    let blockEnd = 0;
+    const put = (bytes: Uint8Array) => {
+      for (let from = 0; from < bytes.length; ) {
+        if (written === blockEnd) {
+          const length = Math.min(maxBlock, rawLength - written);
+          png[to] = written + length === rawLength ? 1 : 0;
+          view.setUint16(to + 1, length, true);
+          view.setUint16(to + 3, ~length & 0xffff, true);
+          to += 5;
+          blockData.push(png.subarray(to, to + length));
+          blockEnd = written + length;
+        }
+        const count = Math.min(bytes.length - from, blockEnd - written);
+        png.set(bytes.subarray(from, from + count), to);
+        to += count;
+        written += count;
+        from += count;
+      }
+    };
+    const filter = new Uint8Array(1);
+    for (let y = 0; y < height; y++) {
+      put(filter);
+      put(data.subarray(y * rowBytes, (y + 1) * rowBytes));
     }
-    view.setUint32(to, adler32(raw));
+    view.setUint32(to, adler32(blockData));
   });
   chunk('IEND', 0, () => undefined);
   return png;
@@ -178,27 +197,29 @@ function crc32(bytes: Uint8Array, start: number, end: number): number {
   return (c ^ -1) >>> 0;
 }
 
-/** The zlib checksum of the uncompressed data, four bytes per step. */
-function adler32(bytes: Uint8Array): number {
+/** The zlib checksum of the uncompressed data, given in parts, four bytes per step. */
+function adler32(parts: Iterable<Uint8Array>): number {
   let a = 1;
   let b = 0;
-  for (let i = 0; i < bytes.length; ) {
-    // Sums stay exact in doubles; reduce them every 5552 bytes as zlib does.
-    const end = Math.min(i + 5552, bytes.length);
-    for (; i + 4 <= end; i += 4) {
-      const b0 = bytes[i];
-      const b1 = bytes[i + 1];
-      const b2 = bytes[i + 2];
-      const b3 = bytes[i + 3];
-      b += 4 * a + 4 * b0 + 3 * b1 + 2 * b2 + b3;
-      a += b0 + b1 + b2 + b3;
+  for (const bytes of parts) {
+    for (let i = 0; i < bytes.length; ) {
+      // Sums stay exact in doubles; reduce them every 5552 bytes as zlib does.
+      const end = Math.min(i + 5552, bytes.length);
+      for (; i + 4 <= end; i += 4) {
+        const b0 = bytes[i];
+        const b1 = bytes[i + 1];
+        const b2 = bytes[i + 2];
+        const b3 = bytes[i + 3];
+        b += 4 * a + 4 * b0 + 3 * b1 + 2 * b2 + b3;
+        a += b0 + b1 + b2 + b3;
+      }
+      for (; i < end; i++) {
+        a += bytes[i];
+        b += a;
+      }
+      a %= 65521;
+      b %= 65521;
     }
-    for (; i < end; i++) {
-      a += bytes[i];
-      b += a;
-    }
-    a %= 65521;
-    b %= 65521;
   }
   return ((b << 16) | a) >>> 0;
 }
