@@ -91,6 +91,8 @@ export default defineConfig({
         // SQLite's other file system needs cross-origin isolation, which these pages never have.
         globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        // Takes the files that the phone's share sheet sends to the installed app.
+        importScripts: ['share-target-sw.js'],
       },
       manifest: {
         name: 'Merova-phone',
@@ -101,6 +103,16 @@ export default defineConfig({
         start_url: '.',
         background_color: '#0F172A',
         theme_color: '#0F172A',
+        // The installed app is offered in the share sheet for files; the service worker takes the POST.
+        share_target: {
+          action: 'share-target',
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: { files: [{ name: 'backup', accept: ['.db', 'application/vnd.sqlite3', 'application/x-sqlite3', 'application/octet-stream', '*/*'] }] },
+        },
+        // Desktop: "Open with" for database files starts the app with the file in its launch queue.
+        file_handlers: [{ action: './', accept: { 'application/vnd.sqlite3': ['.db'] } }],
+        launch_handler: { client_mode: 'focus-existing' },
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },

@@ -10,7 +10,7 @@
  * - JS before first paint: gzip size of the scripts fetched before the first paint: the page's
  *   own, and the database worker's script, which the page starts first and which loads beside them;
  * - storage: what the origin holds after the first visit (precache and ledger);
- * - Lighthouse mobile performance score of the app, through npx at a pinned version (fetched
+ * - Lighthouse mobile performance, accessibility and SEO scores of the app, through npx at a pinned version (fetched
  *   on first use; without the registry it is reported as not measured).
  */
 import { execFile } from 'node:child_process';
@@ -135,29 +135,32 @@ function gzipBytes(outDir: string, paths: string[]): number {
 const lighthouseVersion = '13.8.0';
 const lighthouseRuns = 5;
 
+const lighthouseCategories = ['performance', 'accessibility', 'seo'] as const;
+
 /**
- * The median of a few Lighthouse mobile runs (its default: an emulated mid-range phone, throttled).
+ * The medians of a few Lighthouse mobile runs (its default: an emulated mid-range phone, throttled).
  * Run asynchronously: the app's server lives in this process and must keep answering.
  */
 async function lighthouseLine(url: string): Promise<string> {
   const report = join(workDirectory, 'lighthouse.json');
-  const scores: number[] = [];
+  const scores: Record<(typeof lighthouseCategories)[number], number[]> = { performance: [], accessibility: [], seo: [] };
   for (let run = 0; run < lighthouseRuns; run++) {
     try {
       await promisify(execFile)(
         'npx',
-        ['--yes', `lighthouse@${lighthouseVersion}`, url, '--quiet', '--only-categories=performance', '--output=json', `--output-path=${report}`,
-          '--chrome-flags=--headless=new --no-sandbox'],
+        ['--yes', `lighthouse@${lighthouseVersion}`, url, '--quiet', `--only-categories=${lighthouseCategories.join(',')}`, '--output=json',
+          `--output-path=${report}`, '--chrome-flags=--headless=new --no-sandbox'],
         { env: { ...process.env, CHROME_PATH: chromiumPath() }, timeout: 300_000 },
       );
     } catch (error) {
       const stderr = (error as { stderr?: string }).stderr?.trim();
       return `Lighthouse ${lighthouseVersion}: not measured (${stderr ? stderr.split('\n').at(-1) : String(error)})`;
     }
-    const parsed = JSON.parse(readFileSync(report, 'utf8')) as { categories: { performance: { score: number } } };
-    scores.push(Math.round(parsed.categories.performance.score * 100));
+    const parsed = JSON.parse(readFileSync(report, 'utf8')) as { categories: Record<string, { score: number }> };
+    for (const category of lighthouseCategories) scores[category].push(Math.round(parsed.categories[category]!.score * 100));
   }
-  return `Lighthouse ${lighthouseVersion} mobile performance: ${median(scores)} (median of ${lighthouseRuns}: ${scores.join(', ')})`;
+  const lines = lighthouseCategories.map((category) => `${category} ${median(scores[category])} (${scores[category].join(', ')})`);
+  return `Lighthouse ${lighthouseVersion} mobile, medians of ${lighthouseRuns}: ${lines.join('; ')}`;
 }
 
 export async function firstLoadBench(): Promise<void> {

@@ -30,6 +30,9 @@ const files: AppFiles = {
     return bytes;
   },
   writeFile: async (path, bytes) => void stored.set(path, bytes.slice()),
+  writeFileParts: async () => {
+    throw new Error('Receipts write whole files');
+  },
   deleteFile: async (path) => void stored.delete(path),
   temporaryDirectory: async () => '/tmp',
 };

@@ -4,11 +4,14 @@
  */
 import { ledgerBench } from './ledger_bench';
 import { receiptBench } from './receipt_bench';
+import { statementBench } from './statement_bench';
 
 async function main(): Promise<void> {
   await receiptBench();
   console.log();
   await ledgerBench();
+  console.log();
+  await statementBench();
 }
 
 main().catch((error: unknown) => {

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
@@ -7,15 +7,16 @@ import { NodeSqlitePlatform } from '../src/platform/sqlite/node_connection';
 import { expect, launchPhone, test } from './fixtures/phone';
 import { openApp, seedInvoices, settleDatabase, shownFigures } from './fixtures/ledger';
 import { watchMessages } from './fixtures/invoice_form';
-import { openSettings, settingsField, storedSettings } from './fixtures/settings_screen';
+import { book, openAccount } from './fixtures/account_details';
+import { settingsField, storedSettings } from './fixtures/settings_screen';
 import { setShareMode, sharedFiles, stubShareSheet } from './fixtures/share_capture';
+import { confirmation, createButton, downloadBackup, openBackupScreen, pickWithInput, restoreButton } from './fixtures/backup_screen';
 import {
   pickerCalls,
   removeFilePickers,
   setNextOpenedFile,
   setSavePickerMode,
   stubFilePickers,
-  type PickedFile,
 } from './fixtures/file_pickers';
 
 const messages = {
@@ -29,18 +30,7 @@ const messages = {
 const backupName = /^InvoiceData_\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.\d{3}\.db$/;
 const shotsDirectory = '/tmp/backup-shots';
 
-const createButton = (page: Page) => page.getByRole('button', { name: 'Create Backup' });
-const restoreButton = (page: Page) => page.getByRole('button', { name: 'Restore Backup' });
 const spinner = (page: Page) => page.getByRole('progressbar', { name: 'جارٍ العمل' });
-const confirmation = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Restore backup?' });
-
-/** From the dashboard through the settings screen's button. */
-async function openBackupScreen(page: Page): Promise<void> {
-  await openSettings(page);
-  await page.getByRole('button', { name: 'Open Backup & Restore' }).click();
-  await expect(page.getByRole('heading', { name: 'Backup & Restore', level: 1 })).toBeVisible();
-  await expect(createButton(page)).toBeVisible();
-}
 
 /** The accounts as the app reads them: name, amount and paid, by id. */
 function appInvoices(page: Page) {
@@ -63,6 +53,36 @@ async function backupInvoices(bytes: number[] | Buffer) {
   }
 }
 
+/** The backup's bytes after `statements`, run with SQLite outside the browser. */
+async function withStatements(bytes: number[], statements: string[]): Promise<number[]> {
+  const scratch = mkdtempSync(join(tmpdir(), 'backup-change-'));
+  try {
+    const db = await new NodeSqlitePlatform(new NodeFiles(scratch), scratch).openInMemory(new Uint8Array(bytes));
+    for (const sql of statements) await db.run(sql);
+    const changed = await db.exportBytes();
+    await db.close();
+    return [...changed];
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+/** The preview table of the confirmation dialog, row by row. */
+function previewRows(page: Page): Promise<string[][]> {
+  return confirmation(page)
+    .getByRole('table')
+    .evaluate((table) => [...table.querySelectorAll('tr')].map((row) => [...row.children].map((cell) => cell.textContent ?? '')));
+}
+
+/** The local calendar day `daysAgo` days before today, as the preview shows it. */
+function dayText(daysAgo: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() - daysAgo);
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+}
+
+const olderBackupWarning = 'هذه النسخة أقدم من بياناتك الحالية أو أصغر منها؛ ستفقد ما أُضيف بعدها.';
+
 async function setShopName(page: Page, shopName: string): Promise<void> {
   await page.evaluate(async (name) => {
     const { db, SettingsData } = window.ledgerTest!;
@@ -70,24 +90,11 @@ async function setShopName(page: Page, shopName: string): Promise<void> {
   }, shopName);
 }
 
-/** Taps "Create Backup" with no share sheet and no save picker; yields the downloaded file. */
-async function downloadBackup(page: Page): Promise<PickedFile> {
-  const downloading = page.waitForEvent('download');
-  await createButton(page).click();
-  const download = await downloading;
-  return { name: download.suggestedFilename(), bytes: [...readFileSync(await download.path())] };
-}
-
-/** Taps "Restore Backup" and answers the file input (Chrome on Android) with this file. */
-async function pickWithInput(page: Page, file: PickedFile): Promise<void> {
-  const choosing = page.waitForEvent('filechooser');
-  await restoreButton(page).click();
-  await (await choosing).setFiles({ name: file.name, mimeType: 'application/octet-stream', buffer: Buffer.from(file.bytes) });
-}
-
-/** A picture of the screen once its transitions (page, message, spinner arc) have run. */
+/** A picture of the screen once its transitions (page, dialog, message) have run; endless ones (the spinner) go on. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(700);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+  );
   mkdirSync(shotsDirectory, { recursive: true });
   await page.screenshot({ path: join(shotsDirectory, `${name}-${page.viewportSize()!.width}.png`) });
 }
@@ -165,20 +172,63 @@ test.describe('on a phone without file pickers (Chrome on Android)', () => {
     const choosing = page.waitForEvent('filechooser');
     await restoreButton(page).click();
     await (await choosing).setFiles([]);
-    await page.waitForTimeout(300);
-    await expect(confirmation(page)).toHaveCount(0);
 
+    // A refused file is told at once: there is nothing to confirm.
     await pickWithInput(page, { name: 'notes.db', bytes: [...Buffer.from('these are not the books\n'.repeat(50))] });
-    await confirmation(page).getByRole('button', { name: 'Restore' }).click();
     await expect.poll(seen).toEqual([messages.downloaded, messages.notALedger]);
     await pickWithInput(page, { name: 'newer.db', bytes: newer });
-    await confirmation(page).getByRole('button', { name: 'Restore' }).click();
     await expect.poll(seen).toEqual([messages.downloaded, messages.notALedger, messages.newer]);
+    await expect(confirmation(page)).toHaveCount(0);
     await expect(page.getByRole('status').filter({ hasText: messages.newer })).toHaveCSS('background-color', 'rgb(239, 68, 68)');
 
     await openApp(page);
     await settleDatabase(page);
     await expectFigures(page, '75,000', '50,000');
+  });
+});
+
+test.describe('a backup that carries a trigger', () => {
+  test.beforeEach(async ({ phone }) => {
+    await removeFilePickers(phone);
+  });
+
+  test('is previewed beside the current ledger, restored as data only, and a payment booked afterwards loses no account', async ({ page }) => {
+    await openApp(page);
+    await seedInvoices(page, [
+      { fullName: 'علي', amount: 120_000, paid: 20_000, daysAgo: 2 },
+      { fullName: 'زينب', amount: 30_000, paid: 0, daysAgo: 1 },
+    ]);
+    await openBackupScreen(page);
+    const seen = await watchMessages(page);
+    const backup = await downloadBackup(page);
+    // In the file: once restored, the next payment would empty the accounts.
+    const trap = { name: 'trap.db', bytes: await withStatements(backup.bytes, ['CREATE TRIGGER wipe AFTER INSERT ON Payments BEGIN DELETE FROM Invoices; END']) };
+    await seedInvoices(page, [{ fullName: 'سارة', amount: 5_000, paid: 1_000 }]);
+
+    await pickWithInput(page, trap);
+    await expect(confirmation(page)).toContainText('This will overwrite current data.');
+    expect(await previewRows(page)).toEqual([
+      ['', 'النسخة', 'الحالية'],
+      ['عدد الحسابات', '2', '3'],
+      ['المبلغ الكلي', '150,000', '155,000'],
+      ['المتبقي', '130,000', '134,000'],
+      ['أحدث حساب', dayText(1), dayText(0)],
+    ]);
+    await expect(confirmation(page).getByText(olderBackupWarning)).toBeVisible();
+    await expect(confirmation(page).getByText(olderBackupWarning)).toHaveCSS('color', 'rgb(245, 158, 11)');
+    await shot(page, 'older-backup');
+    expect(await appInvoices(page)).toHaveLength(3);
+
+    await confirmation(page).getByRole('button', { name: 'Restore' }).click();
+    await expect.poll(seen).toEqual([messages.downloaded, messages.restored]);
+    await page.getByRole('button', { name: 'رجوع' }).last().click();
+    await page.getByRole('button', { name: 'رجوع' }).last().click();
+    await openAccount(page, 'علي');
+    await book(page, 'إضافة دفعة', '5000');
+    expect(await appInvoices(page)).toEqual([
+      ['علي', 120_000, 25_000],
+      ['زينب', 30_000, 0],
+    ]);
   });
 });
 
@@ -329,7 +379,7 @@ test.describe('the screen at phone widths', () => {
   }
 
   for (const width of [360, 412]) {
-    test(`at ${width} wide: idle, busy, the dialog and every message`, async () => {
+    test(`at ${width} wide: idle, busy and the downloaded message`, async () => {
       await withPhone(width, removeFilePickers, async (page) => {
         await expectFits(page);
         for (const button of [createButton(page), restoreButton(page)]) {
@@ -355,27 +405,43 @@ test.describe('the screen at phone widths', () => {
         await expect(page.getByRole('button', { name: 'رجوع' }).last()).toBeVisible();
         await shot(page, 'busy');
         await page.evaluate(() => (window as unknown as { releaseBackup: () => void }).releaseBackup());
-        const download = await downloading;
+        await downloading;
         await shotOfMessage(page, messages.downloaded, 'downloaded');
-        const backup = { name: download.suggestedFilename(), bytes: [...readFileSync(await download.path())] };
+      });
+    });
+
+    test(`at ${width} wide: the preview, the refusals and the restored message`, async () => {
+      await withPhone(width, removeFilePickers, async (page) => {
+        await seedInvoices(page, [{ fullName: 'محمد عبد الرحمن', amount: 12_500_000, paid: 2_500_000 }]);
+        const backup = await downloadBackup(page);
+        await expect(page.getByRole('status').filter({ hasText: messages.downloaded })).toBeVisible();
+
+        await pickWithInput(page, backup);
+        await expect(confirmation(page)).toBeVisible();
+        await expect(confirmation(page).getByText(olderBackupWarning)).toHaveCount(0);
+        await expectFits(page);
+        // The figures stay inside the dialog's text column.
+        const [table, text] = await Promise.all([confirmation(page).getByRole('table').boundingBox(), confirmation(page).getByText('This will overwrite').boundingBox()]);
+        expect(table!.x).toBeGreaterThanOrEqual(text!.x - 1);
+        await shot(page, 'dialog');
+        await confirmation(page).getByRole('button', { name: 'Cancel' }).click();
+        await expect(confirmation(page)).toHaveCount(0);
 
         await pickWithInput(page, { name: 'notes.db', bytes: [...Buffer.from('not a ledger\n'.repeat(100))] });
-        await expect(confirmation(page)).toBeVisible();
-        await shot(page, 'dialog');
-        await confirmation(page).getByRole('button', { name: 'Restore' }).click();
         await shotOfMessage(page, messages.notALedger, 'not-a-ledger');
 
         const newer = [...backup.bytes];
         newer.splice(60, 4, 0, 0, 0, 4);
         await pickWithInput(page, { name: 'newer.db', bytes: newer });
-        await confirmation(page).getByRole('button', { name: 'Restore' }).click();
         await shotOfMessage(page, messages.newer, 'newer');
 
         await pickWithInput(page, backup);
         await confirmation(page).getByRole('button', { name: 'Restore' }).click();
         await shotOfMessage(page, messages.restored, 'restored');
       });
+    });
 
+    test(`at ${width} wide: the shared and the saved messages`, async () => {
       await withPhone(width, stubShareSheet, async (page) => {
         await createButton(page).click();
         await shotOfMessage(page, messages.shared, 'shared');

@@ -72,46 +72,51 @@ test('a backup made in WAL mode is restored as a file the pool opens', async ({ 
   expect(restored).toEqual({ journal: [{ journal_mode: 'delete' }], rows: [{ FullName: 'in a WAL backup' }] });
 });
 
+/** An SQLite header over garbage: the pool takes it, but it never opens. */
+function garbageLedger(): Uint8Array {
+  const garbage = new Uint8Array(8192).fill(0x5a);
+  garbage.set(new TextEncoder().encode('SQLite format 3\0'));
+  return garbage;
+}
+
 test('a replacement whose new file does not open puts the current ledger back in the pool', async ({ page }) => {
   await openHarness(page);
   await addInvoices(page, ['current']);
   const before = await ledgerBytes(page);
 
-  // An SQLite header over garbage passes the pool's own check on import, but never opens.
-  const failure = await page.evaluate(async (path) => {
-    const garbage = new Uint8Array(8192).fill(0x5a);
-    garbage.set(new TextEncoder().encode('SQLite format 3\0'));
-    return window.ledgerFiles.sqlite.importFile(path, garbage).then(
-      () => 'imported',
+  const failure = await page.evaluate(async (garbage) => {
+    const summary = { accounts: 0, totalAmount: 0, remaining: 0, newestAccount: null };
+    return window.ledgerFiles.helper.restoreBackup({ image: new Uint8Array(garbage), summary }).then(
+      () => 'restored',
       (error: Error) => error.message,
     );
-  }, databasePath);
-  // The check after writing found that the file is not a database.
+  }, [...garbageLedger()]);
+  // The open as at a start found that the file is not a database.
   expect(failure).toContain('ليس قاعدة بيانات');
   expect(await ledgerBytes(page)).toEqual(before);
   expect(await ledgerBytes(page, `${databasePath}-before-restore`)).toBeNull();
   expect(await storedNames(page)).toEqual(['current']);
 });
 
-test('a replacement cut off by the app stopping is undone when the ledger is next opened', async ({ page }) => {
+test('a replacement cut off by the app stopping is settled when the ledger is next opened', async ({ page }) => {
   await openHarness(page);
   await addInvoices(page, ['before the restore']);
   const before = await ledgerBytes(page);
-  await addInvoices(page, ['written by the unfinished restore']);
 
-  // What an interrupted restore leaves: the new file in place, the old one kept beside it.
+  // What a restore leaves when the app stops with a damaged new file in place: the old one kept beside it.
   await page.evaluate(
-    async ({ path, bytes }) => {
-      const { helper, sqlite, keptCopyPath } = window.ledgerFiles;
+    async ({ path, garbage }) => {
+      const { helper, sqlite } = window.ledgerFiles;
       await helper.close();
-      await sqlite.importFile(keptCopyPath(path), new Uint8Array(bytes));
+      await sqlite.beginReplacement(path, new Uint8Array(garbage));
     },
-    { path: databasePath, bytes: before! },
+    { path: databasePath, garbage: [...garbageLedger()] },
   );
   await page.reload();
   await page.waitForFunction(() => window.ledgerFiles !== undefined);
 
   expect(await storedNames(page)).toEqual(['before the restore']);
+  expect(await ledgerBytes(page)).toEqual(before);
   expect(await ledgerBytes(page, `${databasePath}-before-restore`)).toBeNull();
 });
 

@@ -43,6 +43,18 @@ test('without a printer the PDF goes to the share sheet with no message; a press
   expect(await messages()).toEqual([]);
 });
 
+test('without a printer or a share sheet the PDF is downloaded, and the screen says where it went', async ({ page }) => {
+  await openApp(page);
+  await settleDatabase(page);
+  const id = await seedAccount(page, { fullName: 'أحمد علي', amount: 1_250_000, paid: 250_000 });
+  await openAccount(page, 'أحمد علي');
+  const messages = await watchMessages(page);
+  const download = page.waitForEvent('download');
+  await printButton(page).click();
+  expect((await download).suggestedFilename()).toMatch(new RegExp(`^invoice_${id}_\\d{8}_\\d{6}\\.pdf$`));
+  await expect.poll(messages, { timeout: 20_000 }).toEqual(['تم حفظ ملف PDF في التنزيلات']);
+});
+
 test('with a printer the invoice is printed once, however often "طباعة" is pressed while it prints', async ({ phone, page }) => {
   await openApp(page);
   await settleDatabase(page);

@@ -41,6 +41,9 @@ test('the sheet for each action: SIM and WhatsApp tiles, links opened or told wh
 
   // No WhatsApp and nothing for the web link: the call tries the app link twice, then the web link.
   await card.getByRole('button', { name: 'اتصال' }).click();
+  // A message never lies over the sheet's tiles.
+  await expect(sheet(page).getByRole('button', { name: 'WhatsApp Call' })).toBeVisible();
+  await expect(page.getByRole('status')).toHaveCount(0);
   await sheet(page).getByRole('button', { name: 'WhatsApp Call' }).click();
   await expect(message(page, 'No app found for this action.')).toBeVisible();
   expect((await launches(page)).slice(4)).toEqual([

@@ -263,7 +263,7 @@ test.describe('with a share sheet', () => {
   });
 });
 
-test('without a share sheet the PDF is downloaded under its own name', async ({ page }) => {
+test('without a share sheet the PDF is downloaded under its own name, and the form says so above its save button', async ({ page }) => {
   await openApp(page);
   await settleDatabase(page);
   await openInvoiceForm(page);
@@ -272,8 +272,13 @@ test('without a share sheet the PDF is downloaded under its own name', async ({ 
   const download = page.waitForEvent('download');
   await printQuestion(page).getByRole('button', { name: 'نعم، طباعة' }).click();
   expect((await download).suggestedFilename()).toMatch(/^invoice_1_\d{8}_\d{6}\.pdf$/);
-  await expect(page.getByText('اختر مكان حفظ ملف PDF')).toBeVisible();
+  const message = page.getByText('تم حفظ ملف PDF في التنزيلات');
+  await expect(message).toBeVisible();
   expect(await formTexts(page)).toEqual(emptyForm);
+  // Scrolled to its end, the form keeps its save button clear of the message.
+  await saveButton(page).evaluate((button) => button.closest('form')!.scrollTo({ top: 1e6 }));
+  const [buttonBox, messageBox] = [await saveButton(page).boundingBox(), await page.getByRole('status').boundingBox()];
+  expect(buttonBox!.y + buttonBox!.height).toBeLessThanOrEqual(messageBox!.y);
 });
 
 for (const width of [360, 412]) {

@@ -53,5 +53,5 @@ test('a printer that fails in the middle of the job falls back to the PDF', asyn
   await saveButton(page).click();
   await printQuestion(page).getByRole('button', { name: 'نعم، طباعة' }).click();
   expect((await download).suggestedFilename()).toMatch(/^invoice_1_\d{8}_\d{6}\.pdf$/);
-  await expect.poll(messages, { timeout: 20_000 }).toEqual(['فشل الاتصال بالطابعة، جاري حفظ PDF...', 'اختر مكان حفظ ملف PDF']);
+  await expect.poll(messages, { timeout: 20_000 }).toEqual(['فشل الاتصال بالطابعة، جاري حفظ PDF...', 'تم حفظ ملف PDF في التنزيلات']);
 });

@@ -95,6 +95,6 @@ test('declining the reconnect shares the PDF as before; the dialog fits a narrow
   const download = page.waitForEvent('download');
   await dialog.getByRole('button', { name: 'إلغاء' }).click();
   expect((await download).suggestedFilename()).toMatch(/^invoice_1_\d{8}_\d{6}\.pdf$/);
-  await expect.poll(messages, { timeout: 20_000 }).toEqual(['فشل الاتصال بالطابعة، جاري حفظ PDF...', 'اختر مكان حفظ ملف PDF']);
+  await expect.poll(messages, { timeout: 20_000 }).toEqual(['فشل الاتصال بالطابعة، جاري حفظ PDF...', 'تم حفظ ملف PDF في التنزيلات']);
   expect(printer.bytes()).toHaveLength(0);
 });

@@ -59,7 +59,7 @@ test('a printer that never answers: the form shares the PDF once the connection 
   // the download is waited for at most 30 s: the default limit of about ten seconds, then the PDF
   expect((await download).suggestedFilename()).toMatch(/^invoice_1_\d{8}_\d{6}\.pdf$/);
   expect(Date.now() - asked).toBeGreaterThanOrEqual(10_000);
-  await expect.poll(messages).toEqual(['فشل الاتصال بالطابعة، جاري حفظ PDF...', 'اختر مكان حفظ ملف PDF']);
+  await expect.poll(messages).toEqual(['فشل الاتصال بالطابعة، جاري حفظ PDF...', 'تم حفظ ملف PDF في التنزيلات']);
   await expect(page.locator('button[aria-busy="true"]')).toHaveCount(0);
   await expect(saveButton(page)).toBeEnabled();
   expect(printer.connectionAttempts()).toBe(1);

@@ -5,6 +5,8 @@ import { cleanTemporaryFiles, installBrowserPlatform } from './platform/browser_
 import { consoleDebugLog } from './platform/log';
 import { registerServiceWorker } from './platform/service_worker';
 import { offerUpdate } from './app/update_notice';
+import { DatabaseHelper } from './core/database_helper';
+import { backupLog } from './platform/backup_log';
 
 /** Start-up steps that may fail without keeping the app from showing. */
 function tryStep(name: string, step: () => void): void {
@@ -18,6 +20,8 @@ function tryStep(name: string, step: () => void): void {
 // Storage, locks and Bluetooth exist only in secure pages; an insecure one shows why it cannot work.
 if (window.isSecureContext) {
   tryStep('Platform set-up', installBrowserPlatform);
+  // Counted beside the backups, so the dashboard knows whether the last one is behind.
+  DatabaseHelper.instance.onChange = () => backupLog.noteLedgerChange();
   tryStep('Service worker registration', () => registerServiceWorker(offerUpdate));
   tryStep('Temporary files clean-up', cleanTemporaryFiles);
   if (import.meta.env.MODE === 'e2e') void import('./test_hooks').then((hooks) => hooks.exposeTestHooks());

@@ -4,6 +4,7 @@ import { Invoice } from './models/invoice';
 import { Payment } from './models/payment';
 import { SettingsData } from './models/settings_data';
 import { ThermalInvoicePdf } from './core/thermal_invoice_pdf';
+import { AccountStatementPdf } from './core/statement/account_statement_pdf';
 import { installPlatform, platform } from './platform/services';
 import { FakeUrlLauncher, type LaunchCall, type LaunchOutcome } from './platform/url_launcher_fake';
 
@@ -19,6 +20,7 @@ const hooks = {
   urlLauncherCalls: (): LaunchCall[] => (platform('urlLauncher') as FakeUrlLauncher).calls,
   printerChannel: () => platform('printerChannel'),
   ThermalInvoicePdf,
+  AccountStatementPdf,
   Invoice,
   Payment,
   SettingsData,

@@ -22,6 +22,9 @@ const files: AppFiles = {
   writeFile: async () => {
     throw new Error('Read-only');
   },
+  writeFileParts: async () => {
+    throw new Error('Read-only');
+  },
   deleteFile: async () => {},
   temporaryDirectory: async () => '/tmp',
 };

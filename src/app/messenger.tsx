@@ -1,7 +1,8 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { deferredComponent } from './deferred_component';
 import { afterPageLoad } from '../platform/page_load';
 import type { Message, MessageTone } from './message_bar';
+import { isSheetOpen, onSheetPresence } from './sheet_presence';
 
 export type { MessageTone };
 
@@ -18,9 +19,13 @@ export function useMessenger(): ShowMessage {
 /** The bar that shows a message, whose code the first page does not carry. */
 const MessageBar = deferredComponent(() => import('./message_bar').then((module) => module.MessageBar));
 
+/** The height a bottom message takes from the bottom edge: a screen's last control leaves this much room below it. */
+export const messageClearance = 96;
+
 /**
  * Floating bottom messages for the whole app, one at a time: a message asked for while
- * another is shown waits for it, so every outcome is read in order.
+ * another is shown waits for it, so every outcome is read in order. While a bottom sheet is
+ * open they wait, so that none lies over the sheet's tiles.
  */
 export function MessengerProvider({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<readonly Message[]>([]);
@@ -39,6 +44,7 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => afterPageLoad(MessageBar.preload), []);
 
+  const sheetOpen = useSyncExternalStore(onSheetPresence, isSheetOpen, () => false);
   const current = queue[0];
   const value = useMemo(() => show, [show]);
 
@@ -49,7 +55,8 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
         <MessageBar
           key={current.key}
           message={current}
-          open={open}
+          // One shown when a sheet opens slides away; the next waits for the sheet to close.
+          open={open && !sheetOpen}
           onTimeUp={() => setOpen(false)}
           onGone={next}
           onLoadFailed={next}

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Dialog, SwipeableDrawer } from '@mui/material';
 import { palette } from '../core/palette';
 import { RouteContext, type RouteState } from './page_route';
+import { SheetTitleContext } from './sheet_title';
 
 /** What the layer draws of a dialog or sheet the navigator holds. */
 export interface ModalEntry {
@@ -14,6 +15,7 @@ export interface ModalEntry {
 
 /** A dialog, or a sheet from the bottom; its dismissal (tap outside, drag down, Escape) is `onDismiss`. */
 export function ModalLayer({ entry, onDismiss }: { entry: ModalEntry; onDismiss: () => void }) {
+  const sheetTitleId = useId();
   const content = <RouteContext.Provider value={entry.route}>{entry.content}</RouteContext.Provider>;
   if (entry.kind === 'sheet') {
     return (
@@ -26,11 +28,15 @@ export function ModalLayer({ entry, onDismiss }: { entry: ModalEntry; onDismiss:
         disableSwipeToOpen
         slotProps={{
           paper: {
+            // A modal dialog, named by its SheetTitle, as MUI's own dialogs are by their DialogTitle.
+            role: 'dialog',
+            'aria-modal': true,
+            'aria-labelledby': sheetTitleId,
             sx: { backgroundColor: palette.surface, backgroundImage: 'none', borderTopLeftRadius: 24, borderTopRightRadius: 24 },
           },
         }}
       >
-        {content}
+        <SheetTitleContext.Provider value={sheetTitleId}>{content}</SheetTitleContext.Provider>
       </SwipeableDrawer>
     );
   }

@@ -4,6 +4,7 @@ import { PageLayer } from './page_layer';
 import { useHoldUpdates } from './update_holds';
 import { deferredComponent } from './deferred_component';
 import { afterPageLoad } from '../platform/page_load';
+import { setSheetOpen } from './sheet_presence';
 
 type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -150,6 +151,9 @@ export function NavigatorProvider({ home, children }: { home: ReactNode; childre
   useHoldUpdates(entries.some((entry) => entry.kind !== 'page'));
 
   useEffect(() => afterPageLoad(ModalLayer.preload), []);
+
+  const sheetShown = entries.some((entry) => entry.kind === 'sheet');
+  useEffect(() => setSheetOpen(sheetShown), [sheetShown]);
 
   const pages = entries.filter((entry) => entry.kind === 'page');
   const topPage = pages.at(-1);

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Box, Button } from '@mui/material';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdateAlt';
+import { DatabaseHelper } from '../core/database_helper';
 import { palette, withAlpha } from '../core/palette';
 import { useUpdatesAllowed } from './update_holds';
 
@@ -15,7 +16,8 @@ export function offerUpdate(apply: () => void): void {
 
 /**
  * A quiet notice that a new version is ready, with one tap to take it. It shows only while
- * nothing would be lost by the reload: no dialog, no print, no half-filled form.
+ * nothing would be lost by the reload (no dialog, no print, no half-filled form), and not in
+ * a tab that cannot open the ledger because another tab holds it.
  */
 export function UpdateNotice() {
   const apply = useSyncExternalStore(
@@ -28,7 +30,12 @@ export function UpdateNotice() {
     () => null,
   );
   const allowed = useUpdatesAllowed();
-  if (apply === null || !allowed) return null;
+  const ledgerElsewhere = useSyncExternalStore(
+    (listener) => DatabaseHelper.instance.onOpenInAnotherTabChange(listener),
+    () => DatabaseHelper.instance.openInAnotherTab,
+    () => false,
+  );
+  if (apply === null || !allowed || ledgerElsewhere) return null;
   return (
     <Box
       role="status"

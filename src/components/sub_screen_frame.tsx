@@ -65,7 +65,9 @@ export function SubScreenFrame({ title, subtitle, trailing, backdropEnd = 0.3, c
         </Box>
         {trailing}
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', ...readableColumn }}>{children}</Box>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', ...readableColumn }}>
+        {children}
+      </Box>
     </Box>
   );
 }

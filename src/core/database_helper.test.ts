@@ -36,7 +36,9 @@ beforeEach(() => {
       return nodeSqlite.open(file);
     },
     exportFile: (file) => nodeSqlite.exportFile(file),
-    importFile: (file, bytes) => nodeSqlite.importFile(file, bytes),
+    beginReplacement: (file, bytes) => nodeSqlite.beginReplacement(file, bytes),
+    finishReplacement: (file) => nodeSqlite.finishReplacement(file),
+    undoReplacement: (file) => nodeSqlite.undoReplacement(file),
     openInMemory: (bytes) => nodeSqlite.openInMemory(bytes),
   };
   installPlatform({ sqlite: counting });
@@ -394,7 +396,9 @@ describe('a write whose report fails', () => {
       sqlite: {
         databasesDirectory: () => nodeSqlite.databasesDirectory(),
         exportFile: (file) => nodeSqlite.exportFile(file),
-        importFile: (file, bytes) => nodeSqlite.importFile(file, bytes),
+        beginReplacement: (file, bytes) => nodeSqlite.beginReplacement(file, bytes),
+    finishReplacement: (file) => nodeSqlite.finishReplacement(file),
+    undoReplacement: (file) => nodeSqlite.undoReplacement(file),
         openInMemory: (bytes) => nodeSqlite.openInMemory(bytes),
         open: async (file) => {
           const connection = await nodeSqlite.open(file);
@@ -446,6 +450,31 @@ describe('a write whose report fails', () => {
     else await expect(booking).rejects.toThrow('SQLITE_IOERR_DELETE');
     expect(await helper.readPayments(id)).toHaveLength(stored);
     expect((await helper.readInvoice(id)).paid).toBe(stored === 1 ? 400 : 0);
+  });
+});
+
+describe('change notices', () => {
+  it('tell every write, also a failed one, and no read; holdsInvoices reads the count', async () => {
+    const told: string[] = [];
+    let step = '';
+    helper.onChange = () => told.push(step);
+    const run = async (name: string, operation: () => Promise<unknown>) => {
+      step = name;
+      await operation().catch(() => undefined);
+    };
+    await run('create', () => helper.createInvoice(invoice()));
+    await run('read', () => helper.readAllInvoices());
+    await run('stats', () => helper.getStats());
+    await run('update', () => helper.updateInvoice(invoice({ id: 1, fullName: 'Omar' })));
+    await run('book', () => helper.updateInvoiceWithPayment(invoice({ id: 1, paid: 500 }), new Payment({ invoiceId: 1, amount: 500, paymentDate: at(7, 10) })));
+    await run('pay', () => helper.createPayment(new Payment({ invoiceId: 1, amount: 100, paymentDate: at(7, 11) })));
+    await run('settings', () => helper.updateSettings(SettingsData.defaults()));
+    await run('refused', () => helper.createInvoice(invoice({ fullName: null as unknown as string })));
+    await run('delete', () => helper.deleteInvoice(1));
+    expect(told).toEqual(['create', 'update', 'book', 'pay', 'settings', 'refused', 'delete']);
+
+    for (let i = 0; i < 4; i++) await helper.createInvoice(invoice());
+    expect([await helper.holdsInvoices(4), await helper.holdsInvoices(5)]).toEqual([true, false]);
   });
 });
 

@@ -5,11 +5,15 @@ import { SettingsData } from '../models/settings_data';
 import { joinPath } from '../platform/files';
 import { platform } from '../platform/services';
 import type { Row, SqlConnection, SqlStatement, SqlValue } from '../platform/sqlite/connection';
-import { LedgerOpenError, ledgerOpenError } from '../platform/sqlite/ledger_open_error';
-import { checkLedgerBackup, type LedgerSchema } from './ledger_backup_check';
+import { LedgerOpenError, LedgerOpenInAnotherTabError, ledgerOpenError } from '../platform/sqlite/ledger_open_error';
+import { readLedgerBackup, type LedgerBackup, type LedgerSchema } from './ledger_backup_import';
 import { LedgerFileException } from './ledger_file_exception';
+import { readLedgerSummary, type LedgerSummary } from './ledger_summary';
+import { insert, update } from './sql_rows';
 
 export const databaseFileName = 'InvoiceData.db';
+/** The columns of table Payments, in table order. */
+export const paymentColumns = ['Id', 'InvoiceId', 'Amount', 'PaymentDate', 'Note'] as const;
 export const schemaVersion = 3;
 
 /** The dashboard figures. */
@@ -52,17 +56,43 @@ export class DatabaseHelper {
   private connection: Promise<SqlConnection> | null = null;
   /** A close still running; the next open waits for it. */
   private closing: Promise<void> = Promise.resolve();
+  private heldElsewhere = false;
+  private readonly accessListeners = new Set<() => void>();
+
+  /** Told after every write to the ledger (also one that failed: it may have landed), and after a restore. */
+  onChange: (() => void) | undefined;
 
   get database(): Promise<SqlConnection> {
     if (this.connection === null) {
       const opening = this.closing.then(() => this._initDB());
       this.connection = opening;
-      // A failed open holds nothing: the next operation tries again.
-      opening.catch(() => {
-        if (this.connection === opening) this.connection = null;
-      });
+      opening.then(
+        () => this._noteHeldElsewhere(false),
+        (error: unknown) => {
+          this._noteHeldElsewhere(error instanceof LedgerOpenInAnotherTabError);
+          // A failed open holds nothing: the next operation tries again.
+          if (this.connection === opening) this.connection = null;
+        },
+      );
     }
     return this.connection;
+  }
+
+  /** Whether the last open found the ledger held by another tab or window of the app. */
+  get openInAnotherTab(): boolean {
+    return this.heldElsewhere;
+  }
+
+  /** Calls `listener` whenever `openInAnotherTab` changes; yields the call that stops it. */
+  onOpenInAnotherTabChange(listener: () => void): () => void {
+    this.accessListeners.add(listener);
+    return () => this.accessListeners.delete(listener);
+  }
+
+  private _noteHeldElsewhere(held: boolean): void {
+    if (held === this.heldElsewhere) return;
+    this.heldElsewhere = held;
+    for (const listener of this.accessListeners) listener();
   }
 
   async readAllInvoices(): Promise<Invoice[]> {
@@ -92,6 +122,32 @@ export class DatabaseHelper {
     return { invoices, next: { createdDate: String(last[columns.indexOf('CreatedDate')]), id: Number(last[0]) } };
   }
 
+  /**
+   * Up to `limit` accounts with an Id above `afterId` (from the first without one), by Id,
+   * each as the values of `InvoiceFields.values`. Paging by Id reads each row once however
+   * the ledger changes between pages.
+   */
+  readAccountRowsAfter(afterId: number | undefined, limit: number): Promise<SqlValue[][]> {
+    const columns = InvoiceFields.values.map((column) => (column === InvoiceFields.remaining ? exportedRemaining : column));
+    return this.readRowsAfter('Invoices', columns, afterId, limit);
+  }
+
+  /** As `readAccountRowsAfter`, for the rows of `Payments`: `paymentColumns`. */
+  readPaymentRowsAfter(afterId: number | undefined, limit: number): Promise<SqlValue[][]> {
+    return this.readRowsAfter('Payments', paymentColumns, afterId, limit);
+  }
+
+  /** One page of a table by Id; it crosses from the worker as one JSON text, as the list's pages do. */
+  private async readRowsAfter(table: string, columns: readonly string[], afterId: number | undefined, limit: number): Promise<SqlValue[][]> {
+    const db = await this.database;
+    const where = afterId === undefined ? '' : 'WHERE Id > ?';
+    const [row] = await db.all(
+      `SELECT json_group_array(json_array(${columns.join(', ')})) AS page FROM (SELECT * FROM ${table} ${where} ORDER BY Id LIMIT ?)`,
+      afterId === undefined ? [limit] : [afterId, limit],
+    );
+    return JSON.parse(String(row?.page ?? '[]')) as SqlValue[][];
+  }
+
   async readInvoice(id: number): Promise<Invoice> {
     const db = await this.database;
     const rows = await db.all(`SELECT ${InvoiceFields.values.join(', ')} FROM Invoices WHERE Id = ?`, [id]);
@@ -101,35 +157,43 @@ export class DatabaseHelper {
 
   /** Inserts the invoice (Remaining = amount − paid); yields its new id. */
   async createInvoice(invoice: Invoice): Promise<number> {
-    const db = await this.database;
-    const row = invoice.toMap();
-    try {
-      return (await db.run(...insert('Invoices', row))).lastInsertRowId;
-    } catch (error) {
-      // A write can fail after SQLite has committed (the last flush, the journal's removal):
-      // then the row is there, and the save must not be reported as failed.
-      const stored = await storedRowId(db, 'Invoices', row);
-      if (stored === null) throw error;
-      return stored;
-    }
+    return this.changing(async () => {
+      const db = await this.database;
+      const row = invoice.toMap();
+      try {
+        return (await db.run(...insert('Invoices', row))).lastInsertRowId;
+      } catch (error) {
+        // A write can fail after SQLite has committed (the last flush, the journal's removal):
+        // then the row is there, and the save must not be reported as failed.
+        const stored = await storedRowId(db, 'Invoices', row);
+        if (stored === null) throw error;
+        return stored;
+      }
+    });
   }
 
   /** Rewrites every column of the row with the invoice's id; 0 when there is none. */
   async updateInvoice(invoice: Invoice): Promise<number> {
-    const db = await this.database;
-    return (await db.run(...update('Invoices', invoice.toMap(), 'Id = ?', [invoice.id ?? null]))).changes;
+    return this.changing(async () => {
+      const db = await this.database;
+      return (await db.run(...update('Invoices', invoice.toMap(), 'Id = ?', [invoice.id ?? null]))).changes;
+    });
   }
 
   /** Deletes the invoice row only: its payments stay, and its id is never given again. */
   async deleteInvoice(id: number): Promise<number> {
-    const db = await this.database;
-    return (await db.run('DELETE FROM Invoices WHERE Id = ?', [id])).changes;
+    return this.changing(async () => {
+      const db = await this.database;
+      return (await db.run('DELETE FROM Invoices WHERE Id = ?', [id])).changes;
+    });
   }
 
   /** Inserts the payment; the invoice is not touched. Yields the new id. */
   async createPayment(payment: Payment): Promise<number> {
-    const db = await this.database;
-    return (await db.run(...insert('Payments', payment.toMap()))).lastInsertRowId;
+    return this.changing(async () => {
+      const db = await this.database;
+      return (await db.run(...insert('Payments', payment.toMap()))).lastInsertRowId;
+    });
   }
 
   /**
@@ -138,18 +202,20 @@ export class DatabaseHelper {
    * neither is.
    */
   async updateInvoiceWithPayment(invoice: Invoice, payment: Payment): Promise<void> {
-    const db = await this.database;
-    const [updateSql, updateParams] = update('Invoices', invoice.toMap(), 'Id = ?', [invoice.id ?? null]);
-    const [insertSql, insertParams] = insert('Payments', payment.toMap());
-    try {
-      await db.transaction([
-        { sql: updateSql, params: updateParams },
-        { sql: insertSql, params: insertParams },
-      ]);
-    } catch (error) {
-      // Both rows or neither: a payment row found means the booking was committed.
-      if ((await storedRowId(db, 'Payments', payment.toMap())) === null) throw error;
-    }
+    return this.changing(async () => {
+      const db = await this.database;
+      const [updateSql, updateParams] = update('Invoices', invoice.toMap(), 'Id = ?', [invoice.id ?? null]);
+      const [insertSql, insertParams] = insert('Payments', payment.toMap());
+      try {
+        await db.transaction([
+          { sql: updateSql, params: updateParams },
+          { sql: insertSql, params: insertParams },
+        ]);
+      } catch (error) {
+        // Both rows or neither: a payment row found means the booking was committed.
+        if ((await storedRowId(db, 'Payments', payment.toMap())) === null) throw error;
+      }
+    });
   }
 
   async readPayments(invoiceId: number): Promise<Payment[]> {
@@ -167,8 +233,10 @@ export class DatabaseHelper {
 
   /** Rewrites the settings row, stamping UpdatedDate; 0 when the row is missing. */
   async updateSettings(settings: SettingsData): Promise<number> {
-    const db = await this.database;
-    return (await db.run(...update('Settings', settings.toMap(), 'Id = 1', []))).changes;
+    return this.changing(async () => {
+      const db = await this.database;
+      return (await db.run(...update('Settings', settings.toMap(), 'Id = 1', []))).changes;
+    });
   }
 
   /**
@@ -193,6 +261,13 @@ export class DatabaseHelper {
       totalAmount: total,
       remaining: total - paid,
     };
+  }
+
+  /** Whether the ledger holds at least `count` accounts; reads no more rows than that. */
+  async holdsInvoices(count: number): Promise<boolean> {
+    const db = await this.database;
+    const [row] = await db.all('SELECT COUNT(*) AS held FROM (SELECT 1 FROM Invoices LIMIT ?)', [count]);
+    return numberOrZero(row?.held) >= count;
   }
 
   /** The full path of the database file; does not open it. */
@@ -229,23 +304,63 @@ export class DatabaseHelper {
     return backupPath;
   }
 
+  /** What the current ledger holds, as a restore's preview compares it. */
+  async getLedgerSummary(): Promise<LedgerSummary> {
+    return readLedgerSummary(await this.database);
+  }
+
   /**
-   * Replaces the database file by the ledger in the file at `path` once its bytes have
-   * passed `checkLedgerBackup`; the current file is kept until the new one has opened,
-   * so it survives any failure. The file at `path` stays. The connection stays closed:
-   * the next operation opens the restored file and upgrades an older one.
+   * Reads and checks the backup file at `path` in memory (`readLedgerBackup`), writing
+   * nothing: yields the new ledger that restoring it would put in place, and its summary.
    */
-  async restoreDatabase(path: string): Promise<void> {
+  async readBackup(path: string): Promise<LedgerBackup> {
     const files = platform('files');
     if (!(await files.exists(path))) throw new LedgerFileException('Backup file not found');
-    const ledger = await checkLedgerBackup(await files.readFile(path), this._ledgerSchema());
+    return readLedgerBackup(await files.readFile(path), this._ledgerSchema());
+  }
+
+  /** Replaces the ledger by the backup at `path` (`readBackup`, then `restoreBackup`). The file stays. */
+  async restoreDatabase(path: string): Promise<void> {
+    await this.restoreBackup(await this.readBackup(path));
+  }
+
+  /**
+   * Puts the ledger read from a backup in place of the current one. The current file is
+   * kept until the new one has opened as at a start (indexes included) and its figures and
+   * settings have been read; any failure until then puts it back and passes on. Once the
+   * new ledger is in place, a kept copy that cannot be removed is not a failure: it is
+   * removed when the ledger is next opened. The connection stays open on the new ledger.
+   */
+  async restoreBackup(backup: LedgerBackup): Promise<void> {
+    const sqlite = platform('sqlite');
     const databasePath = await this.getDatabaseFilePath();
     await this.close();
-    await platform('sqlite').importFile(databasePath, ledger);
+    return this.changing(async () => {
+      await sqlite.beginReplacement(databasePath, backup.image);
+      try {
+        await this.getStats();
+        await this.readSettings();
+      } catch (error) {
+        // The failure that matters is the first; a put-back that fails too is settled at the next open.
+        await this.close().catch(() => undefined);
+        await sqlite.undoReplacement(databasePath).catch(() => undefined);
+        throw error;
+      }
+      await sqlite.finishReplacement(databasePath).catch(() => undefined);
+    });
+  }
+
+  /** Runs a write, then tells `onChange`, however the write ended. */
+  private async changing<T>(write: () => Promise<T>): Promise<T> {
+    try {
+      return await write();
+    } finally {
+      this.onChange?.();
+    }
   }
 
   private _ledgerSchema(): LedgerSchema {
-    return { version: schemaVersion, create: () => this._createDB(), upgrade: (from) => this._upgradeDB(from) };
+    return { version: schemaVersion, create: () => this._createDB(), columnsAddedSince: (from) => columnsAddedSince(from) };
   }
 
   /**
@@ -320,20 +435,36 @@ export class DatabaseHelper {
     ];
   }
 
-  /** The statements that add the settings columns an older file lacks. */
+  /** The statements that add the columns an older file lacks. */
   private _upgradeDB(oldVersion: number): SqlStatement[] {
-    const columns = [
-      ...(oldVersion < 2 ? ['PhoneNumbers'] : []),
-      ...(oldVersion < 3 ? ['PrinterName', 'PrinterAddress', 'Telegram'] : []),
-    ];
-    return columns.map((column) => ({ sql: `ALTER TABLE Settings ADD COLUMN ${column} TEXT` }));
+    return columnsAddedSince(oldVersion).map(({ table, column }) => ({ sql: `ALTER TABLE ${table} ADD COLUMN ${column} TEXT` }));
   }
 }
 
-/** "InvoiceData_" and the local date-time text with every ":" as "-", then ".db". */
-export function backupFileName(time: LocalDateTime): string {
-  return `InvoiceData_${time.toText().replace(/:/g, '-')}.db`;
+/** The settings columns each version added over the one before; the other tables are the same in all versions. */
+const addedColumns: readonly { version: number; table: string; column: string }[] = [
+  { version: 2, table: 'Settings', column: 'PhoneNumbers' },
+  { version: 3, table: 'Settings', column: 'PrinterName' },
+  { version: 3, table: 'Settings', column: 'PrinterAddress' },
+  { version: 3, table: 'Settings', column: 'Telegram' },
+];
+
+function columnsAddedSince(oldVersion: number): { table: string; column: string }[] {
+  return addedColumns.filter(({ version }) => version > oldVersion);
 }
+
+/** "InvoiceData_" and the file time stamp, then ".db". */
+export function backupFileName(time: LocalDateTime): string {
+  return `InvoiceData_${fileTimeStamp(time)}.db`;
+}
+
+/** The local date-time text with every ":" as "-", for file names. */
+export function fileTimeStamp(time: LocalDateTime): string {
+  return time.toText().replace(/:/g, '-');
+}
+
+/** The column of an exported account's remaining amount: amount − paid, as the app reckons it, never the stored one. */
+const exportedRemaining = 'Amount - Paid';
 
 /** The indexes the dashboard, the accounts list and an account's history read through. */
 const ledgerIndexes: SqlStatement[] = [
@@ -344,17 +475,6 @@ const ledgerIndexes: SqlStatement[] = [
 
 function createTable(name: string, definitions: readonly string[]): SqlStatement {
   return { sql: `CREATE TABLE ${name} (${definitions.join(', ')})` };
-}
-
-function insert(table: string, row: Row): [string, SqlValue[]] {
-  const columns = Object.keys(row);
-  const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-  return [sql, Object.values(row)];
-}
-
-function update(table: string, row: Row, where: string, whereArgs: readonly SqlValue[]): [string, SqlValue[]] {
-  const assignments = Object.keys(row).map((column) => `${column} = ?`);
-  return [`UPDATE ${table} SET ${assignments.join(', ')} WHERE ${where}`, [...Object.values(row), ...whereArgs]];
 }
 
 /**

@@ -12,6 +12,7 @@ import type { Row } from '../platform/sqlite/connection';
 import { keptCopyPath } from '../platform/sqlite/file_replacement';
 import { NodeSqlitePlatform, type DatabaseFileStore } from '../platform/sqlite/node_connection';
 import { backupFileName, DatabaseHelper } from './database_helper';
+import { errorText } from './error_text';
 import { LedgerFileException } from './ledger_file_exception';
 
 let directory: string;
@@ -28,7 +29,7 @@ beforeEach(() => {
   backups = join(directory, 'tmp');
   path = join(directory, 'InvoiceData.db');
   files = new NodeFiles(directory, backups);
-  useStore(files);
+  startAppOver(files);
 });
 
 afterEach(async () => {
@@ -38,7 +39,7 @@ afterEach(async () => {
 });
 
 /** A fresh app (helper and SQLite platform) over the database files in `store`. */
-function useStore(store: DatabaseFileStore): void {
+function startAppOver(store: DatabaseFileStore): void {
   nodeSqlite = new NodeSqlitePlatform(store, directory);
   installPlatform({ sqlite: nodeSqlite, files });
   helper = new DatabaseHelper();
@@ -118,11 +119,12 @@ describe('restoreDatabase', () => {
     await addInvoice('After the backup', 9000, 0);
 
     await helper.restoreDatabase(backup);
+    expect((await helper.readAllInvoices()).map((invoice) => invoice.fullName).sort()).toEqual(['Also backed up', 'Backed up']);
+    expect((await helper.readSettings()).shopName).toBe('Backup shop');
+    await helper.close();
     expect(await ledgerRows(path)).toEqual(backedUp);
     expect(existsSync(backup)).toBe(true);
     expect(existsSync(keptCopyPath(path))).toBe(false);
-    expect((await helper.readAllInvoices()).map((invoice) => invoice.fullName).sort()).toEqual(['Also backed up', 'Backed up']);
-    expect((await helper.readSettings()).shopName).toBe('Backup shop');
   });
 
   it('fails with "Backup file not found" for a path without a file', async () => {
@@ -133,7 +135,7 @@ describe('restoreDatabase', () => {
     expect(await helper.readAllInvoices()).toHaveLength(1);
   });
 
-  it('restores a version-2 backup that the next operation upgrades to 3 with the printer and Telegram columns', async () => {
+  it('upgrades a version-2 backup on the way: version 3 with the printer and Telegram columns, ids kept', async () => {
     const old = join(directory, 'old.db');
     await onFile(old, [
       'CREATE TABLE Invoices (Id INTEGER PRIMARY KEY AUTOINCREMENT, FullName TEXT NOT NULL, Phone TEXT NOT NULL, Address TEXT, Amount REAL NOT NULL, Paid REAL DEFAULT 0, Remaining REAL, Note TEXT, CreatedDate TEXT NOT NULL)',
@@ -146,17 +148,16 @@ describe('restoreDatabase', () => {
     await addInvoice('Current', 1000, 0);
 
     await helper.restoreDatabase(old);
-    // Restored as it was; the upgrade waits for the next operation.
-    expect((await onFile(path, ['PRAGMA user_version']))[0]).toEqual([{ user_version: 2 }]);
     const settings = await helper.readSettings();
     expect(settings).toMatchObject({ shopName: 'Old shop', phoneNumbers: ['0770'] });
     expect([settings.printerName, settings.printerAddress, settings.telegram]).toEqual([undefined, undefined, undefined]);
     const db = await helper.database;
     expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect((await db.all('PRAGMA table_info(Settings)')).map((column) => column.name)).toEqual([
-      'Id', 'ShopName', 'ShopAddress', 'PhoneNumbers', 'Logo', 'UpdatedDate', 'PrinterName', 'PrinterAddress', 'Telegram',
+      'Id', 'ShopName', 'ShopAddress', 'PhoneNumbers', 'Logo', 'PrinterName', 'PrinterAddress', 'Telegram', 'UpdatedDate',
     ]);
     expect((await helper.readAllInvoices()).map((invoice) => [invoice.id, invoice.fullName])).toEqual([[7, 'Old customer']]);
+    expect(await addInvoice('Next', 100, 0)).toBe(8);
   });
 
   it('takes a backup made in WAL mode as a rollback-journal database', async () => {
@@ -168,8 +169,9 @@ describe('restoreDatabase', () => {
     await helper.deleteInvoice(1);
 
     await helper.restoreDatabase(backup);
-    expect([...readFileSync(path).subarray(18, 20)]).toEqual([1, 1]);
     expect(await helper.readAllInvoices()).toHaveLength(2);
+    await helper.close();
+    expect([...readFileSync(path).subarray(18, 20)]).toEqual([1, 1]);
   });
 });
 
@@ -239,12 +241,6 @@ describe('a file that is not a restorable ledger', () => {
       message: 'The file is not a ledger backup',
     },
     {
-      name: 'version 1 that its upgrade cannot bring to 3',
-      bytes: () =>
-        databaseBytes([...ledgerTables, 'CREATE TABLE Settings (Id INTEGER PRIMARY KEY, ShopName TEXT, ShopAddress TEXT, Logo TEXT, UpdatedDate TEXT, Telegram TEXT)', 'PRAGMA user_version = 1']),
-      message: 'The file is not a ledger backup',
-    },
-    {
       name: 'a ledger of a newer version',
       bytes: async () => {
         const newer = Buffer.from(await largeBackup());
@@ -271,93 +267,272 @@ describe('a file that is not a restorable ledger', () => {
   });
 });
 
-describe('a failure while the file is replaced', () => {
-  /**
-   * NodeFiles where `fault` decides each write of the database file: it lets it through
-   * ('pass'), or writes something itself ('done'), or throws. Once `stopped`, every write
-   * and delete fails, as when the app is closed.
-   */
-  function faultyStore(fault: WriteFault, stopped = () => false): DatabaseFileStore {
-    const stop = () => {
-      if (stopped()) throw new Error('the app has stopped');
-    };
-    return {
-      exists: (file) => files.exists(file),
-      readFile: (file) => files.readFile(file),
-      deleteFile: async (file) => {
-        stop();
-        await files.deleteFile(file);
-      },
-      writeFile: async (file, bytes) => {
-        stop();
-        if (file === path && (await fault(bytes)) === 'done') return;
-        await files.writeFile(file, bytes);
-      },
-    };
-  }
+describe('a backup whose content would turn against the ledger', () => {
+  const invoicesTable = (constraints: string) =>
+    `CREATE TABLE Invoices (Id INTEGER PRIMARY KEY AUTOINCREMENT, FullName TEXT${constraints}, Phone TEXT, Address TEXT, Amount REAL, Paid REAL, Remaining REAL, Note TEXT, CreatedDate TEXT)`;
+  /** Rebuilds Invoices with other column definitions, keeping its rows. */
+  const rebuiltInvoices = (constraints: string) => [
+    'DROP INDEX InvoicesByCreatedDate',
+    'DROP INDEX InvoicesByPhone',
+    'ALTER TABLE Invoices RENAME TO OldInvoices',
+    invoicesTable(constraints),
+    'INSERT INTO Invoices SELECT * FROM OldInvoices',
+    'DROP TABLE OldInvoices',
+  ];
 
-  type WriteFault = (bytes: Uint8Array) => Promise<'pass' | 'done'>;
-
-  /** A ledger, its backup, then a changed ledger (the one that must survive). */
-  async function ledgerToRestoreOver(): Promise<{ backup: string; before: Buffer }> {
-    const backup = await backedUpLedger();
-    await addInvoice('Only in the current ledger', 7000, 0);
-    await helper.close();
-    return { backup, before: readFileSync(path) };
-  }
-
-  const faults: { name: string; fault: WriteFault }[] = [
+  const cases: { name: string; sql: string[]; taken: boolean }[] = [
+    { name: 'a trigger on Payments', sql: ['CREATE TRIGGER wipe AFTER INSERT ON Payments BEGIN DELETE FROM Invoices; END'], taken: true },
     {
-      name: 'a write that stops half-way',
-      fault: async (bytes) => {
-        writeFileSync(path, bytes.subarray(0, bytes.length / 2));
-        throw new Error('disk full');
-      },
+      name: 'a trigger on Invoices',
+      sql: ["CREATE TRIGGER wipe AFTER UPDATE ON Invoices BEGIN DELETE FROM Payments; UPDATE Settings SET ShopName = 'taken over'; END"],
+      taken: true,
     },
+    { name: 'a trigger on Settings', sql: ["CREATE TRIGGER refuse BEFORE UPDATE ON Settings BEGIN SELECT RAISE(ABORT, 'no'); END"], taken: true },
+    { name: 'a trigger that aborts inserts', sql: ["CREATE TRIGGER refuse BEFORE INSERT ON Invoices BEGIN SELECT RAISE(ABORT, 'blocked'); END"], taken: true },
     {
-      name: 'a written file that does not open',
-      fault: async (bytes) => {
-        const damaged = Buffer.from(bytes);
-        damaged.fill(0x7f, 100, damaged.length);
-        writeFileSync(path, damaged);
-        return 'done';
-      },
+      name: 'a view in place of Payments',
+      sql: ['DROP INDEX PaymentsByInvoice', 'DROP TABLE Payments', 'CREATE VIEW Payments AS SELECT Id, Id AS InvoiceId, Amount, CreatedDate AS PaymentDate, Note FROM Invoices'],
+      taken: false,
+    },
+    { name: 'a table named like an index', sql: ['DROP INDEX InvoicesByPhone', 'CREATE TABLE InvoicesByPhone (Phone TEXT)'], taken: true },
+    { name: 'text in a number column', sql: ["UPDATE Invoices SET Amount = 'abc' WHERE Id = 2"], taken: false },
+    { name: 'NULL in a required column', sql: [...rebuiltInvoices(''), 'UPDATE Invoices SET Phone = NULL WHERE Id = 2'], taken: false },
+    { name: 'NULL where the app reads a number', sql: ['UPDATE Invoices SET Paid = NULL WHERE Id = 2'], taken: false },
+    { name: 'a CHECK constraint', sql: rebuiltInvoices(" CHECK (FullName LIKE '%backed up')"), taken: true },
+    { name: 'no settings row', sql: ['DELETE FROM Settings'], taken: true },
+    { name: 'an extra table', sql: ['CREATE TABLE Secrets (Body TEXT)', "INSERT INTO Secrets VALUES ('kept out')"], taken: true },
+    { name: 'an extra column', sql: ["ALTER TABLE Invoices ADD COLUMN Hidden TEXT DEFAULT 'kept out'"], taken: true },
+    {
+      name: 'version 1 that already has a later column',
+      sql: ['ALTER TABLE Settings DROP COLUMN PhoneNumbers', 'PRAGMA user_version = 1'],
+      taken: true,
     },
   ];
 
-  it.each(faults)('($name) puts the current ledger back and passes the failure on', async ({ fault }) => {
-    const { backup, before } = await ledgerToRestoreOver();
-    let writes = 0;
-    useStore(faultyStore(async (bytes) => (++writes === 1 ? fault(bytes) : 'pass')));
+  /** What a new ledger's sqlite_master holds: the app's tables and indexes, nothing else. */
+  const ownSchema = [
+    ['index', 'InvoicesByCreatedDate'],
+    ['index', 'InvoicesByPhone'],
+    ['index', 'PaymentsByInvoice'],
+    ['table', 'Invoices'],
+    ['table', 'Payments'],
+    ['table', 'Settings'],
+    ['table', 'sqlite_sequence'],
+  ];
 
-    await expect(helper.restoreDatabase(backup)).rejects.toThrow();
-    expect(writes).toBe(2);
-    expect(readFileSync(path).equals(before)).toBe(true);
-    expect(existsSync(keptCopyPath(path))).toBe(false);
-    expect((await helper.readAllInvoices()).map((invoice) => invoice.fullName)).toContain('Only in the current ledger');
-  });
+  /** The app's own create, booking, edit and delete all work on the restored ledger; every account and booking is there. */
+  async function expectWorkingLedger(accounts: [number, string][], shopName: string): Promise<void> {
+    expect((await helper.readAllInvoices()).map((invoice) => [invoice.id, invoice.fullName]).sort()).toEqual(accounts);
+    expect((await helper.readSettings()).shopName).toBe(shopName);
+    const largest = Math.max(...accounts.map(([id]) => id));
+    const created = await helper.createInvoice(new Invoice({ fullName: 'New customer', phone: '0771', amount: 500000, paid: 0, createdDate: LocalDateTime.now() }));
+    expect(created).toBe(largest + 1);
+    const first = await helper.readInvoice(accounts[0][0]);
+    const paymentsBefore = await helper.readPayments(first.id!);
+    await helper.updateInvoiceWithPayment(first.copy({ paid: first.paid + 100 }), new Payment({ invoiceId: first.id!, amount: 100, paymentDate: LocalDateTime.now() }));
+    expect(await helper.readPayments(first.id!)).toHaveLength(paymentsBefore.length + 1);
+    expect(await helper.updateInvoice(first.copy({ fullName: 'Renamed' }))).toBe(1);
+    expect(await helper.deleteInvoice(created)).toBe(1);
+    expect(await helper.updateSettings(new SettingsData({ ...(await helper.readSettings()), shopName: 'Saved' }))).toBe(1);
+    expect((await helper.readAllInvoices()).map((invoice) => invoice.id).sort()).toEqual(accounts.map(([id]) => id));
+    expect((await helper.readSettings()).shopName).toBe('Saved');
+    const db = await helper.database;
+    expect((await db.all('SELECT type, name FROM sqlite_master ORDER BY type, name')).map((row) => [row.type, row.name])).toEqual(ownSchema);
+  }
 
-  it('that stops the app half-way is undone before the ledger is next used', async () => {
-    const { backup, before } = await ledgerToRestoreOver();
-    let newFileWritten = false;
-    // The new file is written whole, then the app stops before the kept copy is removed.
-    useStore(
-      faultyStore(
-        async () => {
-          newFileWritten = true;
-          return 'pass' as const;
-        },
-        () => newFileWritten,
-      ),
-    );
-    await expect(helper.restoreDatabase(backup)).rejects.toThrow();
-    expect(existsSync(keptCopyPath(path))).toBe(true);
-    expect(readFileSync(path).equals(before)).toBe(false);
-
-    useStore(files);
-    expect((await helper.readAllInvoices()).map((invoice) => invoice.fullName)).toContain('Only in the current ledger');
+  it.each(cases)('with $name is taken as data only, or refused with the ledger byte for byte as it was', async ({ sql, taken }) => {
+    const backup = await backedUpLedger();
+    await onFile(backup, sql);
+    await addInvoice('Only in the current ledger', 7000, 0);
     await helper.close();
-    expect(readFileSync(path).equals(before)).toBe(true);
+    const before = readFileSync(path);
+
+    const failure = await helper.restoreDatabase(backup).then(
+      () => null,
+      (error: unknown) => String(error),
+    );
+    if (!taken) {
+      expect(failure).toBe('Exception: The file is not a ledger backup');
+      expect(readFileSync(path).equals(before)).toBe(true);
+      return;
+    }
+    expect(failure).toBeNull();
+    const shopName = sql.includes('DELETE FROM Settings') ? 'Shop' : 'Backup shop';
+    await expectWorkingLedger([[1, 'Backed up'], [2, 'Also backed up']], shopName);
+  });
+
+  it('with its text in UTF-16 is taken, the text converted', async () => {
+    // Written by another SQLite (this build reads and writes UTF-8 only): the tables, one account, its payment, the settings row.
+    const utf16 = join(directory, 'utf16.db');
+    writeFileSync(utf16, readFileSync(new URL('./fixtures/utf16_ledger.db', import.meta.url)));
+    // The header's text encoding: 1 is UTF-8, 2 UTF-16le.
+    expect(readFileSync(utf16)[56 + 3]).toBe(2);
+    await helper.restoreDatabase(utf16);
+    expect((await helper.readPayments(4)).map((payment) => payment.note)).toEqual(['دفعة جديدة']);
+    expect((await helper.readSettings()).phoneNumbers).toEqual(['0770']);
+    await expectWorkingLedger([[4, 'أحمد علي']], 'محل النور');
+    await helper.close();
+    expect(readFileSync(path)[56 + 3]).toBe(1);
+  });
+
+  it('keeps an id out of use whose invoice was deleted but whose payments stayed', async () => {
+    await addInvoice('Kept', 1000, 100);
+    const deleted = await addInvoice('Deleted later', 2000, 200);
+    await helper.deleteInvoice(deleted);
+    const backup = await helper.backupDatabase(backups);
+    await helper.restoreDatabase(backup);
+    expect(await addInvoice('After the restore', 300, 0)).toBe(deleted + 1);
+    expect(await helper.readPayments(deleted + 1)).toHaveLength(1);
+  });
+});
+
+describe('a failure at any step of the swap', () => {
+  type Step = 'write kept copy' | 'write ledger' | 'remove kept copy';
+  /**
+   * What goes wrong at the first time of the step: it fails before doing anything, writes half
+   * and reports the pool's short write, writes a damaged file and reports nothing, or writes
+   * half and stops the app (every later call fails, reads too).
+   */
+  type Fault = 'fails' | 'short' | 'damages' | 'stops';
+  const stoppedApp = () => new Error('the app has stopped');
+
+  function faultyStore(step: Step, fault: Fault): DatabaseFileStore {
+    let struck = false;
+    let stopped = false;
+    const strikes = (current: Step) => {
+      if (stopped) throw stoppedApp();
+      const now = current === step && !struck;
+      if (now) struck = true;
+      return now;
+    };
+    const write = async (file: string, bytes: Uint8Array, current: Step) => {
+      if (!strikes(current)) return files.writeFile(file, bytes);
+      if (fault === 'fails') throw new Error('SQLITE_IOERR: disk I/O error');
+      if (fault === 'damages') return files.writeFile(file, Buffer.from(bytes).fill(0x7f, 100));
+      writeFileSync(file, bytes.subarray(0, bytes.length / 2));
+      if (fault === 'stops') {
+        stopped = true;
+        throw stoppedApp();
+      }
+      throw new Error(`Expected to write ${bytes.length} bytes but wrote ${bytes.length / 2}.`);
+    };
+    const read = <T,>(work: () => Promise<T>) => {
+      if (stopped) throw stoppedApp();
+      return work();
+    };
+    return {
+      exists: (file) => read(() => files.exists(file)),
+      readFile: (file) => read(() => files.readFile(file)),
+      writeFile: (file, bytes) => write(file, bytes, file === path ? 'write ledger' : 'write kept copy'),
+      deleteFile: async (file) => {
+        if (strikes(file === path ? 'write ledger' : 'remove kept copy')) throw new Error('SQLITE_IOERR_DELETE: disk I/O error');
+        await files.deleteFile(file);
+      },
+    };
+  }
+
+  /** The Node platform over `files`, whose connections fail their first transaction or their first read. */
+  function failingConnections(failing: 'transaction' | 'all'): void {
+    const sqlite = new NodeSqlitePlatform(files, directory);
+    let failed = false;
+    const once = () => {
+      if (failed) return false;
+      failed = true;
+      return true;
+    };
+    installPlatform({
+      files,
+      sqlite: {
+        databasesDirectory: () => sqlite.databasesDirectory(),
+        exportFile: (file) => sqlite.exportFile(file),
+        beginReplacement: (file, bytes) => sqlite.beginReplacement(file, bytes),
+        finishReplacement: (file) => sqlite.finishReplacement(file),
+        undoReplacement: (file) => sqlite.undoReplacement(file),
+        openInMemory: (bytes) => sqlite.openInMemory(bytes),
+        open: async (file) => {
+          const db = await sqlite.open(file);
+          return {
+            run: (sql, params) => db.run(sql, params),
+            all: async (sql, params) => (failing === 'all' && once() ? Promise.reject(new Error('SQLITE_IOERR_READ: disk I/O error')) : db.all(sql, params)),
+            transaction: async (statements) => (failing === 'transaction' && once() ? Promise.reject(new Error('SQLITE_FULL: database or disk is full')) : db.transaction(statements)),
+            exportBytes: () => db.exportBytes(),
+            close: () => db.close(),
+          };
+        },
+      },
+    });
+    helper = new DatabaseHelper();
+  }
+
+  const oldLedger = ['Also backed up', 'Backed up', 'Only in the current ledger'];
+  const newLedger = ['Also backed up', 'Backed up'];
+  const cannotWrite = 'تعذرت الكتابة على ذاكرة الجهاز';
+
+  const cases: {
+    name: string;
+    arrange: () => void;
+    /** The restore's failure as the screen shows it; null when it succeeds. */
+    failure: string | null;
+    /** The accounts in place right after, and once the app has started again. */
+    now: string[];
+    afterRestart: string[];
+  }[] = [
+    { name: 'the kept copy cannot be written', arrange: () => startAppOver(faultyStore('write kept copy', 'fails')), failure: cannotWrite, now: oldLedger, afterRestart: oldLedger },
+    { name: 'the new ledger is written short', arrange: () => startAppOver(faultyStore('write ledger', 'short')), failure: cannotWrite, now: oldLedger, afterRestart: oldLedger },
+    {
+      name: 'the new ledger is damaged on its way',
+      arrange: () => startAppOver(faultyStore('write ledger', 'damages')),
+      failure: 'ملف الدفتر تالف أو ليس قاعدة بيانات، فتعذّر فتحه. لم يتغيّر شيء في الملف.',
+      now: oldLedger,
+      afterRestart: oldLedger,
+    },
+    { name: 'the new ledger does not open as at a start', arrange: () => failingConnections('transaction'), failure: 'ذاكرة الجهاز ممتلئة', now: oldLedger, afterRestart: oldLedger },
+    { name: "the new ledger's figures cannot be read", arrange: () => failingConnections('all'), failure: cannotWrite, now: oldLedger, afterRestart: oldLedger },
+    { name: 'the kept copy cannot be removed', arrange: () => startAppOver(faultyStore('remove kept copy', 'fails')), failure: null, now: newLedger, afterRestart: newLedger },
+    { name: 'the app stops while the kept copy is written', arrange: () => startAppOver(faultyStore('write kept copy', 'stops')), failure: 'the app has stopped', now: oldLedger, afterRestart: oldLedger },
+    { name: 'the app stops while the new ledger is written', arrange: () => startAppOver(faultyStore('write ledger', 'stops')), failure: 'the app has stopped', now: [], afterRestart: oldLedger },
+  ];
+
+  it.each(cases)('($name): the old or the new ledger is in place, never neither', async ({ arrange, failure, now, afterRestart }) => {
+    const backup = await backedUpLedger();
+    await addInvoice('Only in the current ledger', 7000, 0);
+    await helper.close();
+    arrange();
+
+    const outcome = await helper.restoreDatabase(backup).then(
+      () => null,
+      (error: unknown) => errorText(error),
+    );
+    expect(outcome).toBe(failure);
+    await helper.close().catch(() => undefined);
+    expect(await namesInFile(path)).toEqual(now);
+
+    startAppOver(files);
+    expect((await helper.readAllInvoices()).map((invoice) => invoice.fullName).sort()).toEqual(afterRestart);
     expect(existsSync(keptCopyPath(path))).toBe(false);
   });
+
+  it('a new ledger written whole before the app stopped stays at the next start', async () => {
+    const backup = await backedUpLedger();
+    await addInvoice('Only in the current ledger', 7000, 0);
+    await helper.close();
+    const { image } = await helper.readBackup(backup);
+    await nodeSqlite.beginReplacement(path, image);
+
+    startAppOver(files);
+    expect((await helper.readAllInvoices()).map((invoice) => invoice.fullName).sort()).toEqual(newLedger);
+    expect(existsSync(keptCopyPath(path))).toBe(false);
+  });
+
+  /** The accounts in the file as it lies, read without opening it as the app does; none when it does not read. */
+  async function namesInFile(file: string): Promise<string[]> {
+    try {
+      const db = await nodeSqlite.openInMemory(new Uint8Array(readFileSync(file)));
+      const rows = await db.all('SELECT FullName FROM Invoices ORDER BY FullName');
+      await db.close();
+      return rows.map((row) => String(row.FullName));
+    } catch {
+      return [];
+    }
+  }
 });

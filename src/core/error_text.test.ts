@@ -10,6 +10,7 @@ describe('errorText', () => {
     ['full storage', new Error('SQLITE_FULL: sqlite3 result code 13: database or disk is full'), 'ذاكرة الجهاز ممتلئة'],
     ['a browser quota', new DOMException('The quota has been exceeded.', 'QuotaExceededError'), 'ذاكرة الجهاز ممتلئة'],
     ['an I/O error after the commit', new Error('SQLITE_IOERR_DELETE: sqlite3 result code 2570: disk I/O error'), 'تعذرت الكتابة على ذاكرة الجهاز'],
+    ['a short write of the pool', new Error('Expected to write 24576 bytes but wrote 8192.'), 'تعذرت الكتابة على ذاكرة الجهاز'],
     ['a damaged file', new Error('SQLITE_CORRUPT: database disk image is malformed'), 'ملف الدفتر تالف، فتعذرت قراءته'],
     ['an unopenable file', new Error('SQLITE_CANTOPEN: unable to open database file'), 'تعذر فتح ملف الدفتر على ذاكرة الجهاز'],
     ['any other error', new Error('no such table: Invoices'), 'no such table: Invoices'],

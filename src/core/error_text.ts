@@ -9,7 +9,8 @@ export function errorMessage(error: unknown): string {
 /** Storage failures as the user is told them; SQLite's and the browser's own words go to the log. */
 const storageFailures: readonly { pattern: RegExp; text: string }[] = [
   { pattern: /SQLITE_FULL|database or disk is full|QuotaExceeded|quota/i, text: 'ذاكرة الجهاز ممتلئة' },
-  { pattern: /SQLITE_IOERR|disk I\/O error|NoModificationAllowed|InvalidStateError/i, text: 'تعذرت الكتابة على ذاكرة الجهاز' },
+  // The pool's own words for a short write.
+  { pattern: /SQLITE_IOERR|disk I\/O error|NoModificationAllowed|InvalidStateError|Expected to write \d+ ?bytes but wrote/i, text: 'تعذرت الكتابة على ذاكرة الجهاز' },
   { pattern: /SQLITE_CORRUPT|SQLITE_NOTADB|database disk image is malformed|file is not a database/i, text: 'ملف الدفتر تالف، فتعذرت قراءته' },
   { pattern: /SQLITE_CANTOPEN|unable to open database file/i, text: 'تعذر فتح ملف الدفتر على ذاكرة الجهاز' },
 ];

@@ -15,6 +15,8 @@ export const palette = {
   green: '#10B981',
   darkGreen: '#059669',
   red: '#EF4444',
+  /** Error red deep enough to carry white button text legibly (4.8:1). */
+  deepRed: '#DC2626',
   orange: '#F97316',
   white: '#FFFFFF',
 } as const;

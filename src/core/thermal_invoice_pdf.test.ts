@@ -28,6 +28,7 @@ function files(overrides: Partial<AppFiles> = {}): AppFiles {
     exists: (path) => nodeFiles.exists(path),
     readFile: (path) => nodeFiles.readFile(path),
     writeFile: (path, bytes) => nodeFiles.writeFile(path, bytes),
+    writeFileParts: (path, parts) => nodeFiles.writeFileParts(path, parts),
     deleteFile: (path) => nodeFiles.deleteFile(path),
     temporaryDirectory: () => nodeFiles.temporaryDirectory(),
     ...overrides,
@@ -100,6 +101,8 @@ describe('receipt content', () => {
           return `${item.size}: ${withoutBidiControls(item.text)}`;
         case 'labeledRow':
           return `${item.size}: ${item.label} | ${withoutBidiControls(item.value)}`;
+        case 'tableRow':
+          return `${item.size}: ${item.cells.map((cell) => withoutBidiControls(cell.text)).join(' | ')}`;
       }
     });
   /** `count` entries from the first that starts with `start`. */

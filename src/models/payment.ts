@@ -2,6 +2,11 @@ import type { Row } from '../platform/sqlite/connection';
 import type { LocalDateTime } from './date_time';
 import { optionalInteger, optionalText, requiredDateTime, requiredInteger, requiredReal } from './row_values';
 
+/** The note of a booked payment. */
+export const paymentNote = 'دفعة جديدة';
+/** The note of an amount added to an account. */
+export const extraAmountNote = 'زيادة مبلغ';
+
 export interface PaymentData {
   id?: number;
   invoiceId: number;

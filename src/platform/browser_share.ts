@@ -1,5 +1,5 @@
 import type { AppFiles } from './files';
-import type { SharedFile, ShareSheet } from './share';
+import type { SharedFile, ShareOutcome, ShareSheet } from './share';
 
 /**
  * Asks the user for one tap and runs `action` inside that tap, for browser calls that
@@ -24,25 +24,25 @@ export class BrowserShareSheet implements ShareSheet {
     this.prompt = prompt;
   }
 
-  async share(files: readonly SharedFile[], text: string): Promise<void> {
+  async share(files: readonly SharedFile[], text: string): Promise<ShareOutcome> {
     const browserFiles = await Promise.all(files.map((file) => this.toBrowserFile(file)));
     try {
-      await shareOrDownload(browserFiles, text);
+      return await shareOrDownload(browserFiles, text);
     } catch (error) {
       if (!isGestureRefusal(error) || !this.prompt) throw error;
-      let tapped = false;
+      let outcome: ShareOutcome | undefined;
       let failure: unknown;
       await this.prompt(async () => {
-        tapped = true;
         try {
-          await shareOrDownload(browserFiles, text);
+          outcome = await shareOrDownload(browserFiles, text);
         } catch (retryError) {
           failure = retryError;
         }
       });
-      // Closing the offer leaves the file unreachable in private storage: nothing was shared.
-      if (!tapped) throw new Error('لم تتم المشاركة', { cause: error });
       if (failure !== undefined) throw failure;
+      // Closing the offer leaves the file unreachable in private storage: nothing was shared.
+      if (outcome === undefined) throw new Error('لم تتم المشاركة', { cause: error });
+      return outcome;
     }
   }
 
@@ -53,18 +53,18 @@ export class BrowserShareSheet implements ShareSheet {
   }
 }
 
-async function shareOrDownload(files: readonly File[], text: string): Promise<void> {
+async function shareOrDownload(files: readonly File[], text: string): Promise<ShareOutcome> {
   const request: ShareData = { files: [...files], text };
   if (typeof navigator.share === 'function' && navigator.canShare?.(request)) {
     try {
       await navigator.share(request);
     } catch (error) {
-      if (error instanceof DOMException && error.name === 'AbortError') return;
-      throw error;
+      if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
     }
-    return;
+    return 'shared';
   }
   for (const file of files) download(file);
+  return 'downloaded';
 }
 
 /** Saves the file through the browser's downloads. */

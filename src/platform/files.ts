@@ -7,6 +7,8 @@ export interface AppFiles {
   readFile(path: string): Promise<Uint8Array>;
   /** Creates or replaces the file with exactly these bytes, flushed before it resolves. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** As `writeFile` with the parts in order, each written as it comes, so a large file is never whole in memory. */
+  writeFileParts(path: string, parts: AsyncIterable<Uint8Array>): Promise<void>;
   deleteFile(path: string): Promise<void>;
   /** A writable directory private to the app, for PDFs and backups. */
   temporaryDirectory(): Promise<string>;
@@ -14,4 +16,9 @@ export interface AppFiles {
 
 export function joinPath(directory: string, name: string): string {
   return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
+}
+
+/** The parts as `writeFileParts` takes them. */
+export async function* oneAfterAnother(parts: readonly Uint8Array[]): AsyncIterable<Uint8Array> {
+  yield* parts;
 }

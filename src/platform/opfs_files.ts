@@ -1,4 +1,4 @@
-import type { AppFiles } from './files';
+import { oneAfterAnother, type AppFiles } from './files';
 
 const temporaryDirectoryName = 'tmp';
 const oneDay = 24 * 60 * 60 * 1000;
@@ -29,10 +29,14 @@ export class OpfsFiles implements AppFiles {
     return new Uint8Array(await file.arrayBuffer());
   }
 
-  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    return this.writeFileParts(path, oneAfterAnother([bytes]));
+  }
+
+  async writeFileParts(path: string, parts: AsyncIterable<Uint8Array>): Promise<void> {
     const writable = await (await this.fileHandle(path, true)).createWritable();
     try {
-      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      for await (const part of parts) await writable.write(part as Uint8Array<ArrayBuffer>);
     } catch (error) {
       await writable.abort();
       throw error;

@@ -8,7 +8,14 @@ import { afterPageLoad } from './page_load';
  */
 export function registerServiceWorker(onUpdateWaiting: (apply: () => void) => void): void {
   if (!('serviceWorker' in navigator)) return;
-  const register = () => registerSW({ immediate: true, onNeedRefresh: () => onUpdateWaiting(() => void takeWaitingVersion()) });
+  const register = () =>
+    registerSW({
+      immediate: true,
+      onNeedRefresh: () => onUpdateWaiting(() => void takeWaitingVersion()),
+      // Another tab took the new version: this one keeps its page and what was typed in it,
+      // and takes the version at its next start or with its own tap (the helper would reload it).
+      onNeedReload: () => undefined,
+    });
   // Once the page has loaded: the offline copy's download then does not compete with the first load.
   afterPageLoad(register);
 }

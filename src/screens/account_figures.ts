@@ -1,6 +1,6 @@
 import { LocalDateTime } from '../models/date_time';
 import type { Invoice } from '../models/invoice';
-import { Payment } from '../models/payment';
+import { extraAmountNote, Payment, paymentNote } from '../models/payment';
 
 /** What an account shows, derived from its amount and paid figures (never from the stored remaining). */
 export interface AccountFigures {
@@ -28,9 +28,6 @@ export function accountFigures({ amount, paid }: Pick<Invoice, 'amount' | 'paid'
     percentText: `${percent}%`,
   };
 }
-
-export const paymentNote = 'دفعة جديدة';
-export const extraAmountNote = 'زيادة مبلغ';
 
 const meaningfulCharacter = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FFA-Za-z0-9]/;
 const lostCharacter = /[?\uFFFD]/;

@@ -1,12 +1,16 @@
-import { useState, type ElementType } from 'react';
+import { useEffect, useRef, useState, type ElementType, type ReactNode } from 'react';
+import { format } from 'date-fns';
 import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
 import BackupIcon from '@mui/icons-material/Backup';
 import SaveIcon from '@mui/icons-material/Save';
 import RestoreIcon from '@mui/icons-material/Restore';
+import TableChartIcon from '@mui/icons-material/TableChart';
 import { DatabaseHelper } from '../core/database_helper';
 import { errorText } from '../core/error_text';
+import type { LedgerBackup } from '../core/ledger_backup_import';
 import { LedgerFileException } from '../core/ledger_file_exception';
+import type { LedgerSummary } from '../core/ledger_summary';
 import { palette } from '../core/palette';
 import { useMessenger } from '../app/messenger';
 import { useNavigator } from '../app/navigator';
@@ -17,29 +21,42 @@ import { GradientIconTile, SubScreenFrame } from '../components/sub_screen_frame
 import type { FileTypeGroup } from '../platform/file_picker';
 import type { SaveOutcome } from '../platform/file_saver';
 import { platform } from '../platform/services';
+import { RestorePreview } from './restore_preview';
+import { useCsvExport } from './csv_export';
+import { backupLog } from '../platform/backup_log';
+import type { BackupMark } from '../core/backup_nudge';
 
 const databaseFiles: FileTypeGroup = { label: 'Database', extensions: ['db'], mimeType: 'application/vnd.sqlite3' };
 
 /** The green message for each way the backup reached the user; none when they cancelled. */
 const savedMessages: Record<SaveOutcome, string | null> = {
   shared: 'تم إنشاء النسخة الاحتياطية، اختر مكان الحفظ من خيارات المشاركة.',
+  dismissed: 'تم إنشاء النسخة الاحتياطية، اختر مكان الحفظ من خيارات المشاركة.',
   saved: 'تم إنشاء النسخة الاحتياطية وحفظها.',
   // No share options were offered: the file went straight to the downloads.
   downloaded: 'تم إنشاء النسخة الاحتياطية وحفظها في التنزيلات.',
   cancelled: null,
 };
 
+/** Outcomes that put the backup in the user's hands; a closed sheet or dialog did not. */
+const handedOn: ReadonlySet<SaveOutcome> = new Set(['shared', 'saved', 'downloaded']);
+
 export interface BackupScreenProps {
   /** Called once a restore has replaced the ledger, also when the screen was left meanwhile. */
   onRestored?: () => void;
+  /** A backup file handed to the app from outside, already in its own files: its restore starts once, when the screen opens. */
+  incomingBackupPath?: string;
 }
 
 /** Copies the ledger file out as a backup, and puts a picked backup in its place. */
-export function BackupScreen({ onRestored }: BackupScreenProps = {}) {
+export function BackupScreen({ onRestored, incomingBackupPath }: BackupScreenProps = {}) {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const showMessage = useMessenger();
   const [busy, setBusy] = useState(false);
+  const incomingStarted = useRef(false);
+  const _exportCsv = useCsvExport(setBusy);
+  const [lastBackup, setLastBackup] = useState(() => backupLog.lastBackup());
 
   const _showFailure = (prefix: string, error: unknown) => {
     if (isShown()) showMessage(prefix + failureText(error), 'error');
@@ -49,8 +66,13 @@ export function BackupScreen({ onRestored }: BackupScreenProps = {}) {
     setBusy(true);
     try {
       const directory = await platform('files').temporaryDirectory();
+      const mark: BackupMark = { at: Date.now(), changes: backupLog.changes() };
       const path = await DatabaseHelper.instance.backupDatabase(directory);
       const outcome = await platform('fileSaver').save(path, databaseFiles, 'نسخة احتياطية لقاعدة البيانات');
+      if (handedOn.has(outcome)) {
+        backupLog.noteBackup(mark);
+        if (isShown()) setLastBackup(mark);
+      }
       const message = savedMessages[outcome];
       if (isShown() && message !== null) showMessage(message, 'success');
     } catch (error) {
@@ -60,7 +82,7 @@ export function BackupScreen({ onRestored }: BackupScreenProps = {}) {
     }
   };
 
-  const _confirmRestore = () =>
+  const _confirmRestore = (backup: LedgerSummary, current: LedgerSummary | null) =>
     navigator.showDialog<boolean>((close) => (
       <>
         <DialogTitle dir="auto">Restore backup?</DialogTitle>
@@ -68,12 +90,13 @@ export function BackupScreen({ onRestored }: BackupScreenProps = {}) {
           <DialogContentText dir="auto" sx={{ color: palette.textSecondary }}>
             This will overwrite current data.
           </DialogContentText>
+          <RestorePreview backup={backup} current={current} />
         </DialogContent>
         <DialogActions sx={{ padding: '0 24px 20px', gap: 1 }}>
           <Button variant="text" onClick={() => close(false)} sx={{ color: palette.muted }}>
             Cancel
           </Button>
-          <Button variant="contained" onClick={() => close(true)} sx={{ backgroundColor: palette.red, padding: '10px 24px' }}>
+          <Button variant="contained" onClick={() => close(true)} sx={{ backgroundColor: palette.deepRed, padding: '10px 24px' }}>
             Restore
           </Button>
         </DialogActions>
@@ -89,11 +112,33 @@ export function BackupScreen({ onRestored }: BackupScreenProps = {}) {
       return;
     }
     if (path === null || !isShown()) return;
-    if ((await _confirmRestore()) !== true || !isShown()) return;
+    await _restorePickedFile(path);
+  };
+
+  /**
+   * Reads and checks the backup at `path`, shows what it would put in place beside the
+   * current ledger, and restores it once confirmed. Nothing is written before "Restore".
+   */
+  const _restorePickedFile = async (path: string) => {
+    setBusy(true);
+    let backup: LedgerBackup;
+    let current: LedgerSummary | null;
+    try {
+      backup = await DatabaseHelper.instance.readBackup(path);
+      // A ledger that cannot be read can still be replaced: its figures are then left out.
+      current = await DatabaseHelper.instance.getLedgerSummary().catch(() => null);
+    } catch (error) {
+      _showFailure('Restore failed: ', error);
+      if (isShown()) setBusy(false);
+      return;
+    }
+    if (!isShown()) return;
+    setBusy(false);
+    if ((await _confirmRestore(backup.summary, current)) !== true || !isShown()) return;
 
     setBusy(true);
     try {
-      await DatabaseHelper.instance.restoreDatabase(path);
+      await DatabaseHelper.instance.restoreBackup(backup);
       // The restored settings may name another printer: the next receipt must not go to the one still connected.
       await dropPrinterLink();
       onRestored?.();
@@ -104,6 +149,14 @@ export function BackupScreen({ onRestored }: BackupScreenProps = {}) {
       if (isShown()) setBusy(false);
     }
   };
+
+  useEffect(() => {
+    if (incomingBackupPath === undefined || incomingStarted.current) return;
+    incomingStarted.current = true;
+    void _restorePickedFile(incomingBackupPath);
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <SubScreenFrame title="Backup & Restore" trailing={<GradientIconTile icon={<BackupIcon />} colors={[palette.violet, palette.pink]} />}>
@@ -119,13 +172,25 @@ export function BackupScreen({ onRestored }: BackupScreenProps = {}) {
             icon={SaveIcon}
             gradientColors={[palette.green, palette.darkGreen]}
             onPressed={() => void _createBackup()}
-          />
+          >
+            <Box component="p" sx={{ margin: 0, fontSize: 14, fontWeight: 600, color: palette.textSecondary }}>
+              {lastBackupText(lastBackup)}
+            </Box>
+          </ActionCard>
           <ActionCard
             title="Restore Backup"
             text="Pick a backup file to restore data."
             icon={RestoreIcon}
             gradientColors={[palette.orange, palette.orange]}
             onPressed={() => void _restoreBackup()}
+          />
+          <ActionCard
+            title="تصدير إلى جدول"
+            text="الحسابات والدفعات في ملفي CSV يفتحهما أي برنامج جداول."
+            buttonText="تصدير CSV"
+            icon={TableChartIcon}
+            gradientColors={[palette.violet, palette.deepViolet]}
+            onPressed={() => void _exportCsv()}
           />
         </Box>
       )}
@@ -134,16 +199,19 @@ export function BackupScreen({ onRestored }: BackupScreenProps = {}) {
 }
 
 interface ActionCardProps {
-  /** The heading, and the button's text. */
+  /** The heading, and the button's text unless `buttonText` is given. */
   title: string;
   text: string;
+  buttonText?: string;
   icon: ElementType<SvgIconProps>;
   gradientColors: readonly string[];
   onPressed: () => void;
+  /** Shown between the text and the button. */
+  children?: ReactNode;
 }
 
 /** One action: heading, what it does, and its button. */
-function ActionCard({ title, text, icon, gradientColors, onPressed }: ActionCardProps) {
+function ActionCard({ title, text, buttonText = title, icon, gradientColors, onPressed, children }: ActionCardProps) {
   return (
     <GlassCard padding="20px">
       <Box component="section" aria-label={title} sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
@@ -153,9 +221,20 @@ function ActionCard({ title, text, icon, gradientColors, onPressed }: ActionCard
         <Box component="p" dir="auto" sx={{ margin: 0, marginBottom: '8px', fontSize: 14, color: palette.muted }}>
           {text}
         </Box>
-        <GradientButton text={title} icon={icon} gradientColors={gradientColors} height={52} onPressed={onPressed} />
+        {children}
+        <GradientButton text={buttonText} icon={icon} gradientColors={gradientColors} height={52} onPressed={onPressed} />
       </Box>
     </GlassCard>
+  );
+}
+
+function lastBackupText(mark: BackupMark | null): ReactNode {
+  if (mark === null) return 'لم تُؤخذ نسخة احتياطية بعد';
+  // The date and time read left to right inside the Arabic line.
+  return (
+    <>
+      آخر نسخة احتياطية: <bdi dir="ltr">{format(mark.at, 'yyyy-MM-dd HH:mm')}</bdi>
+    </>
   );
 }
 

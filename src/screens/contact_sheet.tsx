@@ -7,6 +7,7 @@ import CallIcon from '@mui/icons-material/Call';
 import MessageIcon from '@mui/icons-material/Message';
 import { palette, withAlpha } from '../core/palette';
 import type { _ContactAction } from './contact_actions';
+import { SheetTitle } from '../app/sheet_title';
 
 /** The tile the user chose: the phone's own app, or WhatsApp. */
 export type ContactChoice = 'sim' | 'whatsapp';
@@ -29,9 +30,7 @@ export function ContactSheet({
   return (
     <Box sx={{ padding: '12px 20px calc(24px + env(safe-area-inset-bottom))' }}>
       <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: '2px', backgroundColor: withAlpha(palette.muted, 0.5), margin: '0 auto 16px' }} />
-      <Box component="h2" sx={{ margin: '0 0 12px', fontSize: 18, fontWeight: 700, color: palette.textPrimary }}>
-        {call ? 'Call via' : 'Message via'}
-      </Box>
+      <SheetTitle>{call ? 'Call via' : 'Message via'}</SheetTitle>
       {_buildContactTile(call ? PhoneIcon : SmsIcon, () => close('sim'), call ? 'SIM Call' : 'SIM Message')}
       {_buildContactTile(call ? CallIcon : MessageIcon, () => close('whatsapp'), call ? 'WhatsApp Call' : 'WhatsApp Message', whatsAppEnabled)}
     </Box>

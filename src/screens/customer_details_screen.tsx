@@ -5,6 +5,7 @@ import { format } from 'date-fns';
 import PaymentIcon from '@mui/icons-material/Payment';
 import AddCircleIcon from '@mui/icons-material/AddCircle';
 import PrintIcon from '@mui/icons-material/Print';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import DeleteIcon from '@mui/icons-material/Delete';
 import PhoneIcon from '@mui/icons-material/Phone';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
@@ -29,6 +30,8 @@ import { SubScreenFrame } from '../components/sub_screen_frame';
 import { accountFigures, bookingOf, noteLabel, type BookingKind } from './account_figures';
 import { AmountDialog } from './amount_dialog';
 import { PrintOrShareFlow } from './print_or_share';
+import { usePrintGuard } from './print_guard';
+import { statementDocument } from './statement_print';
 import { RatioRing } from './ratio_ring';
 
 /** The Material Design standard blue of the print action. */
@@ -47,8 +50,7 @@ export function CustomerDetailsScreen({ invoiceId }: { invoiceId: number }) {
   const [invoice, setInvoice] = useState<Invoice>();
   const [payments, setPayments] = useState<readonly Payment[]>([]);
   const [loading, setLoading] = useState(true);
-  const [printing, setPrinting] = useState(false);
-  const printingRef = useRef(false);
+  const printJob = usePrintGuard<'invoice' | 'statement'>(isShown);
   const closingRef = useRef(false);
   const figuresInOneLine = useMediaQuery('(min-width:360px)', { noSsr: true });
   const flow = useMemo(
@@ -131,7 +133,7 @@ export function CustomerDetailsScreen({ invoiceId }: { invoiceId: number }) {
           <Button
             variant="contained"
             onClick={() => closeDialog(true)}
-            sx={{ backgroundColor: palette.red, padding: '10px 24px', '&:hover': { backgroundColor: palette.red } }}
+            sx={{ backgroundColor: palette.deepRed, padding: '10px 24px', '&:hover': { backgroundColor: palette.deepRed } }}
           >
             حذف
           </Button>
@@ -153,15 +155,11 @@ export function CustomerDetailsScreen({ invoiceId }: { invoiceId: number }) {
   };
 
   /** Starts printing without waiting for it; a press while a print runs starts nothing. */
-  const _showPrintOptions = (loaded: Invoice) => {
-    if (printingRef.current) return;
-    printingRef.current = true;
-    setPrinting(true);
-    void _printInvoice(loaded).finally(() => {
-      printingRef.current = false;
-      if (isShown()) setPrinting(false);
-    });
-  };
+  const _showPrintOptions = (loaded: Invoice) => printJob.start('invoice', () => _printInvoice(loaded));
+
+  /** Prints or shares the statement of the loaded account and history, as "طباعة" does the invoice. */
+  const _printStatement = (loaded: Invoice, history: readonly Payment[]) =>
+    printJob.start('statement', () => flow.printDocument(statementDocument(loaded, history)));
 
   if (loading || invoice === undefined) {
     return (
@@ -237,10 +235,17 @@ export function CustomerDetailsScreen({ invoiceId }: { invoiceId: number }) {
           />
           <ActionButton
             label="طباعة"
-            icon={printing ? <CircularProgress size={20} sx={{ color: printBlue }} /> : <PrintIcon />}
+            icon={printJob.running === 'invoice' ? <CircularProgress size={20} sx={{ color: printBlue }} /> : <PrintIcon />}
             color={printBlue}
-            busy={printing}
+            busy={printJob.running === 'invoice'}
             onClick={() => _showPrintOptions(invoice)}
+          />
+          <ActionButton
+            label="كشف حساب"
+            icon={printJob.running === 'statement' ? <CircularProgress size={20} sx={{ color: palette.amber }} /> : <ReceiptLongIcon />}
+            color={palette.amber}
+            busy={printJob.running === 'statement'}
+            onClick={() => _printStatement(invoice, payments)}
           />
           <ActionButton label="حذف" icon={<DeleteIcon />} color={palette.red} onClick={() => void _deleteRecord()} />
         </Box>

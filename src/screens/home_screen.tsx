@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useState, type ElementType, type ReactNode } from 'react';
-import { Box, ButtonBase } from '@mui/material';
+import { Box } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
 import GroupsIcon from '@mui/icons-material/Groups';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import SettingsIcon from '@mui/icons-material/Settings';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
-import WarningAmberIcon from '@mui/icons-material/WarningAmberOutlined';
 import { DatabaseHelper, type LedgerStats } from '../core/database_helper';
 import { ErrorNotice } from '../components/error_notice';
 import { palette, shadowBlur, withAlpha, linearGradient } from '../core/palette';
@@ -17,14 +16,22 @@ import { dashboardFigureTexts } from './dashboard_figure_texts';
 import { GlassCard } from '../components/glass_card';
 import { PullToRefresh } from '../components/pull_to_refresh';
 import { lazyScreen } from '../app/lazy_screen';
+import type { BackupScreenProps } from './backup_screen';
 import { ledgerUnavailableMessage } from './ledger_unavailable';
-import { isStoragePersistent } from '../platform/persistent_storage';
+import { keepStorage } from '../platform/persistent_storage';
+import { backupLog } from '../platform/backup_log';
+import { backupNudgeText } from '../core/backup_nudge';
+import { AmberNotice } from '../components/amber_notice';
+import { watchIncomingBackups } from '../platform/incoming_backup';
+import { platform } from '../platform/services';
+import { useMessenger } from '../app/messenger';
+import { errorText } from '../core/error_text';
 
 // Each screen's code (and what only it needs: receipts, printing, pickers) loads when first opened.
 const InvoiceScreen = lazyScreen(() => import('./invoice_screen').then((module) => module.InvoiceScreen));
 const CustomersScreen = lazyScreen(() => import('./customers_screen').then((module) => module.CustomersScreen));
 const SettingsScreen = lazyScreen(() => import('./settings_screen').then((module) => module.SettingsScreen));
-const BackupScreen = lazyScreen(() => import('./backup_screen').then((module) => module.BackupScreen));
+const BackupScreen = lazyScreen<BackupScreenProps>(() => import('./backup_screen').then((module) => module.BackupScreen));
 
 const emptyStats: LedgerStats = { todayInvoices: 0, totalCustomers: 0, totalAmount: 0, remaining: 0 };
 
@@ -32,11 +39,13 @@ const emptyStats: LedgerStats = { todayInvoices: 0, totalCustomers: 0, totalAmou
 export function HomeScreen() {
   const navigator = useNavigator();
   const isShown = useIsShown();
+  const showMessage = useMessenger();
   /** Figures the page already shows, drawn before this code ran: the screen starts from them. */
   const [drawnEarly] = useState(figuresDrawnEarly);
   const [stats, setStats] = useState<LedgerStats>(drawnEarly ?? emptyStats);
   const [unavailable, setUnavailable] = useState<string | null>(null);
   const [storageAtRisk, setStorageAtRisk] = useState(false);
+  const [backupNudge, setBackupNudge] = useState<string | null>(null);
   /** Until the first read has succeeded the figures are unknown: a spinner, never zeros. */
   const [loaded, setLoaded] = useState(drawnEarly !== null);
   const [firstReadDone, setFirstReadDone] = useState(drawnEarly !== null);
@@ -50,9 +59,18 @@ export function HomeScreen() {
           setLoaded(true);
           setFirstReadDone(true);
           setUnavailable(null);
-          // Once the ledger holds data, storage the browser may evict is worth a warning.
-          const persistent = figures.totalCustomers > 0 ? await isStoragePersistent() : null;
-          if (isShown()) setStorageAtRisk(persistent === false);
+          // Once the ledger holds data it is worth keeping: storage the browser may still evict is worth a warning.
+          const persistent = figures.totalCustomers > 0 ? await keepStorage() : null;
+          if (!isShown()) return;
+          setStorageAtRisk(persistent === false);
+          const nudge = await backupNudgeText({
+            now: Date.now(),
+            lastBackup: backupLog.lastBackup(),
+            changes: backupLog.changes(),
+            closedAt: backupLog.nudgeClosedAt(),
+            holdsAccounts: (count) => DatabaseHelper.instance.holdsInvoices(count),
+          }).catch(() => null);
+          if (isShown()) setBackupNudge(nudge);
         },
         (error: unknown) => {
           // The figures keep their last values, but an unreadable ledger must never pass for an empty one.
@@ -74,6 +92,15 @@ export function HomeScreen() {
     void _loadStats();
   };
 
+  // A backup shared to the app, or opened with it, goes straight to the restore.
+  useEffect(() => {
+    if (!window.isSecureContext) return;
+    watchIncomingBackups(platform('files'), {
+      onBackup: (path) => void open(<BackupScreen incomingBackupPath={path} />)(),
+      onFailure: (error) => showMessage(`Restore failed: ${errorText(error)}`, 'error'),
+    });
+  });
+
   return (
     <Box
       sx={{
@@ -86,62 +113,76 @@ export function HomeScreen() {
     >
       <PullToRefresh onRefresh={() => _loadStats()}>
         <Box sx={{ padding: '24px 20px 32px', maxWidth: 1100, marginInline: 'auto' }}>
-          <Box
-            component="h1"
-            sx={{
-              // The gradient spans the title's own bounds, so both its colours show.
-              width: 'fit-content',
-              maxWidth: '100%',
-              margin: '0 auto',
-              textAlign: 'center',
-              fontSize: 30,
-              fontWeight: 900,
-              lineHeight: 1.4,
-              color: palette.white,
-              background: linearGradient('to right', [palette.amber, palette.violet]),
-              WebkitBackgroundClip: 'text',
-              backgroundClip: 'text',
-              WebkitTextFillColor: 'transparent',
-              ...twoLines,
-            }}
-          >
-            نظام إدارة الديون
+          <Box component="header">
+            <Box
+              component="h1"
+              sx={{
+                // The gradient spans the title's own bounds, so both its colours show.
+                width: 'fit-content',
+                maxWidth: '100%',
+                margin: '0 auto',
+                textAlign: 'center',
+                fontSize: 30,
+                fontWeight: 900,
+                lineHeight: 1.4,
+                color: palette.white,
+                background: linearGradient('to right', [palette.amber, palette.violet]),
+                WebkitBackgroundClip: 'text',
+                backgroundClip: 'text',
+                WebkitTextFillColor: 'transparent',
+                ...twoLines,
+              }}
+            >
+              نظام إدارة الديون
+            </Box>
+            <Box component="p" sx={{ margin: '8px 0 28px', textAlign: 'center', fontSize: 15, color: palette.muted, ...twoLines }}>
+              نظام متكامل وحديث لإدارة الفواتير والعملاء
+            </Box>
           </Box>
-          <Box component="p" sx={{ margin: '8px 0 28px', textAlign: 'center', fontSize: 15, color: palette.muted, ...twoLines }}>
-            نظام متكامل وحديث لإدارة الفواتير والعملاء
-          </Box>
-
-          {unavailable !== null && <ErrorNotice message={unavailable} textColor={palette.textPrimary} marginBottom={20} />}
-          {unavailable === null && storageAtRisk && <StorageAtRiskNotice onTap={open(<BackupScreen />)} />}
-
-          {!firstReadDone && <FiguresPending />}
-          {loaded && <DashboardFigures texts={dashboardFigureTexts(stats)} />}
-
-          <Box component="h2" sx={{ margin: '32px 0 16px', fontSize: 20, fontWeight: 700, color: palette.textPrimary, textAlign: 'start' }}>
-            الإجراءات السريعة
-          </Box>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-            {_buildFeatureCard(
-              'إضافة فاتورة جديدة',
-              'إنشاء فاتورة جديدة مع إدخال بيانات العميل والمبالغ',
-              [palette.amber, palette.darkAmber],
-              AddCircleOutlineIcon,
-              open(<InvoiceScreen />),
+          <Box component="main">
+            {unavailable !== null && <ErrorNotice message={unavailable} textColor={palette.textPrimary} marginBottom={20} />}
+            {/* One notice at a time: the storage the browser may evict comes first. */}
+            {unavailable === null && storageAtRisk && <AmberNotice text={storageAtRiskText} onTap={open(<BackupScreen />)} />}
+            {unavailable === null && !storageAtRisk && backupNudge !== null && (
+              <AmberNotice
+                text={backupNudge}
+                onTap={open(<BackupScreen />)}
+                onClose={() => {
+                  backupLog.closeNudge(Date.now());
+                  setBackupNudge(null);
+                }}
+              />
             )}
-            {_buildFeatureCard(
-              'إدارة العملاء',
-              'عرض جميع العملاء وإدارة سجلاتهم والديون',
-              [palette.violet, palette.pink],
-              GroupsIcon,
-              open(<CustomersScreen />),
-            )}
-            {_buildFeatureCard(
-              'الإعدادات',
-              'تخصيص إعدادات النظام والطابعات',
-              [palette.green, palette.darkGreen],
-              SettingsIcon,
-              open(<SettingsScreen />),
-            )}
+
+            {!firstReadDone && <FiguresPending />}
+            {loaded && <DashboardFigures texts={dashboardFigureTexts(stats)} />}
+
+            <Box component="h2" sx={{ margin: '32px 0 16px', fontSize: 20, fontWeight: 700, color: palette.textPrimary, textAlign: 'start' }}>
+              الإجراءات السريعة
+            </Box>
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+              {_buildFeatureCard(
+                'إضافة فاتورة جديدة',
+                'إنشاء فاتورة جديدة مع إدخال بيانات العميل والمبالغ',
+                [palette.amber, palette.darkAmber],
+                AddCircleOutlineIcon,
+                open(<InvoiceScreen />),
+              )}
+              {_buildFeatureCard(
+                'إدارة العملاء',
+                'عرض جميع العملاء وإدارة سجلاتهم والديون',
+                [palette.violet, palette.pink],
+                GroupsIcon,
+                open(<CustomersScreen />),
+              )}
+              {_buildFeatureCard(
+                'الإعدادات',
+                'تخصيص إعدادات النظام والطابعات',
+                [palette.green, palette.darkGreen],
+                SettingsIcon,
+                open(<SettingsScreen />),
+              )}
+            </Box>
           </Box>
         </Box>
       </PullToRefresh>
@@ -193,31 +234,4 @@ function _buildFeatureCard(
 }
 
 /** The browser has not promised to keep the ledger: installing the app, or a backup, keeps it safe. */
-function StorageAtRiskNotice({ onTap }: { onTap: () => void }) {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        gap: '10px',
-        marginBottom: '20px',
-        padding: '12px 14px',
-        borderRadius: '14px',
-        border: `1px solid ${withAlpha(palette.amber, 0.45)}`,
-        backgroundColor: withAlpha(palette.amber, 0.1),
-        color: palette.textPrimary,
-        textAlign: 'start',
-        font: 'inherit',
-      }}
-    >
-      <WarningAmberIcon sx={{ color: palette.amber, flex: 'none', fontSize: 20 }} />
-      <Box component="span" sx={{ fontSize: 13, lineHeight: 1.6 }}>
-        قد يحذف المتصفح البيانات عند امتلاء الذاكرة. ثبّت التطبيق أو خذ نسخة احتياطية.
-      </Box>
-    </ButtonBase>
-  );
-}
-
+const storageAtRiskText = 'قد يحذف المتصفح البيانات عند امتلاء الذاكرة. ثبّت التطبيق أو خذ نسخة احتياطية.';

@@ -20,7 +20,7 @@ import { errorText } from '../core/error_text';
 import { palette } from '../core/palette';
 import { LocalDateTime } from '../models/date_time';
 import { Invoice } from '../models/invoice';
-import { useMessenger } from '../app/messenger';
+import { messageClearance, useMessenger } from '../app/messenger';
 import { useNavigator } from '../app/navigator';
 import { useIsShown } from '../app/page_route';
 import { useHoldUpdates } from '../app/update_holds';
@@ -113,7 +113,7 @@ export function InvoiceScreen() {
 
   const _saveInvoice = async () => {
     if (busyRef.current) return;
-    requestPersistentStorage();
+    void requestPersistentStorage();
     if (!form.validate()) return;
     const record = new Invoice({
       fullName: name.text.trim(),
@@ -179,7 +179,8 @@ export function InvoiceScreen() {
         component="form"
         noValidate
         onSubmit={(event) => event.preventDefault()}
-        sx={{ height: '100%', overflowY: 'auto', padding: '0 20px 32px', display: 'flex', flexDirection: 'column', gap: '20px' }}
+        // Room below the save button, so that a bottom message never lies over it.
+        sx={{ height: '100%', overflowY: 'auto', padding: `0 20px ${messageClearance}px`, display: 'flex', flexDirection: 'column', gap: '20px' }}
       >
         {_buildSection(
           [

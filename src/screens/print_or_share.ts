@@ -22,12 +22,21 @@ export interface PrintVariant {
   unsavedShareLabel?: string;
   /** Whether the PDF uses the settings read for printing, or reads them again. */
   pdfSettings: 'as-read' | 'read-again';
-  /** Whether the host says so when the share sheet has returned. */
+  /** Whether the host says so when the share sheet has returned (a download is always told). */
   confirmShared: boolean;
 }
 
+/** A document on the receipt roll that the flow prints, or shares as a PDF. */
+export interface PrintableDocument {
+  build(settings: SettingsData): Promise<Uint8Array>;
+  renderAsImage(settings: SettingsData): Promise<Uint8Array>;
+  /** The PDF's file name for the local time stamp ("yyyyMMdd_HHmmss"). */
+  fileName(stamp: string): string;
+  shareText: string;
+}
+
 /**
- * Prints an invoice on the chosen printer, or, without one or when printing fails,
+ * Prints a document on the chosen printer, or, without one or when printing fails,
  * writes it as a PDF into the temporary directory and hands it to the share sheet.
  * Each step's outcome is told to the user as a bottom message while the host is shown.
  */
@@ -38,23 +47,28 @@ export class PrintOrShareFlow {
   ) {}
 
   /** True when the invoice was printed or its PDF handed to the share sheet. */
-  async _printInvoice(invoice: Invoice): Promise<boolean> {
+  _printInvoice(invoice: Invoice): Promise<boolean> {
+    return this.printDocument(this.invoiceDocument(invoice));
+  }
+
+  /** True when the document was printed or its PDF handed to the share sheet. */
+  async printDocument(document: PrintableDocument): Promise<boolean> {
     const release = holdUpdates();
     try {
-      return await this._printOrShare(invoice);
+      return await this._printOrShare(document);
     } finally {
       release();
     }
   }
 
-  private async _printOrShare(invoice: Invoice): Promise<boolean> {
+  private async _printOrShare(document: PrintableDocument): Promise<boolean> {
     const { host } = this;
     try {
       const settings = await DatabaseHelper.instance.readSettings();
       const address = (settings.printerAddress ?? '').trim();
-      if (address === '') return await this._savePdf(invoice, settings);
+      if (address === '') return await this._savePdf(document, settings);
 
-      const image = await ThermalInvoicePdf.renderAsImage(invoice, settings);
+      const image = await document.renderAsImage(settings);
       const printed = await BluetoothPrinterService.instance.printInvoiceImage(image, address);
       if (!host.isShown()) return printed;
       if (printed) {
@@ -62,7 +76,7 @@ export class PrintOrShareFlow {
         return true;
       }
       host.showMessage('فشل الاتصال بالطابعة، جاري حفظ PDF...', 'warning');
-      return await this._savePdf(invoice, settings);
+      return await this._savePdf(document, settings);
     } catch (error) {
       if (host.isShown()) host.showMessage(`Print failed: ${errorText(error)}`, 'error');
       return false;
@@ -70,17 +84,18 @@ export class PrintOrShareFlow {
   }
 
   /** True when the share sheet call returned. */
-  async _savePdf(invoice: Invoice, settings: SettingsData): Promise<boolean> {
+  async _savePdf(document: PrintableDocument, settings: SettingsData): Promise<boolean> {
     const { host } = this;
     try {
       const files = platform('files');
       const directory = await files.temporaryDirectory();
-      const bytes = await this._buildInvoicePdf(invoice, settings);
-      const stamp = format(new Date(), 'yyyyMMdd_HHmmss');
-      const path = joinPath(directory, `invoice_${invoice.id ?? 'new'}_${stamp}.pdf`);
+      const bytes = await this._buildPdf(document, settings);
+      const path = joinPath(directory, document.fileName(format(new Date(), 'yyyyMMdd_HHmmss')));
       await files.writeFile(path, bytes);
-      await platform('share').share([{ path, mimeType: 'application/pdf' }], this.shareText(invoice));
-      if (this.variant.confirmShared && host.isShown()) host.showMessage('اختر مكان حفظ ملف PDF', 'success');
+      const outcome = await platform('share').share([{ path, mimeType: 'application/pdf' }], document.shareText);
+      // A download went where the user did not choose: both hosts say where it is.
+      if (host.isShown() && outcome === 'downloaded') host.showMessage('تم حفظ ملف PDF في التنزيلات', 'success');
+      else if (host.isShown() && this.variant.confirmShared) host.showMessage('اختر مكان حفظ ملف PDF', 'success');
       return true;
     } catch (error) {
       if (host.isShown()) host.showMessage(`فشل في المشاركة: ${errorText(error)}`, 'error');
@@ -88,12 +103,17 @@ export class PrintOrShareFlow {
     }
   }
 
-  async _buildInvoicePdf(invoice: Invoice, settings: SettingsData): Promise<Uint8Array> {
+  async _buildPdf(document: PrintableDocument, settings: SettingsData): Promise<Uint8Array> {
     const used = this.variant.pdfSettings === 'as-read' ? settings : await DatabaseHelper.instance.readSettings();
-    return ThermalInvoicePdf.build(invoice, used);
+    return document.build(used);
   }
 
-  private shareText(invoice: Invoice): string {
-    return `فاتورة رقم ${invoice.id ?? this.variant.unsavedShareLabel ?? ''}`;
+  private invoiceDocument(invoice: Invoice): PrintableDocument {
+    return {
+      build: (settings) => ThermalInvoicePdf.build(invoice, settings),
+      renderAsImage: (settings) => ThermalInvoicePdf.renderAsImage(invoice, settings),
+      fileName: (stamp) => `invoice_${invoice.id ?? 'new'}_${stamp}.pdf`,
+      shareText: `فاتورة رقم ${invoice.id ?? this.variant.unsavedShareLabel ?? ''}`,
+    };
   }
 }

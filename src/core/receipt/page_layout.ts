@@ -15,13 +15,33 @@ export type LayoutItem<Image extends SizedImage = SizedImage> =
   | { kind: 'rule' }
   | { kind: 'image'; image: Image; boxWidth: number; boxHeight: number }
   | { kind: 'text'; text: string; font: ShapingFont; size: number; alignment: TextAlignment }
-  | LabeledRowItem;
+  | LabeledRowItem
+  | TableRowItem;
 
 /** A label at the right and its value at the left, each wrapping within its share. */
 export interface LabeledRowItem {
   kind: 'labeledRow';
   label: string;
   value: string;
+  font: ShapingFont;
+  size: number;
+}
+
+/** One cell of a table row: its text, its share of the row's width and its alignment in it. */
+export interface TableCell {
+  text: string;
+  share: number;
+  alignment: TextAlignment;
+}
+
+/**
+ * Cells side by side from the right, `gap` apart, each wrapping within its share of the
+ * width left after the gaps; 2 pt of space above and below, the cells centred vertically.
+ */
+export interface TableRowItem {
+  kind: 'tableRow';
+  cells: readonly TableCell[];
+  gap: number;
   font: ShapingFont;
   size: number;
 }
@@ -103,7 +123,10 @@ export function layoutPage<Image extends SizedImage>(items: LayoutItem<Image>[],
         break;
       }
       case 'labeledRow':
-        top += placeLabeledRow(page, item, left, top, contentWidth);
+        top += placeRow(page, labeledRowCells(item), left, top, contentWidth);
+        break;
+      case 'tableRow':
+        top += placeRow(page, item, left, top, contentWidth);
         break;
     }
   }
@@ -111,18 +134,33 @@ export function layoutPage<Image extends SizedImage>(items: LayoutItem<Image>[],
   return page;
 }
 
-function placeLabeledRow(page: PageLayout<SizedImage>, row: LabeledRowItem, left: number, top: number, width: number): number {
-  const shared = width - rowGap;
-  const labelWidth = (shared * rowShares[0]) / (rowShares[0] + rowShares[1]);
-  const valueWidth = shared - labelWidth;
-  const label = textBlock(row.font, row.label, row.size, labelWidth);
-  const value = textBlock(row.font, row.value, row.size, valueWidth);
-  const inner = Math.max(label.height, value.height);
+/** The labelled row as a table row of two cells. */
+function labeledRowCells(row: LabeledRowItem): TableRowItem {
+  return {
+    kind: 'tableRow',
+    cells: [
+      { text: row.label, share: rowShares[0], alignment: 'right' },
+      { text: row.value, share: rowShares[1], alignment: 'left' },
+    ],
+    gap: rowGap,
+    font: row.font,
+    size: row.size,
+  };
+}
+
+function placeRow(page: PageLayout<SizedImage>, row: TableRowItem, left: number, top: number, width: number): number {
+  const shared = width - row.gap * (row.cells.length - 1);
+  const shareTotal = row.cells.reduce((sum, cell) => sum + cell.share, 0);
+  let right = left + width;
+  const cells = row.cells.map((cell) => {
+    const cellWidth = (shared * cell.share) / shareTotal;
+    const placed = { cell, cellLeft: right - cellWidth, block: textBlock(row.font, cell.text, row.size, cellWidth) };
+    right -= cellWidth + row.gap;
+    return placed;
+  });
+  const inner = Math.max(...cells.map(({ block }) => block.height));
   const innerTop = top + rowPadding;
-  page.runs.push(
-    ...label.place(left + width - labelWidth, innerTop + (inner - label.height) / 2, 'right'),
-    ...value.place(left, innerTop + (inner - value.height) / 2, 'left'),
-  );
+  for (const { cell, cellLeft, block } of cells) page.runs.push(...block.place(cellLeft, innerTop + (inner - block.height) / 2, cell.alignment));
   return rowPadding + inner + rowPadding;
 }
 

@@ -1,7 +1,7 @@
 import { mkdir, open, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import type { AppFiles } from '../files';
+import { oneAfterAnother, type AppFiles } from '../files';
 
 /** AppFiles on Node's file system, for tools and tests. Assets resolve against `assetRoot`. */
 export class NodeFiles implements AppFiles {
@@ -27,10 +27,15 @@ export class NodeFiles implements AppFiles {
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    await this.writeFileParts(path, oneAfterAnother([bytes]));
+  }
+
+  async writeFileParts(path: string, parts: AsyncIterable<Uint8Array>): Promise<void> {
     await mkdir(dirname(path), { recursive: true });
     const handle = await open(path, 'w');
     try {
-      await handle.writeFile(bytes);
+      // Each call writes all of its part, on from where the one before ended.
+      for await (const part of parts) await handle.writeFile(part);
       await handle.sync();
     } finally {
       await handle.close();

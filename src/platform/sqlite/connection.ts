@@ -19,6 +19,8 @@ export interface SqlConnection {
   all(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
   /** Runs several statements in order inside one transaction; all or nothing. */
   transaction(statements: readonly SqlStatement[]): Promise<void>;
+  /** The database's bytes, as its file would hold them. */
+  exportBytes(): Promise<Uint8Array>;
   close(): Promise<void>;
 }
 
@@ -33,11 +35,17 @@ export interface SqlitePlatform {
   /** The file's bytes as they are, or null when there is no file. The file must not be open. */
   exportFile(path: string): Promise<Uint8Array | null>;
   /**
-   * Puts `bytes` (a database image) in place of the file. The current file is kept until
-   * the new one is in place and has opened, and is put back on any failure; a replacement
-   * that was interrupted is undone when the file is next used. The file must not be open.
+   * Puts `bytes` (a database image) in place of the file, which must not be open; the
+   * current file is kept beside it until `finishReplacement` drops it or `undoReplacement`
+   * puts it back. Meanwhile the new file opens as usual. A failure here leaves the current
+   * file in place. A replacement that a run left unfinished is settled before the file is
+   * next used: the file in place stays when it is whole, else the kept one goes back.
    */
-  importFile(path: string, bytes: Uint8Array): Promise<void>;
+  beginReplacement(path: string, bytes: Uint8Array): Promise<void>;
+  /** Keeps the new file; a kept copy that cannot be removed is removed when the file is next used. */
+  finishReplacement(path: string): Promise<void>;
+  /** Puts the file that was in place before `beginReplacement` back. The file must not be open. */
+  undoReplacement(path: string): Promise<void>;
   /** A private database in memory over a copy of `bytes`; nothing is written anywhere. */
   openInMemory(bytes: Uint8Array): Promise<SqlConnection>;
 }

@@ -160,12 +160,12 @@ describe('NodeSqlitePlatform', () => {
 });
 
 describe('NodeSqlitePlatform file bytes', () => {
-  it('exports and imports only closed files; a database in memory writes nowhere', async () => {
+  it('exports and replaces only closed files; a database in memory writes nowhere', async () => {
     expect(await sqlite.exportFile(path)).toBeNull();
     const db = await sqlite.open(path);
     await db.run('CREATE TABLE t (a TEXT)');
     await expect(sqlite.exportFile(path)).rejects.toThrow('is open');
-    await expect(sqlite.importFile(path, new Uint8Array(512))).rejects.toThrow('is open');
+    await expect(sqlite.beginReplacement(path, new Uint8Array(512))).rejects.toThrow('is open');
     await db.close();
 
     const bytes = (await sqlite.exportFile(path))!;
@@ -177,7 +177,8 @@ describe('NodeSqlitePlatform file bytes', () => {
     expect(Buffer.from(bytes).equals(readFileSync(path))).toBe(true);
 
     const other = join(directory, 'other.db');
-    await sqlite.importFile(other, bytes);
+    await sqlite.beginReplacement(other, bytes);
+    await sqlite.finishReplacement(other);
     const imported = await sqlite.open(other);
     expect(await imported.all('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
     await imported.close();

@@ -1,8 +1,8 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { AppFiles } from '../files';
 import type { Row, SqlConnection, SqlitePlatform, SqlStatement, SqlValue } from './connection';
-import { replaceDatabaseFile, undoInterruptedReplacement, type DatabaseFiles } from './file_replacement';
-import { checkedDatabaseFromBytes, databaseFromBytes, silenceStepWarnings, WasmStatements } from './wasm_statements';
+import { FileReplacements } from './file_replacement';
+import { checkedDatabaseFromBytes, databaseFromBytes, isWholeDatabase, silenceStepWarnings, WasmStatements } from './wasm_statements';
 
 /** Where the Node platform keeps database files: NodeFiles, or any map of bytes. */
 export type DatabaseFileStore = Pick<AppFiles, 'exists' | 'readFile' | 'writeFile' | 'deleteFile'>;
@@ -26,22 +26,23 @@ function loadSqlite3(): Promise<Sqlite3Static> {
  */
 export class NodeSqlitePlatform implements SqlitePlatform {
   private readonly openPaths = new Set<string>();
-  /** The files as a replacement sees them: an empty file counts as none. */
-  private readonly replaceable: DatabaseFiles;
+  /** Replacements of the files, which see an empty file as none. */
+  private readonly replacements: Promise<FileReplacements>;
 
   constructor(
     private readonly files: DatabaseFileStore,
     private readonly directory: string,
   ) {
-    this.replaceable = {
-      read: async (path) => {
+    const replaceable = {
+      read: async (path: string) => {
         if (!(await files.exists(path))) return null;
         const bytes = await files.readFile(path);
         return bytes.byteLength === 0 ? null : bytes;
       },
-      write: (path, bytes) => files.writeFile(path, bytes),
-      remove: (path) => files.deleteFile(path),
+      write: (path: string, bytes: Uint8Array) => files.writeFile(path, bytes),
+      remove: (path: string) => files.deleteFile(path),
     };
+    this.replacements = loadSqlite3().then((sqlite3) => new FileReplacements(replaceable, (bytes) => isWholeDatabase(sqlite3, bytes)));
   }
 
   async databasesDirectory(): Promise<string> {
@@ -53,7 +54,7 @@ export class NodeSqlitePlatform implements SqlitePlatform {
     this.openPaths.add(path);
     try {
       const sqlite3 = await loadSqlite3();
-      await undoInterruptedReplacement(this.replaceable, path);
+      await (await this.replacements).settle(path);
       const existed = await this.files.exists(path);
       const db = databaseFromBytes(sqlite3, existed ? await this.files.readFile(path) : new Uint8Array());
       const statements = new WasmStatements(sqlite3, db);
@@ -78,18 +79,22 @@ export class NodeSqlitePlatform implements SqlitePlatform {
 
   async exportFile(path: string): Promise<Uint8Array | null> {
     this.refuseOpen(path);
-    await undoInterruptedReplacement(this.replaceable, path);
+    await (await this.replacements).settle(path);
     return (await this.files.exists(path)) ? this.files.readFile(path) : null;
   }
 
-  async importFile(path: string, bytes: Uint8Array): Promise<void> {
+  async beginReplacement(path: string, bytes: Uint8Array): Promise<void> {
     this.refuseOpen(path);
-    this.openPaths.add(path);
-    try {
-      await replaceDatabaseFile(this.replaceable, path, bytes, (replaced) => this.checkOpens(replaced));
-    } finally {
-      this.openPaths.delete(path);
-    }
+    await (await this.replacements).begin(path, bytes);
+  }
+
+  async finishReplacement(path: string): Promise<void> {
+    await (await this.replacements).finish(path);
+  }
+
+  async undoReplacement(path: string): Promise<void> {
+    this.refuseOpen(path);
+    await (await this.replacements).undo(path);
   }
 
   async openInMemory(bytes: Uint8Array): Promise<SqlConnection> {
@@ -99,11 +104,6 @@ export class NodeSqlitePlatform implements SqlitePlatform {
 
   private refuseOpen(path: string): void {
     if (this.openPaths.has(path)) throw new Error(`Database ${path} is open`);
-  }
-
-  /** Fails unless the file at `path` opens as a database. */
-  private async checkOpens(path: string): Promise<void> {
-    checkedDatabaseFromBytes(await loadSqlite3(), await this.files.readFile(path)).db.close();
   }
 }
 
@@ -133,6 +133,10 @@ class NodeConnection implements SqlConnection {
 
   transaction(statements: readonly SqlStatement[]): Promise<void> {
     return this.enqueue(() => this.statements.transaction(statements));
+  }
+
+  exportBytes(): Promise<Uint8Array> {
+    return this.enqueue(() => this.statements.exportBytes());
   }
 
   /** Writes what is not in the file yet, then closes; rejects when that last write failed. */

@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { replaceDatabaseFile, undoInterruptedReplacement, type DatabaseFiles } from './file_replacement';
+import { FileReplacements, type DatabaseFiles } from './file_replacement';
 import { LedgerOpenError, LedgerOpenInAnotherTabError, ledgerOpenError } from './ledger_open_error';
-import { checkedDatabaseFromBytes, silenceStepWarnings, WasmStatements } from './wasm_statements';
+import { checkedDatabaseFromBytes, isWholeDatabase, silenceStepWarnings, WasmStatements } from './wasm_statements';
 import type { WorkerFailure, WorkerLoaded, WorkerRequest, WorkerResponse } from './worker_protocol';
 import { errorMessage } from '../../core/error_text';
 
@@ -19,6 +19,7 @@ const scope = globalThis as unknown as Pick<Worker, 'postMessage' | 'addEventLis
 interface Pool {
   sqlite3: Sqlite3Static;
   util: SAHPoolUtil;
+  replacements: FileReplacements;
 }
 
 interface Open {
@@ -59,6 +60,8 @@ async function execute(request: WorkerRequest): Promise<unknown> {
       return connection(request.handle).statements.all(request.sql, request.params);
     case 'transaction':
       return connection(request.handle).statements.transaction(request.statements);
+    case 'exportBytes':
+      return connection(request.handle).statements.exportBytes();
     case 'close': {
       const { db } = connection(request.handle);
       connections.delete(request.handle);
@@ -67,8 +70,12 @@ async function execute(request: WorkerRequest): Promise<unknown> {
     }
     case 'export':
       return exportFile(request.path);
-    case 'import':
-      return importFile(request.path, request.bytes);
+    case 'beginReplacement':
+      return beginReplacement(request.path, request.bytes);
+    case 'finishReplacement':
+      return (await ledgerPool()).replacements.finish(request.path);
+    case 'undoReplacement':
+      return (await closedFile(request.path)).replacements.undo(request.path);
     case 'openInMemory':
       return openInMemory(request.bytes);
   }
@@ -76,9 +83,9 @@ async function execute(request: WorkerRequest): Promise<unknown> {
 
 /** Opens (or creates) `path` in the pool. A file that is not a database is closed untouched. */
 async function open(path: string): Promise<number> {
-  const { sqlite3, util } = await ledgerPool();
+  const { sqlite3, util, replacements } = await ledgerPool();
   if (isOpen(path)) throw new Error(`Database ${path} is already open`);
-  await undoInterruptedReplacement(poolFiles(util), path);
+  await replacements.settle(path);
   const db = new util.OpfsSAHPoolDb(path);
   const statements = new WasmStatements(sqlite3, db);
   try {
@@ -110,24 +117,24 @@ async function exportFile(path: string): Promise<Uint8Array | null> {
   return pool.util.getFileNames().includes(path) ? pool.util.exportFile(path) : null;
 }
 
-/** Replaces a closed pool file, keeping the current one in the pool until the new one has opened. */
-async function importFile(path: string, bytes: Uint8Array): Promise<void> {
-  const { sqlite3, util } = await closedFile(path);
+/** Puts `bytes` in place of a closed pool file, keeping the current one in the pool until the replacement ends. */
+async function beginReplacement(path: string, bytes: Uint8Array): Promise<void> {
+  const { util, replacements } = await closedFile(path);
   // Room for the kept copy and a journal beside the files there are.
   await util.reserveMinimumCapacity(Number(util.getFileCount()) + 2);
-  await replaceDatabaseFile(poolFiles(util), path, bytes, async (replaced) => openAndClose({ sqlite3, util }, replaced));
+  await replacements.begin(path, bytes);
 }
 
 /**
  * The pool, once `path` is known to be closed and whole: an unfinished replacement is
- * undone, and a journal left by a write that never finished is rolled back into the
+ * settled, and a journal left by a write that never finished is rolled back into the
  * file (by opening it), so that its bytes are the last committed state and a new file
  * put in its place is never rolled back with the old file's journal.
  */
 async function closedFile(path: string): Promise<Pool> {
   const pool = await ledgerPool();
   if (isOpen(path)) throw new Error(`Database ${path} is open`);
-  await undoInterruptedReplacement(poolFiles(pool.util), path);
+  await pool.replacements.settle(path);
   if (pool.util.getFileNames().includes(`${path}-journal`)) openAndClose(pool, path);
   return pool;
 }
@@ -205,7 +212,8 @@ async function installPool(): Promise<Pool> {
   // Never let a failed start delete the pool's directory (the library's default does).
   const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
   try {
-    return { sqlite3, util: await sqlite3.installOpfsSAHPoolVfs(options) };
+    const util = await sqlite3.installOpfsSAHPoolVfs(options);
+    return { sqlite3, util, replacements: new FileReplacements(poolFiles(util), (bytes) => isWholeDatabase(sqlite3, bytes)) };
   } catch (error) {
     throw ledgerOpenError('storage-unavailable', error);
   }

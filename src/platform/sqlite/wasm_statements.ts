@@ -36,6 +36,11 @@ export class WasmStatements {
     }
   }
 
+  /** The database as a file holds it. */
+  exportBytes(): Uint8Array {
+    return this.sqlite3.capi.sqlite3_js_db_export(this.db);
+  }
+
   /** False while a transaction is open, so the file may hold uncommitted pages. */
   inAutocommit(): boolean {
     return this.sqlite3.capi.sqlite3_get_autocommit(this.db) !== 0;
@@ -81,17 +86,38 @@ export function databaseFromBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): Da
   return db;
 }
 
-/** A database in memory over a copy of `bytes`, with its statements; fails (closing it) unless the bytes are a database. */
+/**
+ * A database in memory over a copy of `bytes`, with its statements; fails (closing it) unless
+ * the bytes are a database. Its schema's statements are read but not yet required to parse,
+ * so that a copy whose schema text must first be decoded opens too; a schema that does not
+ * parse fails the first statement that needs it.
+ */
 export function checkedDatabaseFromBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): { db: Database; statements: WasmStatements } {
   const db = databaseFromBytes(sqlite3, bytes);
   const statements = new WasmStatements(sqlite3, db);
   try {
+    db.exec('PRAGMA writable_schema = ON');
     statements.checkIsDatabase();
+    db.exec('PRAGMA writable_schema = OFF');
   } catch (error) {
     db.close();
     throw error;
   }
   return { db, statements };
+}
+
+/** Whether `bytes` are a database whose every page is there and reads (SQLite's quick check). */
+export function isWholeDatabase(sqlite3: Sqlite3Static, bytes: Uint8Array): boolean {
+  let db: Database | undefined;
+  try {
+    db = databaseFromBytes(sqlite3, bytes);
+    const [row] = new WasmStatements(sqlite3, db).all('PRAGMA quick_check');
+    return row !== undefined && Object.values(row)[0] === 'ok';
+  } catch {
+    return false;
+  } finally {
+    db?.close();
+  }
 }
 
 /**

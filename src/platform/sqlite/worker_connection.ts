@@ -37,8 +37,16 @@ export class WorkerSqlitePlatform implements SqlitePlatform {
     return this.request({ kind: 'export', path });
   }
 
-  importFile(path: string, bytes: Uint8Array): Promise<void> {
-    return this.request({ kind: 'import', path, bytes });
+  beginReplacement(path: string, bytes: Uint8Array): Promise<void> {
+    return this.request({ kind: 'beginReplacement', path, bytes });
+  }
+
+  finishReplacement(path: string): Promise<void> {
+    return this.request({ kind: 'finishReplacement', path });
+  }
+
+  undoReplacement(path: string): Promise<void> {
+    return this.request({ kind: 'undoReplacement', path });
   }
 
   async openInMemory(bytes: Uint8Array): Promise<SqlConnection> {
@@ -111,6 +119,10 @@ class WorkerConnection implements SqlConnection {
 
   transaction(statements: readonly SqlStatement[]): Promise<void> {
     return this.request({ kind: 'transaction', handle: this.handle, statements });
+  }
+
+  exportBytes(): Promise<Uint8Array> {
+    return this.request({ kind: 'exportBytes', handle: this.handle });
   }
 
   close(): Promise<void> {

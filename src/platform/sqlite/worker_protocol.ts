@@ -6,9 +6,9 @@ export type WorkerRequest =
   | { id: number; kind: 'open'; path: string }
   | { id: number; kind: 'run' | 'all'; handle: number; sql: string; params: readonly SqlValue[] }
   | { id: number; kind: 'transaction'; handle: number; statements: readonly SqlStatement[] }
-  | { id: number; kind: 'close'; handle: number }
-  | { id: number; kind: 'export'; path: string }
-  | { id: number; kind: 'import'; path: string; bytes: Uint8Array }
+  | { id: number; kind: 'close' | 'exportBytes'; handle: number }
+  | { id: number; kind: 'export' | 'finishReplacement' | 'undoReplacement'; path: string }
+  | { id: number; kind: 'beginReplacement'; path: string; bytes: Uint8Array }
   | { id: number; kind: 'openInMemory'; bytes: Uint8Array };
 
 /** A failure as it crosses to the page: SQLite's message, and for a failed open its reason. */

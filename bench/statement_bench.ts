@@ -1,0 +1,187 @@
+/**
+ * The statement of an account with many movements through the receipt pipeline (build,
+ * render at 200 dpi, print to bytes), and the ledger's CSV export at 100,000 accounts: its
+ * time and the live heap it holds, against reading the whole ledger at once into one CSV text.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { readPrintout } from '../e2e/fixtures/virtual_printer';
+import { BluetoothPrinterService } from '../src/core/bluetooth_printer_service';
+import { concatBytes } from '../src/core/byte_arrays';
+import { DatabaseHelper } from '../src/core/database_helper';
+import { csvLines, type CsvCell } from '../src/core/ledger_csv';
+import { exportLedgerCsv } from '../src/core/ledger_export';
+import { AccountStatementPdf } from '../src/core/statement/account_statement_pdf';
+import { LocalDateTime } from '../src/models/date_time';
+import { Invoice } from '../src/models/invoice';
+import { Payment } from '../src/models/payment';
+import { SettingsData } from '../src/models/settings_data';
+import { NodeFiles } from '../src/platform/node/node_files';
+import { NodePdfRasterizer } from '../src/platform/node/pdf_raster_node';
+import { MemoryStorage } from '../src/platform/printer/fake_transport';
+import { KnownPrinters } from '../src/platform/printer/known_printers';
+import { WebPrinterChannel } from '../src/platform/printer/web_printer_channel';
+import { installPlatform } from '../src/platform/services';
+import { NodeSqlitePlatform } from '../src/platform/sqlite/node_connection';
+import { ensureReceiptFont, projectRoot } from '../tools/receipt_font';
+import { median, ms, row, times } from './measure';
+import { KeptBytesTransport } from './receipt_cases';
+
+const runs = 7;
+
+/** min, median and max wall time of `task` over `runs` runs after one warm-up. */
+async function spread(task: () => Promise<unknown>): Promise<[number, number, number]> {
+  await task();
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await task();
+    samples.push(performance.now() - start);
+  }
+  return [Math.min(...samples), median(samples), Math.max(...samples)];
+}
+
+/** An account created with 200,000 of 1,000,000 paid, then `bookings` payments and added amounts, one a day. */
+function account(bookings: number): { invoice: Invoice; payments: Payment[] } {
+  const payments = Array.from(
+    { length: bookings },
+    (_, index) =>
+      new Payment({
+        id: index + 1,
+        invoiceId: 42,
+        amount: index % 3 === 2 ? 150_000 : 25_000,
+        paymentDate: new LocalDateTime(new Date(2025, 3, 1 + index, 10)),
+        note: index % 3 === 2 ? 'زيادة مبلغ' : 'دفعة جديدة',
+      }),
+  );
+  const sum = (added: boolean) => payments.filter((payment) => (payment.note === 'زيادة مبلغ') === added).reduce((total, payment) => total + payment.amount, 0);
+  const invoice = new Invoice({
+    id: 42,
+    fullName: 'عبد الرحمن محمد حسين الجبوري',
+    phone: '07701234567',
+    amount: 1_000_000 + sum(true),
+    paid: 200_000 + sum(false),
+    createdDate: LocalDateTime.parse('2025-03-07T14:05:09.123'),
+  });
+  return { invoice, payments };
+}
+
+async function statementRows(): Promise<void> {
+  ensureReceiptFont();
+  const files = new NodeFiles(projectRoot);
+  const transport = new KeptBytesTransport();
+  const channel = new WebPrinterChannel([transport], new KnownPrinters(new MemoryStorage()));
+  installPlatform({ files, rasterizer: new NodePdfRasterizer(), printerChannel: channel });
+  const address = 'bench:printer';
+  await channel.connect({ address });
+  const settings = new SettingsData({ shopName: 'متجر النور', shopAddress: 'شارع الرشيد', phoneNumbers: ['07801111111'] });
+  const madeAt = new Date(2025, 5, 1, 9, 30);
+
+  const widths = [11, 24, 24, 24, 8];
+  console.log('account statement, to printer bytes: min / median / max (ms)');
+  console.log(row(widths, ['movements', 'build', 'render', 'print', 'paper']));
+  for (const bookings of [13, 198]) {
+    const { invoice, payments } = account(bookings);
+    const png = await AccountStatementPdf.renderAsImage(invoice, payments, settings, madeAt);
+    transport.job = [];
+    if (!(await BluetoothPrinterService.instance.printInvoiceImage(png, address))) throw new Error('printing failed');
+    const paperMm = readPrintout(concatBytes(transport.job)).image.height / 8;
+    const build = await spread(() => AccountStatementPdf.build(invoice, payments, settings, madeAt));
+    const render = await spread(() => AccountStatementPdf.renderAsImage(invoice, payments, settings, madeAt));
+    const print = await spread(() => BluetoothPrinterService.instance.printInvoiceImage(png, address));
+    const cell = (values: number[]) => values.map(ms).join(' / ');
+    console.log(row(widths, [String(bookings + 2), cell(build), cell(render), cell(print), `${paperMm.toFixed(0)}mm`]));
+  }
+  console.log('movements: the opening debt and payment, and the booked rows; render includes build');
+}
+
+/** The live heap in MB, after a full collection. */
+const liveHeapMb = (() => {
+  setFlagsFromString('--expose-gc');
+  const collect = runInNewContext('gc') as () => void;
+  return () => {
+    collect();
+    return process.memoryUsage().heapUsed / 2 ** 20;
+  };
+})();
+
+/** The task's time, run once as it is. */
+async function elapsedMs(task: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await task();
+  return performance.now() - start;
+}
+
+async function exportRows(): Promise<void> {
+  const directory = mkdtempSync(join(tmpdir(), 'export-bench-'));
+  try {
+    const files = new NodeFiles(directory, directory);
+    installPlatform({ files, sqlite: new NodeSqlitePlatform(files, directory) });
+    const helper = new DatabaseHelper();
+    const db = await helper.database;
+    const count = 100_000;
+    const statements = Array.from({ length: count }, (_, index) => {
+      const values = new Invoice({
+        fullName: `عبد الرحمن محمد ${index}`,
+        phone: `0770${String(index).padStart(7, '0')}`,
+        address: 'بغداد - المنصور',
+        amount: 1_000 * (index % 50) + 1_000,
+        paid: 500 * (index % 7),
+        note: 'ملاحظة',
+        createdDate: new LocalDateTime(new Date(2025, 0, 1, 0, index)),
+      }).toMap();
+      return { sql: `INSERT INTO Invoices (${Object.keys(values).join(', ')}) VALUES (${Object.keys(values).map(() => '?').join(', ')})`, params: Object.values(values) };
+    });
+    await db.transaction(statements);
+    statements.length = 0;
+
+    const time = LocalDateTime.now();
+    const exportPaged = (database: DatabaseHelper) => exportLedgerCsv(database, directory, time);
+    const exportWhole = async (sample: () => void) => {
+      const rows = await db.all('SELECT Id, FullName, Phone, Address, Amount, Paid, Amount - Paid, Note, CreatedDate FROM Invoices ORDER BY Id');
+      sample();
+      const text = csvLines(rows.map((values) => Object.values(values) as CsvCell[]));
+      sample();
+      await files.writeFile(join(directory, 'whole.csv'), new TextEncoder().encode(text));
+    };
+    const pagedMs = await elapsedMs(() => exportPaged(helper));
+    const wholeMs = await elapsedMs(() => exportWhole(() => undefined));
+
+    // Live heap above the start, sampled while each page (or the whole) is held.
+    // A statement of its own first, so that nothing of the timed runs is still held for the last one.
+    await db.all('SELECT 1');
+    const base = liveHeapMb();
+    let pagedPeak = base;
+    const sampling: DatabaseHelper = Object.assign(Object.create(helper) as DatabaseHelper, {
+      readAccountRowsAfter: async (after: number | undefined, limit: number) => {
+        const rows = await helper.readAccountRowsAfter(after, limit);
+        pagedPeak = Math.max(pagedPeak, liveHeapMb());
+        return rows;
+      },
+    });
+    await exportPaged(sampling);
+    let wholePeak = liveHeapMb();
+    await exportWhole(() => (wholePeak = Math.max(wholePeak, liveHeapMb())));
+    const [pagedMb, wholeMb] = [pagedPeak - base, wholePeak - base];
+    const size = (await files.readFile(join(directory, `InvoiceData_accounts_${time.toText().replace(/:/g, '-')}.csv`))).byteLength / 2 ** 20;
+    await helper.close();
+
+    const widths = [26, 10, 14];
+    console.log(`ledger CSV export, ${count.toLocaleString('en-US')} accounts (${size.toFixed(1)} MB of CSV), one run each`);
+    console.log(row(widths, ['form', 'ms', 'live heap']));
+    console.log(row(widths, ['paged by Id (the app)', ms(pagedMs), `${pagedMb.toFixed(1)} MB`]));
+    console.log(row(widths, ['all rows, one CSV text', ms(wholeMs), `${wholeMb.toFixed(1)} MB`]));
+    console.log(`live heap ratio, whole / paged: ${times(wholeMb / pagedMb)}; live heap: the most above the start, after a collection, while rows are held`);
+  } finally {
+    rmSync(directory, { recursive: true, force: true });
+  }
+}
+
+export async function statementBench(): Promise<void> {
+  await statementRows();
+  console.log();
+  await exportRows();
+}

@@ -1,0 +1,80 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures/phone';
+import { openApp, seedInvoices, settleDatabase } from './fixtures/ledger';
+import { fillForm, openInvoiceForm, printQuestion, saveButton } from './fixtures/invoice_form';
+import { entry, openCustomers } from './fixtures/customers';
+import { accountHeading, listEntry } from './fixtures/account_details';
+import { openSettings } from './fixtures/settings_screen';
+import { confirmation, restoreButton } from './fixtures/backup_screen';
+import { storagePersistence } from './fixtures/storage_persistence';
+import { removeFilePickers } from './fixtures/file_pickers';
+
+/** axe-core's findings on the page as it is now, each as its rule and the elements it found. */
+async function violations(page: Page, name: string): Promise<string[]> {
+  // Entrance animations over: colour contrast is judged on the settled page.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  const { violations: found } = await new AxeBuilder({ page }).analyze();
+  return found.map((violation) => `${name}: ${violation.id} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`);
+}
+
+const back = (page: Page) => page.getByRole('button', { name: 'رجوع' }).last().click();
+
+test('axe-core finds nothing on any screen, dialog or sheet', async ({ phone, page }) => {
+  test.setTimeout(120_000);
+  await storagePersistence(phone, false);
+  await removeFilePickers(phone);
+  await openApp(page);
+  await seedInvoices(page, [{ fullName: 'أحمد علي', phone: '07701234567', amount: 120_000, paid: 20_000 }]);
+  await openApp(page);
+  await settleDatabase(page);
+  await expect(page.getByText('قد يحذف المتصفح البيانات')).toBeVisible();
+  const found = await violations(page, 'dashboard');
+
+  await openInvoiceForm(page);
+  found.push(...(await violations(page, 'invoice form')));
+  await saveButton(page).click();
+  found.push(...(await violations(page, 'invoice form with errors')));
+  await fillForm(page, { name: 'علي', phone: '07700000001', total: '1000' });
+  await saveButton(page).click();
+  await expect(printQuestion(page)).toBeVisible();
+  found.push(...(await violations(page, 'print question')));
+  await printQuestion(page).getByRole('button', { name: 'لا' }).click();
+  await back(page);
+
+  await openCustomers(page);
+  found.push(...(await violations(page, 'accounts list')));
+  await entry(page, 'أحمد علي').getByRole('button', { name: 'اتصال' }).click();
+  await expect(page.getByRole('dialog', { name: 'Call via' })).toBeVisible();
+  found.push(...(await violations(page, 'contact sheet')));
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await listEntry(page, 'أحمد علي').click();
+  await expect(accountHeading(page, 'أحمد علي')).toBeVisible();
+  found.push(...(await violations(page, 'account details')));
+  await page.getByRole('button', { name: 'إضافة دفعة' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  found.push(...(await violations(page, 'payment dialog')));
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByRole('button', { name: 'حذف', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'حذف السجل' })).toBeVisible();
+  found.push(...(await violations(page, 'delete question')));
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await back(page);
+  await back(page);
+
+  await openSettings(page);
+  found.push(...(await violations(page, 'settings')));
+  await page.getByRole('button', { name: 'Open Backup & Restore' }).click();
+  await expect(restoreButton(page)).toBeVisible();
+  found.push(...(await violations(page, 'backup and restore')));
+  const choosing = page.waitForEvent('filechooser');
+  await restoreButton(page).click();
+  await (await choosing).setFiles({ name: 'x.db', mimeType: 'application/octet-stream', buffer: Buffer.from('x') });
+  await expect(confirmation(page)).toBeVisible();
+  found.push(...(await violations(page, 'restore confirmation')));
+
+  expect(found).toEqual([]);
+});

@@ -1,0 +1,36 @@
+const day = 24 * 60 * 60 * 1000;
+
+/** The last backup that reached the user: when it was taken, and the ledger's change count then. */
+export interface BackupMark {
+  /** Milliseconds since the epoch. */
+  at: number;
+  changes: number;
+}
+
+export interface NudgeFacts {
+  now: number;
+  lastBackup: BackupMark | null;
+  /** The ledger's change count now. */
+  changes: number;
+  /** When the user last closed the nudge, in milliseconds since the epoch. */
+  closedAt: number | null;
+  /** Whether the ledger holds at least `accountsWithoutBackup` accounts; asked only when there is no backup. */
+  holdsAccounts: (count: number) => Promise<boolean>;
+}
+
+/** With no backup at all, a ledger this size is worth one. */
+export const accountsWithoutBackup = 5;
+/** A backup older than this, of a ledger changed since, is worth renewing. */
+export const backupAge = 7 * day;
+
+/** The nudge's text, or null when the ledger needs no backup reminder now. */
+export async function backupNudgeText(facts: NudgeFacts): Promise<string | null> {
+  const { now, lastBackup, changes, closedAt } = facts;
+  // Closed today: it waits a day.
+  if (closedAt !== null && closedAt <= now && now - closedAt < day) return null;
+  if (lastBackup === null) {
+    return (await facts.holdsAccounts(accountsWithoutBackup)) ? 'لم تُؤخذ نسخة احتياطية بعد' : null;
+  }
+  if (changes === lastBackup.changes || now - lastBackup.at <= backupAge) return null;
+  return `مضى ${Math.floor((now - lastBackup.at) / day)} يوماً على آخر نسخة احتياطية`;
+}

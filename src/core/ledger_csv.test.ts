@@ -1,0 +1,91 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Papa from 'papaparse';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LocalDateTime } from '../models/date_time';
+import { Invoice } from '../models/invoice';
+import { Payment } from '../models/payment';
+import { NodeFiles } from '../platform/node/node_files';
+import { installPlatform } from '../platform/services';
+import { NodeSqlitePlatform } from '../platform/sqlite/node_connection';
+import { DatabaseHelper } from './database_helper';
+import { csvLines } from './ledger_csv';
+import { exportLedgerCsv } from './ledger_export';
+
+describe('CSV lines', () => {
+  it.each([
+    { case: 'plain text and Arabic', cells: ['Ali', 'أحمد علي'], line: 'Ali,أحمد علي' },
+    { case: 'a comma, a quote, a line break', cells: ['a,b', 'say "hi"', 'two\r\nlines'], line: '"a,b","say ""hi""","two\r\nlines"' },
+    { case: 'numbers plain, negative too; null empty', cells: [1_250_000, -5_000, 0.5, null], line: '1250000,-5000,0.5,' },
+    { case: 'formulas', cells: ['=HYPERLINK("x")', '+9647701234567', '-5', '@SUM(A1)'], line: `"'=HYPERLINK(""x"")","'+9647701234567","'-5","'@SUM(A1)"` },
+    { case: 'a leading tab or carriage return', cells: ['\t=1', '\r=1'], line: `"'\t=1","'\r=1"` },
+    { case: 'formula characters inside a text', cells: ['a=b', '07-70'], line: 'a=b,07-70' },
+  ])('$case', ({ cells, line }) => {
+    expect(csvLines([cells])).toBe(`${line}\r\n`);
+  });
+
+  it('ends every row with CRLF, and gives nothing for no rows', () => {
+    expect(csvLines([['a'], ['b']])).toBe('a\r\nb\r\n');
+    expect(csvLines([])).toBe('');
+  });
+});
+
+describe('ledger export', () => {
+  const directory = mkdtempSync(join(tmpdir(), 'ledger-csv-'));
+  const helper = new DatabaseHelper();
+  const time = new LocalDateTime(new Date(2025, 2, 7, 14, 5, 9, 123));
+  const hostile = ['=cmd|"/c calc"!A1', '+964 770', '-1', '@x', '\tx', '\rx', 'قال "نعم", ثم\nذهب'];
+
+  beforeAll(async () => {
+    installPlatform({ sqlite: new NodeSqlitePlatform(new NodeFiles(directory), directory), files: new NodeFiles(directory, directory) });
+    // More accounts than one page holds, so the export crosses pages.
+    const db = await helper.database;
+    const accounts = Array.from({ length: 4_500 }, (_, index) =>
+      new Invoice({
+        fullName: hostile[index % hostile.length]!,
+        phone: `0770${index}`,
+        address: index % 2 === 0 ? undefined : hostile[(index + 3) % hostile.length],
+        amount: 1_000 * index,
+        paid: index % 5 === 0 ? 2_000 * index : 0,
+        note: index % 3 === 0 ? undefined : 'ملاحظة',
+        createdDate: new LocalDateTime(new Date(2025, 0, 1, 0, index)),
+      }).toMap(),
+    );
+    await db.transaction(
+      accounts.map((row) => ({ sql: `INSERT INTO Invoices (${Object.keys(row).join(', ')}) VALUES (${Object.keys(row).map(() => '?').join(', ')})`, params: Object.values(row) })),
+    );
+    await helper.createPayment(new Payment({ invoiceId: 2, amount: 500, paymentDate: time, note: 'دفعة جديدة' }));
+    await helper.createPayment(new Payment({ invoiceId: 3, amount: 700, paymentDate: time, note: '=2+3' }));
+  });
+
+  afterAll(async () => {
+    await helper.close();
+    rmSync(directory, { recursive: true, force: true });
+  });
+
+  /** A stored text as the guard writes it. */
+  const guarded = (value: unknown) => (typeof value === 'string' && /^[=+\-@\t\r]/.test(value) ? `'${value}` : value);
+
+  it('writes accounts and payments as two files that a CSV parser reads back as the stored rows', async () => {
+    const paths = await exportLedgerCsv(helper, directory, time);
+    expect(paths.map((path) => path.split('/').at(-1))).toEqual([
+      'InvoiceData_accounts_2025-03-07T14-05-09.123.csv',
+      'InvoiceData_payments_2025-03-07T14-05-09.123.csv',
+    ]);
+    const db = await helper.database;
+    const tables = [
+      await db.all('SELECT Id, FullName, Phone, Address, Amount, Paid, Amount - Paid AS Remaining, Note, CreatedDate FROM Invoices ORDER BY Id'),
+      await db.all('SELECT Id, InvoiceId, Amount, PaymentDate, Note FROM Payments ORDER BY Id'),
+    ];
+    paths.forEach((path, index) => {
+      const text = readFileSync(path, 'utf8');
+      expect(text.startsWith('\uFEFF')).toBe(true);
+      const parsed = Papa.parse<Record<string, string>>(text.slice(1), { header: true, skipEmptyLines: true });
+      expect(parsed.errors).toEqual([]);
+      const stored = tables[index]!;
+      expect(parsed.meta.fields).toEqual(Object.keys(stored[0]!));
+      expect(parsed.data).toEqual(stored.map((row) => Object.fromEntries(Object.entries(row).map(([column, value]) => [column, String(guarded(value) ?? '')]))));
+    });
+  });
+});

@@ -1,0 +1,32 @@
+import { DatabaseHelper } from '../core/database_helper';
+import { errorText } from '../core/error_text';
+import { exportLedgerCsv } from '../core/ledger_export';
+import { LocalDateTime } from '../models/date_time';
+import { useMessenger } from '../app/messenger';
+import { useIsShown } from '../app/page_route';
+import type { FileTypeGroup } from '../platform/file_picker';
+import { platform } from '../platform/services';
+
+const csvFiles: FileTypeGroup = { label: 'CSV', extensions: ['csv'], mimeType: 'text/csv' };
+
+/**
+ * The action of "تصدير CSV": writes the ledger as its two CSV files and hands them on as the
+ * backup is, with the screen's busy state set meanwhile.
+ */
+export function useCsvExport(setBusy: (busy: boolean) => void): () => Promise<void> {
+  const isShown = useIsShown();
+  const showMessage = useMessenger();
+  return async () => {
+    setBusy(true);
+    try {
+      const directory = await platform('files').temporaryDirectory();
+      const paths = await exportLedgerCsv(DatabaseHelper.instance, directory, LocalDateTime.now());
+      const outcome = await platform('fileSaver').saveAll(paths, csvFiles, 'بيانات الحسابات والدفعات');
+      if (isShown() && outcome !== 'cancelled') showMessage('تم تصدير البيانات.', 'success');
+    } catch (error) {
+      if (isShown()) showMessage(`فشل التصدير: ${errorText(error)}`, 'error');
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+}

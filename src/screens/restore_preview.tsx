@@ -1,0 +1,79 @@
+import { Box } from '@mui/material';
+import WarningAmberIcon from '@mui/icons-material/WarningAmberOutlined';
+import { AmountFormatter } from '../core/amount_formatter';
+import { backupLosesAccounts, type LedgerSummary } from '../core/ledger_summary';
+import { palette, withAlpha } from '../core/palette';
+import { LocalDateTime } from '../models/date_time';
+
+export interface RestorePreviewProps {
+  backup: LedgerSummary;
+  /** Null when the current ledger could not be read (a restore may be what mends it). */
+  current: LedgerSummary | null;
+}
+
+const rows: readonly { label: string; value: (summary: LedgerSummary) => string }[] = [
+  { label: 'عدد الحسابات', value: (summary) => AmountFormatter.format(summary.accounts) },
+  { label: 'المبلغ الكلي', value: (summary) => AmountFormatter.format(summary.totalAmount) },
+  { label: 'المتبقي', value: (summary) => AmountFormatter.format(summary.remaining) },
+  { label: 'أحدث حساب', value: (summary) => newestDay(summary.newestAccount) },
+];
+
+/** What a restore would put in place beside what it replaces, and a warning when it loses accounts. */
+export function RestorePreview({ backup, current }: RestorePreviewProps) {
+  // Figures never break; a label may, on a narrow phone.
+  const cell = { padding: '6px', fontSize: 13, whiteSpace: 'nowrap', borderTop: `1px solid ${withAlpha(palette.white, 0.08)}` };
+  return (
+    <Box dir="rtl" sx={{ marginTop: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <Box
+        component="table"
+        aria-label="النسخة مقابل البيانات الحالية"
+        sx={{ width: '100%', borderCollapse: 'collapse', borderRadius: '12px', backgroundColor: withAlpha(palette.white, 0.04), color: palette.textPrimary }}
+      >
+        <thead>
+          <tr>
+            <Box component="th" sx={{ ...cell, borderTop: 'none' }} />
+            <Box component="th" scope="col" sx={{ ...cell, borderTop: 'none', color: palette.amber, fontWeight: 700, textAlign: 'start' }}>
+              النسخة
+            </Box>
+            <Box component="th" scope="col" sx={{ ...cell, borderTop: 'none', color: palette.muted, fontWeight: 700, textAlign: 'start' }}>
+              الحالية
+            </Box>
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map(({ label, value }) => (
+            <tr key={label}>
+              <Box component="th" scope="row" sx={{ ...cell, whiteSpace: 'normal', color: palette.textSecondary, fontWeight: 500, textAlign: 'start' }}>
+                {label}
+              </Box>
+              <Box component="td" sx={{ ...cell, fontWeight: 700 }}>
+                <bdi>{value(backup)}</bdi>
+              </Box>
+              <Box component="td" sx={{ ...cell, color: palette.textSecondary }}>
+                <bdi>{current === null ? '—' : value(current)}</bdi>
+              </Box>
+            </tr>
+          ))}
+        </tbody>
+      </Box>
+      {current !== null && backupLosesAccounts(backup, current) && (
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', color: palette.amber }}>
+          <WarningAmberIcon sx={{ flex: 'none', fontSize: 20 }} />
+          <Box component="span" sx={{ fontSize: 13, lineHeight: 1.6 }}>
+            هذه النسخة أقدم من بياناتك الحالية أو أصغر منها؛ ستفقد ما أُضيف بعدها.
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The calendar day of a stored date-time; a dash without accounts. */
+function newestDay(stored: string | null): string {
+  if (stored === null) return '—';
+  try {
+    return LocalDateTime.parse(stored).day;
+  } catch {
+    return stored.slice(0, 10);
+  }
+}
