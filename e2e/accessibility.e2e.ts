@@ -6,7 +6,7 @@ import { fillForm, openInvoiceForm, printQuestion, saveButton } from './fixtures
 import { entry, openCustomers } from './fixtures/customers';
 import { accountHeading, listEntry } from './fixtures/account_details';
 import { openSettings } from './fixtures/settings_screen';
-import { confirmation, restoreButton } from './fixtures/backup_screen';
+import { backupBytes, confirmation, restoreButton } from './fixtures/backup_screen';
 import { storagePersistence } from './fixtures/storage_persistence';
 import { removeFilePickers } from './fixtures/file_pickers';
 
@@ -52,6 +52,11 @@ test('axe-core finds nothing on any screen, dialog or sheet', async ({ phone, pa
   await listEntry(page, 'أحمد علي').click();
   await expect(accountHeading(page, 'أحمد علي')).toBeVisible();
   found.push(...(await violations(page, 'account details')));
+  await page.getByRole('button', { name: 'إرسال تذكير' }).click();
+  await expect(page.getByRole('dialog', { name: 'إرسال تذكير عبر' })).toBeVisible();
+  found.push(...(await violations(page, 'reminder sheet')));
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByRole('button', { name: 'إضافة دفعة' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
   found.push(...(await violations(page, 'payment dialog')));
@@ -70,9 +75,10 @@ test('axe-core finds nothing on any screen, dialog or sheet', async ({ phone, pa
   await page.getByRole('button', { name: 'Open Backup & Restore' }).click();
   await expect(restoreButton(page)).toBeVisible();
   found.push(...(await violations(page, 'backup and restore')));
+  const backup = await backupBytes(page);
   const choosing = page.waitForEvent('filechooser');
   await restoreButton(page).click();
-  await (await choosing).setFiles({ name: 'x.db', mimeType: 'application/octet-stream', buffer: Buffer.from('x') });
+  await (await choosing).setFiles({ name: 'InvoiceData.db', mimeType: 'application/octet-stream', buffer: Buffer.from(backup) });
   await expect(confirmation(page)).toBeVisible();
   found.push(...(await violations(page, 'restore confirmation')));
 

@@ -79,6 +79,29 @@ test('an account shows its figures, contact data and history as stored', async (
   await expect(page.locator('[data-ring-fill]')).toHaveAttribute('data-ring-fill', '1');
 });
 
+test('a long history shows only the rows in view, and at its end the oldest payments in order', async ({ page }) => {
+  const count = 2_000;
+  const id = await seedAccount(page, { fullName: 'زبون قديم', amount: 5_000_000, paid: 0 });
+  await page.evaluate(({ id, count }) => window.ledgerTest!.seedPayments(id, count), { id, count });
+  await openAccount(page, 'زبون قديم');
+  await expect(page.locator('[data-history-count]')).toHaveText(String(count));
+  const amounts = () => page.locator('[data-history-row] [data-history-amount] [aria-hidden="true"] + *').allTextContents();
+  const grouped = (i: number) => (1000 + i).toLocaleString('en-US');
+  await expect.poll(async () => (await amounts()).slice(0, 3)).toEqual([0, 1, 2].map(grouped));
+  expect(await page.locator('[data-history-row]').count()).toBeLessThan(40);
+
+  const body = page.locator('section[aria-label="سجل الدفعات"]').locator('xpath=..');
+  await body.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  // The last rows are the oldest payments, one after the other, the very last one fully in view.
+  await expect.poll(async () => (await amounts()).slice(-3)).toEqual([count - 3, count - 2, count - 1].map(grouped));
+  const shown = await amounts();
+  const first = Number(shown[0]!.replace(/,/g, ''));
+  expect(shown).toEqual(Array.from({ length: shown.length }, (_, i) => (first + i).toLocaleString('en-US')));
+  const last = page.locator('[data-history-row]').last();
+  await expect(last.locator('[data-history-label]')).toHaveText((count - 1) % 3 === 2 ? 'زيادة مبلغ' : 'دفعة جديدة');
+  await expect(last).toBeInViewport({ ratio: 1 });
+});
+
 test('the three figures stand in one line from 360 wide and one under the other below', async ({ page }) => {
   await seedAccount(page, { fullName: 'أحمد', amount: 12_500_000, paid: 2_500_000 });
   const tops = () =>
@@ -129,7 +152,7 @@ test('a payment of the remaining amount settles the account; the list and the da
   await expect.poll(() => shownFigures(page)).toMatchObject({ 'المبلغ الكلي': '1,550,000', 'المتبقي': '300,000' });
 });
 
-test('an extra amount on a settled account reopens it; two bookings are listed newest first', async ({ page }) => {
+test('an extra amount on a settled account reopens it; a payment above the rest asks first; two bookings are listed newest first', async ({ page }) => {
   const id = await seedAccount(page, { fullName: 'أحمد علي', amount: 500_000, paid: 500_000 });
   await openAccount(page, 'أحمد علي');
   expect(await shownAccount(page)).toMatchObject({ status: 'خالص', percent: '100%' });
@@ -144,8 +167,21 @@ test('an extra amount on a settled account reopens it; two bookings are listed n
     history: [{ amount: '200,000', label: 'زيادة مبلغ' }],
   });
 
-  // A payment above what is left is taken as it is.
-  await book(page, 'إضافة دفعة', '250000');
+  // A payment above what is left asks first: "تعديل المبلغ" goes back with the amount kept, "تسجيل الدفعة" books it.
+  const dialog = await typeBooking(page, 'إضافة دفعة', '250000');
+  const question = page.getByRole('dialog').filter({ hasText: 'المبلغ أكبر من المتبقي' });
+  for (const answer of ['تعديل المبلغ', 'تسجيل الدفعة']) {
+    await dialog.getByRole('button', { name: 'تأكيد' }).click();
+    await expect(question.getByRole('heading', { name: 'المبلغ أكبر من المتبقي' })).toBeVisible();
+    await expect(question).toContainText('المتبقي 200,000 د.ع. بعد هذه الدفعة يصبح للعميل رصيد 50,000 د.ع.');
+    await question.getByRole('button', { name: answer }).click();
+    await expect(question).toHaveCount(0);
+    if (answer === 'تعديل المبلغ') {
+      await expect(dialog.getByRole('textbox')).toHaveValue('250,000');
+      expect((await storedAccount(page, id)).payments).toHaveLength(1);
+    }
+  }
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect.poll(() => shownAccount(page)).toMatchObject({
     status: 'خالص',
     percent: '107%',

@@ -122,6 +122,91 @@ test('entries: settled and owing avatars, "?" for an empty name, one line cut wi
   expect(await name.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
   expect(await name.evaluate((element) => getComputedStyle(element).textOverflow)).toBe('ellipsis');
   await expect(name).toHaveText(longName);
+
+  // The balance under the phone: amber while owed, green when nothing is left or the customer holds credit.
+  const balances = await page
+    .locator('[data-balance]')
+    .evaluateAll((lines) => lines.map((line) => [line.textContent, getComputedStyle(line).color]));
+  const amber = 'rgb(245, 158, 11)';
+  const green = 'rgb(16, 185, 129)';
+  expect(balances).toEqual([
+    ['خالص', green],
+    ['خالص', green],
+    ['رصيد 500 د.ع', green],
+    ['1 د.ع', amber],
+  ]);
+});
+
+test('ten accounts: compact entries with 48 × 48 actions, six or more in view; the order and owing chips at every width', async ({ page }) => {
+  await openApp(page);
+  const names = ['أحمد علي', 'سارة حسن محمد عبد الرحمن الجبوري', 'Omar Khalid', 'زينب جاسم', 'علي مؤيد', 'فاطمة الزهراء', 'مصطفى كريم', 'آمنة يوسف', 'حسين', 'نور'];
+  await seedInvoices(
+    page,
+    names.map((fullName, index) => ({ fullName, phone: `0770 ${String(index).padStart(3, '0')} 4567`, amount: 150_000 + index * 10_000, paid: [0, 160_000, 200_000][index % 3]!, daysAgo: index })),
+  );
+  await settleDatabase(page);
+  await openCustomers(page);
+  await expect.poll(() => entryNames(page)).toHaveLength(10);
+  for (const width of [360, 412, 900]) {
+    await page.setViewportSize({ width, height: 915 });
+    const list = (await page.locator('[data-account-list]').boundingBox())!;
+    const cards = await page.locator('[data-account-list] [role="listitem"] > *').evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().toJSON() as DOMRect));
+    for (const card of cards) expect(card.height).toBeLessThanOrEqual(120);
+    if (width >= 412) expect(cards.filter((card) => card.bottom <= list.y + list.height).length).toBeGreaterThanOrEqual(6);
+    const targets = await page.locator('[data-account-entry] button').evaluateAll((buttons) => buttons.map((button) => [button.getBoundingClientRect().width, button.getBoundingClientRect().height]));
+    expect(new Set(targets.map(String))).toEqual(new Set(['48,48']));
+    // One line of chips, under the date buttons.
+    expect(new Set(await tops(page, '[data-order-chips] [role="radio"], [data-order-chips] [role="switch"]')).size).toBe(1);
+    await page.screenshot({ path: test.info().outputPath(`ten-${width}.png`) });
+  }
+});
+
+test('orders and the owing filter: one order at a time, the count and totals follow, the choice outlives a visit to an account', async ({ page }) => {
+  await openApp(page);
+  await seedInvoices(page, [
+    { fullName: 'old owing', phone: '1', amount: 50_000, paid: 10_000, daysAgo: 4 },
+    { fullName: 'settled', phone: '2', amount: 20_000, paid: 20_000, daysAgo: 3 },
+    { fullName: 'big debt', phone: '3', amount: 90_000, paid: 0, daysAgo: 2 },
+    { fullName: 'overpaid', phone: '4', amount: 10_000, paid: 15_000, daysAgo: 1 },
+    { fullName: 'new owing', phone: '5', amount: 40_000, paid: 0 },
+  ]);
+  await settleDatabase(page);
+  await openCustomers(page);
+  const chip = (name: string) => page.getByRole('radio', { name });
+  const owing = page.getByRole('switch', { name: 'عليهم دين' });
+  await expect(chip('الأحدث')).toHaveAttribute('aria-checked', 'true');
+  await expect(owing).toHaveAttribute('aria-checked', 'false');
+  const all = { count: '5', total: '210,000', paid: '45,000', remaining: '165,000' };
+
+  for (const [order, names] of [
+    ['الأكثر ديناً', ['big debt', 'new owing', 'old owing', 'settled', 'overpaid']],
+    ['الأقدم', ['old owing', 'settled', 'big debt', 'overpaid', 'new owing']],
+    ['الأحدث', ['new owing', 'overpaid', 'big debt', 'settled', 'old owing']],
+  ] as const) {
+    await chip(order).click();
+    await expect.poll(() => entryNames(page)).toEqual(names);
+    await expectFigures(page, all);
+    expect(await page.getByRole('radio', { checked: true }).allTextContents()).toEqual([order]);
+  }
+
+  await chip('الأكثر ديناً').click();
+  await owing.click();
+  await expect(owing).toHaveAttribute('aria-checked', 'true');
+  await expect.poll(() => entryNames(page)).toEqual(['big debt', 'new owing', 'old owing']);
+  await expectFigures(page, { count: '3', total: '180,000', paid: '10,000', remaining: '170,000' });
+  await page.getByRole('textbox', { name: 'بحث بالاسم أو الهاتف...' }).fill('new');
+  await expectFigures(page, { count: '1', total: '40,000', paid: '0', remaining: '40,000' });
+  await page.getByRole('textbox', { name: 'بحث بالاسم أو الهاتف...' }).fill('');
+
+  // The account is settled meanwhile: on return it leaves the owing list, the order stays.
+  await page.getByRole('button', { name: 'big debt', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'big debt', level: 1 })).toBeVisible();
+  await page.evaluate(() => window.ledgerTest!.db().database.then((db) => db.run("UPDATE Invoices SET Paid = Amount, Remaining = 0 WHERE FullName = 'big debt'")));
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect.poll(() => entryNames(page)).toEqual(['new owing', 'old owing']);
+  await expect(chip('الأكثر ديناً')).toHaveAttribute('aria-checked', 'true');
+  await owing.click();
+  await expect.poll(() => entryNames(page)).toEqual(['new owing', 'old owing', 'big debt', 'settled', 'overpaid']);
 });
 
 test('search and dates change entries, totals and badge together; the picker opens on today and cancelling changes nothing', async ({ page }) => {
@@ -219,7 +304,8 @@ test('the edit dialog checks on save, writes the trimmed values of that one reco
   expect(await storedRow(page, older!)).toEqual(before);
 
   await name.fill('  علي حسين الجديد ');
-  await phone.fill(' 0771 222 ');
+  // Digits typed in Arabic-Indic are stored as 0–9.
+  await phone.fill(' ٠٧٧١ ٢٢٢ ');
   await address.fill('   ');
   await dialog.getByRole('button', { name: 'حفظ' }).click();
   await expect(dialog).toHaveCount(0);
@@ -245,9 +331,9 @@ test('a failed read shows its error with a retry; a failed save keeps the dialog
   await settleDatabase(page);
   await page.evaluate(() => {
     const db = window.ledgerTest!.db();
-    const read = db.readInvoicePage.bind(db);
+    const read = db.readAccountPage.bind(db);
     let failures = 1;
-    db.readInvoicePage = (...args) => (failures-- > 0 ? Promise.reject(new Error('disk I/O error')) : read(...args));
+    db.readAccountPage = (...args) => (failures-- > 0 ? Promise.reject(new Error('disk I/O error')) : read(...args));
   });
   await openCustomers(page);
   await expect(page.getByRole('alert')).toContainText('تعذرت الكتابة على ذاكرة الجهاز');

@@ -76,7 +76,7 @@ test('WhatsApp installed: message and call open the same chat; a failing app lin
 });
 
 test('a phone without digits opens no sheet; a lone plus sign disables WhatsApp; dragging the sheet down dismisses it', async ({ page }) => {
-  await openWithPhones(page, ['٠٧٧٠١٢٣٤٥٦٧', '+'], { tel: 'opened', sms: 'opened' });
+  await openWithPhones(page, ['بلا رقم', '+'], { tel: 'opened', sms: 'opened' });
   await entry(page, 'customer 0').getByRole('button', { name: 'اتصال' }).click();
   await expect(message(page, 'Invalid phone number.')).toBeVisible();
   await expect(sheet(page)).toHaveCount(0);

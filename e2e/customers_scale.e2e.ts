@@ -29,10 +29,14 @@ test('100,000 seeded accounts scroll and filter', async ({ page }) => {
   // Only the rows in view are in the page.
   expect(await page.locator('[data-account-list] [role="listitem"]').count()).toBeLessThan(30);
 
-  // The end of the list is the oldest account.
+  // The end of the list is the oldest account, once every page has been read.
   const list = page.locator('[data-account-list]');
-  await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-  await expect.poll(async () => (await entryNames(page)).at(-1)).toBe(seeded[count - 1]!.name);
+  await expect
+    .poll(async () => {
+      await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      return (await entryNames(page)).at(-1);
+    })
+    .toBe(seeded[count - 1]!.name);
 
   const search = page.getByRole('textbox', { name: 'بحث بالاسم أو الهاتف...' });
   // Folded Arabic: "امنه" finds every "آمنة"; then a narrower query keeps narrowing.

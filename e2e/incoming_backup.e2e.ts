@@ -2,23 +2,12 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/phone';
 import { openApp, seedInvoices, settleDatabase, waitForServiceWorker } from './fixtures/ledger';
 import { watchMessages } from './fixtures/invoice_form';
-import { confirmation } from './fixtures/backup_screen';
+import { backupBytes, confirmation } from './fixtures/backup_screen';
 
 interface Manifest {
   scope?: string;
   share_target?: { action: string; method: string; enctype: string; params: { files: { name: string; accept: string[] }[] } };
   file_handlers?: { action: string; accept: Record<string, string[]> }[];
-}
-
-/** A backup of the ledger as it is now, as the app writes one; yields its bytes. */
-function backupBytes(page: Page): Promise<number[]> {
-  return page.evaluate(async () => {
-    const db = window.ledgerTest!.db();
-    const path = await db.backupDatabase('/tmp');
-    const name = path.split('/').at(-1)!;
-    const file = await (await (await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp')).getFileHandle(name)).getFile();
-    return [...new Uint8Array(await file.arrayBuffer())];
-  });
 }
 
 /** The share sheet's POST of one file to the installed app, as Android's Chrome sends it: a multipart form, navigated to. */
@@ -72,6 +61,8 @@ test('a backup shared to the app opens the restore confirmation and replaces not
 
   await shareToApp(page, manifest, { name: 'InvoiceData_2025-03-07T14-05-09.123.db', type: 'application/octet-stream', bytes: backup });
   await expect(confirmation(page)).toBeVisible();
+  // The same preview as a picked file: the backup's two accounts beside the current three.
+  await expect(confirmation(page).getByRole('row', { name: /عدد الحسابات/ })).toContainText(/2\s*3/);
   await expect(page.locator('h1', { hasText: 'Backup & Restore' })).toBeAttached();
   expect(await accountCount(page)).toBe(3);
   // The address no longer asks for the shared file: a reload opens the app as usual.
@@ -81,10 +72,10 @@ test('a backup shared to the app opens the restore confirmation and replaces not
   await expect.poll(messages).toEqual(['Backup restored. Restart the app to refresh data.']);
   expect(await accountCount(page)).toBe(2);
 
+  // Another file is refused as soon as it is read, before any confirmation.
   await shareToApp(page, manifest, { name: 'notes.txt', type: 'text/plain', bytes: [...Buffer.from('not the books\n'.repeat(40))] });
-  const refused = await watchMessages(page);
-  await confirmation(page).getByRole('button', { name: 'Restore' }).click();
-  await expect.poll(refused).toEqual(['Restore failed: Exception: The file is not a ledger backup']);
+  await expect(page.getByRole('status').filter({ hasText: 'Restore failed: Exception: The file is not a ledger backup' })).toBeVisible();
+  await expect(confirmation(page)).toHaveCount(0);
   await settleDatabase(page);
   expect(await accountCount(page)).toBe(2);
 });

@@ -7,6 +7,8 @@ import { ThermalInvoicePdf } from './core/thermal_invoice_pdf';
 import { AccountStatementPdf } from './core/statement/account_statement_pdf';
 import { installPlatform, platform } from './platform/services';
 import { FakeUrlLauncher, type LaunchCall, type LaunchOutcome } from './platform/url_launcher_fake';
+import { FakeContactPicker } from './platform/fake_contact_picker';
+import type { PickedContact } from './platform/contact_picker';
 
 /**
  * What browser tests reach on `window.ledgerTest` to seed and read the ledger through
@@ -15,9 +17,16 @@ import { FakeUrlLauncher, type LaunchCall, type LaunchOutcome } from './platform
 const hooks = {
   db: () => DatabaseHelper.instance,
   seedAccounts,
+  seedPayments,
   /** Replaces the link launcher by a fake whose outcomes go by link prefix. */
   useFakeUrlLauncher: (outcomes: Record<string, LaunchOutcome>) => installPlatform({ urlLauncher: new FakeUrlLauncher(outcomes) }),
   urlLauncherCalls: (): LaunchCall[] => (platform('urlLauncher') as FakeUrlLauncher).calls,
+  /** Replaces the contact picker by a fake that answers with these contacts, one pick each, then cancels. */
+  useFakeContactPicker: (...contacts: (PickedContact | null)[]) => {
+    const picker = new FakeContactPicker();
+    picker.queue(...contacts);
+    installPlatform({ contactPicker: picker });
+  },
   printerChannel: () => platform('printerChannel'),
   ThermalInvoicePdf,
   AccountStatementPdf,
@@ -56,6 +65,27 @@ async function seedAccounts(count: number): Promise<void> {
     }
     await connection.transaction(statements);
   }
+}
+
+/**
+ * Stores `count` payments on invoice `invoiceId` in one transaction: payment i (from 0)
+ * of 1000 + i, one minute before payment i − 1, the newest a day before now, noted
+ * "دفعة جديدة" or, for every third, "زيادة مبلغ".
+ */
+async function seedPayments(invoiceId: number, count: number): Promise<void> {
+  const connection = await DatabaseHelper.instance.database;
+  const newest = Date.now() - 86_400_000;
+  const statements = Array.from({ length: count }, (_, i) => {
+    const row = new Payment({
+      invoiceId,
+      amount: 1000 + i,
+      paymentDate: new LocalDateTime(new Date(newest - i * 60_000)),
+      note: i % 3 === 2 ? 'زيادة مبلغ' : 'دفعة جديدة',
+    }).toMap();
+    const columns = Object.keys(row);
+    return { sql: `INSERT INTO Payments (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, params: Object.values(row) };
+  });
+  await connection.transaction(statements);
 }
 
 export type LedgerTestHooks = typeof hooks;

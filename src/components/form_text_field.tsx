@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ElementType } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ElementType, type ReactNode } from 'react';
 import { InputAdornment, TextField } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
 import type { TextInputFormatter } from '../core/amount_input_formatter';
@@ -23,15 +23,18 @@ export interface FormTextFieldProps {
   maxLines?: number;
   suffix?: string;
   error?: string;
+  /** A control at the field's end, after the suffix. */
+  endAction?: ReactNode;
   /** Takes the focus when shown, so the keyboard comes up at once. */
   autoFocus?: boolean;
 }
 
 /**
  * A text input whose every edit passes the field's filters; the field shows what they
- * return, with the cursor where they put it.
+ * return, with the cursor where they put it. A keystroke draws again only the field typed
+ * into: the other fields of a form keep their props, and are skipped.
  */
-export function FormTextField({
+export const FormTextField = memo(function FormTextField({
   controller,
   label,
   hint,
@@ -41,6 +44,7 @@ export function FormTextField({
   maxLines = 1,
   suffix,
   error,
+  endAction,
   autoFocus,
 }: FormTextFieldProps) {
   const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
@@ -100,9 +104,15 @@ export function FormTextField({
               <Icon />
             </InputAdornment>
           ),
-          endAdornment: suffix ? <InputAdornment position="end">{suffix}</InputAdornment> : undefined,
+          endAdornment:
+            suffix || endAction ? (
+              <InputAdornment position="end">
+                {suffix}
+                {endAction}
+              </InputAdornment>
+            ) : undefined,
         },
       }}
     />
   );
-}
+});

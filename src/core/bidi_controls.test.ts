@@ -8,6 +8,7 @@ describe('phoneForStoring', () => {
     ['isolates', '\u20660770\u2069 \u2067123\u2069 \u2068456\u2069', '0770 123 456'],
     ['blanks around controls', ' \u202E 0770 ', '0770'],
     ['a plain number', '+964 770 123 4567', '+964 770 123 4567'],
+    ['Arabic-Indic, Persian and full-width digits', ' ٠٧٧٠ ۱۲۳ ４５ ', '0770 123 45'],
     ['letter marks, which reorder nothing', '\u200F0770\u200E', '\u200F0770\u200E'],
   ])('%s', (_case, typed, stored) => {
     expect(phoneForStoring(typed)).toBe(stored);

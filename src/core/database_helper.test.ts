@@ -338,6 +338,19 @@ describe('invoices and payments', () => {
     expect((await helper.readAllInvoices()).map((i) => i.id ?? 0).sort((a, b) => a - b)).toEqual([first, second + 1]);
   });
 
+  it('finds the accounts of a phone through its index: the newest, and how many', async () => {
+    for (const [phone, day] of [['0770 111', 5], ['0770111', 7], ['0770 111', 6], ['0780', 8]] as const) {
+      await helper.createInvoice(invoice({ fullName: `day ${day}`, phone, createdDate: at(day, 8) }));
+    }
+    const found = await helper.readPhoneMatches(['0770 111', '0770111']);
+    expect([found.newest?.fullName, found.count]).toEqual(['day 7', 3]);
+    expect(await helper.readPhoneMatches(['0770'])).toEqual({ count: 0 });
+    expect(await helper.readPhoneMatches([])).toEqual({ count: 0 });
+    const db = await helper.database;
+    const plan = await db.all('EXPLAIN QUERY PLAN SELECT FullName FROM Invoices WHERE Phone IN (?, ?)', ['a', 'b']);
+    expect(plan.map((step) => String(step.detail)).join('\n')).toContain('USING INDEX InvoicesByPhone');
+  });
+
   it('rejects a row SQLite refuses with its message and stores nothing', async () => {
     const nameless = invoice({ fullName: null as unknown as string });
     await expect(helper.createInvoice(nameless)).rejects.toThrow('NOT NULL constraint failed: Invoices.FullName');

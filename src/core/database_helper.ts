@@ -1,3 +1,4 @@
+import { DateTimeInstants } from '../models/date_instants';
 import { LocalDateTime } from '../models/date_time';
 import { Invoice, InvoiceFields } from '../models/invoice';
 import { Payment } from '../models/payment';
@@ -31,10 +32,35 @@ export interface InvoicePageCursor {
   id: number;
 }
 
-export interface InvoicePage {
-  invoices: Invoice[];
+/**
+ * One page of the accounts list, column by column: what the list shows and filters by,
+ * without whole records. Each column holds the page's rows in list order.
+ */
+export interface AccountPage {
+  ids: number[];
+  fullNames: string[];
+  phones: string[];
+  amounts: number[];
+  paid: number[];
+  /** CreatedDate as microseconds since the epoch, read as `LocalDateTime.parse` reads it. */
+  createdAt: Float64Array;
   /** Absent when this page ended the list. */
   next?: InvoicePageCursor;
+}
+
+/** Count and sums of the accounts that pass a filter the database can apply itself. */
+export interface AccountTotals {
+  count: number;
+  total: number;
+  paid: number;
+  /** total − paid, never the stored column. */
+  remaining: number;
+}
+
+/** The accounts under one phone number: the newest of them, and how many. */
+export interface PhoneMatches {
+  newest?: Invoice;
+  count: number;
 }
 
 /**
@@ -102,24 +128,60 @@ export class DatabaseHelper {
   }
 
   /**
-   * Up to `limit` invoices in list order (CreatedDate DESC, then Id DESC among equal
-   * dates) after `after`, or from the start. The page crosses from the worker as one
-   * JSON text: converting every row to an object there costs several times more.
+   * Up to `limit` accounts in list order (CreatedDate DESC, then Id DESC among equal dates)
+   * after `after`, or from the start. The cursor is a row-value comparison, which the
+   * CreatedDate index (that holds the Id too) serves as a seek to the cursor's place. Each
+   * column crosses from the worker as one JSON text. A row that cannot be read fails the page.
    */
-  async readInvoicePage(after: InvoicePageCursor | undefined, limit: number): Promise<InvoicePage> {
+  async readAccountPage(after: InvoicePageCursor | undefined, limit: number): Promise<AccountPage> {
     const db = await this.database;
-    const columns = InvoiceFields.values;
-    const where = after === undefined ? '' : 'WHERE CreatedDate < ? OR (CreatedDate = ? AND Id < ?)';
+    const where = after === undefined ? '' : 'WHERE (CreatedDate, Id) < (?, ?)';
     const [row] = await db.all(
-      `SELECT json_group_array(json_array(${columns.join(', ')})) AS page FROM ` +
-        `(SELECT * FROM Invoices ${where} ORDER BY CreatedDate DESC, Id DESC LIMIT ?)`,
-      after === undefined ? [limit] : [after.createdDate, after.createdDate, after.id, limit],
+      `SELECT ${accountColumns.map((column) => `json_group_array(${column}) AS ${column}`).join(', ')} FROM ` +
+        `(SELECT ${accountColumns.join(', ')} FROM Invoices ${where} ORDER BY CreatedDate DESC, Id DESC LIMIT ?)`,
+      after === undefined ? [limit] : [after.createdDate, after.id, limit],
     );
-    const values = JSON.parse(String(row?.page ?? '[]')) as SqlValue[][];
-    const invoices = values.map((value) => Invoice.fromMap(Object.fromEntries(columns.map((column, i) => [column, value[i] ?? null]))));
-    const last = values.at(-1);
-    if (values.length < limit || last === undefined) return { invoices };
-    return { invoices, next: { createdDate: String(last[columns.indexOf('CreatedDate')]), id: Number(last[0]) } };
+    const column = (name: (typeof accountColumns)[number]) => JSON.parse(String(row?.[name] ?? '[]')) as unknown[];
+    const ids = checkedColumn(column('Id'), 'Id', 'integer');
+    const createdDates = checkedColumn(column('CreatedDate'), 'CreatedDate', 'text');
+    const instants = new DateTimeInstants();
+    const page: AccountPage = {
+      ids,
+      fullNames: checkedColumn(column('FullName'), 'FullName', 'text'),
+      phones: checkedColumn(column('Phone'), 'Phone', 'text'),
+      amounts: checkedColumn(column('Amount'), 'Amount', 'number'),
+      paid: checkedColumn(column('Paid'), 'Paid', 'number'),
+      createdAt: Float64Array.from(createdDates, (text) => instants.read(text)),
+    };
+    if (ids.length < limit || ids.length === 0) return page;
+    return { ...page, next: { createdDate: createdDates.at(-1)!, id: ids.at(-1)! } };
+  }
+
+  /** Count and sums of every account, or of those with something owed (amount − paid above 0). */
+  async readAccountTotals({ owingOnly }: { owingOnly: boolean }): Promise<AccountTotals> {
+    const db = await this.database;
+    const [row] = await db.all(
+      `SELECT COUNT(*) AS count, SUM(Amount) AS total, SUM(Paid) AS paid FROM Invoices${owingOnly ? ' WHERE Amount - Paid > 0' : ''}`,
+    );
+    const total = numberOrZero(row?.total);
+    const paid = numberOrZero(row?.paid);
+    return { count: numberOrZero(row?.count), total, paid, remaining: total - paid };
+  }
+
+  /**
+   * The newest account stored under any of the given phone texts (exactly as stored),
+   * and how many there are; read through the Phone index.
+   */
+  async readPhoneMatches(phones: readonly string[]): Promise<PhoneMatches> {
+    if (phones.length === 0) return { count: 0 };
+    const db = await this.database;
+    const rows = await db.all(
+      `SELECT ${InvoiceFields.values.join(', ')}, COUNT(*) OVER () AS Matches FROM Invoices ` +
+        `WHERE Phone IN (${phones.map(() => '?').join(', ')}) ORDER BY CreatedDate DESC, Id DESC LIMIT 1`,
+      phones,
+    );
+    const [row] = rows;
+    return row === undefined ? { count: 0 } : { newest: Invoice.fromMap(row), count: Number(row.Matches) };
   }
 
   /**
@@ -218,10 +280,16 @@ export class DatabaseHelper {
     });
   }
 
+  /** The invoice's payments, newest first. They cross from the worker as one JSON text: an object per row there costs several times more. */
   async readPayments(invoiceId: number): Promise<Payment[]> {
     const db = await this.database;
-    const rows = await db.all('SELECT * FROM Payments WHERE InvoiceId = ? ORDER BY PaymentDate DESC', [invoiceId]);
-    return rows.map((row) => Payment.fromMap(row));
+    const [row] = await db.all(
+      `SELECT json_group_array(json_array(${paymentColumns.join(', ')})) AS rows FROM ` +
+        '(SELECT * FROM Payments WHERE InvoiceId = ? ORDER BY PaymentDate DESC)',
+      [invoiceId],
+    );
+    const values = JSON.parse(String(row?.rows ?? '[]')) as SqlValue[][];
+    return values.map((value) => Payment.fromMap(Object.fromEntries(paymentColumns.map((column, i) => [column, value[i] ?? null]))));
   }
 
   /** The settings row, or the defaults when it is missing (nothing is inserted). */
@@ -451,6 +519,24 @@ const addedColumns: readonly { version: number; table: string; column: string }[
 
 function columnsAddedSince(oldVersion: number): { table: string; column: string }[] {
   return addedColumns.filter(({ version }) => version > oldVersion);
+}
+
+/** The columns the accounts list reads. */
+const accountColumns = ['Id', 'FullName', 'Phone', 'Amount', 'Paid', 'CreatedDate'] as const;
+
+interface ColumnKinds {
+  integer: number;
+  number: number;
+  text: string;
+}
+
+/** The values of one column, each of the kind its records require; fails naming the column. */
+function checkedColumn<K extends keyof ColumnKinds>(values: unknown[], column: string, kind: K): ColumnKinds[K][] {
+  for (const value of values) {
+    const fits = kind === 'text' ? typeof value === 'string' : typeof value === 'number' && (kind === 'number' || Number.isInteger(value));
+    if (!fits) throw new TypeError(`Column ${column}: expected ${kind}, found ${value === null ? 'null' : typeof value}`);
+  }
+  return values as ColumnKinds[K][];
 }
 
 /** "InvoiceData_" and the file time stamp, then ".db". */

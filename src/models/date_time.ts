@@ -49,6 +49,13 @@ export class LocalDateTime {
 }
 
 function read(text: string, exact: boolean): LocalDateTime {
+  // The form the ledger writes needs no pattern; past-range fields are the pattern's to judge.
+  const written = exact ? null : ledgerFormFields(text);
+  if (written !== null) {
+    const [year, month, day, hours, minutes, seconds, micros] = written;
+    const date = new Date(localInstant(year, month - 1, day, hours, minutes, seconds, Math.floor(micros / 1000)));
+    if (!Number.isNaN(date.getTime())) return new LocalDateTime(date, micros % 1000);
+  }
   const m = isoPattern.exec(text);
   if (m === null) throw new Error(`Invalid date format: ${text}`);
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = m;
@@ -66,9 +73,7 @@ function read(text: string, exact: boolean): LocalDateTime {
   if (exact && readBack.some((value, index) => value !== fields[index])) throw new Error(`Invalid date: ${text}`);
   let date: Date;
   if (zone === undefined) {
-    date = new Date(2000, 0, 1);
-    date.setFullYear(parts[0], parts[1], parts[2]);
-    date.setHours(parts[3], parts[4], parts[5], parts[6]);
+    date = new Date(localInstant(...parts));
   } else {
     const utc = new Date(0);
     utc.setUTCFullYear(parts[0], parts[1], parts[2]);
@@ -77,6 +82,13 @@ function read(text: string, exact: boolean): LocalDateTime {
   }
   if (Number.isNaN(date.getTime())) throw new Error(`Invalid date format: ${text}`);
   return new LocalDateTime(date, microsecond);
+}
+
+/** The instant, in milliseconds, of a local wall-clock time; fields past their range roll over. */
+export function localInstant(year: number, monthIndex: number, day: number, hours: number, minutes: number, seconds: number, ms: number): number {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, monthIndex, day);
+  return date.setHours(hours, minutes, seconds, ms);
 }
 
 const isoPattern =
@@ -91,4 +103,34 @@ function zoneOffsetMinutes(zone: string): number {
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
+}
+
+/**
+ * The form the ledger writes, "yyyy-MM-ddTHH:mm:ss.SSS[uuu]", with minutes and seconds in
+ * range: its fields (the month from 1, the second's fraction in microseconds last); else null.
+ */
+export function ledgerFormFields(text: string): [number, number, number, number, number, number, number] | null {
+  const length = text.length;
+  if (length !== 23 && length !== 26) return null;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':' || text[19] !== '.') return null;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hours = digitsAt(text, 11, 2);
+  const minutes = digitsAt(text, 14, 2);
+  const seconds = digitsAt(text, 17, 2);
+  const micros = digitsAt(text, 20, length - 20) * (length === 23 ? 1000 : 1);
+  if (year < 0 || month < 0 || day < 0 || hours < 0 || minutes < 0 || minutes > 59 || seconds < 0 || seconds > 59 || micros < 0) return null;
+  return [year, month, day, hours, minutes, seconds, micros];
+}
+
+/** The decimal number of `count` ASCII digits from `start`; -1 when one is not a digit. */
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let i = start; i < start + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
 }

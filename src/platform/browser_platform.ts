@@ -9,6 +9,7 @@ import { consoleDebugLog } from './log';
 import { BrowserFilePicker } from './browser_file_picker';
 import { BrowserFileSaver } from './browser_file_saver';
 import { BrowserImagePicker } from './browser_image_picker';
+import { BrowserContactPicker } from './browser_contact_picker';
 import { BrowserPictureCodec } from './browser_picture_codec';
 import { BrowserUrlLauncher } from './url_launcher_browser';
 
@@ -31,6 +32,7 @@ const services: { [K in keyof PlatformServices]?: () => PlatformServices[K] } = 
   printerChannel: () => createBrowserPrinterChannel({}, printerReconnectOffer),
   rasterizer: () => new BrowserPdfRasterizer(),
   imagePicker: () => new BrowserImagePicker(),
+  contactPicker: () => new BrowserContactPicker(),
   pictureCodec: () => new BrowserPictureCodec(),
   urlLauncher: () => browserUrlLauncher,
 };

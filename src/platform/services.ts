@@ -1,4 +1,5 @@
 import type { AppFiles } from './files';
+import type { ContactPicker } from './contact_picker';
 import type { FilePicker } from './file_picker';
 import type { FileSaver } from './file_saver';
 import type { ImagePicker } from './image_picker';
@@ -24,6 +25,7 @@ export interface PlatformServices {
   filePicker: FilePicker;
   fileSaver: FileSaver;
   imagePicker: ImagePicker;
+  contactPicker: ContactPicker;
   pictureCodec: PictureCodec;
   urlLauncher: UrlLauncher;
   debugLog: DebugLog;

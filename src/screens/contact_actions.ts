@@ -9,11 +9,16 @@ export const contactMessages = {
   openFailed: 'Unable to open the app.',
 } as const;
 
+/** A message's text as a link carries it: percent-encoded. */
+const withText = (separator: '?' | '&', name: string, text: string | undefined) =>
+  text === undefined ? '' : `${separator}${name}=${encodeURIComponent(text)}`;
+
 export const simCallLink = (number: string) => `tel:${number}`;
-export const simMessageLink = (number: string) => `sms:${number}`;
-export const whatsAppAppLink = (number: string) => `whatsapp://send?phone=${number}`;
+/** The SMS link, with the message's text when one is given. */
+export const simMessageLink = (number: string, text?: string) => `sms:${number}${withText('?', 'body', text)}`;
+export const whatsAppAppLink = (number: string, text?: string) => `whatsapp://send?phone=${number}${withText('&', 'text', text)}`;
 /** WhatsApp's click-to-chat address; the number is its path. */
-export const whatsAppWebLink = (number: string) => `https://wa.me/${number}`;
+export const whatsAppWebLink = (number: string, text?: string) => `https://wa.me/${number}${withText('?', 'text', text)}`;
 
 /**
  * Opening the contact links through the platform's launcher, with the fallbacks of the
@@ -40,13 +45,14 @@ export class ContactLinks {
     if (!(await launcher.launch(link))) this.showSnack(contactMessages.openFailed);
   }
 
-  async _launchWhatsAppMessage(number: string): Promise<void> {
+  /** The chat with the number, with `text` written in when given: the app, else the web chat. */
+  async _launchWhatsAppMessage(number: string, text?: string): Promise<void> {
     if (number === '') {
       this.showSnack(contactMessages.invalidPhone);
       return;
     }
-    if (await this._tryLaunch(whatsAppAppLink(number))) return;
-    await this._launchExternal(whatsAppWebLink(number));
+    if (await this._tryLaunch(whatsAppAppLink(number, text))) return;
+    await this._launchExternal(whatsAppWebLink(number, text));
   }
 
   /** The app link opens the chat, from which the call is placed. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _normalizePhone, _normalizeWhatsAppPhone } from './contact_numbers';
+import { _normalizePhone, _normalizeWhatsAppPhone, phoneLookupTexts } from './contact_numbers';
 
 describe('contact numbers of a stored phone', () => {
   it.each([
@@ -12,15 +12,28 @@ describe('contact numbers of a stored phone', () => {
     ['+', '+', ''],
     ['0', '0', '964'],
     ['00', '00', '964'],
-    ['٠٧٧٠١٢٣٤٥٦٧', '', ''],
+    ['٠٧٧٠١٢٣٤٥٦٧', '07701234567', '9647701234567'],
+    ['+٩٦٤ ۷۷۰ １２３', '+964770123', '964770123'],
+    ['٠٠٩٦٤٧٧٠', '00964770', '964770'],
     ['', '', ''],
     ['00007', '00007', '96407'],
     ['000', '000', '964'],
     ['07701234567', '07701234567', '9647701234567'],
     ['+ +07 70', '+0770', '964770'],
-    ['۰۷۷۰ 12', '12', '96412'],
+    ['۰۷۷۰ 12', '077012', '96477012'],
+    ['abc', '', ''],
   ])('%j gives the SIM number %j and the WhatsApp number %j', (stored, sim, whatsApp) => {
     expect(_normalizePhone(stored)).toBe(sim);
     expect(_normalizeWhatsAppPhone(stored)).toBe(whatsApp);
   });
+});
+
+it.each([
+  ['0770 123 4567', ['0770 123 4567', '07701234567']],
+  [' ٠٧٧٠١٢٣٤٥٦٧ ', ['07701234567']],
+  ['+964 770', ['+964 770', '+964770']],
+  ['+', []],
+  ['', []],
+])('a typed %j is looked up as %j', (typed, texts) => {
+  expect(phoneLookupTexts(typed)).toEqual(texts);
 });

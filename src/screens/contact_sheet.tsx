@@ -37,7 +37,8 @@ export function ContactSheet({
   );
 }
 
-function _buildContactTile(Icon: ElementType<SvgIconProps>, onTap: () => void, label: string, enabled = true) {
+/** One tile of a contact sheet: amber icon and near-white label, or both grey and deaf to taps when disabled. */
+export function _buildContactTile(Icon: ElementType<SvgIconProps>, onTap: () => void, label: string, enabled = true) {
   const colour = enabled ? palette.amber : palette.muted;
   return (
     <ButtonBase

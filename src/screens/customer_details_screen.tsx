@@ -10,9 +10,6 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import PhoneIcon from '@mui/icons-material/Phone';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
-import HistoryIcon from '@mui/icons-material/History';
-import ReceiptIcon from '@mui/icons-material/Receipt';
-import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import { AmountFormatter } from '../core/amount_formatter';
 import { DatabaseHelper } from '../core/database_helper';
 import { errorText } from '../core/error_text';
@@ -27,12 +24,15 @@ import { GradientButton } from '../components/gradient_button';
 import { NeonText } from '../components/neon_text';
 import { ScaleDown } from '../components/scale_down';
 import { SubScreenFrame } from '../components/sub_screen_frame';
-import { accountFigures, bookingOf, noteLabel, type BookingKind } from './account_figures';
+import { accountFigures, bookingOf, type BookingKind } from './account_figures';
 import { AmountDialog } from './amount_dialog';
+import { confirmOverpayment } from './overpayment_dialog';
+import { PaymentHistory } from './payment_history';
 import { PrintOrShareFlow } from './print_or_share';
 import { usePrintGuard } from './print_guard';
 import { statementDocument } from './statement_print';
 import { RatioRing } from './ratio_ring';
+import { ReminderButton } from './reminder_button';
 
 /** The Material Design standard blue of the print action. */
 const printBlue = '#2196F3';
@@ -52,6 +52,8 @@ export function CustomerDetailsScreen({ invoiceId }: { invoiceId: number }) {
   const [loading, setLoading] = useState(true);
   const printJob = usePrintGuard<'invoice' | 'statement'>(isShown);
   const closingRef = useRef(false);
+  /** The screen's scrolling body, in which the history shows only the rows in view. */
+  const scroller = useRef<HTMLDivElement>(null);
   const figuresInOneLine = useMediaQuery('(min-width:360px)', { noSsr: true });
   const flow = useMemo(
     () => new PrintOrShareFlow({ isShown, showMessage }, { pdfSettings: 'read-again', confirmShared: false }),
@@ -104,6 +106,8 @@ export function CustomerDetailsScreen({ invoiceId }: { invoiceId: number }) {
         icon={icon}
         onCancel={() => closeDialog(false)}
         onConfirm={async (value) => {
+          if (kind === 'payment' && !(await confirmOverpayment(navigator, loaded.amount - loaded.paid, value))) return;
+          if (!isShown()) return;
           try {
             const booking = bookingOf(loaded, kind, value);
             await DatabaseHelper.instance.updateInvoiceWithPayment(booking.invoice, booking.payment);
@@ -179,7 +183,7 @@ export function CustomerDetailsScreen({ invoiceId }: { invoiceId: number }) {
       backdropEnd={0.4}
       trailing={<StatusChip settled={settled} />}
     >
-      <Box sx={{ height: '100%', overflowY: 'auto', padding: '0 20px 32px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
+      <Box ref={scroller} sx={{ height: '100%', overflowY: 'auto', padding: '0 20px 32px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
         <GlassCard padding="24px" glow glowColor={statusColor}>
           <Box component="section" aria-label="نسبة السداد" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '24px' }}>
             <RatioRing fill={ringFill} color={statusColor}>
@@ -247,31 +251,11 @@ export function CustomerDetailsScreen({ invoiceId }: { invoiceId: number }) {
             busy={printJob.running === 'statement'}
             onClick={() => _printStatement(invoice, payments)}
           />
+          {!settled && <ReminderButton invoice={invoice} payments={payments} />}
           <ActionButton label="حذف" icon={<DeleteIcon />} color={palette.red} onClick={() => void _deleteRecord()} />
         </Box>
 
-        <Box component="section" aria-label="سجل الدفعات" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', marginTop: '4px' }}>
-            <HistoryIcon sx={{ color: palette.violet }} />
-            <Box component="h2" sx={{ margin: 0, flex: 1, fontSize: 18, fontWeight: 700, color: palette.textPrimary }}>
-              سجل الدفعات
-            </Box>
-            <Box
-              data-history-count
-              sx={{ padding: '2px 12px', borderRadius: '12px', backgroundColor: palette.raised, color: palette.textSecondary, fontSize: 13, fontWeight: 700 }}
-            >
-              {payments.length}
-            </Box>
-          </Box>
-          {payments.length === 0 ? (
-            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', padding: '32px 0', color: palette.muted }}>
-              <ReceiptIcon sx={{ fontSize: 48, color: withAlpha(palette.muted, 0.5) }} />
-              <Box sx={{ fontSize: 14 }}>لا توجد دفعات بعد</Box>
-            </Box>
-          ) : (
-            payments.map((payment) => <HistoryRow key={payment.id} payment={payment} />)
-          )}
-        </Box>
+        <PaymentHistory payments={payments} scroller={scroller} />
       </Box>
     </SubScreenFrame>
   );
@@ -347,58 +331,5 @@ function ActionButton({ label, icon, color, onClick, busy = false }: { label: st
     >
       {label}
     </Button>
-  );
-}
-
-function HistoryRow({ payment }: { payment: Payment }) {
-  const label = noteLabel(payment.note);
-  return (
-    <GlassCard padding="16px">
-      <Box data-history-row sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box
-          sx={{
-            width: 44,
-            height: 44,
-            flex: 'none',
-            borderRadius: '12px',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: withAlpha(palette.green, 0.2),
-          }}
-        >
-          <ArrowDownwardIcon sx={{ color: palette.green }} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box dir="ltr" data-history-amount sx={{ display: 'inline-block', maxWidth: '100%' }}>
-            <NeonText text={AmountFormatter.format(payment.amount)} color={palette.green} fontSize={16} fontWeight={700} maxLines={1} overflow="ellipsis" />
-          </Box>
-          <Box data-history-date sx={{ fontSize: 12, color: palette.muted }}>
-            <bdi dir="ltr">{format(payment.paymentDate.date, 'yyyy-MM-dd hh:mm a')}</bdi>
-          </Box>
-        </Box>
-        {label !== undefined && (
-          <Box
-            data-history-label
-            dir="auto"
-            sx={{
-              flex: 'none',
-              maxWidth: '40%',
-              padding: '4px 10px',
-              borderRadius: '10px',
-              backgroundColor: palette.raised,
-              color: palette.muted,
-              fontSize: 11,
-              fontWeight: 600,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {label}
-          </Box>
-        )}
-      </Box>
-    </GlassCard>
   );
 }

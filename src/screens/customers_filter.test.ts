@@ -8,7 +8,9 @@ import {
   filterAccounts,
   foldArabic,
   isSettled,
+  orderAccounts,
   type AccountFilter,
+  type AccountOrder,
 } from './customers_filter';
 
 const day = (d: number, h = 0, m = 0, s = 0, ms = 0) => new Date(2025, 2, d, h, m, s, ms);
@@ -68,9 +70,9 @@ describe('search', () => {
     // Arabic-Indic and Eastern Arabic-Indic digits reach the phone and the id tests.
     ['١١٢', [112]],
     ['۱۲', [12, 112, 7, 8]],
-    // A phone stored with Arabic-Indic digits is still found by the same digits, and by ASCII ones.
+    // A phone stored with Arabic-Indic digits is found by the same digits, and by ASCII ones.
     ['٩٩٩', [9]],
-    ['0770999', []],
+    ['0770999', [9]],
     ['nobody', []],
   ])('%j shows %j', (search, ids) => {
     expect(idsFor({ search })).toEqual(ids);
@@ -116,6 +118,39 @@ describe('date filter', () => {
 
   it('combines with the search', () => {
     expect(ids({ search: 'e', from: day(7), to: day(7) })).toEqual([5]);
+  });
+});
+
+describe('order and the owing filter', () => {
+  // Newest first, as the list is read: remaining 5,000, 0, 9,000, -2,000, 5,000, 9,000.
+  const newestFirst = [
+    account(1, 'a', '1', day(9), 5_000, 0),
+    account(2, 'b', '2', day(8, 12), 3_000, 3_000),
+    account(3, 'c', '3', day(8), 10_000, 1_000),
+    account(4, 'd', '4', day(7), 1_000, 3_000),
+    account(5, 'e', '5', day(6), 6_000, 1_000),
+    account(6, 'f', '6', day(5), 9_000, 0),
+  ];
+
+  it.each<[AccountOrder, boolean, number[]]>([
+    ['newest', false, [1, 2, 3, 4, 5, 6]],
+    // Equal remaining amounts stay newest first.
+    ['mostOwed', false, [3, 6, 1, 5, 2, 4]],
+    ['oldest', false, [6, 5, 4, 3, 2, 1]],
+    // Settled and overpaid accounts leave the list.
+    ['newest', true, [1, 3, 5, 6]],
+    ['mostOwed', true, [3, 6, 1, 5]],
+    ['oldest', true, [6, 5, 3, 1]],
+  ])('%s, owing only %s: %j', (order, owingOnly, ids) => {
+    const shown = filterAccounts(orderAccounts(newestFirst, order), { search: '', owingOnly });
+    expect(shown.map((entry) => entry.invoice.id)).toEqual(ids);
+  });
+
+  it('leaves the list as read untouched, and the totals follow what is shown', () => {
+    orderAccounts(newestFirst, 'mostOwed');
+    orderAccounts(newestFirst, 'oldest');
+    expect(newestFirst.map((entry) => entry.invoice.id)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(accountTotals(filterAccounts(newestFirst, { search: 'e', owingOnly: true }))).toEqual({ total: 6_000, paid: 1_000, remaining: 5_000 });
   });
 });
 

@@ -10,8 +10,12 @@ export interface AccountEntry {
   /** The lower-cased name with the Arabic spelling variants folded. */
   readonly nameKey: string;
   readonly idText: string;
+  /** The phone with its digits as 0–9, so that one stored in Arabic-Indic digits is found by ASCII ones. */
+  readonly phoneKey: string;
   /** When the account was created, in microseconds since the epoch. */
   readonly createdAt: number;
+  /** amount − paid: above 0 while something is owed, below 0 when overpaid. */
+  readonly remaining: number;
 }
 
 export interface AccountFilter {
@@ -20,7 +24,15 @@ export interface AccountFilter {
   /** Days at local midnight, as the date picker gives them. */
   from?: Date;
   to?: Date;
+  /** Only the accounts on which something is owed. */
+  owingOnly?: boolean;
 }
+
+/**
+ * The order of the list: newest first (the stored order: CreatedDate, then Id, descending),
+ * the largest remaining amount first (ties newest first), or oldest first.
+ */
+export type AccountOrder = 'newest' | 'mostOwed' | 'oldest';
 
 export interface AccountTotals {
   total: number;
@@ -55,34 +67,54 @@ export function accountEntry(invoice: Invoice): AccountEntry {
     invoice,
     nameKey: foldArabic(invoice.fullName.toLowerCase()),
     idText: invoice.id === undefined ? '' : String(invoice.id),
+    phoneKey: foldDigits(invoice.phone),
     createdAt: microseconds(invoice.createdDate.date) + invoice.createdDate.microsecond,
+    remaining: invoice.amount - invoice.paid,
   };
 }
 
 /**
  * The test an account must pass to be shown. Text: the folded name, the phone as stored
  * or the id contains the query (lower-cased, not trimmed; for the phone and the id also
- * with its digits made ASCII). Dates: created after one second before the from day's
- * midnight and before 86,400 seconds after the to day's midnight.
+ * with the digits of both made ASCII). Dates: created after one second before the from
+ * day's midnight and before 86,400 seconds after the to day's midnight. With `owingOnly`,
+ * something must remain to be paid.
  */
-export function accountMatcher({ search, from, to }: AccountFilter): (entry: AccountEntry) => boolean {
+export function accountMatcher({ search, from, to, owingOnly = false }: AccountFilter): (entry: AccountEntry) => boolean {
   const query = search.toLowerCase();
   const nameQuery = foldArabic(query);
   const digitQuery = foldDigits(query);
   const after = from === undefined ? -Infinity : microseconds(from) - 1_000_000;
   const before = to === undefined ? Infinity : microseconds(to) + 86_400_000_000;
-  return ({ invoice, nameKey, idText, createdAt }) =>
+  return ({ invoice, nameKey, idText, phoneKey, createdAt, remaining }) =>
     createdAt > after &&
     createdAt < before &&
+    (!owingOnly || remaining > 0) &&
     (nameKey.includes(nameQuery) ||
       invoice.phone.includes(query) ||
-      invoice.phone.includes(digitQuery) ||
+      phoneKey.includes(digitQuery) ||
       idText.includes(digitQuery));
 }
 
 /** The accounts that pass the filter, in the order given. */
 export function filterAccounts(entries: readonly AccountEntry[], filter: AccountFilter): AccountEntry[] {
   return entries.filter(accountMatcher(filter));
+}
+
+/**
+ * The accounts, given newest first, in `order`: the same list for newest first, a
+ * reversed copy for oldest first, and a stable sort by remaining amount, which keeps
+ * equal amounts newest first. Runs when the order or the accounts change, never per keystroke.
+ */
+export function orderAccounts(newestFirst: readonly AccountEntry[], order: AccountOrder): readonly AccountEntry[] {
+  switch (order) {
+    case 'newest':
+      return newestFirst;
+    case 'oldest':
+      return newestFirst.toReversed();
+    case 'mostOwed':
+      return newestFirst.toSorted((a, b) => b.remaining - a.remaining);
+  }
 }
 
 /** Sums over the given accounts; remaining is total − paid, never the stored column. */
@@ -97,7 +129,7 @@ export function accountTotals(entries: readonly AccountEntry[]): AccountTotals {
 }
 
 /** Settled once nothing remains to pay (overpaid included). */
-export function isSettled(invoice: Invoice): boolean {
+export function isSettled(invoice: Pick<Invoice, 'amount' | 'paid'>): boolean {
   return invoice.amount - invoice.paid <= 0;
 }
 

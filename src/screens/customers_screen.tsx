@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ElementType, type MouseEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ElementType, type MouseEvent, type ReactNode } from 'react';
 import { Box, ButtonBase, CircularProgress, InputAdornment, TextField } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -16,11 +16,12 @@ import EditIcon from '@mui/icons-material/Edit';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { AmountFormatter } from '../core/amount_formatter';
 import { AppTheme } from '../core/app_theme';
-import { DatabaseHelper, type InvoicePageCursor } from '../core/database_helper';
+import { DatabaseHelper, type AccountTotals, type InvoicePageCursor } from '../core/database_helper';
 import { errorText } from '../core/error_text';
 import { ErrorNotice } from '../components/error_notice';
 import { palette, withAlpha, linearGradient } from '../core/palette';
 import type { Invoice } from '../models/invoice';
+import type { AccountPage } from '../core/database_helper';
 import { LedgerOpenError } from '../platform/sqlite/ledger_open_error';
 import { useMessenger } from '../app/messenger';
 import { useNavigator } from '../app/navigator';
@@ -34,16 +35,21 @@ import { _normalizePhone, _normalizeWhatsAppPhone } from './contact_numbers';
 import { ContactSheet, type ContactChoice } from './contact_sheet';
 import { EditCustomerDialog } from './edit_customer_dialog';
 import { ledgerUnavailableMessage } from './ledger_unavailable';
-import { accountEntry, accountTotals, avatarLetter, filterAccounts, isSettled, type AccountEntry } from './customers_filter';
+import { AccountRows, ShownAccounts, type AccountRow } from './account_rows';
+import { avatarLetter, isSettled, type AccountFilter, type AccountOrder } from './customers_filter';
+import { accountBalance, type AccountBalance } from './account_balance';
+import { AccountOrderChips } from './account_order_chips';
 
-/** The first page is small so the first rows show at once; the rest come in large pages. */
+/** The first page is small so the first rows show at once; the rest come in pages that each cost little. */
 const firstPageSize = 50;
-const pageSize = 10_000;
-/** An entry's height (16 + 3 touch targets of 48 + 16, and its border) and the gap below it. */
-const entryHeight = 179;
-const entryGap = 12;
+const pageSize = 5_000;
+/** An entry's height (12 + a name line of 22 + phone and balance lines of 19 + 12, and its border) and the gap below it. */
+const entryHeight = 86;
+const entryGap = 6;
 /** The layout switches below this available width: mini stats wrap, date buttons stack. */
 const narrow = '@container customers (max-width: 359.98px)';
+/** Below this width an entry packs tighter, so that a whole phone number fits beside the actions. */
+const compact = '@container customers (max-width: 399.98px)';
 
 /** Where the list's reading stands: the rows shown so far are all of them only when complete. */
 type LoadState = { kind: 'loading' } | { kind: 'partial' } | { kind: 'complete' } | { kind: 'failed'; message: string };
@@ -53,13 +59,22 @@ export function CustomersScreen() {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const showMessage = useMessenger();
-  const [entries, setEntries] = useState<readonly AccountEntry[]>([]);
+  /** The accounts read so far; each load starts a new set, and pages are added to it as they come. */
+  const [rows, setRows] = useState(() => new AccountRows());
+  /** Counts up with each page added to `rows`, so that what is drawn from them is drawn again. */
+  const [rowsVersion, setRowsVersion] = useState(0);
+  const [shownAccounts] = useState(() => new ShownAccounts());
   const [load, setLoad] = useState<LoadState>({ kind: 'loading' });
+  const [databaseTotals, setDatabaseTotals] = useState<{ owingOnly: boolean; totals: AccountTotals } | undefined>();
   const [search, setSearch] = useState('');
   const [fromDate, setFromDate] = useState<Date | undefined>();
   const [toDate, setToDate] = useState<Date | undefined>();
-  /** Each load counts up, so pages of a load that a newer one replaced are dropped. */
+  const [order, setOrder] = useState<AccountOrder>('newest');
+  const [owingOnly, setOwingOnly] = useState(false);
+  /** Each load counts up, so pages of a load that a newer one replaced (or that was stopped) are dropped. */
   const loadNumber = useRef(0);
+  /** Holds back the next page while a finger is on the list, so that a tap is answered first. */
+  const touch = useRef(new TouchHold());
 
   const _showSnack = useCallback(
     (text: string) => {
@@ -70,18 +85,24 @@ export function CustomersScreen() {
   const links = useMemo(() => new ContactLinks(_showSnack), [_showSnack]);
 
   const _readPages = useCallback(
-    (number: number) =>
-      readAccounts(
-        () => isShown() && loadNumber.current === number,
-        (all, complete) => {
-          setEntries(all);
+    (number: number) => {
+      const current = () => isShown() && loadNumber.current === number;
+      const read = new AccountRows();
+      setRows(read);
+      return readAccounts(
+        current,
+        () => touch.current.released(),
+        (page, complete) => {
+          read.append(page);
+          setRowsVersion((version) => version + 1);
           setLoad({ kind: complete ? 'complete' : 'partial' });
         },
         (error) => {
-          setEntries([]);
+          setRows(new AccountRows());
           setLoad({ kind: 'failed', message: loadFailureMessage(error) });
         },
-      ),
+      );
+    },
     [isShown],
   );
 
@@ -89,18 +110,48 @@ export function CustomersScreen() {
     void _readPages(++loadNumber.current);
   }, [_readPages]);
 
-  /** Reads every account again; the search and the dates stay as they are. */
+  /** Reads every account again; the search, the dates, the order and the owing filter stay as they are. */
   const _loadData = () => {
     setLoad({ kind: 'loading' });
+    setDatabaseTotals(undefined);
     void _readPages(++loadNumber.current);
   };
 
-  const shown = useMemo(() => filterAccounts(entries, { search, from: fromDate, to: toDate }), [entries, search, fromDate, toDate]);
-  const totals = useMemo(() => accountTotals(shown), [shown]);
+  const filter = useMemo<AccountFilter>(() => ({ search, from: fromDate, to: toDate, owingOnly }), [search, fromDate, toDate, owingOnly]);
   const complete = load.kind === 'complete';
+  // Another order than newest first needs every account before it can show any.
+  const shown = useMemo(
+    () => (order !== 'newest' && !complete ? null : shownAccounts.of(rows, rowsVersion, filter, order)),
+    [shownAccounts, rows, rowsVersion, complete, filter, order],
+  );
+  // Until every account is read, the totals of a filter the database can apply come from the database.
+  const byDatabase = search === '' && fromDate === undefined && toDate === undefined;
+  const wantsDatabaseTotals = !complete && load.kind !== 'failed' && byDatabase && databaseTotals?.owingOnly !== owingOnly;
+  useEffect(() => {
+    if (!wantsDatabaseTotals) return;
+    const number = loadNumber.current;
+    DatabaseHelper.instance.readAccountTotals({ owingOnly }).then(
+      (totals) => {
+        if (isShown() && loadNumber.current === number) setDatabaseTotals({ owingOnly, totals });
+      },
+      // The list's own read reports a database that cannot be read.
+      () => {},
+    );
+  }, [wantsDatabaseTotals, owingOnly, isShown]);
+  const totals = useMemo(
+    () =>
+      complete && shown !== null
+        ? rows.totals(shown)
+        : byDatabase && databaseTotals?.owingOnly === owingOnly
+          ? databaseTotals.totals
+          : undefined,
+    [rows, complete, shown, byDatabase, databaseTotals, owingOnly],
+  );
 
-  const _openAccount = async (invoice: Invoice) => {
-    await navigator.push(<CustomerDetailsScreen invoiceId={invoice.id!} />);
+  /** Stops reading while the account is shown: the list reads everything again when it comes back. */
+  const _openAccount = async (id: number) => {
+    loadNumber.current++;
+    await navigator.push(<CustomerDetailsScreen invoiceId={id} />);
     if (isShown()) _loadData();
   };
 
@@ -122,7 +173,16 @@ export function CustomersScreen() {
     setToDate(undefined);
   };
 
-  const _showEditCustomerDialog = async (invoice: Invoice) => {
+  /** The dialog edits the record as stored now: the list keeps only what it shows of each account. */
+  const _showEditCustomerDialog = async (id: number) => {
+    let invoice: Invoice;
+    try {
+      invoice = await DatabaseHelper.instance.readInvoice(id);
+    } catch (error) {
+      if (isShown()) showMessage(`خطأ: ${errorText(error)}`, 'error');
+      return;
+    }
+    if (!isShown()) return;
     if (invoice.id === undefined) {
       _showSnack('Unable to edit this record.');
       return;
@@ -148,18 +208,18 @@ export function CustomersScreen() {
     }
   };
 
-  // While the accounts are still being read a figure is a spinner; after a failed read, a dash.
-  const shownValue = (value: string) => (complete ? value : load.kind === 'failed' ? '—' : undefined);
-  const figure = (value: number) => shownValue(AmountFormatter.format(value));
+  // Until the totals are known a figure is a spinner; after a failed read, a dash.
+  const shownValue = (value: string | undefined) => (load.kind === 'failed' ? '—' : value);
+  const figure = (value: number | undefined) => shownValue(value === undefined ? undefined : AmountFormatter.format(value));
 
   return (
-    <SubScreenFrame title="إدارة العملاء" trailing={<CountBadge count={shownValue(String(shown.length))} />}>
+    <SubScreenFrame title="إدارة العملاء" trailing={<CountBadge count={shownValue(totals === undefined ? undefined : String(totals.count))} />}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', containerType: 'inline-size', containerName: 'customers' }}>
         <Box sx={{ padding: '0 20px', display: 'flex', flexDirection: 'column', gap: '12px', flex: 'none' }}>
           <Box data-mini-stats sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
-            {_buildMiniStat('المبلغ الكلي', figure(totals.total), palette.amber, AccountBalanceWalletIcon)}
-            {_buildMiniStat('المبلغ المدفوع', figure(totals.paid), palette.green, CheckCircleIcon)}
-            {_buildMiniStat('المتبقي', figure(totals.remaining), palette.orange, PendingIcon)}
+            {_buildMiniStat('المبلغ الكلي', figure(totals?.total), palette.amber, AccountBalanceWalletIcon)}
+            {_buildMiniStat('المبلغ المدفوع', figure(totals?.paid), palette.green, CheckCircleIcon)}
+            {_buildMiniStat('المتبقي', figure(totals?.remaining), palette.orange, PendingIcon)}
           </Box>
           <TextField
             fullWidth
@@ -198,9 +258,10 @@ export function CustomersScreen() {
               </ButtonBase>
             )}
           </Box>
+          <AccountOrderChips order={order} owingOnly={owingOnly} onOrder={setOrder} onOwingOnly={setOwingOnly} />
         </Box>
-        <Box sx={{ flex: 1, minHeight: 0, marginTop: '12px', position: 'relative' }}>
-          {load.kind === 'loading' || (load.kind === 'partial' && shown.length === 0) ? (
+        <Box sx={{ flex: 1, minHeight: 0, marginTop: '10px', position: 'relative' }}>
+          {load.kind === 'loading' || shown === null || (load.kind === 'partial' && shown.length === 0) ? (
             <Centered>
               <CircularProgress sx={{ color: palette.amber }} />
             </Centered>
@@ -213,15 +274,18 @@ export function CustomersScreen() {
             </Centered>
           ) : (
             <AccountList
-              entries={shown}
-              filterKey={`${search}\n${fromDate?.getTime()}\n${toDate?.getTime()}`}
-              renderEntry={(invoice) => (
+              count={shown.length}
+              reading={!complete}
+              rowAt={(position) => rows.row(shown[position]!)}
+              filterKey={`${search}\n${fromDate?.getTime()}\n${toDate?.getTime()}\n${order}\n${owingOnly}`}
+              onPointerDown={() => touch.current.hold()}
+              renderEntry={(account) => (
                 <AccountEntryCard
-                  invoice={invoice}
-                  onOpen={() => void _openAccount(invoice)}
-                  onCall={() => void _showContactSheet('call', invoice.phone)}
-                  onMessage={() => void _showContactSheet('message', invoice.phone)}
-                  onEdit={() => void _showEditCustomerDialog(invoice)}
+                  account={account}
+                  onOpen={() => void _openAccount(account.id)}
+                  onCall={() => void _showContactSheet('call', account.phone)}
+                  onMessage={() => void _showContactSheet('message', account.phone)}
+                  onEdit={() => void _showEditCustomerDialog(account.id)}
                 />
               )}
             />
@@ -233,27 +297,59 @@ export function CustomersScreen() {
 }
 
 /**
- * Reads every account, a small first page then large ones, handing over all accounts
- * read so far after each page. Stops, and hands over nothing more, once `wanted` is false.
+ * Reads every account, a small first page then larger ones, handing over each page as it
+ * comes. The next page is asked for as soon as one arrives (before it is handed over), once
+ * `held` lets it; each hand-over is followed by a yield to the page's other work. Stops,
+ * and hands over nothing more, once `wanted` is false.
  */
-function readAccounts(
+async function readAccounts(
   wanted: () => boolean,
-  onPage: (all: readonly AccountEntry[], complete: boolean) => void,
+  held: () => Promise<void>,
+  onPage: (page: AccountPage, complete: boolean) => void,
   onFailure: (error: unknown) => void,
-  after?: InvoicePageCursor,
-  loaded: readonly AccountEntry[] = [],
 ): Promise<void> {
-  return DatabaseHelper.instance.readInvoicePage(after, after === undefined ? firstPageSize : pageSize).then(
-    (page) => {
+  const read = (after: InvoicePageCursor | undefined) => DatabaseHelper.instance.readAccountPage(after, after === undefined ? firstPageSize : pageSize);
+  try {
+    let next: Promise<AccountPage> | undefined = read(undefined);
+    while (next !== undefined) {
+      const page: AccountPage = await next;
       if (!wanted()) return;
-      const all = loaded.concat(page.invoices.map(accountEntry));
-      onPage(all, page.next === undefined);
-      if (page.next !== undefined) return readAccounts(wanted, onPage, onFailure, page.next, all);
-    },
-    (error: unknown) => {
-      if (wanted()) onFailure(error);
-    },
-  );
+      const after = page.next;
+      next = after === undefined ? undefined : held().then(() => read(after));
+      // A read that is not wanted any more is dropped with its failure.
+      next?.catch(() => {});
+      onPage(page, next === undefined);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (!wanted()) return;
+    }
+  } catch (error) {
+    if (wanted()) onFailure(error);
+  }
+}
+
+/** While a finger is on the list a tap may be coming: pages wait until it lifts, wherever it lifts. */
+class TouchHold {
+  private lifted: Promise<void> = Promise.resolve();
+  private lift: (() => void) | null = null;
+
+  hold(): void {
+    if (this.lift !== null) return;
+    this.lifted = new Promise((resolve) => (this.lift = resolve));
+    const release = () => {
+      window.removeEventListener('pointerup', release);
+      window.removeEventListener('pointercancel', release);
+      const lift = this.lift;
+      this.lift = null;
+      // After the tap's own click has run.
+      setTimeout(() => lift?.(), 0);
+    };
+    window.addEventListener('pointerup', release);
+    window.addEventListener('pointercancel', release);
+  }
+
+  released(): Promise<void> {
+    return this.lifted;
+  }
 }
 
 function loadFailureMessage(error: unknown): string {
@@ -261,39 +357,48 @@ function loadFailureMessage(error: unknown): string {
 }
 
 interface AccountListProps {
-  entries: readonly AccountEntry[];
+  count: number;
+  /** More accounts are still being read (the list is busy). */
+  reading: boolean;
+  rowAt: (position: number) => AccountRow;
   /** Changes with the filter: a new result is shown from its top. */
   filterKey: string;
-  renderEntry: (invoice: Invoice) => ReactNode;
+  onPointerDown: () => void;
+  renderEntry: (account: AccountRow) => ReactNode;
 }
 
-/** The rows of the shown accounts; only those in view (and a few around) are in the page. */
-function AccountList({ entries, filterKey, renderEntry }: AccountListProps) {
+/** The rows of the shown accounts, all of one height; only those in view (and a few around) are in the page. */
+function AccountList({ count, reading, rowAt, filterKey, onPointerDown, renderEntry }: AccountListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    scroller.current?.scrollTo({ top: 0 });
-  }, [filterKey]);
   // The virtualiser's functions are not memoisable; this component only passes them on.
   // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({
-    count: entries.length,
+    count,
     getScrollElement: () => scroller.current,
     estimateSize: () => entryHeight + entryGap,
-    getItemKey: (index) => entries[index]!.invoice.id ?? -index,
     overscan: 4,
   });
+  useEffect(() => {
+    // Only when scrolled (as the virtualiser last saw it): asking the element would lay the page out on every keystroke.
+    if ((rows.scrollOffset ?? 0) !== 0) rows.scrollToOffset(0);
+  }, [filterKey, rows]);
   return (
-    <Box ref={scroller} data-account-list sx={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 20px' }}>
+    <Box
+      ref={scroller}
+      data-account-list
+      aria-busy={reading}
+      onPointerDown={onPointerDown}
+      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 20px' }}
+    >
       <Box role="list" sx={{ position: 'relative', height: rows.getTotalSize() + 20 }}>
         {rows.getVirtualItems().map((row) => (
           <Box
             key={row.key}
             role="listitem"
             data-index={row.index}
-            ref={rows.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', paddingBottom: `${entryGap}px`, transform: `translateY(${row.start}px)` }}
+            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: entryHeight, transform: `translateY(${row.start}px)` }}
           >
-            {renderEntry(entries[row.index]!.invoice)}
+            {renderEntry(rowAt(row.index))}
           </Box>
         ))}
       </Box>
@@ -302,48 +407,72 @@ function AccountList({ entries, filterKey, renderEntry }: AccountListProps) {
 }
 
 interface AccountEntryCardProps {
-  invoice: Invoice;
+  account: AccountRow;
   onOpen: () => void;
   onCall: () => void;
   onMessage: () => void;
   onEdit: () => void;
 }
 
-function AccountEntryCard({ invoice, onOpen, onCall, onMessage, onEdit }: AccountEntryCardProps) {
-  const gradient = isSettled(invoice) ? [palette.green, palette.darkGreen] : [palette.violet, palette.pink];
+const balanceColours: Record<AccountBalance['kind'], string> = { owing: palette.amber, settled: palette.green, credit: palette.green };
+
+/**
+ * One account: the avatar, the name across the card, and under it the phone and the
+ * balance beside the three actions in a row. Drawn again only when it shows another account
+ * or other figures: a keystroke that keeps an account in view does not redraw its entry. Its
+ * actions act on the account it shows through the screen's handlers, which stay the same
+ * from one drawing to the next.
+ */
+const AccountEntryCard = memo(function AccountEntryCard({ account, onOpen, onCall, onMessage, onEdit }: AccountEntryCardProps) {
+  const balance = accountBalance(account.amount - account.paid);
+  const gradient = isSettled(account) ? [palette.green, palette.darkGreen] : [palette.violet, palette.pink];
   return (
-    <GlassCard padding="16px" onTap={onOpen} tapLabel={invoice.fullName || invoice.phone}>
-      <Box data-account-entry sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
+    <GlassCard padding="12px" onTap={onOpen} tapLabel={account.fullName || account.phone}>
+      <Box
+        data-account-entry
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: '44px minmax(0, 1fr) auto',
+          columnGap: '12px',
+          alignItems: 'center',
+          [compact]: { gridTemplateColumns: '40px minmax(0, 1fr) auto', columnGap: '8px' },
+        }}
+      >
         <Box
           data-avatar
           sx={{
-            width: 52,
-            height: 52,
-            flex: 'none',
-            borderRadius: '14px',
+            gridRow: '1 / 3',
+            width: 44,
+            height: 44,
+            borderRadius: '12px',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
             background: linearGradient('to bottom right', gradient),
             color: palette.white,
-            fontSize: 22,
+            fontSize: 20,
             fontWeight: 700,
+            [compact]: { width: 40, height: 40 },
           }}
         >
-          {avatarLetter(invoice.fullName)}
+          {avatarLetter(account.fullName)}
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box data-name sx={{ ...oneLine, fontSize: 16, fontWeight: 700, color: palette.textPrimary }}>
-            {invoice.fullName}
-          </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', marginTop: '6px', color: palette.muted }}>
-            <PhoneIcon sx={{ fontSize: 15 }} />
-            <Box component="bdi" sx={{ ...oneLine, fontSize: 14 }}>
-              {invoice.phone}
+        <Box data-name sx={{ ...oneLine, gridColumn: '2 / 4', fontSize: 16, fontWeight: 700, lineHeight: '22px', color: palette.textPrimary }}>
+          {account.fullName}
+        </Box>
+        <Box sx={{ minWidth: 0, fontSize: 13, lineHeight: '19px', [compact]: { fontSize: 12 } }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: palette.muted }}>
+            <PhoneIcon sx={{ fontSize: 14, flex: 'none' }} />
+            <Box component="bdi" sx={oneLine}>
+              {account.phone}
             </Box>
           </Box>
+          <Box data-balance={balance.kind} sx={{ ...oneLine, fontWeight: 700, color: balanceColours[balance.kind] }}>
+            {balance.text}
+          </Box>
         </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', flex: 'none' }}>
+        {/* The tiles take 32 of the line; their 48 × 48 touch targets reach into the space around them. */}
+        <Box sx={{ display: 'flex', flex: 'none', margin: '-8px -8px -8px 0' }}>
           {_buildActionButton(palette.green, PhoneIcon, onCall, 'اتصال')}
           {_buildActionButton(palette.amber, SmsIcon, onMessage, 'رسالة')}
           {_buildActionButton(palette.violet, EditIcon, onEdit, 'تعديل')}
@@ -351,6 +480,11 @@ function AccountEntryCard({ invoice, onOpen, onCall, onMessage, onEdit }: Accoun
       </Box>
     </GlassCard>
   );
+}, sameAccountShown);
+
+function sameAccountShown(before: AccountEntryCardProps, after: AccountEntryCardProps): boolean {
+  const [a, b] = [before.account, after.account];
+  return a.id === b.id && a.fullName === b.fullName && a.phone === b.phone && a.amount === b.amount && a.paid === b.paid;
 }
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;

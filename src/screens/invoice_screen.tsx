@@ -32,6 +32,10 @@ import { GradientIconTile, SubScreenFrame } from '../components/sub_screen_frame
 import { useTextController, type TextController } from '../components/text_input';
 import { requestPersistentStorage } from '../platform/persistent_storage';
 import { PrintOrShareFlow } from './print_or_share';
+import { ReturningCustomer } from './returning_customer';
+import { ContactPickerButton } from './contact_picker_button';
+import { collapsedValue } from '../core/amount_input_formatter';
+import type { PickedContact } from '../platform/contact_picker';
 
 const required = (message: string): Validator => (text) => (text.length === 0 ? message : undefined);
 
@@ -111,6 +115,12 @@ export function InvoiceScreen() {
       </>
     ));
 
+  /** A contact from the phone's address book fills the name and the phone. */
+  const _fillFromContact = (contact: PickedContact) => {
+    name.setValue(collapsedValue(contact.name));
+    phone.setValue(collapsedValue(contact.phone));
+  };
+
   const _saveInvoice = async () => {
     if (busyRef.current) return;
     void requestPersistentStorage();
@@ -184,11 +194,15 @@ export function InvoiceScreen() {
       >
         {_buildSection(
           [
-            _buildTextField(form, name, 'مثال: أحمد علي', PersonOutlineIcon, 'الاسم الكامل', { validator: required('الاسم مطلوب') }),
+            _buildTextField(form, name, 'مثال: أحمد علي', PersonOutlineIcon, 'الاسم الكامل', {
+              validator: required('الاسم مطلوب'),
+              endAction: <ContactPickerButton onPicked={_fillFromContact} />,
+            }),
             _buildTextField(form, phone, '0770xxxxxxx', PhoneIcon, 'رقم الهاتف', {
               keyboardType: 'phone',
               validator: required('رقم الهاتف مطلوب'),
             }),
+            <ReturningCustomer key="returning-customer" phone={phone.text} />,
             _buildTextField(form, address, 'الشارع - المدينة', LocationOnIcon, 'العنوان'),
           ],
           PersonIcon,
@@ -255,6 +269,7 @@ interface FieldOptions {
   maxLines?: number;
   suffix?: string;
   validator?: Validator;
+  endAction?: ReactNode;
 }
 
 function _buildTextField(
@@ -263,7 +278,7 @@ function _buildTextField(
   hint: string,
   icon: ElementType<SvgIconProps>,
   label: string,
-  { keyboardType, inputFormatters, maxLines = 1, suffix, validator }: FieldOptions = {},
+  { keyboardType, inputFormatters, maxLines = 1, suffix, validator, endAction }: FieldOptions = {},
 ) {
   form.register(label, validator, () => controller.text);
   return (
@@ -277,6 +292,7 @@ function _buildTextField(
       inputFormatters={inputFormatters}
       maxLines={maxLines}
       suffix={suffix}
+      endAction={endAction}
       error={form.errorOf(label)}
     />
   );

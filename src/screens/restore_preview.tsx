@@ -31,7 +31,7 @@ export function RestorePreview({ backup, current }: RestorePreviewProps) {
       >
         <thead>
           <tr>
-            <Box component="th" sx={{ ...cell, borderTop: 'none' }} />
+            <Box component="td" sx={{ ...cell, borderTop: 'none' }} />
             <Box component="th" scope="col" sx={{ ...cell, borderTop: 'none', color: palette.amber, fontWeight: 700, textAlign: 'start' }}>
               النسخة
             </Box>

@@ -50,6 +50,8 @@ describe('phone numbers', () => {
     ['a duplicate only clears the input', ['0770', '0780'], ' 0770 ', ['0770', '0780'], ''],
     ['any text that is not blank is taken', [], 'واتساب', ['واتساب'], ''],
     ['bidi controls are removed', [], '0770\u202E1234', ['07701234'], ''],
+    ['digits typed in Arabic-Indic or Persian are stored as 0–9, and a number already listed so is found', ['0770'], '٠٧٧۰', ['0770'], ''],
+    ['other digits of a new number', [], ' ٠٧٨٠ ١٢٣ ', ['0780 123'], ''],
     ['a number of controls only is blank', ['0770'], ' \u202E ', ['0770'], ' \u202E '],
   ])('adding: %s', (_case, numbers, typed, listed, input) => {
     expect(addPhoneNumber(numbers, typed)).toEqual({ numbers: listed, input });

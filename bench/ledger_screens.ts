@@ -1,0 +1,327 @@
+/**
+ * The ledger's screens at scale in Chromium at phone size, 1x CPU, through the app's own
+ * worker and OPFS pool, each figure beside its baseline measured in the same run:
+ *
+ * - list: the accounts list at 1k, 10k, 100k and 300k accounts: time from the dashboard tap
+ *   to the first rows, to the full totals (the final count in the badge) and to every
+ *   account read; the JS heap with every account read; each keystroke of a search typed and
+ *   erased: the work from the key to the laid-out result, newest first and most owed first
+ *   with only those who owe; a tap on each order and on the owing chip, to the frame that
+ *   shows its effect. Baselines: the same rows read raw from
+ *   sqlite-wasm (the list's page queries back to back, nothing done with them), and
+ *   keystrokes into a plain input on a blank page.
+ * - history: an account with 2,000 and 20,000 payments, from the tap on its entry to its
+ *   first history row; at 300k, the same while the list behind is still reading. Baseline:
+ *   the account's payments read raw.
+ * - typing: each keystroke of an amount typed and erased in the new-invoice form and in the
+ *   payment dialog. Baseline: the plain input on a blank page.
+ *
+ * `tsx bench/ledger_screens.ts [list] [history] [typing]` runs the parts named (all by
+ * default). Prints min / median / max; asserts nothing. The code handed to page.evaluate
+ * names no functions: tsx would wrap them in a helper that the page does not have.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { CDPSession, Page } from '@playwright/test';
+import { launchPhone } from '../e2e/fixtures/phone';
+import { buildApp, previewApp, projectRoot, urlOf } from './browser_app';
+import { median, row } from './measure';
+
+const listSizes = [1_000, 10_000, 100_000, 300_000];
+const listRuns = 3;
+const historySizes = [2_000, 20_000];
+const historyRuns = 5;
+const query = 'امنه يوسف 99';
+const amount = '1250000';
+const outDir = join(projectRoot, 'node_modules', '.cache', 'bench-ledger-screens');
+
+interface Spread {
+  min: number;
+  median: number;
+  max: number;
+}
+
+const spread = (values: readonly number[]): Spread => ({ min: Math.min(...values), median: median(values), max: Math.max(...values) });
+const cell = ({ min, median, max }: Spread, digits = 0) => `${min.toFixed(digits)} / ${median.toFixed(digits)} / ${max.toFixed(digits)}`;
+const widths = [34, 24, 24];
+const line = (label: string, measured: Spread, baseline: Spread | undefined, digits = 0) =>
+  console.log(row(widths, [label, cell(measured, digits), baseline === undefined ? '' : cell(baseline, digits)]));
+
+/** Waits in the page for the database to answer, so that a run starts with the ledger open. */
+async function freshPage(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => window.ledgerTest !== undefined);
+  await page.evaluate(() => window.ledgerTest!.db().getStats());
+}
+
+/** Taps the dashboard tile; times, in the page, the first entry row, the final count in the badge and the end of reading. */
+function openList(page: Page, expected: number): Promise<{ firstRows: number; totals: number; complete: number }> {
+  return page.evaluate(async (count) => {
+    const tile = [...document.querySelectorAll('button')].find((button) => button.textContent?.includes('إدارة العملاء'))!;
+    const start = performance.now();
+    tile.click();
+    let firstRows = 0;
+    let totals = 0;
+    for (;;) {
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      const now = performance.now();
+      if (firstRows === 0 && document.querySelector('[data-account-list] [data-name]')) firstRows = now - start;
+      if (totals === 0 && document.querySelector('[data-count-badge]')?.textContent === count) totals = now - start;
+      if (firstRows > 0 && totals > 0 && document.querySelector('[data-account-list][aria-busy="false"]')) return { firstRows, totals, complete: now - start };
+    }
+  }, String(expected));
+}
+
+/** Taps a chip; the time until the frame whose first entry or count badge shows its effect. */
+function tapChip(page: Page, label: string): Promise<number> {
+  return page.evaluate(async (text) => {
+    const chip = [...document.querySelectorAll<HTMLElement>('[data-order-chips] [role]')].find((element) => element.textContent === text)!;
+    const first = document.querySelector('[data-account-list] [data-name]')?.textContent;
+    const count = document.querySelector('[data-count-badge]')?.textContent;
+    const start = performance.now();
+    chip.click();
+    for (;;) {
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      const firstNow = document.querySelector('[data-account-list] [data-name]')?.textContent;
+      if (firstNow !== first || document.querySelector('[data-count-badge]')?.textContent !== count) return performance.now() - start;
+      if (performance.now() - start > 10_000) throw new Error(`"${text}" changed nothing`);
+    }
+  }, label);
+}
+
+/** The list's page queries back to back through the app's connection, with only the cursor taken from each. */
+function rawListRead(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const connection = await window.ledgerTest!.db().database;
+    const columns = ['Id', 'FullName', 'Phone', 'Amount', 'Paid', 'CreatedDate'];
+    const [first, next] = ['', 'WHERE (CreatedDate, Id) < (?, ?)'].map(
+      (where) =>
+        `SELECT ${columns.map((column) => `json_group_array(${column}) AS ${column}`).join(', ')} FROM ` +
+        `(SELECT ${columns.join(', ')} FROM Invoices ${where} ORDER BY CreatedDate DESC, Id DESC LIMIT ?)`,
+    );
+    const start = performance.now();
+    let after: [string, number] | undefined;
+    for (let limit = 50; ; limit = 5000) {
+      const [page] = await connection.all(after === undefined ? first! : next!, after === undefined ? [limit] : [...after, limit]);
+      const ids = JSON.parse(String(page!.Id)) as number[];
+      if (ids.length < limit) return performance.now() - start;
+      after = [(JSON.parse(String(page!.CreatedDate)) as string[]).at(-1)!, ids.at(-1)!];
+    }
+  });
+}
+
+/**
+ * Types `text` into the input one character at a time at its end, then erases it from the
+ * end; times each step's work: its event, the render it causes and the layout of the result. Each step must show the value typed (as
+ * it stands, or, for an amount field, its digits grouped).
+ */
+function typeAndErase(page: Page, selector: string, text: string, shows: 'as-typed' | 'grouped'): Promise<number[]> {
+  return page.evaluate(
+    async ({ selector, text, shows }) => {
+      const input = document.querySelector<HTMLInputElement>(selector)!;
+      input.focus();
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      const times: number[] = [];
+      for (let step = 0; step < 2 * text.length; step++) {
+        const value = step < text.length ? input.value + text[step] : input.value.slice(0, -1);
+        const digits = value.replace(/[^0-9]/g, '');
+        const expected = shows === 'as-typed' ? value : digits === '' ? '' : Number(digits).toLocaleString('en-US');
+        const start = performance.now();
+        setValue.call(input, value);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        // React renders a typed character before the event's task ends; reading a size then
+        // makes the browser lay the result out, so the time covers script, style and layout.
+        await Promise.resolve();
+        void document.body.offsetHeight;
+        times.push(performance.now() - start);
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        if (input.value !== expected) throw new Error(`"${input.value}" shown for "${expected}"`);
+        await new Promise((resolve) => setTimeout(resolve, 30));
+      }
+      return times;
+    },
+    { selector, text, shows },
+  );
+}
+
+/** Keystrokes into a plain input on a blank page of the same origin. */
+async function plainInput(page: Page, url: string, text: string): Promise<number[]> {
+  await page.goto(new URL('/404-blank', url).href);
+  await page.setContent('<!doctype html><html dir="rtl"><body><input aria-label="plain"></body></html>');
+  const times: number[] = [];
+  for (let run = 0; run < 3; run++) times.push(...(await typeAndErase(page, 'input[aria-label="plain"]', text, 'as-typed')));
+  return times;
+}
+
+/** The JS heap in use after a full garbage collection, in MB. */
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1e6;
+}
+
+async function listPart(page: Page, cdp: CDPSession, url: string): Promise<void> {
+  console.log(`accounts list (min / median / max over ${listRuns} runs; keystrokes over every run)`);
+  console.log(row(widths, ['', 'measured', 'baseline']));
+  const plain = spread(await plainInput(page, url, query));
+  let seeded = 0;
+  for (const size of listSizes) {
+    await freshPage(page, url);
+    await page.evaluate((count) => window.ledgerTest!.seedAccounts(count), size - seeded);
+    seeded = size;
+    const opens: { firstRows: number; totals: number; complete: number }[] = [];
+    const raw: number[] = [];
+    const heaps: number[] = [];
+    const keystrokes: number[] = [];
+    const orderedKeystrokes: number[] = [];
+    const chips: Record<string, number[]> = { 'الأكثر ديناً': [], 'عليهم دين': [], 'الأقدم': [], 'الأحدث': [] };
+    // One open first, not counted: the page's code and the browser's caches are warm for every run.
+    await freshPage(page, url);
+    await openList(page, size);
+    for (let run = 0; run < listRuns; run++) {
+      await freshPage(page, url);
+      raw.push(await rawListRead(page));
+      opens.push(await openList(page, size));
+      heaps.push(await heapMb(cdp));
+      keystrokes.push(...(await typeAndErase(page, 'input[aria-label="بحث بالاسم أو الهاتف..."]', query, 'as-typed')));
+      for (const label of ['الأكثر ديناً', 'عليهم دين']) chips[label]!.push(await tapChip(page, label));
+      // The same search over the list most owed first, owing only.
+      orderedKeystrokes.push(...(await typeAndErase(page, 'input[aria-label="بحث بالاسم أو الهاتف..."]', query, 'as-typed')));
+      await tapChip(page, 'عليهم دين');
+      for (const label of ['الأقدم', 'الأحدث']) chips[label]!.push(await tapChip(page, label));
+    }
+    const label = `${size / 1000}k`;
+    const rawSpread = spread(raw);
+    line(`${label} first rows (ms)`, spread(opens.map((open) => open.firstRows)), undefined);
+    line(`${label} full totals (ms)`, spread(opens.map((open) => open.totals)), undefined);
+    line(`${label} every account read (ms)`, spread(opens.map((open) => open.complete)), rawSpread);
+    line(`${label} JS heap, all read (MB)`, spread(heaps), undefined, 1);
+    line(`${label} search keystroke (ms)`, spread(keystrokes), plain, 1);
+    line(`${label} same, most owed, owing (ms)`, spread(orderedKeystrokes), plain, 1);
+    for (const [chip, times] of Object.entries(chips)) line(`${label} tap "${chip}" (ms)`, spread(times), undefined);
+  }
+  console.log('baselines: every account read: the same page queries raw through the worker; keystroke: a plain input on a blank page');
+}
+
+/** Opens the list, taps `name` once its entry shows (with the list still reading or not), and times the tap to the first history row. */
+function openAccountFromList(page: Page, name: string, waitForAll: boolean): Promise<number> {
+  return page.evaluate(
+    async ({ name, waitForAll }) => {
+      [...document.querySelectorAll('button')].find((button) => button.textContent?.includes('إدارة العملاء'))!.click();
+      const entry = `[data-account-list] [aria-label="${name}"]`;
+      while (document.querySelector(entry) === null || (waitForAll && document.querySelector('[data-account-list][aria-busy="false"]') === null)) {
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      }
+      const start = performance.now();
+      document.querySelector<HTMLElement>(entry)!.click();
+      while (document.querySelector('[data-history-row]') === null) await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      return performance.now() - start;
+    },
+    { name, waitForAll },
+  );
+}
+
+/** The account's payments read raw through the app's connection, a plain SELECT whose rows cross as objects. */
+function rawPaymentsRead(page: Page, id: number): Promise<number> {
+  return page.evaluate(async (invoiceId) => {
+    const connection = await window.ledgerTest!.db().database;
+    const start = performance.now();
+    await connection.all('SELECT * FROM Payments WHERE InvoiceId = ? ORDER BY PaymentDate DESC', [invoiceId]);
+    return performance.now() - start;
+  }, id);
+}
+
+async function historyPart(page: Page, url: string): Promise<void> {
+  console.log(`account history (min / median / max over ${historyRuns} runs), tap on the entry to its first history row`);
+  console.log(row(widths, ['', 'measured', 'raw read, rows as objects']));
+  await freshPage(page, url);
+  await page.evaluate(() => window.ledgerTest!.seedAccounts(300_000));
+  for (const size of historySizes) {
+    const name = `history ${size}`;
+    const id = await page.evaluate(
+      async ({ name, size }) => {
+        const { db, Invoice, LocalDateTime } = window.ledgerTest!;
+        const id = await db().createInvoice(new Invoice({ fullName: name, phone: '0770', amount: 1e9, paid: 0, createdDate: LocalDateTime.now() }));
+        await window.ledgerTest!.seedPayments(id, size);
+        return id;
+      },
+      { name, size },
+    );
+    const whileReading: number[] = [];
+    const afterReading: number[] = [];
+    const raw: number[] = [];
+    for (let run = 0; run < historyRuns; run++) {
+      await freshPage(page, url);
+      raw.push(await rawPaymentsRead(page, id));
+      whileReading.push(await openAccountFromList(page, name, false));
+      await freshPage(page, url);
+      afterReading.push(await openAccountFromList(page, name, true));
+    }
+    line(`${size / 1000}k payments, list read (ms)`, spread(afterReading), spread(raw));
+    line(`${size / 1000}k payments, list reading (ms)`, spread(whileReading), undefined);
+  }
+  console.log('the ledger holds 300k accounts besides; "list reading": tapped as soon as the entry shows, while the list behind still reads');
+}
+
+async function typingPart(page: Page, url: string): Promise<void> {
+  console.log('amount fields, each keystroke of "1,250,000" typed and erased, 3 runs (min / median / max, ms)');
+  console.log(row(widths, ['', 'measured', 'plain input']));
+  const plain = spread(await plainInput(page, url, amount));
+  await freshPage(page, url);
+  const form: number[] = [];
+  await page.getByText('إضافة فاتورة جديدة', { exact: true }).click();
+  await page.getByRole('textbox', { name: 'المبلغ الكلي' }).waitFor();
+  for (let run = 0; run < 3; run++) form.push(...(await typeAndErase(page, 'input[aria-label="المبلغ الكلي"]', amount, 'grouped')));
+  line('new invoice, total', spread(form), plain, 1);
+
+  await freshPage(page, url);
+  await page.evaluate(async () => {
+    const { db, Invoice, LocalDateTime } = window.ledgerTest!;
+    await db().createInvoice(new Invoice({ fullName: 'typing', phone: '0770', amount: 1e9, paid: 0, createdDate: LocalDateTime.now() }));
+  });
+  await page.getByText('إدارة العملاء', { exact: true }).first().click();
+  await page.getByRole('button', { name: 'typing', exact: true }).click();
+  await page.getByRole('button', { name: 'إضافة دفعة' }).click();
+  await page.getByRole('textbox', { name: 'المبلغ' }).waitFor();
+  const dialog: number[] = [];
+  for (let run = 0; run < 3; run++) dialog.push(...(await typeAndErase(page, 'input[aria-label="المبلغ"]', amount, 'grouped')));
+  line('payment dialog, amount', spread(dialog), plain, 1);
+}
+
+async function main(): Promise<void> {
+  const named = process.argv.slice(2);
+  const parts = named.length === 0 ? ['list', 'history', 'typing'] : named;
+  await buildApp(outDir, 'e2e');
+  const server = await previewApp(outDir);
+  const profile = mkdtempSync(join(tmpdir(), 'ledger-screens-'));
+  const phone = await launchPhone(profile);
+  try {
+    const page = phone.pages()[0] ?? (await phone.newPage());
+    const cdp = await phone.newCDPSession(page);
+    const url = urlOf(server);
+    console.log(`ledger screens in Chromium ${phone.browser()?.version() ?? ''} at 412x915, 1x CPU`);
+    for (const part of parts) {
+      // Each part on a ledger of its own.
+      await freshPage(page, url);
+      await page.evaluate(async () => {
+        const connection = await window.ledgerTest!.db().database;
+        await connection.transaction([{ sql: 'DELETE FROM Payments' }, { sql: 'DELETE FROM Invoices' }]);
+      });
+      if (part === 'list') await listPart(page, cdp, url);
+      else if (part === 'history') await historyPart(page, url);
+      else if (part === 'typing') await typingPart(page, url);
+      else throw new Error(`No bench part "${part}"`);
+      console.log();
+    }
+  } finally {
+    await phone.close();
+    await server.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

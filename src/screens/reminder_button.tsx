@@ -1,0 +1,77 @@
+import { useCallback, useMemo, useRef } from 'react';
+import { Button } from '@mui/material';
+import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
+import { DatabaseHelper } from '../core/database_helper';
+import { errorText } from '../core/error_text';
+import { palette, withAlpha } from '../core/palette';
+import type { Invoice } from '../models/invoice';
+import type { Payment } from '../models/payment';
+import { useMessenger } from '../app/messenger';
+import { useNavigator } from '../app/navigator';
+import { useIsShown } from '../app/page_route';
+import { ContactLinks, contactMessages, simMessageLink } from './contact_actions';
+import { _normalizePhone, _normalizeWhatsAppPhone } from './contact_numbers';
+import type { ContactChoice } from './contact_sheet';
+import { accountReminder } from './reminder_message';
+import { ReminderSheet } from './reminder_sheet';
+
+/**
+ * "إرسال تذكير": asks SMS or WhatsApp, then opens the chosen app with the reminder of what
+ * the account owes, through the same links and fallbacks as the list's message action.
+ */
+export function ReminderButton({ invoice, payments }: { invoice: Invoice; payments: readonly Payment[] }) {
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const showMessage = useMessenger();
+  const sending = useRef(false);
+  const _showSnack = useCallback(
+    (text: string) => {
+      if (isShown()) showMessage(text);
+    },
+    [isShown, showMessage],
+  );
+  const links = useMemo(() => new ContactLinks(_showSnack), [_showSnack]);
+
+  const _sendReminder = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      const simNumber = _normalizePhone(invoice.phone);
+      const whatsAppNumber = _normalizeWhatsAppPhone(invoice.phone);
+      if (simNumber === '') {
+        _showSnack(contactMessages.invalidPhone);
+        return;
+      }
+      // The shop's name as saved now.
+      const { shopName } = await DatabaseHelper.instance.readSettings();
+      if (!isShown()) return;
+      const text = accountReminder(invoice, payments, shopName);
+      const choice = await navigator.showBottomSheet<ContactChoice>((close) => (
+        <ReminderSheet whatsAppEnabled={whatsAppNumber !== ''} close={close} />
+      ));
+      if (choice === 'sim') await links._launchExternal(simMessageLink(simNumber, text));
+      else if (choice === 'whatsapp') await links._launchWhatsAppMessage(whatsAppNumber, text);
+    } catch (error) {
+      if (isShown()) showMessage(`خطأ: ${errorText(error)}`, 'error');
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return (
+    <Button
+      variant="outlined"
+      startIcon={<NotificationsActiveIcon />}
+      onClick={() => void _sendReminder()}
+      sx={{
+        minHeight: 52,
+        color: palette.amber,
+        borderColor: withAlpha(palette.amber, 0.5),
+        '&:hover': { borderColor: palette.amber, backgroundColor: withAlpha(palette.amber, 0.08) },
+        '& .MuiButton-startIcon': { marginInlineStart: 0, marginInlineEnd: '8px' },
+      }}
+    >
+      إرسال تذكير
+    </Button>
+  );
+}
