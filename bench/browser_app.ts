@@ -20,9 +20,10 @@ export async function freePort(): Promise<number> {
   });
 }
 
-/** Builds the app into `outDir`; mode 'e2e' adds `window.ledgerTest`. */
-export async function buildApp(outDir: string, mode = 'production'): Promise<void> {
-  await build({ logLevel: 'warn', root: projectRoot, mode, build: { outDir, emptyOutDir: true } });
+/** Builds the app into `outDir`; mode 'e2e' adds `window.ledgerTest`; `page` builds another page of the project instead. */
+export async function buildApp(outDir: string, mode = 'production', page?: string): Promise<void> {
+  const input = page === undefined ? {} : { rollupOptions: { input: resolve(projectRoot, page) } };
+  await build({ logLevel: 'warn', root: projectRoot, mode, build: { outDir, emptyOutDir: true, ...input } });
 }
 
 /** Serves the app built into `outDir` on a free port. */

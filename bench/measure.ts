@@ -1,12 +1,10 @@
-import { performance } from 'node:perf_hooks';
-
 export interface Repeats {
   runs: number;
   warmUps: number;
 }
 
-/** The median wall time of `task` in milliseconds, after warm-up runs that are not counted. */
-export async function medianMs(task: () => unknown, { runs, warmUps }: Repeats): Promise<number> {
+/** The wall times of `task` in milliseconds, after warm-up runs that are not counted. */
+export async function timesMs(task: () => unknown, { runs, warmUps }: Repeats): Promise<number[]> {
   for (let i = 0; i < warmUps; i++) await task();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
@@ -14,7 +12,12 @@ export async function medianMs(task: () => unknown, { runs, warmUps }: Repeats):
     await task();
     times.push(performance.now() - start);
   }
-  return median(times);
+  return times;
+}
+
+/** The median wall time of `task` in milliseconds, after warm-up runs that are not counted. */
+export async function medianMs(task: () => unknown, repeats: Repeats): Promise<number> {
+  return median(await timesMs(task, repeats));
 }
 
 /** The middle value (the upper of the two middle ones for an even count). */
@@ -30,3 +33,9 @@ export function row(widths: readonly number[], cells: readonly string[]): string
 
 export const ms = (value: number) => value.toFixed(value < 10 ? 2 : 1);
 export const times = (value: number) => `${value.toFixed(value < 10 ? 2 : 1)}x`;
+
+/** Each time as a percentage of `whole`: min / median / max. */
+export function percentSpread(times: readonly number[], whole: number): string {
+  const sorted = [...times].sort((a, b) => a - b);
+  return [sorted[0]!, median(sorted), sorted.at(-1)!].map((time) => ((time / whole) * 100).toFixed(1)).join(' / ') + ' %';
+}

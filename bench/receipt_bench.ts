@@ -1,57 +1,26 @@
 /**
- * The receipt pipeline from invoice to printer bytes, as the print flow runs it:
+ * The receipt pipeline from invoice to printer bytes in Node, as the print flow runs it:
  * renderAsImage, then printInvoiceImage on a connected printer whose link keeps the bytes.
  * Its time is compared with the time a 58 mm printer at 90 mm/s takes for the same paper.
  */
 import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
-import { encode } from 'fast-png';
-import { readPrintout } from '../e2e/fixtures/virtual_printer';
 import { BluetoothPrinterService } from '../src/core/bluetooth_printer_service';
-import { concatBytes } from '../src/core/byte_arrays';
 import { ThermalInvoicePdf } from '../src/core/thermal_invoice_pdf';
-import { LocalDateTime } from '../src/models/date_time';
-import { Invoice } from '../src/models/invoice';
-import { SettingsData } from '../src/models/settings_data';
 import { NodeFiles } from '../src/platform/node/node_files';
 import { NodePdfRasterizer } from '../src/platform/node/pdf_raster_node';
 import { NodePictureCodec } from '../src/platform/node/node_picture_codec';
 import { receiptCopyPath } from '../src/core/logo/receipt_logo';
 import { MemoryStorage } from '../src/platform/printer/fake_transport';
 import { KnownPrinters } from '../src/platform/printer/known_printers';
-import type { PrinterTransport } from '../src/platform/printer/printer_transport';
 import { WebPrinterChannel } from '../src/platform/printer/web_printer_channel';
 import { installPlatform } from '../src/platform/services';
 import { ensureReceiptFont, projectRoot } from '../tools/receipt_font';
-import { medianMs, ms, row, type Repeats } from './measure';
-
-const dotsPerMm = 8;
-const printSpeedMmPerSecond = 90;
-
-interface Case {
-  name: string;
-  invoice: Invoice;
-  settings: SettingsData;
-  aimPercent: number;
-  repeats: Repeats;
-}
-
-/** A 600 x 300 picture with soft edges, as a shop logo from the gallery might be. */
-function logoPng(): Uint8Array {
-  const width = 600;
-  const height = 300;
-  const data = new Uint8Array(width * height * 3);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const inside = Math.hypot((x - 300) / 280, (y - 150) / 130) < 1;
-      data.set(inside ? [(x * 255) / width, 80, (y * 255) / height] : [255, 255, 255], (y * width + x) * 3);
-    }
-  }
-  return encode({ width, height, data, channels: 3 });
-}
+import { median, medianMs, ms, percentSpread, row, timesMs } from './measure';
+import { KeptBytesTransport, logoPng, printerMs, receiptCases } from './receipt_cases';
 
 /** A 4000 x 3000 camera photo: colour gradients with sensor-like noise, JPEG quality 85. */
-function photoJpeg(): Uint8Array {
+export function photoJpeg(): Uint8Array {
   const width = 4000;
   const height = 3000;
   const canvas = createCanvas(width, height);
@@ -75,61 +44,6 @@ function photoJpeg(): Uint8Array {
   return new Uint8Array(canvas.toBuffer('image/jpeg', 85));
 }
 
-function cases(logo: string, photo: string): Case[] {
-  const createdDate = LocalDateTime.parse('2025-03-07T14:05:09.123');
-  const repeats = { runs: 15, warmUps: 3 };
-  const invoice = new Invoice({ id: 42, fullName: 'أحمد علي', phone: '07701234567', address: 'بغداد', amount: 1_250_000, paid: 250_000, createdDate });
-  const shop = { shopName: 'متجر النور', shopAddress: 'شارع الرشيد', phoneNumbers: ['07801111111'] };
-  return [
-    { name: 'typical', invoice, settings: new SettingsData(shop), aimPercent: 3, repeats },
-    {
-      name: 'long name + logo',
-      invoice: new Invoice({
-        id: 1042,
-        fullName: 'عبد الرحمن محمد حسين علي الجبوري '.repeat(4).trim(),
-        phone: '07701234567',
-        address: 'بغداد - المنصور - شارع الأميرات - قرب جامع الرحمن - بناية رقم ٣',
-        amount: 12_750_000,
-        paid: 13_000_000,
-        createdDate,
-      }),
-      settings: new SettingsData({
-        shopName: 'متجر النور للأجهزة الكهربائية والمنزلية',
-        shopAddress: 'شارع الرشيد - بغداد',
-        phoneNumbers: ['07801111111', '07902222222'],
-        logo,
-      }),
-      aimPercent: 4,
-      repeats,
-    },
-    { name: 'typical + 12 MP JPEG', invoice, settings: new SettingsData({ ...shop, logo: photo }), aimPercent: 10, repeats: { runs: 7, warmUps: 2 } },
-  ];
-}
-
-/** A printer link that keeps the last job's bytes. */
-export class KeptBytesTransport implements PrinterTransport {
-  readonly scheme = 'bench';
-  job: Uint8Array[] = [];
-
-  searches() {
-    return [];
-  }
-
-  async choose() {
-    return null;
-  }
-
-  async open() {
-    return {
-      isOpen: true,
-      write: async (bytes: Uint8Array) => {
-        this.job.push(bytes);
-      },
-      close: async () => undefined,
-    };
-  }
-}
-
 export async function receiptBench(): Promise<void> {
   ensureReceiptFont();
   const files = new NodeFiles(projectRoot);
@@ -145,10 +59,10 @@ export async function receiptBench(): Promise<void> {
   await files.writeFile(photo, photoJpeg());
   const service = BluetoothPrinterService.instance;
 
-  const widths = [22, 7, 7, 7, 7, 6, 7, 6, 5];
-  console.log('receipt pipeline, invoice to printer bytes: medians (ms)');
-  console.log(row(widths, ['case', 'build', 'render', 'print', 'total', 'paper', 'printer', 'ratio', 'aim']));
-  for (const { name, invoice, settings, aimPercent, repeats } of cases(logo, photo)) {
+  const widths = [22, 7, 7, 7, 7, 6, 7, 20, 5];
+  console.log('receipt pipeline in Node, invoice to printer bytes: medians (ms), share of printing time min / median / max');
+  console.log(row(widths, ['case', 'build', 'render', 'print', 'total', 'paper', 'printer', 'share', 'aim']));
+  for (const { name, invoice, settings, aimPercent, repeats } of receiptCases(logo, photo)) {
     const pipeline = async () => {
       transport.job = [];
       const png = await ThermalInvoicePdf.renderAsImage(invoice, settings);
@@ -161,31 +75,31 @@ export async function receiptBench(): Promise<void> {
     await pipeline();
     const first = performance.now() - firstStart;
     const copyMade = copy !== undefined && (await files.exists(copy));
-    const paperMm = readPrintout(concatBytes(transport.job)).image.height / dotsPerMm;
-    const printerMs = (paperMm / printSpeedMmPerSecond) * 1000;
+    const paperMm = transport.paperMm();
+    const printer = printerMs(paperMm);
     const png = await ThermalInvoicePdf.renderAsImage(invoice, settings);
 
     const build = await medianMs(() => ThermalInvoicePdf.build(invoice, settings), repeats);
     const render = await medianMs(() => ThermalInvoicePdf.renderAsImage(invoice, settings), repeats);
     const print = await medianMs(() => service.printInvoiceImage(png, address), repeats);
-    const total = await medianMs(pipeline, repeats);
+    const totals = await timesMs(pipeline, repeats);
     console.log(
       row(widths, [
         name,
         ms(build),
         ms(render - build),
         ms(print),
-        ms(total),
+        ms(median(totals)),
         `${paperMm.toFixed(0)}mm`,
-        printerMs.toFixed(0),
-        `${((total / printerMs) * 100).toFixed(1)}%`,
-        `${aimPercent}%`,
+        printer.toFixed(0),
+        percentSpread(totals, printer),
+        `${aimPercent.node}%`,
       ]),
     );
-    if (copyMade) console.log(row(widths, ['  first, copy made', '', '', '', ms(first), '', '', `${((first / printerMs) * 100).toFixed(1)}%`, '']));
+    if (copyMade) console.log(row(widths, ['  first, copy made', '', '', '', ms(first), '', '', percentSpread([first], printer), '']));
   }
   console.log('build: the PDF; render: renderAsImage less build (rasterise at 200 dpi, PNG);');
   console.log('print: printInvoiceImage to the bytes on the link (decode, narrow, threshold, PNG, ESC/POS);');
-  console.log('total: both, one after the other; ratio = total / printing time of the same paper');
+  console.log('total: both, one after the other; share = total / printing time of the same paper at 90 mm/s');
   console.log('first, copy made: the first receipt with that logo, which makes the receipt-sized copy of it (one run)');
 }

@@ -28,7 +28,7 @@ import { installPlatform } from '../src/platform/services';
 import { NodeSqlitePlatform } from '../src/platform/sqlite/node_connection';
 import { ensureReceiptFont, projectRoot } from '../tools/receipt_font';
 import { median, ms, row, times } from './measure';
-import { KeptBytesTransport } from './receipt_bench';
+import { KeptBytesTransport } from './receipt_cases';
 
 const runs = 7;
 

@@ -1,6 +1,6 @@
 import { decode, hasPngSignature, type DecodedPng } from 'fast-png';
 import { createRgbImage, type RgbImage } from './raster_image';
-import { readStoredPng, writeStoredPng, type PngPixels } from './stored_png';
+import { readStoredPng, writeStoredPng } from './stored_png';
 
 /**
  * The picture in `bytes`, its format told by the bytes themselves; null when they are not an
@@ -8,8 +8,8 @@ import { readStoredPng, writeStoredPng, type PngPixels } from './stored_png';
  * The app's own uncompressed PNGs are read with a copy, any other PNG by a full decoder.
  */
 export function decodeImage(bytes: Uint8Array): RgbImage | null {
-  const stored = readStoredPng(bytes);
-  if (stored !== null) return withoutAlpha(stored);
+  const stored = readStoredPng(bytes, { rgb: true });
+  if (stored !== null) return { width: stored.width, height: stored.height, data: stored.data };
   if (!hasPngSignature(bytes)) return null;
   return decodePngWithAlpha(bytes)?.image ?? null;
 }
@@ -20,18 +20,6 @@ export function decodeImage(bytes: Uint8Array): RgbImage | null {
  */
 export function encodePng(image: RgbImage): Uint8Array {
   return writeStoredPng({ width: image.width, height: image.height, channels: 3, data: image.data });
-}
-
-function withoutAlpha({ width, height, channels, data }: PngPixels): RgbImage {
-  if (channels === 3) return { width, height, data };
-  const image = createRgbImage(width, height);
-  const rgb = image.data;
-  for (let from = 0, to = 0; to < rgb.length; from += 4, to += 3) {
-    rgb[to] = data[from];
-    rgb[to + 1] = data[from + 1];
-    rgb[to + 2] = data[from + 2];
-  }
-  return image;
 }
 
 /** The picture's colours, 8 bits per channel, and its opacity when any pixel is not opaque. */

@@ -62,12 +62,20 @@ describe('readStoredPng', () => {
     expect(Buffer.from(read!.data).equals(Buffer.from(expected.data))).toBe(true);
   });
 
+  it('drops the alpha of RGBA rows as it reads them, rows split across stored blocks', () => {
+    const rgba = pixels(394, 200, 4);
+    const read = readStoredPng(writeStoredPng(rgba), { rgb: true });
+    expect(read).toMatchObject({ width: 394, height: 200, channels: 3 });
+    expect(Buffer.from(read!.data).equals(Buffer.from(rgba.data.filter((_, index) => index % 4 !== 3)))).toBe(true);
+  });
+
   it.each([
     ['a compressed PNG', encode(pixels(40, 40, 3))],
     ['a 16-bit PNG', encode({ width: 1, height: 1, depth: 16, channels: 3, data: Uint16Array.of(1, 2, 3) }, { zlib: { level: 0 } })],
     ['a grey PNG', encode({ width: 2, height: 1, channels: 1, data: Uint8Array.of(0, 255) }, { zlib: { level: 0 } })],
     ['rows with a filter', withFirstFilter(writeStoredPng(pixels(4, 2, 3)), 1)],
     ['a cut PNG', writeStoredPng(pixels(20, 20, 3)).slice(0, 300)],
+    ['rows longer than the picture says', withHeight(writeStoredPng(pixels(4, 3, 3)), 2)],
     ['no bytes', new Uint8Array(0)],
     ['a JPEG header', Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 0, 0x10)],
   ])('leaves %s to a full decoder (null)', (_, bytes) => {
@@ -80,5 +88,12 @@ function withFirstFilter(png: Uint8Array, filter: number): Uint8Array {
   const changed = png.slice();
   // signature, IHDR chunk, IDAT length and type, zlib header, stored block header
   changed[8 + 25 + 8 + 2 + 5] = filter;
+  return changed;
+}
+
+/** The PNG with another height in its header: its rows no longer match it. */
+function withHeight(png: Uint8Array, height: number): Uint8Array {
+  const changed = png.slice();
+  new DataView(changed.buffer).setUint32(8 + 8 + 4, height);
   return changed;
 }

@@ -26,10 +26,9 @@ export function writeStoredPng({ width, height, channels, data }: PngPixels): Ui
   if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1 || data.length !== rowBytes * height) {
     throw new RangeError(`Not ${width} x ${height} pixels of ${channels} bytes: ${data.length} bytes`);
   }
-  const raw = new Uint8Array(height * (rowBytes + 1));
-  for (let y = 0; y < height; y++) raw.set(data.subarray(y * rowBytes, (y + 1) * rowBytes), y * (rowBytes + 1) + 1);
-  const blocks = Math.max(1, Math.ceil(raw.length / maxBlock));
-  const zlibLength = 2 + blocks * 5 + raw.length + 4;
+  const rawLength = height * (rowBytes + 1);
+  const blocks = Math.max(1, Math.ceil(rawLength / maxBlock));
+  const zlibLength = 2 + blocks * 5 + rawLength + 4;
   const png = new Uint8Array(8 + 25 + 12 + zlibLength + 12);
   const view = new DataView(png.buffer);
   png.set(signature);
@@ -50,16 +49,36 @@ export function writeStoredPng({ width, height, channels, data }: PngPixels): Ui
   chunk('IDAT', zlibLength, (start) => {
     png[start] = 0x78;
     png[start + 1] = 0x01;
+    // The rows, each after its filter byte 0 (the new array's own zero), go straight into the
+    // stored blocks, a block header wherever the previous block is full.
+    const blockData: Uint8Array[] = [];
     let to = start + 2;
-    for (let from = 0, block = 0; block < blocks; block++, from += maxBlock) {
-      const length = Math.min(maxBlock, raw.length - from);
-      png[to] = block === blocks - 1 ? 1 : 0;
-      view.setUint16(to + 1, length, true);
-      view.setUint16(to + 3, ~length & 0xffff, true);
-      png.set(raw.subarray(from, from + length), to + 5);
-      to += 5 + length;
+    let written = 0;
+    let blockEnd = 0;
+    const put = (bytes: Uint8Array) => {
+      for (let from = 0; from < bytes.length; ) {
+        if (written === blockEnd) {
+          const length = Math.min(maxBlock, rawLength - written);
+          png[to] = written + length === rawLength ? 1 : 0;
+          view.setUint16(to + 1, length, true);
+          view.setUint16(to + 3, ~length & 0xffff, true);
+          to += 5;
+          blockData.push(png.subarray(to, to + length));
+          blockEnd = written + length;
+        }
+        const count = Math.min(bytes.length - from, blockEnd - written);
+        png.set(bytes.subarray(from, from + count), to);
+        to += count;
+        written += count;
+        from += count;
+      }
+    };
+    const filter = new Uint8Array(1);
+    for (let y = 0; y < height; y++) {
+      put(filter);
+      put(data.subarray(y * rowBytes, (y + 1) * rowBytes));
     }
-    view.setUint32(to, adler32(raw));
+    view.setUint32(to, adler32(blockData));
   });
   chunk('IEND', 0, () => undefined);
   return png;
@@ -68,9 +87,10 @@ export function writeStoredPng({ width, height, channels, data }: PngPixels): Ui
 /**
  * The pixels of a PNG in the plain form above, whoever wrote it; null for any other PNG
  * (compressed, filtered, interlaced, other sample formats) or for bytes that are not one,
- * which a full decoder then reads. Checksums are not verified.
+ * which a full decoder then reads. Checksums are not verified. The rows are copied out of the
+ * stored blocks in one pass; with `rgb`, an RGBA picture's alpha is dropped in the same pass.
  */
-export function readStoredPng(bytes: Uint8Array): PngPixels | null {
+export function readStoredPng(bytes: Uint8Array, { rgb = false } = {}): PngPixels | null {
   if (bytes.length < 8 + 25 || signature.some((byte, i) => bytes[i] !== byte)) return null;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let width = 0;
@@ -92,18 +112,29 @@ export function readStoredPng(bytes: Uint8Array): PngPixels | null {
     } else if (type === 'IDAT') {
       data.push(bytes.subarray(start, start + length));
     } else if (type === 'IEND') {
-      return width > 0 && height > 0 ? unfilteredRows(storedBlocks(concatBytes(data)), width, height, channels) : null;
+      if (width === 0 || height === 0) return null;
+      const zlib = data.length === 1 ? data[0] : concatBytes(data);
+      return storedRows(zlib, width, height, channels, rgb ? 3 : channels);
     }
     at = start + length + 4;
   }
   return null;
 }
 
-/** The data of a zlib stream made only of stored blocks; null for any other stream. */
-function storedBlocks(zlib: Uint8Array): Uint8Array | null {
+/**
+ * The rows of a zlib stream made only of stored blocks, each row unfiltered, copied as they
+ * come into pixels of `outChannels` (3 drops alpha); null for any other stream, or when the
+ * data is not exactly the picture's size.
+ */
+function storedRows(zlib: Uint8Array, width: number, height: number, channels: 3 | 4, outChannels: 3 | 4): PngPixels | null {
   if (zlib.length < 2 || (zlib[0] & 0x0f) !== 8 || zlib[1] & 0x20 || ((zlib[0] << 8) | zlib[1]) % 31 !== 0) return null;
   const view = new DataView(zlib.buffer, zlib.byteOffset, zlib.byteLength);
-  const parts: Uint8Array[] = [];
+  const rowBytes = width * channels;
+  const out = new Uint8Array(width * height * outChannels);
+  /** Where the next raw byte goes: its row, and its place in the row (-1: the filter byte). */
+  let row = 0;
+  let inRow = -1;
+  let to = 0;
   for (let at = 2; ; ) {
     if (at + 5 > zlib.length) return null;
     const header = zlib[at];
@@ -111,23 +142,30 @@ function storedBlocks(zlib: Uint8Array): Uint8Array | null {
     if ((header & 0x06) !== 0) return null;
     const length = view.getUint16(at + 1, true);
     if ((view.getUint16(at + 3, true) ^ 0xffff) !== length || at + 5 + length > zlib.length) return null;
-    parts.push(zlib.subarray(at + 5, at + 5 + length));
+    for (let from = at + 5, end = at + 5 + length; from < end; ) {
+      if (row === height) return null;
+      if (inRow < 0) {
+        if (zlib[from++] !== 0) return null;
+        inRow = 0;
+        continue;
+      }
+      const count = Math.min(rowBytes - inRow, end - from);
+      if (outChannels === channels) {
+        out.set(zlib.subarray(from, from + count), to);
+        to += count;
+      } else {
+        for (let i = 0; i < count; i++) if ((inRow + i) % 4 !== 3) out[to++] = zlib[from + i];
+      }
+      from += count;
+      inRow += count;
+      if (inRow === rowBytes) {
+        row++;
+        inRow = -1;
+      }
+    }
     at += 5 + length;
-    if (header & 1) return concatBytes(parts);
+    if (header & 1) return row === height ? { width, height, channels: outChannels, data: out } : null;
   }
-}
-
-/** The pixels when every row is unfiltered and the data is exactly the picture's size. */
-function unfilteredRows(raw: Uint8Array | null, width: number, height: number, channels: 3 | 4): PngPixels | null {
-  const rowBytes = width * channels;
-  if (raw === null || raw.length !== height * (rowBytes + 1)) return null;
-  const data = new Uint8Array(rowBytes * height);
-  for (let y = 0; y < height; y++) {
-    const from = y * (rowBytes + 1);
-    if (raw[from] !== 0) return null;
-    data.set(raw.subarray(from + 1, from + 1 + rowBytes), y * rowBytes);
-  }
-  return { width, height, channels, data };
 }
 
 /** CRC-32 tables for eight bytes at a time: table k advances a byte k places further. */
@@ -159,27 +197,29 @@ function crc32(bytes: Uint8Array, start: number, end: number): number {
   return (c ^ -1) >>> 0;
 }
 
-/** The zlib checksum of the uncompressed data, four bytes per step. */
-function adler32(bytes: Uint8Array): number {
+/** The zlib checksum of the uncompressed data, given in parts, four bytes per step. */
+function adler32(parts: Iterable<Uint8Array>): number {
   let a = 1;
   let b = 0;
-  for (let i = 0; i < bytes.length; ) {
-    // Sums stay exact in doubles; reduce them every 5552 bytes as zlib does.
-    const end = Math.min(i + 5552, bytes.length);
-    for (; i + 4 <= end; i += 4) {
-      const b0 = bytes[i];
-      const b1 = bytes[i + 1];
-      const b2 = bytes[i + 2];
-      const b3 = bytes[i + 3];
-      b += 4 * a + 4 * b0 + 3 * b1 + 2 * b2 + b3;
-      a += b0 + b1 + b2 + b3;
+  for (const bytes of parts) {
+    for (let i = 0; i < bytes.length; ) {
+      // Sums stay exact in doubles; reduce them every 5552 bytes as zlib does.
+      const end = Math.min(i + 5552, bytes.length);
+      for (; i + 4 <= end; i += 4) {
+        const b0 = bytes[i];
+        const b1 = bytes[i + 1];
+        const b2 = bytes[i + 2];
+        const b3 = bytes[i + 3];
+        b += 4 * a + 4 * b0 + 3 * b1 + 2 * b2 + b3;
+        a += b0 + b1 + b2 + b3;
+      }
+      for (; i < end; i++) {
+        a += bytes[i];
+        b += a;
+      }
+      a %= 65521;
+      b %= 65521;
     }
-    for (; i < end; i++) {
-      a += bytes[i];
-      b += a;
-    }
-    a %= 65521;
-    b %= 65521;
   }
   return ((b << 16) | a) >>> 0;
 }

@@ -277,6 +277,57 @@ describe('the PDF, read by poppler', () => {
   });
 });
 
+describe('a receipt of long texts', () => {
+  const millimetre = 72 / 25.4;
+  const longInvoice = invoice({
+    fullName: 'عبد الله بن سلمان بن عبد العزيز الهاشمي القرشي البغدادي',
+    address: 'الموصل - حي الزهور - شارع الجامعة - قرب مستشفى ابن سينا',
+    phone: '0770 123 4567',
+    amount: 12_750_000,
+  });
+  const longSettings = settings({
+    shopName: 'أسواق الأمانة للمواد الغذائية',
+    shopAddress: 'الموصل - حي الزهور - شارع النبي يونس',
+    phoneNumbers: ['07701234567', '0750 123 4567'],
+  });
+  let path: string;
+  beforeAll(async () => {
+    path = await pdfFile('long_texts', ThermalInvoicePdf.build(longInvoice, longSettings));
+  });
+
+  it('gives every word of every field back whole and in order', () => {
+    // Words as letters, marks and digits: poppler may put a bidi-neutral "-" at either side of its neighbour.
+    const words = (text: string) => Array.from(withoutBidiControls(text).matchAll(/[\p{L}\p{M}\p{N}]+/gu), (match) => match[0]);
+    const extracted = words(poppler('pdftotext', '-enc', 'UTF-8', path, '-'));
+    const fields = [longSettings.shopName, longSettings.shopAddress, ...longSettings.phoneNumbers, longInvoice.fullName, longInvoice.phone, longInvoice.address!];
+    for (const field of fields) {
+      let at = 0;
+      for (const word of words(field)) {
+        at = extracted.indexOf(word, at) + 1;
+        expect(at, `${word} of ${field}`).toBeGreaterThan(0);
+      }
+    }
+  });
+
+  it('draws nothing in the 1 mm margin at 200 dpi', () => {
+    execFileSync('pdftoppm', ['-r', '200', '-png', '-singlefile', path, join(directory, 'long_texts')]);
+    const page = decode(readFileSync(join(directory, 'long_texts.png')));
+    const dots = (points: number) => (points * 200) / 72;
+    const [, height] = /^Page size:\s+[\d.]+ x ([\d.]+) pts$/m.exec(poppler('pdfinfo', path))!;
+    // Rows and columns wholly inside the margin; the ones the content edge crosses may hold ink.
+    const [left, right] = [Math.floor(dots(millimetre)), Math.ceil(dots(49 * millimetre))];
+    const [top, bottom] = [Math.floor(dots(millimetre)), Math.ceil(dots(Number(height) - millimetre))];
+    const inked: string[] = [];
+    for (let y = 0; y < page.height; y++) {
+      for (let x = 0; x < page.width; x++) {
+        const inMargin = x < left || x >= right || y < top || y >= bottom;
+        if (inMargin && page.data[(y * page.width + x) * page.channels] < 255) inked.push(`${x},${y}`);
+      }
+    }
+    expect(inked).toEqual([]);
+  });
+});
+
 describe('inputs that are not ideal', () => {
   it.each([
     { case: 'a logo path without a file: no logo', logo: () => join(directory, 'gone.png'), images: 0 },
@@ -347,13 +398,15 @@ describe('inputs that are not ideal', () => {
     const render = async (png: Uint8Array, name: string) =>
       decode(await ThermalInvoicePdf.renderAsImage(invoice(), settings({ logo: writeTemporary(name, png) })));
     // With an alpha channel the picture is decoded first; without, its rows go in as they are.
+    // Compared as bytes: a deep comparison of two receipt images takes seconds.
+    const same = (a: ArrayBufferView, b: ArrayBufferView) => Buffer.from(a.buffer, a.byteOffset, a.byteLength).equals(Buffer.from(b.buffer, b.byteOffset, b.byteLength));
     const decoded = await render(encode({ width, height, data: rgba, channels: 4, depth: 8 }), 'opaque_rgba.png');
-    expect((await render(encode({ width, height, data: rgb, channels: 3, depth: 8 }), 'rgb.png')).data).toEqual(decoded.data);
+    expect(same((await render(encode({ width, height, data: rgb, channels: 3, depth: 8 }), 'rgb.png')).data, decoded.data)).toBe(true);
     const greyDecoded = await render(
       encode({ width, height, data: new Uint8Array(width * height * 2).map((_, index) => (index % 2 === 1 ? 255 : grey[index >> 1])), channels: 2, depth: 8 }),
       'opaque_grey.png',
     );
-    expect((await render(encode({ width, height, data: grey, channels: 1, depth: 8 }), 'grey.png')).data).toEqual(greyDecoded.data);
+    expect(same((await render(encode({ width, height, data: grey, channels: 1, depth: 8 }), 'grey.png')).data, greyDecoded.data)).toBe(true);
     const path = await pdfFile('as_is', ThermalInvoicePdf.build(invoice(), settings({ logo: join(directory, 'rgb.png') })));
     expect(poppler('pdfimages', '-list', path)).toMatch(/^\s+1\s+0 image\s+90\s+40\s+rgb\s+3\s+8\s/m);
   });

@@ -1,33 +1,67 @@
+import type { PDFWorker } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type { PdfRasterizer, RgbaImage } from './pdf_raster';
 
-/** pdf.js in the browser, loaded on first use, drawing into a detached canvas. */
+/**
+ * pdf.js in the browser, loaded on first use, drawing into a detached canvas. Its worker is
+ * started once and serves every later job: starting one costs several times a receipt's
+ * rendering. A job that fails lets the next one start a fresh worker.
+ */
 export class BrowserPdfRasterizer implements PdfRasterizer {
+  private worker: Promise<PDFWorker> | undefined;
+
   async rasterize(pdf: Uint8Array, pageIndex: number, dpi: number): Promise<RgbaImage> {
     const pdfjs = await import('pdfjs-dist');
-    pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
-    const pdfDocument = await pdfjs.getDocument({
-      data: pdf.slice(),
-      // Receipts embed their one font and hold only PNG and JPEG pictures: pdf.js needs none
-      // of its standard fonts, character maps or wasm decoders, and none are shipped.
-      //
-      // JPEG logos through the browser's own decoder: a camera photo takes a third of the
-      // time pdf.js's script decoder needs (this pdf.js leaves it off in Chrome by default).
-      isImageDecoderSupported: true,
-    }).promise;
+    const worker = await this.startedWorker();
     try {
-      const page = await pdfDocument.getPage(pageIndex + 1);
-      const viewport = page.getViewport({ scale: dpi / 72 });
-      const canvas = document.createElement('canvas');
-      // The app's page is right to left; a canvas inheriting that shifts every glyph.
-      canvas.dir = 'ltr';
-      canvas.width = Math.ceil(viewport.width);
-      canvas.height = Math.ceil(viewport.height);
-      await page.render({ canvas, viewport }).promise;
-      const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-      return { width: canvas.width, height: canvas.height, data: new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength) };
-    } finally {
-      await pdfDocument.destroy();
+      const pdfDocument = await pdfjs.getDocument({
+        data: pdf.slice(),
+        worker,
+        // Receipts embed their one font and hold only PNG and JPEG pictures: pdf.js needs none
+        // of its standard fonts, character maps or wasm decoders, and none are shipped.
+        //
+        // JPEG logos through the browser's own decoder: a camera photo takes a third of the
+        // time pdf.js's script decoder needs (this pdf.js leaves it off in Chrome by default).
+        isImageDecoderSupported: true,
+      }).promise;
+      try {
+        return await renderPage(pdfDocument, pageIndex, dpi);
+      } finally {
+        await pdfDocument.destroy();
+      }
+    } catch (error) {
+      this.worker = undefined;
+      worker.destroy();
+      throw error;
     }
   }
+
+  private startedWorker(): Promise<PDFWorker> {
+    this.worker ??= import('pdfjs-dist').then(async (pdfjs) => {
+      pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+      const worker = new pdfjs.PDFWorker();
+      await worker.promise;
+      return worker;
+    });
+    const started = this.worker;
+    started.catch(() => {
+      if (this.worker === started) this.worker = undefined;
+    });
+    return started;
+  }
+}
+
+type PdfDocument = Awaited<ReturnType<typeof import('pdfjs-dist').getDocument>['promise']>;
+
+async function renderPage(pdfDocument: PdfDocument, pageIndex: number, dpi: number): Promise<RgbaImage> {
+  const page = await pdfDocument.getPage(pageIndex + 1);
+  const viewport = page.getViewport({ scale: dpi / 72 });
+  const canvas = document.createElement('canvas');
+  // The app's page is right to left; a canvas inheriting that shifts every glyph.
+  canvas.dir = 'ltr';
+  canvas.width = Math.ceil(viewport.width);
+  canvas.height = Math.ceil(viewport.height);
+  await page.render({ canvas, viewport }).promise;
+  const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+  return { width: canvas.width, height: canvas.height, data: new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength) };
 }

@@ -177,7 +177,7 @@ function textBlock(font: ShapingFont, text: string, size: number, width: number)
         .map((line, index) => ({
           font,
           size,
-          x: left + alignedOffset(line, scale, width, alignment),
+          x: left + alignedOffset(line, scale, width, alignment) + line.penStart * scale,
           baseline: top + index * lineHeight + ascender * scale,
           glyphs: line.glyphs,
         }))

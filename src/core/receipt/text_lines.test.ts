@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { receiptFontAsset } from '../../../tools/receipt_font';
 import { fieldIsolate, leftToRightIsolate } from './bidi_text';
@@ -111,5 +112,125 @@ describe('line breaking', () => {
     expect(lines.length).toBeGreaterThanOrEqual(3);
     expect(lines.every((line) => line.width <= maxWidth)).toBe(true);
     expect(lineTexts(lines).join('')).toBe(word);
+  });
+});
+
+describe('line breaking over random texts', () => {
+  const leftToRightMark = '\u2066';
+  const firstStrongMark = '\u2068';
+  const closingMark = '\u2069';
+  const bidiControls = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+  const visible = (text: string) => text.replace(bidiControls, '');
+  const graphemes = new Intl.Segmenter('ar', { granularity: 'grapheme' });
+  const isOneCluster = (text: string) => [...graphemes.segment(visible(text))].length === 1;
+
+  const arabicWord = fc
+    .array(fc.tuple(fc.constantFrom(...'ابتثجحخدذرزسشصضطظعغفقكلمنهويىةءآأإؤئ'), fc.constantFrom('', '', '\u064e', '\u0650', '\u0651\u064b', '\u0652')), {
+      minLength: 1,
+      maxLength: 9,
+    })
+    .map((letters) => letters.map(([letter, marks]) => letter + marks).join(''));
+  const latinWord = fc.stringMatching(/^[A-Za-z]{1,10}$/);
+  const digitRun = fc.stringMatching(/^[0-9]{1,11}$/);
+  const blanks = fc.constantFrom(' ', ' ', '  ');
+  const joined = (parts: fc.Arbitrary<string>, most: number) =>
+    fc.array(fc.tuple(parts, blanks), { minLength: 1, maxLength: most }).map((pairs) => pairs.map(([part, blank]) => part + blank).join('').trimEnd());
+  /** A phone, date or amount as the receipt writes it: digit runs in a left-to-right isolate. */
+  const isolatedNumber = joined(digitRun, 3).map((number) => leftToRightIsolate(number));
+  const word = fc.oneof(arabicWord, latinWord, digitRun, isolatedNumber);
+  /** A field as the receipt writes it: words in an isolate of their own, blanks at its ends too. */
+  const field = fc
+    .tuple(fc.constantFrom('', ' '), joined(word, 8), fc.constantFrom('', ' '))
+    .map(([before, words, after]) => `${firstStrongMark}${before}${words}${after}${closingMark}`);
+  const text = joined(fc.oneof(word, field, field), 5);
+  const width = fc.integer({ min: 300, max: 12_000 });
+
+  /** The width of the drawn line: the pen's advance and every glyph's outline, whichever reaches further. */
+  function drawnWidth(line: ShapedLine): number {
+    let pen = 0;
+    let left = 0;
+    let right = 0;
+    for (const glyph of line.glyphs) {
+      const ink = font.glyphInk(glyph.glyphId);
+      if (ink !== null) {
+        left = Math.min(left, pen + glyph.xOffset + ink.left);
+        right = Math.max(right, pen + glyph.xOffset + ink.right);
+      }
+      pen += glyph.xAdvance;
+    }
+    return Math.max(right, pen) - left;
+  }
+  const widthAlone = (text: string) => drawnWidth(wrapText(font, text, unlimited)[0]);
+  /** The blank-separated word of the text around `index`. */
+  const wordAround = (text: string, index: number) => {
+    const start = Math.max(text.lastIndexOf(' ', index - 1), text.lastIndexOf('\n', index - 1)) + 1;
+    const ends = [text.indexOf(' ', index), text.indexOf('\n', index), text.length].filter((end) => end >= 0);
+    return text.slice(start, Math.min(...ends));
+  };
+  /** Start and end of each left-to-right isolate and of each digit run, and the text between. */
+  function numbers(text: string): { start: number; end: number }[] {
+    const found = [...text.matchAll(/[0-9]+/g)].map((match) => ({ start: match.index, end: match.index + match[0].length }));
+    const open: { start: number; leftToRight: boolean }[] = [];
+    for (let index = 0; index < text.length; index++) {
+      if ('\u2066\u2067\u2068'.includes(text[index])) open.push({ start: index, leftToRight: text[index] === leftToRightMark });
+      if (text[index] === closingMark && open.at(-1)?.leftToRight === true) found.push({ start: open.at(-1)!.start, end: index + 1 });
+      if (text[index] === closingMark) open.pop();
+    }
+    return found;
+  }
+  const gaps = (text: string, lines: ShapedLine[]) => [0, ...lines.map((line) => line.end)].map((start, index) => text.slice(start, lines[index]?.start ?? text.length));
+
+  it('every line fits its width, or is a single character cluster', () => {
+    fc.assert(
+      fc.property(text, width, (text, maxWidth) => {
+        for (const line of wrapText(font, text, maxWidth)) {
+          expect(drawnWidth(line) <= maxWidth || isOneCluster(text.slice(line.start, line.end)), text.slice(line.start, line.end)).toBe(true);
+        }
+      }),
+    );
+  });
+
+  it('breaks at a blank, inside a word only when that word alone is too wide', () => {
+    fc.assert(
+      fc.property(text, width, (text, maxWidth) => {
+        const lines = wrapText(font, text, maxWidth);
+        for (const [index, line] of lines.slice(1).entries()) {
+          const between = text.slice(lines[index].end, line.start);
+          if (/[ \n]/.test(between)) continue;
+          expect(widthAlone(wordAround(text, line.start)), `${text.slice(lines[index].start, lines[index].end)} | ${text.slice(line.start, line.end)}`).toBeGreaterThan(maxWidth);
+        }
+      }),
+    );
+  });
+
+  it('gives back the text: the lines, joined at blanks, and nothing but blanks and bidi marks between them', () => {
+    fc.assert(
+      fc.property(text, width, (text, maxWidth) => {
+        const lines = wrapText(font, text, maxWidth);
+        for (const gap of gaps(text, lines)) expect(gap).toMatch(/^[ \n\u200e\u200f\u202a-\u202e\u2066-\u2069]*$/);
+        for (const line of lines) {
+          const drawn = line.glyphs.flatMap((glyph) => [...glyph.text]).sort();
+          expect(drawn).toEqual([...visible(text.slice(line.start, line.end))].sort());
+        }
+        const words = (texts: string) => visible(texts).split(/[ \n]+/).filter((word) => word !== '');
+        const everyWordFits = words(text).every((word) => widthAlone(word) <= maxWidth);
+        if (everyWordFits) expect(words(lines.map((line) => text.slice(line.start, line.end)).join(' '))).toEqual(words(text));
+      }),
+    );
+  });
+
+  it('keeps a digit run, and an isolated number with its blanks, on one line when it fits', () => {
+    fc.assert(
+      fc.property(text, width, (text, maxWidth) => {
+        const lines = wrapText(font, text, maxWidth);
+        for (const number of numbers(text)) {
+          const inner = text.slice(number.start, number.end);
+          if (widthAlone(inner) > maxWidth) continue;
+          const first = number.start + inner.search(/[^\u2066\u2069]/);
+          const last = number.start + inner.replace(/\u2069$/, '').length - 1;
+          expect(lines.some((line) => line.start <= first && last < line.end), inner).toBe(true);
+        }
+      }),
+    );
   });
 });

@@ -17,20 +17,44 @@ export function isMark(glyph: LineGlyph): boolean {
   return glyph.xAdvance === 0;
 }
 
-/** One line of text, glyphs in visual order from the left; width in font units. */
+/** One line of text, glyphs in visual order from the left; sizes in font units. */
 export interface ShapedLine {
   glyphs: LineGlyph[];
+  /** From the leftmost to the rightmost point of the pen's path and of the glyphs' outlines. */
   width: number;
+  /** Where the pen starts, measured from the line's left end: outlines may reach left of it. */
+  penStart: number;
+  /** The line's characters: text[start, end) of the wrapped text. */
+  start: number;
+  end: number;
 }
 
 /**
  * Breaks a right-to-left text into lines no wider than `maxWidth` (font units): at line feeds,
- * after blanks, and inside a word only when the word alone is too wide. Breaking works in
- * logical order; each line is then reordered by its bidi levels and shaped. An empty text
- * gives one empty line.
+ * at blanks, and inside a word only when the word alone is too wide, between its character
+ * clusters. Bidi isolates and other controls do not join or part words, with one exception:
+ * a left-to-right isolate (a number, date or phone, which reads as one unit) is broken at its
+ * blanks only when it is too wide for a line of its own. Breaking works in logical order;
+ * each line is then reordered by its bidi levels and shaped. An empty text gives one empty line.
  */
 export function wrapText(font: ShapingFont, text: string, maxWidth: number): ShapedLine[] {
-  return text.split('\n').flatMap((paragraph) => wrapParagraph(font, paragraph, maxWidth));
+  let offset = 0;
+  return text.split('\n').flatMap((paragraph) => {
+    const lines = wrapParagraph(font, paragraph, maxWidth).map((line) => ({ ...line, start: line.start + offset, end: line.end + offset }));
+    offset += paragraph.length + 1;
+    return lines;
+  });
+}
+
+/** text[start, end) */
+interface Span {
+  start: number;
+  end: number;
+}
+
+/** Words that stay on one line when they fit together: those of one left-to-right isolate, or one word. */
+interface Unit extends Span {
+  words: Span[];
 }
 
 function wrapParagraph(font: ShapingFont, text: string, maxWidth: number): ShapedLine[] {
@@ -38,78 +62,145 @@ function wrapParagraph(font: ShapingFont, text: string, maxWidth: number): Shape
   const shape = (start: number, end: number) => shapeLine(font, text, levels, start, end);
   const fits = (start: number, end: number) => shape(start, end).width <= maxWidth;
   const lines: ShapedLine[] = [];
-  let line: { start: number; end: number } | undefined;
+  let line: Span | undefined;
+  /** Takes the text up to `end` onto the current line, when it fits there. */
+  const extendLine = (end: number) => {
+    if (line === undefined || !fits(line.start, end)) return false;
+    line.end = end;
+    return true;
+  };
+  const closeLine = () => {
+    if (line !== undefined) lines.push(shape(line.start, line.end));
+    line = undefined;
+  };
 
-  for (const word of words(text)) {
-    if (line !== undefined && fits(line.start, word.end)) {
-      line.end = word.end;
+  for (const unit of units(text)) {
+    if (extendLine(unit.end)) continue;
+    if (fits(unit.start, unit.end)) {
+      closeLine();
+      line = { start: unit.start, end: unit.end };
       continue;
     }
-    if (line !== undefined) lines.push(shape(line.start, line.end));
-    let start = word.textStart;
-    while (!fits(start, word.end)) {
-      const end = longestFittingPrefix(text, start, word.end, fits);
-      lines.push(shape(start, end));
-      start = end;
+    for (const word of unit.words) {
+      if (extendLine(word.end)) continue;
+      closeLine();
+      const ends = clusterEnds(text, word);
+      let start = word.start;
+      for (let last = longestFitting(ends, 0, (end) => fits(start, end)); last < ends.length - 1; ) {
+        lines.push(shape(start, ends[last]));
+        start = ends[last];
+        last = longestFitting(ends, last + 1, (end) => fits(start, end));
+      }
+      line = { start, end: word.end };
     }
-    line = { start, end: word.end };
   }
-  lines.push(line === undefined ? shape(0, 0) : shape(line.start, line.end));
-  return lines;
+  closeLine();
+  return lines.length > 0 ? lines : [shape(0, 0)];
 }
 
+/** Blanks that part words: the space, the tab and the other breaking spaces (not the no-break ones). */
+const blank = /[\t \u1680\u2000-\u2006\u2008-\u200a\u205f\u3000]/;
+const bidiControls = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+const onlyBidiControls = /^[\u200e\u200f\u202a-\u202e\u2066-\u2069]*$/;
+const isolateOpeners = '\u2066\u2067\u2068';
+const leftToRightIsolateOpener = '\u2066';
+const isolateCloser = '\u2069';
+
 /**
- * The words of a text: `textStart` after the blanks before the word, `end` before those after
- * it. Blanks inside a bidi isolate do not separate words: an isolated phone number or date
- * stays on one line when it fits.
+ * The units of a paragraph in order. A word is a run of non-blanks with something visible in it;
+ * a run made only of bidi controls counts as blanks. Words parted only by blanks inside a
+ * left-to-right isolate form one unit.
  */
-function words(text: string): { textStart: number; end: number }[] {
-  const found: { textStart: number; end: number }[] = [];
-  let depth = 0;
-  let start: number | undefined;
-  for (let index = 0; index <= text.length; index++) {
+function units(text: string): Unit[] {
+  const found: Unit[] = [];
+  const openIsolates: string[] = [];
+  let wordStart: number | undefined;
+  /** Whether every blank since the last word lies in a left-to-right isolate; undefined before the first blank. */
+  let blanksJoin: boolean | undefined;
+  const endWord = (end: number) => {
+    if (wordStart === undefined) return;
+    const word = { start: wordStart, end };
+    wordStart = undefined;
+    if (onlyBidiControls.test(text.slice(word.start, word.end))) return;
+    const previous = found.at(-1);
+    if (blanksJoin === true && previous !== undefined) {
+      previous.words.push(word);
+      previous.end = end;
+    } else {
+      found.push({ ...word, words: [word] });
+    }
+    blanksJoin = undefined;
+  };
+  for (let index = 0; index < text.length; index++) {
     const character = text[index];
-    if (character === undefined || (character === ' ' && depth === 0)) {
-      if (start !== undefined) found.push({ textStart: start, end: index });
-      start = undefined;
+    if (blank.test(character)) {
+      endWord(index);
+      blanksJoin = (blanksJoin ?? true) && openIsolates.includes(leftToRightIsolateOpener);
       continue;
     }
-    if (isolateOpeners.includes(character)) depth++;
-    else if (character === isolateCloser && depth > 0) depth--;
-    start ??= index;
+    if (isolateOpeners.includes(character)) openIsolates.push(character);
+    else if (character === isolateCloser) openIsolates.pop();
+    wordStart ??= index;
   }
+  endWord(text.length);
   return found;
 }
 
-const isolateOpeners = ['\u2066', '\u2067', '\u2068'];
-const isolateCloser = '\u2069';
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
-/** End of the longest prefix of text[start, end) that fits, at least one character. */
-function longestFittingPrefix(text: string, start: number, end: number, fits: (start: number, end: number) => boolean): number {
-  let best = nextCharacterBoundary(text, start, end);
-  for (let at = nextCharacterBoundary(text, best, end); at < end && fits(start, at); at = nextCharacterBoundary(text, at, end)) {
-    best = at;
+/**
+ * Where a line may end inside the word: after each of its character clusters (a letter with its
+ * marks), bidi controls going with the cluster before them, or at the word's start with the first.
+ * The last end is the word's end.
+ */
+function clusterEnds(text: string, word: Span): number[] {
+  const ends: number[] = [];
+  for (const { segment, index } of graphemes.segment(text.slice(word.start, word.end))) {
+    const end = word.start + index + segment.length;
+    if (ends.length > 0 && onlyBidiControls.test(segment)) ends[ends.length - 1] = end;
+    else if (ends.length === 0 && onlyBidiControls.test(text.slice(word.start, end))) continue;
+    else ends.push(end);
   }
-  return best;
+  return ends;
 }
 
-/** The next index after `index` that does not split a surrogate pair or detach a combining mark. */
-function nextCharacterBoundary(text: string, index: number, end: number): number {
-  let at = index + (text.codePointAt(index)! > 0xffff ? 2 : 1);
-  while (at < end && /\p{M}/u.test(String.fromCodePoint(text.codePointAt(at)!))) {
-    at += text.codePointAt(at)! > 0xffff ? 2 : 1;
+/**
+ * The index in `ends` of the furthest end that fits, from `first` on; `first` itself when none
+ * does. Widths grow with the ends (nearly: joining forms and ligatures change a little), so the
+ * search doubles its step until an end does not fit, then halves between the two.
+ */
+function longestFitting(ends: number[], first: number, fits: (end: number) => boolean): number {
+  let fitting = first;
+  let over = ends.length;
+  for (let step = 1; fitting + step < over; step *= 2) {
+    if (fits(ends[fitting + step])) fitting += step;
+    else over = fitting + step;
   }
-  return Math.min(at, end);
+  while (over - fitting > 1) {
+    const middle = (fitting + over) >> 1;
+    if (fits(ends[middle])) fitting = middle;
+    else over = middle;
+  }
+  return fitting;
 }
 
 function shapeLine(font: ShapingFont, text: string, levels: EmbeddingLevels, start: number, end: number): ShapedLine {
   const glyphs = visualRuns(text, levels, start, end).flatMap((run) =>
     withCharacters(font.shape(text, run.start, run.end, run.rightToLeft), text, run),
   );
-  return { glyphs, width: glyphs.reduce((sum, glyph) => sum + glyph.xAdvance, 0) };
+  let pen = 0;
+  let left = 0;
+  let right = 0;
+  for (const glyph of glyphs) {
+    const ink = font.glyphInk(glyph.glyphId);
+    if (ink !== null) {
+      left = Math.min(left, pen + glyph.xOffset + ink.left);
+      right = Math.max(right, pen + glyph.xOffset + ink.right);
+    }
+    pen += glyph.xAdvance;
+  }
+  return { glyphs, width: Math.max(right, pen) - left, penStart: -left, start, end };
 }
-
-const bidiControls = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 /**
  * Gives each glyph the characters of its cluster (from its cluster index up to the next

@@ -10,6 +10,12 @@ export interface ShapedGlyph {
   yOffset: number;
 }
 
+/** How far a glyph's outline reaches left and right of its origin, in font units. */
+export interface GlyphInk {
+  left: number;
+  right: number;
+}
+
 /** Vertical metrics in font units; descender is negative. */
 export interface FontMetrics {
   unitsPerEm: number;
@@ -19,6 +25,9 @@ export interface FontMetrics {
 }
 
 type HarfBuzzModule = typeof HarfBuzz;
+
+/** Characters of context HarfBuzz looks at beyond either end of the shaped text. */
+const contextLength = 5;
 
 let harfBuzz: Promise<HarfBuzzModule> | undefined;
 
@@ -45,6 +54,8 @@ export class ShapingFont {
     readonly metrics: FontMetrics,
   ) {}
 
+  private readonly inks = new Map<number, GlyphInk | null>();
+
   static async load(bytes: Uint8Array): Promise<ShapingFont> {
     const hb = await loadHarfBuzz();
     const face = new hb.Face(new hb.Blob(bytes));
@@ -58,6 +69,17 @@ export class ShapingFont {
     });
   }
 
+  /** The horizontal reach of the glyph's outline; null for a glyph that draws nothing (a blank). */
+  glyphInk(glyphId: number): GlyphInk | null {
+    let ink = this.inks.get(glyphId);
+    if (ink === undefined) {
+      const extents = this.font.glyphExtents(glyphId);
+      ink = extents === undefined || extents.width === 0 ? null : { left: extents.xBearing, right: extents.xBearing + extents.width };
+      this.inks.set(glyphId, ink);
+    }
+    return ink;
+  }
+
   /**
    * Shapes text[start, end) in one direction, the rest of `text` serving as context for
    * joining. Glyphs come in visual order, left to right; every character has its own cluster
@@ -66,7 +88,10 @@ export class ShapingFont {
   shape(text: string, start: number, end: number, rightToLeft: boolean): ShapedGlyph[] {
     const { hb } = this;
     const buffer = new hb.Buffer();
-    buffer.addText(text, start, end - start);
+    // HarfBuzz keeps at most five characters of context at either side; handing it only those
+    // spares copying a long text for every line measured in it.
+    const from = Math.max(0, start - contextLength);
+    buffer.addText(text.slice(from, end + contextLength), start - from, end - start);
     buffer.setDirection(rightToLeft ? hb.Direction.RTL : hb.Direction.LTR);
     buffer.setClusterLevel(hb.ClusterLevel.MONOTONE_CHARACTERS);
     buffer.setFlags(hb.BufferFlag.REMOVE_DEFAULT_IGNORABLES);
@@ -75,7 +100,7 @@ export class ShapingFont {
     const positions = buffer.getGlyphPositions();
     return buffer.getGlyphInfos().map((info, index) => ({
       glyphId: info.codepoint,
-      cluster: info.cluster,
+      cluster: info.cluster + from,
       xAdvance: positions[index].xAdvance,
       xOffset: positions[index].xOffset,
       yOffset: positions[index].yOffset,
