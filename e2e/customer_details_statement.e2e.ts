@@ -50,7 +50,7 @@ test('without a printer the statement goes to the share sheet as a PDF holding e
   await stubShareSheet(phone);
   await openApp(page);
   await settleDatabase(page);
-  const account = accountWithHistory('عبد الرحمن الجبوري', 15);
+  const account = accountWithHistory('عبد الله بن سلمان بن عبد العزيز الهاشمي القرشي البغدادي', 15);
   const id = await seedAccount(page, account);
   await openAccount(page, account.fullName);
   const messages = await watchMessages(page);
