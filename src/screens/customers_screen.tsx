@@ -46,7 +46,7 @@ import { AccountOrderChips } from './account_order_chips';
  * pages at a time, so that the screen is not drawn again for every page.
  */
 const firstPageSize = 50;
-const pageSize = 1_000;
+const pageSize = 2_000;
 const shownEvery = 5_000;
 /** An entry's height (12 + a name line of 22 + phone and balance lines of 19 + 12, and its border) and the gap below it. */
 const entryHeight = 86;
