@@ -558,3 +558,21 @@ describe('the connection', () => {
     expect(opened).toEqual([path, path]);
   });
 });
+
+describe('account totals', () => {
+  // Ids 1 to `last` less every 4001st: 40,000 accounts fill two slices exactly; 40,001 leave one over.
+  it.each([
+    [40_010, false],
+    [40_011, true],
+  ])('read in slices equal one sum over the whole table, ids up to %i with gaps, owing only %s', async (last, owingOnly) => {
+    await query(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${last}) ` +
+        "INSERT INTO Invoices (Id, FullName, Phone, Amount, Paid, Remaining, CreatedDate) SELECT i, 'a', '1', i % 17 * 1000, i % 23 * 700, 0, '2025-03-07T09:00:00.000' FROM n",
+    );
+    await query('DELETE FROM Invoices WHERE Id % 4001 = 0');
+    const where = owingOnly ? 'WHERE Amount - Paid > 0' : '';
+    const [whole] = await query(`SELECT COUNT(*) AS count, SUM(Amount) AS total, SUM(Paid) AS paid FROM Invoices ${where}`);
+    const { count, total, paid } = whole as { count: number; total: number; paid: number };
+    expect(await helper.readAccountTotals({ owingOnly })).toEqual({ count, total, paid, remaining: total - paid });
+  });
+});

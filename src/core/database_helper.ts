@@ -157,15 +157,29 @@ export class DatabaseHelper {
     return { ...page, next: { createdDate: createdDates.at(-1)!, id: ids.at(-1)! } };
   }
 
-  /** Count and sums of every account, or of those with something owed (amount − paid above 0). */
+  /**
+   * Count and sums of every account, or of those with something owed (amount − paid above
+   * 0). Read in slices of `accountTotalsSlice` rows by Id, one statement each, so that
+   * another query waits behind one slice at most, never behind a scan of the whole table.
+   */
   async readAccountTotals({ owingOnly }: { owingOnly: boolean }): Promise<AccountTotals> {
     const db = await this.database;
-    const [row] = await db.all(
-      `SELECT COUNT(*) AS count, SUM(Amount) AS total, SUM(Paid) AS paid FROM Invoices${owingOnly ? ' WHERE Amount - Paid > 0' : ''}`,
-    );
-    const total = numberOrZero(row?.total);
-    const paid = numberOrZero(row?.paid);
-    return { count: numberOrZero(row?.count), total, paid, remaining: total - paid };
+    const counted = owingOnly ? 'Amount - Paid > 0' : '1';
+    const totals = { count: 0, total: 0, paid: 0 };
+    for (let afterId: number | null = null; ; ) {
+      const [row] = await db.all(
+        `SELECT COUNT(*) AS scanned, MAX(Id) AS last, SUM(${counted}) AS count, ` +
+          `SUM(CASE WHEN ${counted} THEN Amount END) AS total, SUM(CASE WHEN ${counted} THEN Paid END) AS paid ` +
+          `FROM (SELECT Id, Amount, Paid FROM Invoices ${afterId === null ? '' : 'WHERE Id > ?'} ORDER BY Id LIMIT ?)`,
+        afterId === null ? [accountTotalsSlice] : [afterId, accountTotalsSlice],
+      );
+      totals.count += numberOrZero(row?.count);
+      totals.total += numberOrZero(row?.total);
+      totals.paid += numberOrZero(row?.paid);
+      if (numberOrZero(row?.scanned) < accountTotalsSlice) break;
+      afterId = Number(row!.last);
+    }
+    return { ...totals, remaining: totals.total - totals.paid };
   }
 
   /**
@@ -522,6 +536,8 @@ function columnsAddedSince(oldVersion: number): { table: string; column: string 
 }
 
 /** The columns the accounts list reads. */
+/** Rows per statement of `readAccountTotals`: a few milliseconds of the worker each. */
+const accountTotalsSlice = 20_000;
 const accountColumns = ['Id', 'FullName', 'Phone', 'Amount', 'Paid', 'CreatedDate'] as const;
 
 interface ColumnKinds {

@@ -9,7 +9,8 @@ import { NodeFiles } from '../platform/node/node_files';
 import { installPlatform } from '../platform/services';
 import { NodeSqlitePlatform } from '../platform/sqlite/node_connection';
 import { AccountRows, ShownAccounts } from './account_rows';
-import { accountEntry, accountTotals, filterAccounts, orderAccounts, type AccountEntry, type AccountFilter, type AccountOrder } from './customers_filter';
+import { foldDigits } from '../core/digit_folding';
+import { foldArabic, type AccountFilter, type AccountOrder } from './customers_filter';
 
 const names = ['أحمد علي', 'إبراهيم حسن', 'آمنة يوسف', 'فاطمةُ الزهراء', 'Omar KHALID', 'مـحـمـد', 'سطر\nثان', 'ٱلعباس', '', 'İpek'];
 const phones = ['0770 111 2222', '٠٧٧٠٩٩٩', '07712345678', '+964 750'];
@@ -18,7 +19,7 @@ const accounts = 3_000;
 let directory: string;
 let helper: DatabaseHelper;
 /** The accounts as whole records, in list order: the in-memory form the columns must agree with. */
-let newestFirst: AccountEntry[];
+let newestFirst: Invoice[];
 let rows: AccountRows;
 
 beforeAll(async () => {
@@ -41,8 +42,7 @@ beforeAll(async () => {
   await db.transaction(statements);
   await db.run("UPDATE Invoices SET CreatedDate = (SELECT CreatedDate FROM Invoices AS other WHERE other.Id = Invoices.Id - 1) WHERE Id % 3 = 0");
   newestFirst = (await helper.readAllInvoices())
-    .sort((a, b) => b.createdDate.toText().localeCompare(a.createdDate.toText()) || b.id! - a.id!)
-    .map(accountEntry);
+    .sort((a, b) => b.createdDate.toText().localeCompare(a.createdDate.toText()) || b.id! - a.id!);
   rows = new AccountRows();
   let after: InvoicePageCursor | undefined;
   do {
@@ -58,6 +58,39 @@ afterAll(async () => {
 });
 
 const march = (day: number) => new Date(2025, 2, day);
+
+/**
+ * The reference the columns must agree with, worked out record by record: the accounts
+ * that pass `filter` in `order`, and their sums.
+ */
+function shownRecords(records: readonly Invoice[], { search, from, to, owingOnly = false }: AccountFilter, order: AccountOrder): Invoice[] {
+  const query = search.toLowerCase();
+  const nameQuery = foldArabic(query);
+  const digitQuery = foldDigits(query);
+  const after = from === undefined ? -Infinity : from.getTime() * 1000 - 1_000_000;
+  const before = to === undefined ? Infinity : to.getTime() * 1000 + 86_400_000_000;
+  const remaining = (invoice: Invoice) => invoice.amount - invoice.paid;
+  const passes = (invoice: Invoice) => {
+    const created = invoice.createdDate.date.getTime() * 1000 + invoice.createdDate.microsecond;
+    return (
+      created > after &&
+      created < before &&
+      (!owingOnly || remaining(invoice) > 0) &&
+      (foldArabic(invoice.fullName.toLowerCase()).includes(nameQuery) ||
+        invoice.phone.includes(query) ||
+        foldDigits(invoice.phone).includes(digitQuery) ||
+        String(invoice.id).includes(digitQuery))
+    );
+  };
+  const ordered = order === 'newest' ? records : order === 'oldest' ? records.toReversed() : records.toSorted((a, b) => remaining(b) - remaining(a));
+  return ordered.filter(passes);
+}
+
+function recordTotals(records: readonly Invoice[]) {
+  const total = records.reduce((sum, invoice) => sum + invoice.amount, 0);
+  const paid = records.reduce((sum, invoice) => sum + invoice.paid, 0);
+  return { count: records.length, total, paid, remaining: total - paid };
+}
 
 const filters: [AccountOrder, AccountFilter][] = [
   ['newest', { search: '' }],
@@ -85,16 +118,16 @@ const filters: [AccountOrder, AccountFilter][] = [
 
 describe('the list read as columns', () => {
   it.each(filters)('shows what the whole records show, in order %s, for %j', (order, filter) => {
-    const expected = filterAccounts(orderAccounts(newestFirst, order), filter);
+    const expected = shownRecords(newestFirst, filter, order);
     const selected = rows.select(filter, order);
-    expect([...selected].map((index) => rows.row(index).id)).toEqual(expected.map((entry) => entry.invoice.id));
-    expect(rows.totals(selected)).toEqual({ count: expected.length, ...accountTotals(expected) });
+    expect([...selected].map((index) => rows.row(index).id)).toEqual(expected.map((invoice) => invoice.id));
+    expect(rows.totals(selected)).toEqual(recordTotals(expected));
   });
 
   it('keeps each account as its record reads, and a selection from a later row covers only the rows from there', () => {
     expect(rows.count).toBe(accounts);
     for (const index of [0, 699, 700, 1777, accounts - 1]) {
-      const { invoice } = newestFirst[index]!;
+      const invoice = newestFirst[index]!;
       expect(rows.row(index)).toEqual({ id: invoice.id, fullName: invoice.fullName, phone: invoice.phone, amount: invoice.amount, paid: invoice.paid });
     }
     const filter = { search: 'علي', owingOnly: true };
@@ -123,6 +156,6 @@ describe('the list read as columns', () => {
   it.each([false, true])('has the totals the database gives without a search or dates, owing only %s', async (owingOnly) => {
     const fromDatabase = await helper.readAccountTotals({ owingOnly });
     expect(fromDatabase).toEqual(rows.totals(rows.select({ search: '', owingOnly }, 'newest')));
-    expect(fromDatabase.count).toBe(filterAccounts(newestFirst, { search: '', owingOnly }).length);
+    expect(fromDatabase).toEqual(recordTotals(shownRecords(newestFirst, { search: '', owingOnly }, 'newest')));
   });
 });

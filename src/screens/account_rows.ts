@@ -165,8 +165,12 @@ export class AccountRows {
   }
 
   /**
-   * 1 for each account from `start` on that passes: the same test as `accountMatcher`,
-   * made with one scan of each page's joined texts per part of the text test.
+   * 1 for each account from `start` on that passes, made with one scan of each page's
+   * joined texts per part of the text test. Text: the folded name, the phone as stored or
+   * the id contains the query (lower-cased, not trimmed; for the phone and the id also with
+   * the digits of both made ASCII). Dates: created after one second before the from day's
+   * midnight and before 86,400 seconds after the to day's midnight. With `owingOnly`,
+   * something must remain to be paid.
    */
   private marks({ search, from, to, owingOnly = false }: AccountFilter, start: number): Uint8Array {
     const query = search.toLowerCase();

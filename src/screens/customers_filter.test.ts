@@ -1,22 +1,44 @@
 import { describe, expect, it } from 'vitest';
+import { DateTimeInstants } from '../models/date_instants';
 import { LocalDateTime } from '../models/date_time';
-import { Invoice } from '../models/invoice';
-import {
-  accountEntry,
-  accountTotals,
-  avatarLetter,
-  filterAccounts,
-  foldArabic,
-  isSettled,
-  orderAccounts,
-  type AccountFilter,
-  type AccountOrder,
-} from './customers_filter';
+import { AccountRows } from './account_rows';
+import { avatarLetter, foldArabic, isSettled, type AccountFilter, type AccountOrder } from './customers_filter';
 
 const day = (d: number, h = 0, m = 0, s = 0, ms = 0) => new Date(2025, 2, d, h, m, s, ms);
 
-function account(id: number, fullName: string, phone: string, createdDate = day(7, 12), amount = 1000, paid = 0) {
-  return accountEntry(new Invoice({ id, fullName, phone, amount, paid, createdDate: new LocalDateTime(createdDate) }));
+interface Account {
+  id: number;
+  fullName: string;
+  phone: string;
+  created: LocalDateTime;
+  amount: number;
+  paid: number;
+}
+
+function account(id: number, fullName: string, phone: string, createdDate: Date | LocalDateTime = day(7, 12), amount = 1000, paid = 0): Account {
+  return { id, fullName, phone, created: createdDate instanceof Date ? new LocalDateTime(createdDate) : createdDate, amount, paid };
+}
+
+/** The accounts as the list keeps them, in the order given, as one page read from the ledger. */
+function listOf(accounts: readonly Account[]): AccountRows {
+  const instants = new DateTimeInstants();
+  const rows = new AccountRows();
+  rows.append({
+    ids: accounts.map((entry) => entry.id),
+    fullNames: accounts.map((entry) => entry.fullName),
+    phones: accounts.map((entry) => entry.phone),
+    amounts: accounts.map((entry) => entry.amount),
+    paid: accounts.map((entry) => entry.paid),
+    createdAt: Float64Array.from(accounts, (entry) => instants.read(entry.created.toText())),
+  });
+  return rows;
+}
+
+/** The ids shown for `filter` in `order`, and the totals over them. */
+function shown(accounts: readonly Account[], filter: Partial<AccountFilter>, order: AccountOrder = 'newest') {
+  const rows = listOf(accounts);
+  const selected = rows.select({ search: '', ...filter }, order);
+  return { ids: [...selected].map((index) => rows.row(index).id), totals: rows.totals(selected) };
 }
 
 const ledger = [
@@ -35,12 +57,11 @@ const ledger = [
   account(18, '', '0757'),
 ];
 
-const idsFor = (filter: Partial<AccountFilter>) =>
-  filterAccounts(ledger, { search: '', ...filter }).map((entry) => entry.invoice.id);
+const idsFor = (filter: Partial<AccountFilter>) => shown(ledger, filter).ids;
 
 describe('search', () => {
   it.each([
-    ['', ledger.map((entry) => entry.invoice.id)],
+    ['', ledger.map((entry) => entry.id)],
     // Invoice 12, invoice 112 and every phone holding the digits 12.
     ['12', [12, 112, 7, 8]],
     ['ALI', [12]],
@@ -89,8 +110,7 @@ describe('date filter', () => {
     account(6, 'f', '6', day(8, 0, 0, 0, 0)),
     account(7, 'g', '7', day(9, 12)),
   ];
-  const ids = (filter: Partial<AccountFilter>) =>
-    filterAccounts(dated, { search: '', ...filter }).map((entry) => entry.invoice.id);
+  const ids = (filter: Partial<AccountFilter>) => shown(dated, filter).ids;
 
   it('takes what came after one second before the from midnight', () => {
     expect(ids({ from: day(7) })).toEqual([3, 4, 5, 6, 7]);
@@ -103,17 +123,13 @@ describe('date filter', () => {
   it('shows one local day when both bounds are that day, and nothing for an inverted range', () => {
     expect(ids({ from: day(7), to: day(7) })).toEqual([3, 4, 5]);
     expect(ids({ from: day(9), to: day(7) })).toEqual([]);
-    expect(accountTotals(filterAccounts(dated, { search: '', from: day(9), to: day(7) }))).toEqual({ total: 0, paid: 0, remaining: 0 });
+    expect(shown(dated, { from: day(9), to: day(7) }).totals).toEqual({ count: 0, total: 0, paid: 0, remaining: 0 });
   });
 
   it('compares the microseconds beyond the milliseconds', () => {
-    const justAfter = accountEntry(
-      new Invoice({ id: 1, fullName: 'a', phone: '1', amount: 0, paid: 0, createdDate: LocalDateTime.parse('2025-03-06T23:59:59.000001') }),
-    );
-    const exactly = accountEntry(
-      new Invoice({ id: 2, fullName: 'b', phone: '2', amount: 0, paid: 0, createdDate: LocalDateTime.parse('2025-03-06T23:59:59.000') }),
-    );
-    expect(filterAccounts([justAfter, exactly], { search: '', from: day(7) }).map((entry) => entry.invoice.id)).toEqual([1]);
+    const justAfter = account(1, 'a', '1', LocalDateTime.parse('2025-03-06T23:59:59.000001'), 0);
+    const exactly = account(2, 'b', '2', LocalDateTime.parse('2025-03-06T23:59:59.000'), 0);
+    expect(shown([justAfter, exactly], { from: day(7) }).ids).toEqual([1]);
   });
 
   it('combines with the search', () => {
@@ -142,15 +158,15 @@ describe('order and the owing filter', () => {
     ['mostOwed', true, [3, 6, 1, 5]],
     ['oldest', true, [6, 5, 3, 1]],
   ])('%s, owing only %s: %j', (order, owingOnly, ids) => {
-    const shown = filterAccounts(orderAccounts(newestFirst, order), { search: '', owingOnly });
-    expect(shown.map((entry) => entry.invoice.id)).toEqual(ids);
+    expect(shown(newestFirst, { owingOnly }, order).ids).toEqual(ids);
   });
 
   it('leaves the list as read untouched, and the totals follow what is shown', () => {
-    orderAccounts(newestFirst, 'mostOwed');
-    orderAccounts(newestFirst, 'oldest');
-    expect(newestFirst.map((entry) => entry.invoice.id)).toEqual([1, 2, 3, 4, 5, 6]);
-    expect(accountTotals(filterAccounts(newestFirst, { search: 'e', owingOnly: true }))).toEqual({ total: 6_000, paid: 1_000, remaining: 5_000 });
+    const rows = listOf(newestFirst);
+    rows.select({ search: '' }, 'mostOwed');
+    rows.select({ search: '' }, 'oldest');
+    expect([...rows.select({ search: '' }, 'newest')].map((index) => rows.row(index).id)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(shown(newestFirst, { search: 'e', owingOnly: true }).totals).toEqual({ count: 1, total: 6_000, paid: 1_000, remaining: 5_000 });
   });
 });
 
@@ -161,10 +177,10 @@ describe('totals and entry looks', () => {
       account(2, 'b', '2', day(7), 50_000, 80_000),
       account(3, 'c', '3', day(7), 1_000, 1_000),
     ];
-    expect(accountTotals(accounts)).toEqual({ total: 151_000, paid: 106_000, remaining: 45_000 });
-    expect(accountTotals(accounts.slice(1))).toEqual({ total: 51_000, paid: 81_000, remaining: -30_000 });
-    expect(accountTotals([])).toEqual({ total: 0, paid: 0, remaining: 0 });
-    expect(accounts.map((entry) => isSettled(entry.invoice))).toEqual([false, true, true]);
+    expect(shown(accounts, {}).totals).toEqual({ count: 3, total: 151_000, paid: 106_000, remaining: 45_000 });
+    expect(shown(accounts.slice(1), {}).totals).toEqual({ count: 2, total: 51_000, paid: 81_000, remaining: -30_000 });
+    expect(shown([], {}).totals).toEqual({ count: 0, total: 0, paid: 0, remaining: 0 });
+    expect(accounts.map(isSettled)).toEqual([false, true, true]);
   });
 
   it('take the first letter upper-cased, "?" for an empty name', () => {

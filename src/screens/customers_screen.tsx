@@ -40,9 +40,14 @@ import { avatarLetter, isSettled, type AccountFilter, type AccountOrder } from '
 import { accountBalance, type AccountBalance } from './account_balance';
 import { AccountOrderChips } from './account_order_chips';
 
-/** The first page is small so the first rows show at once; the rest come in pages that each cost little. */
+/**
+ * The first page is small so the first rows show at once. The rest are read in pages small
+ * enough that a tap's own query waits behind one of them at most, and are shown a few
+ * pages at a time, so that the screen is not drawn again for every page.
+ */
 const firstPageSize = 50;
-const pageSize = 5_000;
+const pageSize = 2_000;
+const shownEvery = 5_000;
 /** An entry's height (12 + a name line of 22 + phone and balance lines of 19 + 12, and its border) and the gap below it. */
 const entryHeight = 86;
 const entryGap = 6;
@@ -92,8 +97,8 @@ export function CustomersScreen() {
       return readAccounts(
         current,
         () => touch.current.released(),
-        (page, complete) => {
-          read.append(page);
+        (page) => read.append(page),
+        (complete) => {
           setRowsVersion((version) => version + 1);
           setLoad({ kind: complete ? 'complete' : 'partial' });
         },
@@ -298,27 +303,34 @@ export function CustomersScreen() {
 
 /**
  * Reads every account, a small first page then larger ones, handing over each page as it
- * comes. The next page is asked for as soon as one arrives (before it is handed over), once
- * `held` lets it; each hand-over is followed by a yield to the page's other work. Stops,
- * and hands over nothing more, once `wanted` is false.
+ * comes (`onPage`) and calling `onShown` after the first page, then once `shownEvery` more
+ * accounts have come, and after the last. The next page is asked for as soon as one
+ * arrives, once `held` lets it and while it is still `wanted`; each `onShown` is followed by
+ * a yield to the page's other work. Stops, and hands over nothing more, once `wanted` is false.
  */
 async function readAccounts(
   wanted: () => boolean,
   held: () => Promise<void>,
-  onPage: (page: AccountPage, complete: boolean) => void,
+  onPage: (page: AccountPage) => void,
+  onShown: (complete: boolean) => void,
   onFailure: (error: unknown) => void,
 ): Promise<void> {
   const read = (after: InvoicePageCursor | undefined) => DatabaseHelper.instance.readAccountPage(after, after === undefined ? firstPageSize : pageSize);
   try {
-    let next: Promise<AccountPage> | undefined = read(undefined);
+    let next: Promise<AccountPage | undefined> | undefined = read(undefined);
+    let unshown = shownEvery;
     while (next !== undefined) {
-      const page: AccountPage = await next;
-      if (!wanted()) return;
-      const after = page.next;
-      next = after === undefined ? undefined : held().then(() => read(after));
+      const page: AccountPage | undefined = await next;
+      if (page === undefined || !wanted()) return;
+      const after: InvoicePageCursor | undefined = page.next;
+      next = after === undefined ? undefined : held().then(() => (wanted() ? read(after) : undefined));
       // A read that is not wanted any more is dropped with its failure.
       next?.catch(() => {});
-      onPage(page, next === undefined);
+      onPage(page);
+      unshown += page.ids.length;
+      if (next !== undefined && unshown < shownEvery) continue;
+      unshown = 0;
+      onShown(next === undefined);
       await new Promise((resolve) => setTimeout(resolve, 0));
       if (!wanted()) return;
     }
