@@ -49,6 +49,12 @@ export class ShapingFont {
   private constructor(
     private readonly hb: HarfBuzzModule,
     private readonly font: HarfBuzz.Font,
+    /**
+     * One buffer, reset for every run: harfbuzzjs frees a buffer only when its object is
+     * garbage-collected, which never happens inside one long layout, so a buffer per run
+     * fills the wasm heap until HarfBuzz hands out empty buffers and text shapes to nothing.
+     */
+    private readonly buffer: HarfBuzz.Buffer,
     /** The font program, for embedding. */
     readonly bytes: Uint8Array,
     readonly metrics: FontMetrics,
@@ -61,7 +67,7 @@ export class ShapingFont {
     const face = new hb.Face(new hb.Blob(bytes));
     const font = new hb.Font(face);
     const extents = font.hExtents();
-    return new ShapingFont(hb, font, bytes, {
+    return new ShapingFont(hb, font, new hb.Buffer(), bytes, {
       unitsPerEm: face.upem,
       ascender: extents.ascender,
       descender: extents.descender,
@@ -86,8 +92,8 @@ export class ShapingFont {
    * unless a ligature merges several. Invisible format controls (bidi isolates) vanish.
    */
   shape(text: string, start: number, end: number, rightToLeft: boolean): ShapedGlyph[] {
-    const { hb } = this;
-    const buffer = new hb.Buffer();
+    const { hb, buffer } = this;
+    buffer.reset();
     // HarfBuzz keeps at most five characters of context at either side; handing it only those
     // spares copying a long text for every line measured in it.
     const from = Math.max(0, start - contextLength);
