@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { NodeFiles } from '../src/platform/node/node_files';
 import { NodeSqlitePlatform } from '../src/platform/sqlite/node_connection';
-import { expect, launchPhone, test } from './fixtures/phone';
+import { expect, launchPhone, test, transitionsDone } from './fixtures/phone';
 import { openApp, seedInvoices, settleDatabase, shownFigures } from './fixtures/ledger';
 import { watchMessages } from './fixtures/invoice_form';
 import { book, openAccount } from './fixtures/account_details';
@@ -90,11 +90,9 @@ async function setShopName(page: Page, shopName: string): Promise<void> {
   }, shopName);
 }
 
-/** A picture of the screen once its transitions (page, dialog, message) have run; endless ones (the spinner) go on. */
+/** A picture of the screen once its transitions have run. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
-  );
+  await transitionsDone(page);
   mkdirSync(shotsDirectory, { recursive: true });
   await page.screenshot({ path: join(shotsDirectory, `${name}-${page.viewportSize()!.width}.png`) });
 }

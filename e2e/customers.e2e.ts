@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures/phone';
+import { expect, test, transitionsDone } from './fixtures/phone';
 import { openApp, seedInvoices, settleDatabase } from './fixtures/ledger';
 import { entry, entryNames, expectFigures, openCustomers } from './fixtures/customers';
 
@@ -147,6 +147,8 @@ test('ten accounts: compact entries with 48 × 48 actions, six or more in view; 
   await settleDatabase(page);
   await openCustomers(page);
   await expect.poll(() => entryNames(page)).toHaveLength(10);
+  // Measured once the page's opening scale has run.
+  await transitionsDone(page);
   for (const width of [360, 412, 900]) {
     await page.setViewportSize({ width, height: 915 });
     const list = (await page.locator('[data-account-list]').boundingBox())!;
