@@ -12,7 +12,7 @@ export function requestPersistentStorage(): Promise<boolean | null> {
 }
 
 /** Whether the browser has promised to keep the app's storage; null when it cannot say. */
-export async function isStoragePersistent(): Promise<boolean | null> {
+async function isStoragePersistent(): Promise<boolean | null> {
   if (!navigator.storage?.persisted) return null;
   try {
     return await navigator.storage.persisted();
