@@ -25,7 +25,10 @@ async function pickDay(page: Page, day: Date) {
   const picker = page.getByRole('dialog');
   await expect(picker.getByRole('gridcell', { name: String(new Date().getDate()), exact: true })).toHaveAttribute('aria-selected', 'true');
   if (day.getMonth() !== new Date().getMonth()) await picker.getByRole('button', { name: 'الشهر السابق' }).click();
-  await picker.getByRole('gridcell', { name: String(day.getDate()), exact: true }).click();
+  // While the months slide, both show their days: wait for the one month left.
+  const cell = picker.getByRole('gridcell', { name: String(day.getDate()), exact: true });
+  await expect(cell).toHaveCount(1);
+  await cell.click();
   await picker.getByRole('button', { name: 'موافق' }).click();
   await expect(picker).toHaveCount(0);
 }
