@@ -32,5 +32,23 @@ export async function backupNudgeText(facts: NudgeFacts): Promise<string | null>
     return (await facts.holdsAccounts(accountsWithoutBackup)) ? 'لم تُؤخذ نسخة احتياطية بعد' : null;
   }
   if (changes === lastBackup.changes || now - lastBackup.at <= backupAge) return null;
-  return `مضى ${Math.floor((now - lastBackup.at) / day)} يوماً على آخر نسخة احتياطية`;
+  return daysSinceBackupText(Math.floor((now - lastBackup.at) / day));
+}
+
+const arabicPlurals = new Intl.PluralRules('ar');
+
+/** "{n} days since the last backup", in the Arabic plural form that `days` takes. */
+export function daysSinceBackupText(days: number): string {
+  switch (arabicPlurals.select(days)) {
+    case 'one':
+      return 'مضى يوم واحد على آخر نسخة احتياطية';
+    case 'two':
+      return 'مضى يومان على آخر نسخة احتياطية';
+    case 'few':
+      return `مضت ${days} أيام على آخر نسخة احتياطية`;
+    case 'many':
+      return `مضى ${days} يوماً على آخر نسخة احتياطية`;
+    default:
+      return `مضى ${days} يوم على آخر نسخة احتياطية`;
+  }
 }
