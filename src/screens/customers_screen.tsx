@@ -163,9 +163,9 @@ export function CustomersScreen() {
 
   const _pickDate = async (isFrom: boolean) => {
     try {
-      const { AccountDatePicker } = await import('./account_date_picker');
+      const { AccountDatePicker, datePickerTitleId } = await import('./account_date_picker');
       if (!isShown()) return;
-      const day = await navigator.showDialog<Date | undefined>((close) => <AccountDatePicker close={close} />);
+      const day = await navigator.showDialog<Date | undefined>((close) => <AccountDatePicker close={close} />, { labelledBy: datePickerTitleId });
       if (day === undefined || !isShown()) return;
       if (isFrom) setFromDate(day);
       else setToDate(day);
