@@ -26,13 +26,17 @@ export const backupAge = 7 * day;
 /** The nudge's text, or null when the ledger needs no backup reminder now. */
 export async function backupNudgeText(facts: NudgeFacts): Promise<string | null> {
   const { now, lastBackup, changes, closedAt } = facts;
-  // Closed today: it waits a day.
-  if (closedAt !== null && closedAt <= now && now - closedAt < day) return null;
+  if (closedWithinADay(closedAt, now)) return null;
   if (lastBackup === null) {
     return (await facts.holdsAccounts(accountsWithoutBackup)) ? 'لم تُؤخذ نسخة احتياطية بعد' : null;
   }
   if (changes === lastBackup.changes || now - lastBackup.at <= backupAge) return null;
   return daysSinceBackupText(Math.floor((now - lastBackup.at) / day));
+}
+
+/** A dashboard notice closed less than a day ago waits; a close in the future (a clock set back) holds nothing. */
+export function closedWithinADay(closedAt: number | null, now: number): boolean {
+  return closedAt !== null && closedAt <= now && now - closedAt < day;
 }
 
 const arabicPlurals = new Intl.PluralRules('ar');

@@ -2,7 +2,7 @@ import { DateTimeInstants } from '../models/date_instants';
 import { LocalDateTime } from '../models/date_time';
 import { Invoice, InvoiceFields } from '../models/invoice';
 import { Payment } from '../models/payment';
-import { SettingsData } from '../models/settings_data';
+import { defaultShopName, SettingsData } from '../models/settings_data';
 import { joinPath } from '../platform/files';
 import { platform } from '../platform/services';
 import type { Row, SqlConnection, SqlStatement, SqlValue } from '../platform/sqlite/connection';
@@ -512,7 +512,7 @@ export class DatabaseHelper {
       ]),
       {
         sql: 'INSERT INTO Settings (Id, ShopName, ShopAddress, PhoneNumbers, UpdatedDate) VALUES (?, ?, ?, ?, ?)',
-        params: [1, 'Shop', '', '[]', LocalDateTime.now().toText()],
+        params: [1, defaultShopName, '', '[]', LocalDateTime.now().toText()],
       },
     ];
   }
