@@ -213,6 +213,20 @@ export class DatabaseHelper {
     return this.readRowsAfter('Payments', paymentColumns, afterId, limit);
   }
 
+  /**
+   * The payments booked on the accounts with an Id from `firstId` to `lastId`, each as the
+   * values of `paymentColumns`, by InvoiceId; read through the InvoiceId index.
+   */
+  async readPaymentRowsOfAccounts(firstId: number, lastId: number): Promise<SqlValue[][]> {
+    const db = await this.database;
+    const [row] = await db.all(
+      `SELECT json_group_array(json_array(${paymentColumns.join(', ')})) AS page FROM ` +
+        '(SELECT * FROM Payments WHERE InvoiceId BETWEEN ? AND ? ORDER BY InvoiceId, PaymentDate)',
+      [firstId, lastId],
+    );
+    return JSON.parse(String(row?.page ?? '[]')) as SqlValue[][];
+  }
+
   /** One page of a table by Id; it crosses from the worker as one JSON text, as the list's pages do. */
   private async readRowsAfter(table: string, columns: readonly string[], afterId: number | undefined, limit: number): Promise<SqlValue[][]> {
     const db = await this.database;
