@@ -15,12 +15,62 @@ async function violations(page: Page, name: string): Promise<string[]> {
   // Entrance animations over: colour contrast is judged on the settled page.
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   const { violations: found } = await new AxeBuilder({ page }).analyze();
-  return found.map((violation) => `${name}: ${violation.id} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`);
+  return [
+    ...found.map((violation) => `${name}: ${violation.id} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`),
+    ...(await foreignTexts(page, name)),
+  ];
+}
+
+/** The English texts the app shows as they are: the backup screen's, the contact sheet's and the restore dialog's. */
+const englishOfTheApp = new Set([
+  'Backup & Restore',
+  'Open Backup & Restore',
+  'Create Backup',
+  'Choose a folder and save a copy of your data.',
+  'Restore Backup',
+  'Pick a backup file to restore data.',
+  'Restore backup?',
+  'This will overwrite current data.',
+  'Cancel',
+  'Restore',
+  'Call via',
+  'Message via',
+  'SIM Call',
+  'SIM Message',
+  'WhatsApp Call',
+  'WhatsApp Message',
+  // The phone field's hint: a pattern, not words.
+  '0770xxxxxxx',
+]);
+
+/**
+ * Texts in view, or read out, that hold Latin words other than those English texts: names
+ * and abbreviations that read the same in Arabic (SMS, PDF, CSV, WhatsApp, AM and PM in
+ * times) aside.
+ */
+async function foreignTexts(page: Page, name: string): Promise<string[]> {
+  const texts = await page.evaluate(() => {
+    const found: string[] = [];
+    const shown = (element: Element | null) => element !== null && element.checkVisibility({ visibilityProperty: true });
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      if (shown(node.parentElement)) found.push(node.textContent ?? '');
+    }
+    for (const element of document.body.querySelectorAll('[aria-label], [title], [placeholder], [alt], [aria-valuetext]')) {
+      if (element.closest('[aria-hidden="true"]') !== null) continue;
+      for (const attribute of ['aria-label', 'title', 'placeholder', 'alt', 'aria-valuetext']) found.push(element.getAttribute(attribute) ?? '');
+    }
+    return found.map((text) => text.trim()).filter((text) => text !== '');
+  });
+  const sameInArabic = /\b(SMS|PDF|CSV|WhatsApp|AM|PM)\b/g;
+  return [...new Set(texts)]
+    .filter((text) => !englishOfTheApp.has(text) && /[A-Za-z]/.test(text.replace(sameInArabic, '')))
+    .map((text) => `${name}: English text «${text}»`);
 }
 
 const back = (page: Page) => page.getByRole('button', { name: 'رجوع' }).last().click();
 
-test('axe-core finds nothing on any screen, dialog or sheet', async ({ phone, page }) => {
+test('axe-core finds nothing on any screen, dialog or sheet, and no English shows beyond the app\'s own', async ({ phone, page }) => {
   test.setTimeout(120_000);
   await storagePersistence(phone, false);
   await removeFilePickers(phone);
@@ -44,6 +94,11 @@ test('axe-core finds nothing on any screen, dialog or sheet', async ({ phone, pa
 
   await openCustomers(page);
   found.push(...(await violations(page, 'accounts list')));
+  await page.getByRole('button', { name: 'من تاريخ' }).click();
+  await expect(page.getByRole('dialog', { name: 'اختر التاريخ' })).toBeVisible();
+  found.push(...(await violations(page, 'date picker')));
+  await page.getByRole('dialog').getByRole('button', { name: 'إلغاء' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await entry(page, 'أحمد علي').getByRole('button', { name: 'اتصال' }).click();
   await expect(page.getByRole('dialog', { name: 'Call via' })).toBeVisible();
   found.push(...(await violations(page, 'contact sheet')));

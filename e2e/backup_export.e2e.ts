@@ -65,5 +65,11 @@ test('"تصدير CSV" shares the accounts and the payments as two CSV files who
   // The phone starting with "+" is written with the apostrophe that keeps spreadsheets from reading it as a formula.
   expect(readBack[0]).toEqual(accounts!.map((row) => (row.Phone!.startsWith('+') ? { ...row, Phone: `'${row.Phone}` } : row)));
   expect(readBack[0]!.map((row) => row.Remaining)).toEqual(['1000000', '-5000']);
-  expect(readBack[1]).toEqual(payments);
+  // Each booked row with its kind, then what each account was paid at opening: 250,000 less the booked 100,000, and 15,000.
+  expect(readBack[1]).toEqual([
+    { ...payments![0], Kind: 'دفعة' },
+    { ...payments![1], Kind: 'زيادة مبلغ' },
+    { Id: '', InvoiceId: accounts![0]!.Id, Amount: '150000', PaymentDate: accounts![0]!.CreatedDate, Note: '', Kind: 'دفعة عند الإنشاء' },
+    { Id: '', InvoiceId: accounts![1]!.Id, Amount: '15000', PaymentDate: accounts![1]!.CreatedDate, Note: '', Kind: 'دفعة عند الإنشاء' },
+  ]);
 });

@@ -84,7 +84,7 @@ test('the dashboard reminds of a backup behind a changed ledger, and a closed re
 
   await seedInvoices(page, [{ amount: 500, paid: 0 }]);
   await openDashboard(page);
-  const reminder = page.getByText('مضى 8 يوماً على آخر نسخة احتياطية');
+  const reminder = page.getByText('مضت 8 أيام على آخر نسخة احتياطية');
   await expect(reminder).toBeVisible();
   for (const width of [360, 412]) {
     await page.setViewportSize({ width, height: 915 });
@@ -99,14 +99,19 @@ test('the dashboard reminds of a backup behind a changed ledger, and a closed re
   await expect(page.getByText(/على آخر نسخة احتياطية/)).toHaveCount(0);
   await page.clock.setSystemTime(closedAt + day + 60_000);
   await openDashboard(page);
-  await expect(page.getByText('مضى 9 يوماً على آخر نسخة احتياطية')).toBeVisible();
+  await expect(page.getByText('مضت 9 أيام على آخر نسخة احتياطية')).toBeVisible();
+  // Past ten days, the count takes its singular form.
+  await page.clock.setSystemTime(closedAt + 4 * day);
+  await openDashboard(page);
+  await expect(page.getByText('مضى 12 يوماً على آخر نسخة احتياطية')).toBeVisible();
 });
 
-test('the storage notice comes first, and the reminder shows only once it has gone', async ({ phone, page }) => {
+test('the storage notice comes first, and the reminder and the shop-name notice show only once it has gone', async ({ phone, page }) => {
   await storagePersistence(phone, false);
   await openApp(page);
   await seedInvoices(page, [1, 2, 3, 4, 5].map(() => ({ amount: 1000, paid: 0 })));
   await openDashboard(page);
   await expect(page.getByText(storageNotice)).toBeVisible();
   await expect(page.getByText(noBackup)).toHaveCount(0);
+  await expect(page.getByText('أضف اسم محلك ليظهر في الإيصالات والتذكيرات')).toHaveCount(0);
 });

@@ -150,7 +150,10 @@ test('the browser launcher hands links over beside the ledger, never in its page
   await card.getByRole('button', { name: 'رسالة' }).click();
   webChat = page.context().waitForEvent('page');
   await sheet(page).getByRole('button', { name: 'WhatsApp Message' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Open' }).click();
+  const prompt = page.getByRole('dialog', { name: 'فتح الرابط' });
+  await expect(prompt.getByText('اضغط «فتح» للمتابعة.', { exact: true })).toBeVisible();
+  await expect(prompt.getByRole('button', { name: 'إلغاء', exact: true })).toBeVisible();
+  await prompt.getByRole('button', { name: 'فتح', exact: true }).click();
   tab = await webChat;
   await expect(tab).toHaveURL('https://wa.me/9647701234567');
   expect(page.url()).toBe(ledger);

@@ -37,7 +37,7 @@ test('before any script has run, the page already shows the dashboard, with the 
 test('the figures show before the app code has come, and the app takes the page over where it stands', async ({ profileDir }) => {
   // Without the offline copy, the app's code comes from the network, where the test holds it back.
   const context = await launchPhone(`${profileDir}-held`, { serviceWorkers: 'block' });
-  // Storage the browser keeps: no notice comes in above the figures once the app runs.
+  // Storage the browser keeps, and (below) a shop with its own name: no notice comes in above the figures once the app runs.
   await context.addInitScript(() => Object.defineProperty(StorageManager.prototype, 'persisted', { value: async () => true }));
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -49,6 +49,10 @@ test('the figures show before the app code has come, and the app takes the page 
       { amount: 75_000, paid: 25_000 },
       { amount: 1_000, paid: 0, daysAgo: 3 },
     ]);
+    await page.evaluate(async () => {
+      const { db, SettingsData } = window.ledgerTest!;
+      await db().updateSettings(new SettingsData({ ...(await db().readSettings()), shopName: 'محل النور' }));
+    });
 
     // The database worker's script and the app's code each wait for the test to let them through.
     const hold = async (file: RegExp) => {

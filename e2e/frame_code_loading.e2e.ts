@@ -7,7 +7,13 @@ test.use({ serviceWorkers: 'block' });
 
 test('a dialog whose code cannot be loaded counts as dismissed; once the code can load, it shows', async ({ page }) => {
   let blocked = true;
-  await page.route(/\/assets\/modal_layer-[^/]+\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+  // The frame asks for this code once the page has loaded, and again when a dialog needs it: every request is counted.
+  let cutOff = 0;
+  await page.route(/\/assets\/modal_layer-[^/]+\.js$/, (route) => {
+    if (!blocked) return route.continue();
+    cutOff++;
+    return route.abort('internetdisconnected');
+  });
   await openApp(page);
   await settleDatabase(page);
   const id = await seedAccount(page, { fullName: 'أحمد علي', amount: 900_000, paid: 100_000 });
@@ -15,11 +21,11 @@ test('a dialog whose code cannot be loaded counts as dismissed; once the code ca
 
   const depth = () => page.evaluate(() => (window.history.state as { ledgerDepth: number }).ledgerDepth);
   const accountDepth = await depth();
-  const failedLoad = page.waitForEvent('requestfailed', (request) => request.url().includes('/modal_layer-'));
   await page.getByRole('button', { name: 'حذف' }).click();
-  await failedLoad;
-  // The question never showed and its place in the history is given back: nothing waits on it.
+  // The question never showed and its place in the history is given back, whether the tap shared the early
+  // request or made its own: nothing waits on it.
   await expect.poll(depth).toBe(accountDepth);
+  expect(cutOff).toBeGreaterThan(0);
   // Nothing was deleted, and the account stays open.
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(accountHeading(page, 'أحمد علي')).toBeVisible();

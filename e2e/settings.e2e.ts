@@ -134,7 +134,7 @@ test('a settings row that is missing is reported, never taken as saved', async (
     await (await window.ledgerTest!.db().database).run('DELETE FROM Settings', []);
   });
   await saveSettingsButton(page).click();
-  await expect.poll(messages).toEqual(['خطأ: The settings row is missing']);
+  await expect.poll(messages).toEqual(['خطأ: إعدادات المحل غير موجودة في الدفتر']);
 });
 
 test('a failing load clears the spinner, keeps the empty form and says why', async ({ page }) => {

@@ -14,7 +14,7 @@ export function LinkTapPrompt() {
     browserUrlLauncher.setGesturePrompt((action) =>
       showOneTapDialog(
         navigator,
-        { title: 'Open the link', text: 'Tap Open to continue.', actionLabel: 'Open', actionIcon: <OpenInNewIcon />, cancelLabel: 'Cancel' },
+        { title: 'فتح الرابط', text: 'اضغط «فتح» للمتابعة.', actionLabel: 'فتح', actionIcon: <OpenInNewIcon />, cancelLabel: 'إلغاء' },
         action,
       ),
     );

@@ -11,6 +11,8 @@ export interface ModalEntry {
   route: RouteState;
   /** Dialogs: whether a tap outside closes them (with no answer). */
   barrierDismissible: boolean;
+  /** Dialogs: the id of the element that names them; else their DialogTitle does. */
+  labelledBy?: string;
 }
 
 /** A dialog, or a sheet from the bottom; its dismissal (tap outside, drag down, Escape) is `onDismiss`. */
@@ -43,6 +45,7 @@ export function ModalLayer({ entry, onDismiss }: { entry: ModalEntry; onDismiss:
   return (
     <Dialog
       open
+      aria-labelledby={entry.labelledBy}
       onClose={(_event, reason) => {
         if (reason === 'backdropClick' && !entry.barrierDismissible) return;
         onDismiss();

@@ -14,6 +14,8 @@ interface Entry {
   content: ReactNode;
   /** Dialogs: whether a tap outside closes them (with no answer). */
   barrierDismissible: boolean;
+  /** Dialogs: the id of the element of their content that names them, where they have no DialogTitle. */
+  labelledBy?: string;
   /** False from the moment the entry is popped. */
   shown: { current: boolean };
   route: RouteState;
@@ -33,9 +35,16 @@ export interface Navigator {
   /** Closes the top page, dialog or sheet, as the back action does. */
   pop(): void;
   /** A modal dialog; resolves with the value it was closed with, or undefined for no answer. */
-  showDialog<T>(build: ModalBuilder<T>, options?: { barrierDismissible?: boolean }): Promise<T | undefined>;
+  showDialog<T>(build: ModalBuilder<T>, options?: DialogOptions): Promise<T | undefined>;
   /** A modal bottom sheet; resolves like a dialog. A tap outside or a drag down closes it with no answer. */
   showBottomSheet<T>(build: ModalBuilder<T>): Promise<T | undefined>;
+}
+
+export interface DialogOptions {
+  /** Whether a tap outside closes the dialog with no answer; true when not given. */
+  barrierDismissible?: boolean;
+  /** The id of the element that names the dialog, for content without a DialogTitle. */
+  labelledBy?: string;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -102,7 +111,7 @@ export function NavigatorProvider({ home, children }: { home: ReactNode; childre
   }, [commit]);
 
   const open = useCallback(
-    <T,>(kind: EntryKind, content: (entry: Entry) => ReactNode, barrierDismissible = false): Promise<T | undefined> =>
+    <T,>(kind: EntryKind, content: (entry: Entry) => ReactNode, barrierDismissible = false, labelledBy?: string): Promise<T | undefined> =>
       new Promise<T | undefined>((resolve) => {
         const shown = { current: true };
         const entry: Entry = {
@@ -110,6 +119,7 @@ export function NavigatorProvider({ home, children }: { home: ReactNode; childre
           kind,
           content: null,
           barrierDismissible,
+          labelledBy,
           shown,
           route: { isShown: () => shown.current },
           result: undefined,
@@ -141,7 +151,7 @@ export function NavigatorProvider({ home, children }: { home: ReactNode; childre
         if (entriesRef.current.length > 0) window.history.back();
       },
       showDialog: (build, options) =>
-        open('dialog', (entry) => build((value) => close(entry, value)), options?.barrierDismissible ?? true),
+        open('dialog', (entry) => build((value) => close(entry, value)), options?.barrierDismissible ?? true, options?.labelledBy),
       showBottomSheet: (build) => open('sheet', (entry) => build((value) => close(entry, value)), true),
     }),
     [open, close],

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import type { CSSProperties } from 'react';
 import { shadowBlur, withAlpha } from '../core/palette';
+import { oneLine } from './one_line';
 
 export interface NeonTextProps {
   text: string;
@@ -14,13 +15,12 @@ export interface NeonTextProps {
 
 /** A line of text with a soft halo of its own colour: a blurred copy under a sharp one. */
 export function NeonText({ text, color, fontSize, fontWeight, maxLines, overflow }: NeonTextProps) {
-  const lines = maxLines === undefined ? {} : {
-    display: '-webkit-box',
-    WebkitBoxOrient: 'vertical' as const,
-    WebkitLineClamp: maxLines,
-    overflow: 'hidden',
-    textOverflow: overflow,
-  };
+  const lines =
+    maxLines === undefined
+      ? {}
+      : maxLines === 1
+        ? { ...oneLine, textOverflow: overflow ?? 'clip' }
+        : { display: '-webkit-box', WebkitBoxOrient: 'vertical' as const, WebkitLineClamp: maxLines, overflow: 'hidden', textOverflow: overflow };
   const copy = { fontSize, fontWeight, lineHeight: 1.4, ...lines };
   return (
     <Box sx={{ position: 'relative', display: 'inline-grid' }}>

@@ -3,6 +3,7 @@ import { Box, ButtonBase } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { palette, withAlpha, linearGradient } from '../core/palette';
 import { useNavigator } from '../app/navigator';
+import { oneLine } from './one_line';
 
 export interface SubScreenFrameProps {
   title: string;
@@ -50,9 +51,7 @@ export function SubScreenFrame({ title, subtitle, trailing, backdropEnd = 0.3, c
               color: palette.textPrimary,
               fontSize: 22,
               fontWeight: 700,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...oneLine,
             }}
           >
             {title}

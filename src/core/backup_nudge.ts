@@ -26,11 +26,33 @@ export const backupAge = 7 * day;
 /** The nudge's text, or null when the ledger needs no backup reminder now. */
 export async function backupNudgeText(facts: NudgeFacts): Promise<string | null> {
   const { now, lastBackup, changes, closedAt } = facts;
-  // Closed today: it waits a day.
-  if (closedAt !== null && closedAt <= now && now - closedAt < day) return null;
+  if (closedWithinADay(closedAt, now)) return null;
   if (lastBackup === null) {
     return (await facts.holdsAccounts(accountsWithoutBackup)) ? 'لم تُؤخذ نسخة احتياطية بعد' : null;
   }
   if (changes === lastBackup.changes || now - lastBackup.at <= backupAge) return null;
-  return `مضى ${Math.floor((now - lastBackup.at) / day)} يوماً على آخر نسخة احتياطية`;
+  return daysSinceBackupText(Math.floor((now - lastBackup.at) / day));
+}
+
+/** A dashboard notice closed less than a day ago waits; a close in the future (a clock set back) holds nothing. */
+export function closedWithinADay(closedAt: number | null, now: number): boolean {
+  return closedAt !== null && closedAt <= now && now - closedAt < day;
+}
+
+const arabicPlurals = new Intl.PluralRules('ar');
+
+/** "{n} days since the last backup", in the Arabic plural form that `days` takes. */
+export function daysSinceBackupText(days: number): string {
+  switch (arabicPlurals.select(days)) {
+    case 'one':
+      return 'مضى يوم واحد على آخر نسخة احتياطية';
+    case 'two':
+      return 'مضى يومان على آخر نسخة احتياطية';
+    case 'few':
+      return `مضت ${days} أيام على آخر نسخة احتياطية`;
+    case 'many':
+      return `مضى ${days} يوماً على آخر نسخة احتياطية`;
+    default:
+      return `مضى ${days} يوم على آخر نسخة احتياطية`;
+  }
 }

@@ -2,7 +2,7 @@ import { DateTimeInstants } from '../models/date_instants';
 import { LocalDateTime } from '../models/date_time';
 import { Invoice, InvoiceFields } from '../models/invoice';
 import { Payment } from '../models/payment';
-import { SettingsData } from '../models/settings_data';
+import { defaultShopName, SettingsData } from '../models/settings_data';
 import { joinPath } from '../platform/files';
 import { platform } from '../platform/services';
 import type { Row, SqlConnection, SqlStatement, SqlValue } from '../platform/sqlite/connection';
@@ -211,6 +211,20 @@ export class DatabaseHelper {
   /** As `readAccountRowsAfter`, for the rows of `Payments`: `paymentColumns`. */
   readPaymentRowsAfter(afterId: number | undefined, limit: number): Promise<SqlValue[][]> {
     return this.readRowsAfter('Payments', paymentColumns, afterId, limit);
+  }
+
+  /**
+   * The payments booked on the accounts with an Id from `firstId` to `lastId`, each as the
+   * values of `paymentColumns`, by InvoiceId; read through the InvoiceId index.
+   */
+  async readPaymentRowsOfAccounts(firstId: number, lastId: number): Promise<SqlValue[][]> {
+    const db = await this.database;
+    const [row] = await db.all(
+      `SELECT json_group_array(json_array(${paymentColumns.join(', ')})) AS page FROM ` +
+        '(SELECT * FROM Payments WHERE InvoiceId BETWEEN ? AND ? ORDER BY InvoiceId, PaymentDate)',
+      [firstId, lastId],
+    );
+    return JSON.parse(String(row?.page ?? '[]')) as SqlValue[][];
   }
 
   /** One page of a table by Id; it crosses from the worker as one JSON text, as the list's pages do. */
@@ -512,7 +526,7 @@ export class DatabaseHelper {
       ]),
       {
         sql: 'INSERT INTO Settings (Id, ShopName, ShopAddress, PhoneNumbers, UpdatedDate) VALUES (?, ?, ?, ?, ?)',
-        params: [1, 'Shop', '', '[]', LocalDateTime.now().toText()],
+        params: [1, defaultShopName, '', '[]', LocalDateTime.now().toText()],
       },
     ];
   }

@@ -160,6 +160,54 @@ describe('restoreDatabase', () => {
     expect(await addInvoice('Next', 100, 0)).toBe(8);
   });
 
+  describe('gives ids above every id the backup ever gave out', () => {
+    // Accounts 1 to 4 with payment 1 on account 1 and payment 2 on account 3; accounts 3 and 4 deleted.
+    const cases: { name: string; edits: string[]; nextInvoice: number; nextPayment: number }[] = [
+      { name: 'as backed up: its counters', edits: [], nextInvoice: 5, nextPayment: 3 },
+      { name: 'with its newest payment gone', edits: ['DELETE FROM Payments WHERE Id = 2'], nextInvoice: 5, nextPayment: 3 },
+      { name: 'without counters: after a deleted account that payments still name', edits: ['DELETE FROM sqlite_sequence'], nextInvoice: 4, nextPayment: 3 },
+      {
+        name: 'without counters: after the largest id present',
+        edits: ['DELETE FROM sqlite_sequence', 'DELETE FROM Payments WHERE Id = 2'],
+        nextInvoice: 3,
+        nextPayment: 2,
+      },
+      { name: 'with counters below the ids present', edits: ['UPDATE sqlite_sequence SET seq = 1'], nextInvoice: 4, nextPayment: 3 },
+      {
+        name: 'with counters that are no id',
+        edits: [
+          "UPDATE sqlite_sequence SET seq = 'many' WHERE name = 'Invoices'",
+          "INSERT INTO sqlite_sequence VALUES ('Invoices', -9)",
+          "UPDATE sqlite_sequence SET seq = 9007199254740993 WHERE name = 'Payments'",
+        ],
+        nextInvoice: 4,
+        nextPayment: 3,
+      },
+      {
+        name: 'with counters above the ids present',
+        edits: ["UPDATE sqlite_sequence SET seq = 40 WHERE name = 'Invoices'", "UPDATE sqlite_sequence SET seq = 70 WHERE name = 'Payments'"],
+        nextInvoice: 41,
+        nextPayment: 71,
+      },
+    ];
+
+    it.each(cases)('$name', async ({ edits, nextInvoice, nextPayment }) => {
+      const account = (fullName: string) => helper.createInvoice(new Invoice({ fullName, phone: '0770', amount: 1000, paid: 0, createdDate: LocalDateTime.now() }));
+      const payment = (invoiceId: number) => helper.createPayment(new Payment({ invoiceId, amount: 100, paymentDate: LocalDateTime.now() }));
+      for (const name of ['One', 'Two', 'Three', 'Four']) await account(name);
+      await payment(1);
+      await payment(3);
+      await helper.deleteInvoice(3);
+      await helper.deleteInvoice(4);
+      const backup = await helper.backupDatabase(backups);
+      await onFile(backup, edits);
+
+      await helper.restoreDatabase(backup);
+      expect(await account('After the restore')).toBe(nextInvoice);
+      expect(await payment(1)).toBe(nextPayment);
+    });
+  });
+
   it('takes a backup made in WAL mode as a rollback-journal database', async () => {
     const backup = await backedUpLedger();
     const wal = readFileSync(backup);

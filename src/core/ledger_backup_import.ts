@@ -30,6 +30,8 @@ export interface LedgerBackup {
 const ledgerTables = ['Invoices', 'Payments', 'Settings'] as const;
 type LedgerTable = (typeof ledgerTables)[number];
 type LedgerRows = Record<LedgerTable, Row[]>;
+/** The backup's own next-id counters (its sqlite_sequence), where it holds a usable one. */
+type IdCounters = Partial<Record<LedgerTable, number>>;
 
 /** How the app reads each table's rows: a row these refuse would break every screen that reads it. */
 const recordReaders: Record<LedgerTable, (row: Row) => unknown> = {
@@ -74,8 +76,8 @@ const utf16Decoders: Record<number, string> = { 2: 'utf-16le', 3: 'utf-16be' };
 export async function readLedgerBackup(bytes: Uint8Array, schema: LedgerSchema): Promise<LedgerBackup> {
   const { image, utf16 } = wholeImage(bytes);
   const rules = await columnRules(schema);
-  const rows = await readRows(image, utf16, schema, rules);
-  return buildLedger(rows, schema);
+  const { rows, counters } = await readRows(image, utf16, schema, rules);
+  return buildLedger(rows, counters, schema);
 }
 
 /** The columns of each table of a new ledger, read from one built in memory. */
@@ -103,7 +105,12 @@ async function columnRules(schema: LedgerSchema): Promise<Record<LedgerTable, Co
  * reach the SQL. `utf16` decodes the text of a file written in UTF-16 (its header already
  * marked UTF-8, so that its bytes read as they lie).
  */
-async function readRows(image: Uint8Array, utf16: TextDecoder | null, schema: LedgerSchema, rules: Record<LedgerTable, ColumnRule[]>): Promise<LedgerRows> {
+async function readRows(
+  image: Uint8Array,
+  utf16: TextDecoder | null,
+  schema: LedgerSchema,
+  rules: Record<LedgerTable, ColumnRule[]>,
+): Promise<{ rows: LedgerRows; counters: IdCounters }> {
   const backup = await openCopy(image);
   try {
     if (utf16 !== null) await decodeSchemaTexts(backup, utf16);
@@ -124,7 +131,7 @@ async function readRows(image: Uint8Array, utf16: TextDecoder | null, schema: Le
       rows[table] = utf16 === null ? await backup.all(`SELECT ${columns.map((column) => column.name).join(', ')} FROM ${table}`) : await utf16Rows(backup, table, columns, utf16);
       for (const row of rows[table]) checkRow(row, columns, recordReaders[table]);
     }
-    return rows;
+    return { rows, counters: await idCounters(backup, utf16) };
   } catch (error) {
     rethrowAsNotALedger(error);
   } finally {
@@ -132,8 +139,11 @@ async function readRows(image: Uint8Array, utf16: TextDecoder | null, schema: Le
   }
 }
 
-/** A new ledger in memory: the app's schema at its version, the rows, the ids going on after the largest. */
-async function buildLedger(rows: LedgerRows, schema: LedgerSchema): Promise<LedgerBackup> {
+/**
+ * A new ledger in memory: the app's schema at its version, the rows, and the ids going on
+ * after every id the backup gave out: its own counter, or the largest id it holds.
+ */
+async function buildLedger(rows: LedgerRows, counters: IdCounters, schema: LedgerSchema): Promise<LedgerBackup> {
   const ledger = await platform('sqlite').openInMemory(new Uint8Array());
   try {
     const copies = ledgerTables.flatMap((table) => insertRows(table, rows[table]));
@@ -144,8 +154,8 @@ async function buildLedger(rows: LedgerRows, schema: LedgerSchema): Promise<Ledg
       ...(rows.Settings.length > 0 ? [{ sql: 'DELETE FROM Settings' }] : []),
       ...copies,
       // A payment whose invoice was deleted keeps its id out of use, as in the backup.
-      ...sequenceAfter('Invoices', [...rows.Invoices.map((row) => row.Id), ...rows.Payments.map((row) => row.InvoiceId)]),
-      ...sequenceAfter('Payments', rows.Payments.map((row) => row.Id)),
+      ...sequenceAfter('Invoices', [counters.Invoices ?? 0, ...rows.Invoices.map((row) => row.Id), ...rows.Payments.map((row) => row.InvoiceId)]),
+      ...sequenceAfter('Payments', [counters.Payments ?? 0, ...rows.Payments.map((row) => row.Id)]),
     ]);
     return { image: await ledger.exportBytes(), summary: await readLedgerSummary(ledger) };
   } catch (error) {
@@ -174,8 +184,27 @@ async function decodeSchemaTexts(backup: SqlConnection, utf16: TextDecoder): Pro
   await backup.run('PRAGMA writable_schema = RESET');
 }
 
+/**
+ * The counters of the ledger tables in the backup's sqlite_sequence, where one is a whole
+ * number an id can take (several rows for a table: the largest). A file without the table,
+ * or with a counter that is no such number, has none for that table.
+ */
+async function idCounters(backup: SqlConnection, utf16: TextDecoder | null): Promise<IdCounters> {
+  const [table] = await backup.all("SELECT COUNT(*) AS held FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'");
+  if (Number(table?.held ?? 0) === 0) return {};
+  const columns = [{ name: 'name' }, { name: 'seq' }];
+  const entries = utf16 === null ? await backup.all('SELECT name, seq FROM sqlite_sequence') : await utf16Rows(backup, 'sqlite_sequence', columns, utf16);
+  const counters: IdCounters = {};
+  for (const { name, seq } of entries) {
+    const counter = typeof seq === 'bigint' ? Number(seq) : seq;
+    if (typeof counter !== 'number' || !Number.isSafeInteger(counter) || counter < 0) continue;
+    if (name === 'Invoices' || name === 'Payments') counters[name] = Math.max(counters[name] ?? 0, counter);
+  }
+  return counters;
+}
+
 /** The table's rows with each text decoded from its UTF-16 bytes (fetched as hex, which keeps them as they lie). */
-async function utf16Rows(backup: SqlConnection, table: string, columns: readonly ColumnRule[], utf16: TextDecoder): Promise<Row[]> {
+async function utf16Rows(backup: SqlConnection, table: string, columns: readonly { name: string }[], utf16: TextDecoder): Promise<Row[]> {
   const selected = columns.map(({ name }) => `CASE typeof(${name}) WHEN 'text' THEN hex(${name}) ELSE ${name} END AS ${name}`);
   const rows = await backup.all(`SELECT ${selected.join(', ')} FROM ${table}`);
   return rows.map((row) =>

@@ -5,7 +5,7 @@ import Papa from 'papaparse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../models/date_time';
 import { Invoice } from '../models/invoice';
-import { Payment } from '../models/payment';
+import { extraAmountNote, Payment, paymentNote } from '../models/payment';
 import { NodeFiles } from '../platform/node/node_files';
 import { installPlatform } from '../platform/services';
 import { NodeSqlitePlatform } from '../platform/sqlite/node_connection';
@@ -76,7 +76,13 @@ describe('ledger export', () => {
     const db = await helper.database;
     const tables = [
       await db.all('SELECT Id, FullName, Phone, Address, Amount, Paid, Amount - Paid AS Remaining, Note, CreatedDate FROM Invoices ORDER BY Id'),
-      await db.all('SELECT Id, InvoiceId, Amount, PaymentDate, Note FROM Payments ORDER BY Id'),
+      // The booked rows with their kind, then what was paid at opening by the accounts without bookings (those with bookings here paid nothing then).
+      [
+        ...(await db.all("SELECT Id, InvoiceId, Amount, PaymentDate, Note, 'دفعة' AS Kind FROM Payments ORDER BY Id")),
+        ...(await db.all(
+          "SELECT NULL AS Id, Id AS InvoiceId, Paid AS Amount, CreatedDate AS PaymentDate, NULL AS Note, 'دفعة عند الإنشاء' AS Kind FROM Invoices WHERE Paid > 0 ORDER BY Id",
+        )),
+      ],
     ];
     paths.forEach((path, index) => {
       const text = readFileSync(path, 'utf8');
@@ -87,5 +93,76 @@ describe('ledger export', () => {
       expect(parsed.meta.fields).toEqual(Object.keys(stored[0]!));
       expect(parsed.data).toEqual(stored.map((row) => Object.fromEntries(Object.entries(row).map(([column, value]) => [column, String(guarded(value) ?? '')]))));
     });
+  });
+});
+
+describe('the payments file beside the accounts file', () => {
+  const directory = mkdtempSync(join(tmpdir(), 'ledger-csv-kinds-'));
+  const helper = new DatabaseHelper();
+  const time = new LocalDateTime(new Date(2025, 2, 7, 14, 5, 9, 123));
+
+  beforeAll(() => {
+    installPlatform({ sqlite: new NodeSqlitePlatform(new NodeFiles(directory), directory), files: new NodeFiles(directory, directory) });
+  });
+
+  afterAll(async () => {
+    await helper.close();
+    rmSync(directory, { recursive: true, force: true });
+  });
+
+  /** Opens an account, then books each movement on it as the account screen does (a negative amount is an added amount). */
+  async function account(amount: number, paid: number, movements: number[]): Promise<number> {
+    const id = await helper.createInvoice(new Invoice({ fullName: 'أحمد', phone: '0770', amount, paid, createdDate: LocalDateTime.parse('2025-01-02T10:00:00.000') }));
+    for (const [index, movement] of movements.entries()) {
+      const loaded = await helper.readInvoice(id);
+      const added = movement < 0;
+      await helper.updateInvoiceWithPayment(
+        added ? loaded.copy({ amount: loaded.amount - movement }) : loaded.copy({ paid: loaded.paid + movement }),
+        new Payment({ invoiceId: id, amount: Math.abs(movement), paymentDate: LocalDateTime.parse(`2025-02-0${index + 1}T10:00:00.000`), note: added ? extraAmountNote : paymentNote }),
+      );
+    }
+    return id;
+  }
+
+  async function exported(): Promise<{ accounts: Record<string, string>[]; payments: Record<string, string>[] }> {
+    const [accounts, payments] = (await exportLedgerCsv(helper, directory, time)).map(
+      (path) => Papa.parse<Record<string, string>>(readFileSync(path, 'utf8').slice(1), { header: true, skipEmptyLines: true }).data,
+    );
+    return { accounts: accounts!, payments: payments! };
+  }
+
+  it('tells each row\'s kind, adds a row for what was paid at opening, and adds up to the accounts\' paid amounts', async () => {
+    const opened = await account(100_000, 30_000, [20_000, -50_000, 10_000]);
+    const paidLater = await account(50_000, 0, [50_000]);
+    const settledAtOpening = await account(20_000, 20_000, []);
+    const overpaidAtOpening = await account(10_000, 15_000, [-5_000]);
+    const onlyAdded = await account(5_000, 0, [-5_000]);
+
+    const { accounts, payments } = await exported();
+    expect(payments.filter((row) => row.Id === '').map((row) => [row.InvoiceId, row.Amount, row.PaymentDate, row.Note, row.Kind])).toEqual([
+      [String(opened), '30000', '2025-01-02T10:00:00.000', '', 'دفعة عند الإنشاء'],
+      [String(settledAtOpening), '20000', '2025-01-02T10:00:00.000', '', 'دفعة عند الإنشاء'],
+      [String(overpaidAtOpening), '15000', '2025-01-02T10:00:00.000', '', 'دفعة عند الإنشاء'],
+    ]);
+    expect(payments.filter((row) => row.Id !== '').map((row) => [row.InvoiceId, row.Amount, row.Kind])).toEqual([
+      [String(opened), '20000', 'دفعة'],
+      [String(opened), '50000', 'زيادة مبلغ'],
+      [String(opened), '10000', 'دفعة'],
+      [String(paidLater), '50000', 'دفعة'],
+      [String(overpaidAtOpening), '5000', 'زيادة مبلغ'],
+      [String(onlyAdded), '5000', 'زيادة مبلغ'],
+    ]);
+    const total = (rows: Record<string, string>[], column: string) => rows.reduce((sum, row) => sum + Number(row[column]), 0);
+    const paid = payments.filter((row) => row.Kind === 'دفعة' || row.Kind === 'دفعة عند الإنشاء');
+    expect(total(paid, 'Amount')).toBe(total(accounts, 'Paid'));
+    expect(total(accounts, 'Paid')).toBe(145_000);
+  });
+
+  it('writes no opening row for an account whose statement starts from a carried-over balance', async () => {
+    // A payment booked without its account's paid amount: what was paid at opening is unknown.
+    const edited = await helper.createInvoice(new Invoice({ fullName: 'قديم', phone: '0771', amount: 1_000, paid: 300, createdDate: LocalDateTime.parse('2025-01-03T10:00:00.000') }));
+    await helper.createPayment(new Payment({ invoiceId: edited, amount: 500, paymentDate: LocalDateTime.parse('2025-02-01T10:00:00.000'), note: paymentNote }));
+    const { payments } = await exported();
+    expect(payments.filter((row) => row.InvoiceId === String(edited)).map((row) => [row.Amount, row.Kind])).toEqual([['500', 'دفعة']]);
   });
 });

@@ -1,46 +1,89 @@
 import type { LocalDateTime } from '../models/date_time';
 import { InvoiceFields } from '../models/invoice';
+import { isExtraAmount } from '../models/payment';
 import { joinPath } from '../platform/files';
 import { platform } from '../platform/services';
 import type { SqlValue } from '../platform/sqlite/connection';
 import { fileTimeStamp, paymentColumns, type DatabaseHelper } from './database_helper';
 import { csvByteOrderMark, csvLines, type CsvCell } from './ledger_csv';
+import { accountOpening } from './statement/account_movements';
 
 /** Rows read and written per step: the export never holds more of the ledger than this. */
 const pageSize = 2_000;
+
+/** The payments file's columns: the table's, then what the row records (`paymentKinds`). */
+export const paymentCsvColumns = [...paymentColumns, 'Kind'] as const;
+/** What a row of the payments file records: a payment, an added amount, or what was paid when the account was opened. */
+export const paymentKinds = { payment: 'دفعة', extraAmount: 'زيادة مبلغ', opening: 'دفعة عند الإنشاء' } as const;
 
 type PageReader = (afterId: number | undefined, limit: number) => Promise<SqlValue[][]>;
 
 /**
  * Writes the ledger as two CSV files into `directory`, "InvoiceData_accounts_{stamp}.csv" and
  * "InvoiceData_payments_{stamp}.csv" (the stamp as the backup's), page by page; yields their paths.
+ * The payments file holds the booked rows, then, for every account opened with a payment, a row
+ * of that payment (no Id; the account's creation date), so that its payments add up to the
+ * accounts' paid amounts.
  */
 export async function exportLedgerCsv(database: DatabaseHelper, directory: string, time: LocalDateTime): Promise<string[]> {
   const files = platform('files');
   const stamp = fileTimeStamp(time);
-  const tables: [string, readonly string[], PageReader][] = [
-    ['accounts', InvoiceFields.values, (after, limit) => database.readAccountRowsAfter(after, limit)],
-    ['payments', paymentColumns, (after, limit) => database.readPaymentRowsAfter(after, limit)],
+  const accounts: PageReader = (after, limit) => database.readAccountRowsAfter(after, limit);
+  const tables: [string, readonly string[], () => AsyncIterable<CsvCell[][]>][] = [
+    ['accounts', InvoiceFields.values, () => pagesById(accounts)],
+    ['payments', paymentCsvColumns, () => paymentPages(database, accounts)],
   ];
   const paths: string[] = [];
-  for (const [name, header, readPage] of tables) {
+  for (const [name, header, pages] of tables) {
     const path = joinPath(directory, `InvoiceData_${name}_${stamp}.csv`);
-    await files.writeFileParts(path, csvParts(header, readPage));
+    await files.writeFileParts(path, csvParts(header, pages()));
     paths.push(path);
   }
   return paths;
 }
 
-/** The file's bytes: the byte-order mark and header, then one part per page of rows by Id. */
-async function* csvParts(header: readonly string[], readPage: PageReader): AsyncIterable<Uint8Array> {
+/** The file's bytes: the byte-order mark and header, then one part per page of rows. */
+async function* csvParts(header: readonly string[], pages: AsyncIterable<CsvCell[][]>): AsyncIterable<Uint8Array> {
   const encoder = new TextEncoder();
   yield encoder.encode(csvByteOrderMark + csvLines([header]));
+  for await (const rows of pages) yield encoder.encode(csvLines(rows));
+}
+
+/** A table's rows, a page at a time by Id (the first value of each row). */
+async function* pagesById(readPage: PageReader): AsyncIterable<CsvCell[][]> {
   let after: number | undefined;
   for (;;) {
     const rows = await readPage(after, pageSize);
     if (rows.length === 0) return;
-    yield encoder.encode(csvLines(rows as CsvCell[][]));
+    yield rows as CsvCell[][];
     if (rows.length < pageSize) return;
     after = Number(rows.at(-1)![0]);
+  }
+}
+
+const note = paymentColumns.indexOf('Note');
+const column = (name: (typeof InvoiceFields.values)[number]) => InvoiceFields.values.indexOf(name);
+const [accountId, accountAmount, accountPaid, accountCreated] = [column('Id'), column('Amount'), column('Paid'), column('CreatedDate')];
+const [bookedOn, bookedAmount] = [paymentColumns.indexOf('InvoiceId'), paymentColumns.indexOf('Amount')];
+
+/** The payments file's rows: the booked payments with their kind, then the payments made at opening. */
+async function* paymentPages(database: DatabaseHelper, accounts: PageReader): AsyncIterable<CsvCell[][]> {
+  for await (const rows of pagesById((after, limit) => database.readPaymentRowsAfter(after, limit))) {
+    yield rows.map((row) => [...row, isExtraAmount(row[note] as string | null) ? paymentKinds.extraAmount : paymentKinds.payment]);
+  }
+  for await (const rows of pagesById(accounts)) {
+    const bookings = new Map<number, { amount: number; note: string | null }[]>();
+    for (const booking of await database.readPaymentRowsOfAccounts(Number(rows[0]![accountId]), Number(rows.at(-1)![accountId]))) {
+      const invoiceId = Number(booking[bookedOn]);
+      const booked = bookings.get(invoiceId) ?? [];
+      if (booked.length === 0) bookings.set(invoiceId, booked);
+      booked.push({ amount: Number(booking[bookedAmount]), note: booking[note] as string | null });
+    }
+    const openings = rows.flatMap((row): CsvCell[][] => {
+      const booked = bookings.get(Number(row[accountId])) ?? [];
+      const opening = accountOpening({ amount: Number(row[accountAmount]), paid: Number(row[accountPaid]) }, booked);
+      return opening !== null && opening.paid > 0 ? [[null, row[accountId]!, opening.paid, row[accountCreated]!, null, paymentKinds.opening]] : [];
+    });
+    if (openings.length > 0) yield openings;
   }
 }

@@ -7,6 +7,11 @@ export const paymentNote = 'دفعة جديدة';
 /** The note of an amount added to an account. */
 export const extraAmountNote = 'زيادة مبلغ';
 
+/** Whether a booking with this note added to the amount owed; every other booking is a payment. */
+export function isExtraAmount(note: string | null | undefined): boolean {
+  return note?.trim() === extraAmountNote;
+}
+
 export interface PaymentData {
   id?: number;
   invoiceId: number;

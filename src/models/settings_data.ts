@@ -2,6 +2,9 @@ import type { Row, SqlValue } from '../platform/sqlite/connection';
 import { LocalDateTime } from './date_time';
 import { optionalDateTime, optionalInteger, optionalText } from './row_values';
 
+/** The shop name a new ledger starts with, and the one a missing name reads as. */
+export const defaultShopName = 'Shop';
+
 export interface SettingsFields {
   id?: number;
   shopName: string;
@@ -48,7 +51,7 @@ export class SettingsData implements SettingsFields {
   static fromMap(row: Row): SettingsData {
     return new SettingsData({
       id: optionalInteger(row, 'Id'),
-      shopName: optionalText(row, 'ShopName') ?? 'Shop',
+      shopName: optionalText(row, 'ShopName') ?? defaultShopName,
       shopAddress: optionalText(row, 'ShopAddress') ?? '',
       phoneNumbers: _parsePhoneNumbers(row['PhoneNumbers']),
       logo: optionalText(row, 'Logo'),

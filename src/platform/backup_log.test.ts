@@ -7,21 +7,27 @@ function mapStore(entries: Record<string, string> = {}) {
 }
 
 describe('BackupLog', () => {
-  it('counts changes and keeps the last backup and the close of the reminder', () => {
+  it('counts changes and keeps the last backup and the closes of the reminder and the shop-name notice', () => {
     const log = new BackupLog(mapStore());
-    expect([log.changes(), log.lastBackup(), log.nudgeClosedAt()]).toEqual([0, null, null]);
+    expect([log.changes(), log.lastBackup(), log.nudgeClosedAt(), log.shopNameNoticeClosedAt()]).toEqual([0, null, null, null]);
     log.noteLedgerChange();
     log.noteLedgerChange();
     log.noteBackup({ at: 1_700_000_000_000, changes: 2 });
     log.closeNudge(1_700_000_500_000);
-    expect([log.changes(), log.lastBackup(), log.nudgeClosedAt()]).toEqual([2, { at: 1_700_000_000_000, changes: 2 }, 1_700_000_500_000]);
+    log.closeShopNameNotice(1_700_000_600_000);
+    expect([log.changes(), log.lastBackup(), log.nudgeClosedAt(), log.shopNameNoticeClosedAt()]).toEqual([
+      2,
+      { at: 1_700_000_000_000, changes: 2 },
+      1_700_000_500_000,
+      1_700_000_600_000,
+    ]);
   });
 
   it('reads values it cannot make sense of as none, and storage that throws as empty', () => {
     const garbled = new BackupLog(
-      mapStore({ 'ledger.changes': 'many', 'ledger.lastBackup': '{"at":"yesterday"', 'ledger.backupNudgeClosedAt': 'soon' }),
+      mapStore({ 'ledger.changes': 'many', 'ledger.lastBackup': '{"at":"yesterday"', 'ledger.backupNudgeClosedAt': 'soon', 'ledger.shopNameNoticeClosedAt': 'later' }),
     );
-    expect([garbled.changes(), garbled.lastBackup(), garbled.nudgeClosedAt()]).toEqual([0, null, null]);
+    expect([garbled.changes(), garbled.lastBackup(), garbled.nudgeClosedAt(), garbled.shopNameNoticeClosedAt()]).toEqual([0, null, null, null]);
 
     const blocked = new BackupLog({
       getItem: () => {

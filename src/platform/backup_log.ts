@@ -4,10 +4,12 @@ const keys = {
   changes: 'ledger.changes',
   lastBackup: 'ledger.lastBackup',
   nudgeClosedAt: 'ledger.backupNudgeClosedAt',
+  shopNameNoticeClosedAt: 'ledger.shopNameNoticeClosedAt',
 } as const;
 
 /**
- * What the app remembers about backups, in the page's local storage: beside the database
+ * What the app remembers about backups, and when the dashboard's notices were closed, in
+ * the page's local storage: beside the database
  * rather than in it, so that a restore (which replaces the whole file) keeps it. Storage that
  * cannot be read counts as empty; one that cannot be written loses only the reminder.
  */
@@ -37,12 +39,25 @@ export class BackupLog {
   }
 
   nudgeClosedAt(): number | null {
-    const at = Number(this.read(keys.nudgeClosedAt));
-    return this.read(keys.nudgeClosedAt) === null || !Number.isFinite(at) ? null : at;
+    return this.readTime(keys.nudgeClosedAt);
   }
 
   closeNudge(at: number): void {
     this.write(keys.nudgeClosedAt, String(at));
+  }
+
+  shopNameNoticeClosedAt(): number | null {
+    return this.readTime(keys.shopNameNoticeClosedAt);
+  }
+
+  closeShopNameNotice(at: number): void {
+    this.write(keys.shopNameNoticeClosedAt, String(at));
+  }
+
+  /** A time stored as milliseconds since the epoch; none when absent or unreadable. */
+  private readTime(key: string): number | null {
+    const at = Number(this.read(key));
+    return this.read(key) === null || !Number.isFinite(at) ? null : at;
   }
 
   private read(key: string): string | null {

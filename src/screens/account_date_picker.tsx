@@ -4,9 +4,13 @@ import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import type { DatePickerToolbarProps } from '@mui/x-date-pickers/DatePicker';
 import { ar } from 'date-fns/locale/ar';
 import { AppTheme } from '../core/app_theme';
 import { palette } from '../core/palette';
+
+/** The id of the picker's title, which names its dialog. */
+export const datePickerTitleId = 'account-date-picker-title';
 
 /** The days the accounts' date filter can be set to. */
 export const firstPickableDay = new Date(2020, 0, 1);
@@ -57,7 +61,8 @@ export function AccountDatePicker({ close }: { close: (day: Date | undefined) =>
           }}
           minDate={firstPickableDay}
           maxDate={lastPickableDay}
-          slotProps={{ actionBar: { actions: [] } }}
+          // The toolbar takes the id of its title as the pickers' own dialogs give it, though its type leaves it out.
+          slotProps={{ actionBar: { actions: [] }, toolbar: { titleId: datePickerTitleId } as DatePickerToolbarProps }}
           sx={{ backgroundColor: palette.surface, color: palette.textPrimary }}
         />
         {/* The day stays picked until confirmed, as today is when nothing is tapped. */}

@@ -29,6 +29,7 @@ import { useIsShown } from '../app/page_route';
 import { GlassCard } from '../components/glass_card';
 import { SubScreenFrame } from '../components/sub_screen_frame';
 import { ScaleDown } from '../components/scale_down';
+import { oneLine } from '../components/one_line';
 import { CustomerDetailsScreen } from './customer_details_screen';
 import { ContactLinks, contactMessages, simCallLink, simMessageLink, type _ContactAction } from './contact_actions';
 import { _normalizePhone, _normalizeWhatsAppPhone } from './contact_numbers';
@@ -48,8 +49,8 @@ import { AccountOrderChips } from './account_order_chips';
 const firstPageSize = 50;
 const pageSize = 2_000;
 const shownEvery = 5_000;
-/** An entry's height (12 + a name line of 22 + phone and balance lines of 19 + 12, and its border) and the gap below it. */
-const entryHeight = 86;
+/** An entry's height (16 + a name line of 22 + phone and balance lines of 19 + 16, and its border) and the gap below it. */
+const entryHeight = 94;
 const entryGap = 6;
 /** The layout switches below this available width: mini stats wrap, date buttons stack. */
 const narrow = '@container customers (max-width: 359.98px)';
@@ -162,9 +163,9 @@ export function CustomersScreen() {
 
   const _pickDate = async (isFrom: boolean) => {
     try {
-      const { AccountDatePicker } = await import('./account_date_picker');
+      const { AccountDatePicker, datePickerTitleId } = await import('./account_date_picker');
       if (!isShown()) return;
-      const day = await navigator.showDialog<Date | undefined>((close) => <AccountDatePicker close={close} />);
+      const day = await navigator.showDialog<Date | undefined>((close) => <AccountDatePicker close={close} />, { labelledBy: datePickerTitleId });
       if (day === undefined || !isShown()) return;
       if (isFrom) setFromDate(day);
       else setToDate(day);
@@ -439,7 +440,7 @@ const AccountEntryCard = memo(function AccountEntryCard({ account, onOpen, onCal
   const balance = accountBalance(account.amount - account.paid);
   const gradient = isSettled(account) ? [palette.green, palette.darkGreen] : [palette.violet, palette.pink];
   return (
-    <GlassCard padding="12px" onTap={onOpen} tapLabel={account.fullName || account.phone}>
+    <GlassCard padding="16px" onTap={onOpen} tapLabel={account.fullName || account.phone}>
       <Box
         data-account-entry
         sx={{
@@ -469,7 +470,7 @@ const AccountEntryCard = memo(function AccountEntryCard({ account, onOpen, onCal
         >
           {avatarLetter(account.fullName)}
         </Box>
-        <Box data-name sx={{ ...oneLine, gridColumn: '2 / 4', fontSize: 16, fontWeight: 700, lineHeight: '22px', color: palette.textPrimary }}>
+        <Box data-name sx={{ ...oneLine, gridColumn: '2 / 4', fontSize: 16, fontWeight: 700, lineHeight: '22px', minHeight: '22px', color: palette.textPrimary }}>
           {account.fullName}
         </Box>
         <Box sx={{ minWidth: 0, fontSize: 13, lineHeight: '19px', [compact]: { fontSize: 12 } }}>
@@ -483,8 +484,8 @@ const AccountEntryCard = memo(function AccountEntryCard({ account, onOpen, onCal
             {balance.text}
           </Box>
         </Box>
-        {/* The tiles take 32 of the line; their 48 × 48 touch targets reach into the space around them. */}
-        <Box sx={{ display: 'flex', flex: 'none', margin: '-8px -8px -8px 0' }}>
+        {/* The tiles take 32 of the line; their 48 × 48 touch targets reach into the space around them (on a narrow card, into the gap too). */}
+        <Box sx={{ display: 'flex', flex: 'none', margin: '-8px -8px -8px 0', [compact]: { margin: '-8px' } }}>
           {_buildActionButton(palette.green, PhoneIcon, onCall, 'اتصال')}
           {_buildActionButton(palette.amber, SmsIcon, onMessage, 'رسالة')}
           {_buildActionButton(palette.violet, EditIcon, onEdit, 'تعديل')}
@@ -498,8 +499,6 @@ function sameAccountShown(before: AccountEntryCardProps, after: AccountEntryCard
   const [a, b] = [before.account, after.account];
   return a.id === b.id && a.fullName === b.fullName && a.phone === b.phone && a.amount === b.amount && a.paid === b.paid;
 }
-
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 function _buildActionButton(colour: string, Icon: ElementType<SvgIconProps>, onTap: () => void, label: string) {
   return (

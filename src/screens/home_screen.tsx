@@ -20,7 +20,8 @@ import type { BackupScreenProps } from './backup_screen';
 import { ledgerUnavailableMessage } from './ledger_unavailable';
 import { keepStorage } from '../platform/persistent_storage';
 import { backupLog } from '../platform/backup_log';
-import { backupNudgeText } from '../core/backup_nudge';
+import { backupNudgeText, closedWithinADay } from '../core/backup_nudge';
+import { needsShopName, shopNameNoticeText } from '../core/shop_name_notice';
 import { AmberNotice } from '../components/amber_notice';
 import { watchIncomingBackups } from '../platform/incoming_backup';
 import { platform } from '../platform/services';
@@ -46,6 +47,7 @@ export function HomeScreen() {
   const [unavailable, setUnavailable] = useState<string | null>(null);
   const [storageAtRisk, setStorageAtRisk] = useState(false);
   const [backupNudge, setBackupNudge] = useState<string | null>(null);
+  const [askShopName, setAskShopName] = useState(false);
   /** Until the first read has succeeded the figures are unknown: a spinner, never zeros. */
   const [loaded, setLoaded] = useState(drawnEarly !== null);
   const [firstReadDone, setFirstReadDone] = useState(drawnEarly !== null);
@@ -70,7 +72,13 @@ export function HomeScreen() {
             closedAt: backupLog.nudgeClosedAt(),
             holdsAccounts: (count) => DatabaseHelper.instance.holdsInvoices(count),
           }).catch(() => null);
-          if (isShown()) setBackupNudge(nudge);
+          if (!isShown()) return;
+          setBackupNudge(nudge);
+          const shopName = await DatabaseHelper.instance.readSettings().then(
+            (settings) => settings.shopName,
+            () => null,
+          );
+          if (isShown()) setAskShopName(shopName !== null && needsShopName(shopName) && !closedWithinADay(backupLog.shopNameNoticeClosedAt(), Date.now()));
         },
         (error: unknown) => {
           // The figures keep their last values, but an unreadable ledger must never pass for an empty one.
@@ -141,7 +149,7 @@ export function HomeScreen() {
           </Box>
           <Box component="main">
             {unavailable !== null && <ErrorNotice message={unavailable} textColor={palette.textPrimary} marginBottom={20} />}
-            {/* One notice at a time: the storage the browser may evict comes first. */}
+            {/* One notice at a time: the storage the browser may evict comes first, then the backup, then the shop's name. */}
             {unavailable === null && storageAtRisk && <AmberNotice text={storageAtRiskText} onTap={open(<BackupScreen />)} />}
             {unavailable === null && !storageAtRisk && backupNudge !== null && (
               <AmberNotice
@@ -150,6 +158,16 @@ export function HomeScreen() {
                 onClose={() => {
                   backupLog.closeNudge(Date.now());
                   setBackupNudge(null);
+                }}
+              />
+            )}
+            {unavailable === null && !storageAtRisk && backupNudge === null && askShopName && (
+              <AmberNotice
+                text={shopNameNoticeText}
+                onTap={open(<SettingsScreen />)}
+                onClose={() => {
+                  backupLog.closeShopNameNotice(Date.now());
+                  setAskShopName(false);
                 }}
               />
             )}

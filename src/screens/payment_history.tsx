@@ -10,6 +10,7 @@ import { palette, withAlpha } from '../core/palette';
 import type { Payment } from '../models/payment';
 import { GlassCard } from '../components/glass_card';
 import { NeonText } from '../components/neon_text';
+import { oneLine } from '../components/one_line';
 import { noteLabel } from './account_figures';
 
 /** A history row's height as drawn (16 + the 44 tile + 16, and its border), and the gap below it. */
@@ -128,9 +129,7 @@ function HistoryRow({ payment }: { payment: Payment }) {
               color: palette.muted,
               fontSize: 11,
               fontWeight: 600,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...oneLine,
             }}
           >
             {label}

@@ -11,9 +11,9 @@ import { useNavigator } from '../app/navigator';
 import { useIsShown } from '../app/page_route';
 import { ContactLinks, contactMessages, simMessageLink } from './contact_actions';
 import { _normalizePhone, _normalizeWhatsAppPhone } from './contact_numbers';
-import type { ContactChoice } from './contact_sheet';
+import { needsShopName } from '../core/shop_name_notice';
 import { accountReminder } from './reminder_message';
-import { ReminderSheet } from './reminder_sheet';
+import { ReminderSheet, type ReminderChoice } from './reminder_sheet';
 
 /**
  * "إرسال تذكير": asks SMS or WhatsApp, then opens the chosen app with the reminder of what
@@ -46,10 +46,13 @@ export function ReminderButton({ invoice, payments }: { invoice: Invoice; paymen
       const { shopName } = await DatabaseHelper.instance.readSettings();
       if (!isShown()) return;
       const text = accountReminder(invoice, payments, shopName);
-      const choice = await navigator.showBottomSheet<ContactChoice>((close) => (
-        <ReminderSheet whatsAppEnabled={whatsAppNumber !== ''} close={close} />
+      const choice = await navigator.showBottomSheet<ReminderChoice>((close) => (
+        <ReminderSheet whatsAppEnabled={whatsAppNumber !== ''} askShopName={needsShopName(shopName)} close={close} />
       ));
-      if (choice === 'sim') await links._launchExternal(simMessageLink(simNumber, text));
+      if (choice === 'settings') {
+        const { SettingsScreen } = await import('./settings_screen');
+        if (isShown()) await navigator.push(<SettingsScreen />);
+      } else if (choice === 'sim') await links._launchExternal(simMessageLink(simNumber, text));
       else if (choice === 'whatsapp') await links._launchWhatsAppMessage(whatsAppNumber, text);
     } catch (error) {
       if (isShown()) showMessage(`خطأ: ${errorText(error)}`, 'error');

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { AmountFormatter } from '../core/amount_formatter';
 import type { Invoice } from '../models/invoice';
-import { extraAmountNote, type Payment } from '../models/payment';
+import { isExtraAmount, type Payment } from '../models/payment';
 
 /**
  * The reminder sent to a customer who owes: the name, the shop, the amount left, the day
@@ -18,7 +18,7 @@ export function reminderText(fullName: string, shopName: string, remaining: numb
  * history but are no payment, so they are passed over.
  */
 export function lastPaymentOf(history: readonly Payment[]): Payment | undefined {
-  return history.find((row) => row.note?.trim() !== extraAmountNote);
+  return history.find((row) => !isExtraAmount(row.note));
 }
 
 /** The reminder for one account, from its figures and history (newest first). */

@@ -141,7 +141,7 @@ export function SettingsScreen() {
 
   const _writeSettings = async (record: SettingsData) => {
     const changed = await DatabaseHelper.instance.updateSettings(record);
-    if (changed === 0) throw new Error('The settings row is missing');
+    if (changed === 0) throw new Error('إعدادات المحل غير موجودة في الدفتر');
     const printerChanged = (stored.current?.printerAddress ?? '') !== (record.printerAddress ?? '');
     stored.current = record;
     // The next receipt must go to the printer now stored, not to one still connected.

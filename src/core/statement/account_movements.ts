@@ -1,6 +1,6 @@
 import type { LocalDateTime } from '../../models/date_time';
 import type { Invoice } from '../../models/invoice';
-import { extraAmountNote, type Payment } from '../../models/payment';
+import { isExtraAmount, type Payment } from '../../models/payment';
 
 /** What a statement line records. */
 export type MovementKind = 'دين' | 'دفعة' | 'زيادة مبلغ' | 'الرصيد السابق';
@@ -14,28 +14,44 @@ export interface Movement {
   remaining: number;
 }
 
+/** An account as it was opened: the amount owed then and what was paid on the spot. */
+export interface AccountOpening {
+  amount: number;
+  paid: number;
+}
+
+/**
+ * How the account was opened, derived from its booked rows: the amount at creation (the
+ * amount less the added amounts) and what was paid then (paid less the booked payments).
+ * Null where either would be negative (old or edited data): the opening is then unknown.
+ */
+export function accountOpening(
+  account: { amount: number; paid: number },
+  bookings: readonly { amount: number; note?: string | null }[],
+): AccountOpening | null {
+  const total = (extra: boolean) => bookings.reduce((sum, booking) => (isExtraAmount(booking.note) === extra ? sum + booking.amount : sum), 0);
+  const opening = { amount: account.amount - total(true), paid: account.paid - total(false) };
+  return opening.amount >= 0 && opening.paid >= 0 ? opening : null;
+}
+
 /**
  * The account's movements, oldest first, each with the remaining amount after it; the last
- * ends at amount − paid. The opening is derived from the booked rows: the amount at creation
- * (the amount less the added amounts) and what was paid then (paid less the booked payments).
- * Where that would be negative (old or edited data) the opening is one carried-over balance:
- * the remaining amount before the first booked row.
+ * ends at amount − paid. They start at the account's opening (`accountOpening`); where that
+ * is unknown, at one carried-over balance: the remaining amount before the first booked row.
  */
 export function accountMovements(invoice: Invoice, payments: readonly Payment[]): Movement[] {
   const booked = [...payments].sort(oldestFirst);
-  const added = (payment: Payment) => payment.note?.trim() === extraAmountNote;
-  const effect = (payment: Payment) => (added(payment) ? payment.amount : -payment.amount);
-  const openingAmount = invoice.amount - sum(booked.filter(added));
-  const openingPaid = invoice.paid - sum(booked.filter((payment) => !added(payment)));
+  const effect = (payment: Payment) => (isExtraAmount(payment.note) ? payment.amount : -payment.amount);
+  const opening = accountOpening(invoice, booked);
 
   const movements: Movement[] = [];
   let remaining: number;
-  if (openingAmount >= 0 && openingPaid >= 0) {
-    remaining = openingAmount;
-    movements.push({ date: invoice.createdDate, kind: 'دين', amount: openingAmount, remaining });
-    if (openingPaid > 0) {
-      remaining -= openingPaid;
-      movements.push({ date: invoice.createdDate, kind: 'دفعة', amount: openingPaid, remaining });
+  if (opening !== null) {
+    remaining = opening.amount;
+    movements.push({ date: invoice.createdDate, kind: 'دين', amount: opening.amount, remaining });
+    if (opening.paid > 0) {
+      remaining -= opening.paid;
+      movements.push({ date: invoice.createdDate, kind: 'دفعة', amount: opening.paid, remaining });
     }
   } else {
     remaining = invoice.amount - invoice.paid - booked.reduce((total, payment) => total + effect(payment), 0);
@@ -43,13 +59,9 @@ export function accountMovements(invoice: Invoice, payments: readonly Payment[])
   }
   for (const payment of booked) {
     remaining += effect(payment);
-    movements.push({ date: payment.paymentDate, kind: added(payment) ? 'زيادة مبلغ' : 'دفعة', amount: payment.amount, remaining });
+    movements.push({ date: payment.paymentDate, kind: isExtraAmount(payment.note) ? 'زيادة مبلغ' : 'دفعة', amount: payment.amount, remaining });
   }
   return movements;
-}
-
-function sum(payments: readonly Payment[]): number {
-  return payments.reduce((total, payment) => total + payment.amount, 0);
 }
 
 /** By booking time, then by id among equal times. */

@@ -1,5 +1,6 @@
 import { Box, Chip } from '@mui/material';
 import CancelIcon from '@mui/icons-material/Cancel';
+import { oneLine } from '../../components/one_line';
 import { palette, withAlpha } from '../../core/palette';
 
 /** The shop's phone numbers as chips in a wrapping row, each with a red delete mark; a grey note when there are none. */
@@ -26,6 +27,7 @@ export function PhoneChips({ numbers, onRemove }: { numbers: readonly string[]; 
               color: palette.textPrimary,
               backgroundColor: withAlpha(palette.violet, 0.2),
               border: `1px solid ${withAlpha(palette.violet, 0.4)}`,
+              '& .MuiChip-label': oneLine,
               '& .MuiChip-deleteIcon': { color: palette.red, '&:hover': { color: palette.red } },
             }}
           />

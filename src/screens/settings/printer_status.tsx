@@ -2,6 +2,7 @@ import { Box, IconButton } from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import { oneLine } from '../../components/one_line';
 import { palette, withAlpha } from '../../core/palette';
 
 /** The chosen printer in a green box with a remove mark, or the grey "no printer" box. Follows the name alone. */
@@ -35,7 +36,7 @@ export function PrinterStatus({ name, address, onRemove }: { name: string; addre
 /** A printer's address on one line, read left to right, cut at its end when it is too long. */
 export function PrinterAddress({ address }: { address: string }) {
   return (
-    <Box dir="ltr" title={address} sx={{ textAlign: 'end', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+    <Box dir="ltr" title={address} sx={{ ...oneLine, textAlign: 'end' }}>
       {address}
     </Box>
   );
