@@ -8,6 +8,7 @@ import { platform } from '../platform/services';
 import type { Row, SqlConnection, SqlStatement, SqlValue } from '../platform/sqlite/connection';
 import { LedgerOpenError, LedgerOpenInAnotherTabError, ledgerOpenError } from '../platform/sqlite/ledger_open_error';
 import { readLedgerBackup, type LedgerBackup, type LedgerSchema } from './ledger_backup_import';
+import { asInexactNumberError, checkExactNumbers, exactIdGuards } from './exact_numbers';
 import { LedgerFileException } from './ledger_file_exception';
 import { readLedgerSummary, type LedgerSummary } from './ledger_summary';
 import { insert, update } from './sql_rows';
@@ -237,7 +238,7 @@ export class DatabaseHelper {
       const db = await this.database;
       const row = invoice.toMap();
       try {
-        return (await db.run(...insert('Invoices', row))).lastInsertRowId;
+        return (await db.run(...exact(insert('Invoices', row)))).lastInsertRowId;
       } catch (error) {
         // A write can fail after SQLite has committed (the last flush, the journal's removal):
         // then the row is there, and the save must not be reported as failed.
@@ -252,7 +253,7 @@ export class DatabaseHelper {
   async updateInvoice(invoice: Invoice): Promise<number> {
     return this.changing(async () => {
       const db = await this.database;
-      return (await db.run(...update('Invoices', invoice.toMap(), 'Id = ?', [invoice.id ?? null]))).changes;
+      return (await db.run(...exact(update('Invoices', invoice.toMap(), 'Id = ?', [invoice.id ?? null])))).changes;
     });
   }
 
@@ -260,7 +261,7 @@ export class DatabaseHelper {
   async deleteInvoice(id: number): Promise<number> {
     return this.changing(async () => {
       const db = await this.database;
-      return (await db.run('DELETE FROM Invoices WHERE Id = ?', [id])).changes;
+      return (await db.run(...exact(['DELETE FROM Invoices WHERE Id = ?', [id]]))).changes;
     });
   }
 
@@ -268,7 +269,7 @@ export class DatabaseHelper {
   async createPayment(payment: Payment): Promise<number> {
     return this.changing(async () => {
       const db = await this.database;
-      return (await db.run(...insert('Payments', payment.toMap()))).lastInsertRowId;
+      return (await db.run(...exact(insert('Payments', payment.toMap())))).lastInsertRowId;
     });
   }
 
@@ -280,8 +281,8 @@ export class DatabaseHelper {
   async updateInvoiceWithPayment(invoice: Invoice, payment: Payment): Promise<void> {
     return this.changing(async () => {
       const db = await this.database;
-      const [updateSql, updateParams] = update('Invoices', invoice.toMap(), 'Id = ?', [invoice.id ?? null]);
-      const [insertSql, insertParams] = insert('Payments', payment.toMap());
+      const [updateSql, updateParams] = exact(update('Invoices', invoice.toMap(), 'Id = ?', [invoice.id ?? null]));
+      const [insertSql, insertParams] = exact(insert('Payments', payment.toMap()));
       try {
         await db.transaction([
           { sql: updateSql, params: updateParams },
@@ -317,7 +318,7 @@ export class DatabaseHelper {
   async updateSettings(settings: SettingsData): Promise<number> {
     return this.changing(async () => {
       const db = await this.database;
-      return (await db.run(...update('Settings', settings.toMap(), 'Id = 1', []))).changes;
+      return (await db.run(...exact(update('Settings', settings.toMap(), 'Id = 1', [])))).changes;
     });
   }
 
@@ -436,6 +437,8 @@ export class DatabaseHelper {
   private async changing<T>(write: () => Promise<T>): Promise<T> {
     try {
       return await write();
+    } catch (error) {
+      throw asInexactNumberError(error);
     } finally {
       this.onChange?.();
     }
@@ -468,8 +471,8 @@ export class DatabaseHelper {
               ...(version === 0 ? this._createDB() : version < schemaVersion ? this._upgradeDB(version) : []),
               { sql: `PRAGMA user_version = ${schemaVersion}` },
             ];
-      // Every open, so that older files and restored backups get the indexes too.
-      await db.transaction([...steps, ...ledgerIndexes]);
+      // Every open, so that older files and restored backups get the indexes too; the id guards live only as long as the connection.
+      await db.transaction([...steps, ...ledgerIndexes, ...exactIdGuards(['Invoices', 'Payments'])]);
       return db;
     } catch (error) {
       await db.close().catch(() => undefined);
@@ -577,6 +580,12 @@ const ledgerIndexes: SqlStatement[] = [
 
 function createTable(name: string, definitions: readonly string[]): SqlStatement {
   return { sql: `CREATE TABLE ${name} (${definitions.join(', ')})` };
+}
+
+/** The statement, once every number it binds is one a JavaScript number holds exactly; else an `InexactNumberError`. */
+function exact(statement: [string, SqlValue[]]): [string, SqlValue[]] {
+  checkExactNumbers(statement[1]);
+  return statement;
 }
 
 /**
