@@ -449,6 +449,7 @@ describe('a failure at any step of the swap', () => {
         finishReplacement: (file) => sqlite.finishReplacement(file),
         undoReplacement: (file) => sqlite.undoReplacement(file),
         openInMemory: (bytes) => sqlite.openInMemory(bytes),
+        storageKept: () => sqlite.storageKept(),
         open: async (file) => {
           const db = await sqlite.open(file);
           return {
