@@ -95,7 +95,7 @@ export class DatabaseHelper {
   /** Taking note of a storage found cleared; from its start no write runs. */
   private losing: Promise<void> | null = null;
   /** The ledger as the open file held it when its storage was found cleared (null: unreadable); absent while the storage is kept. */
-  private lost: { image: Uint8Array | null } | null = null;
+  private lost: { image: Uint8Array | null; loss: StorageLoss } | null = null;
   private readonly lossListeners = new Set<() => void>();
 
   /** Told after every write to the ledger (also one that failed: it may have landed), and after a restore. */
@@ -130,7 +130,7 @@ export class DatabaseHelper {
 
   /** Null while the storage the ledger was opened in is kept; once it was found cleared, what is left. */
   get storageLoss(): StorageLoss | null {
-    return this.lost === null ? null : { readable: this.lost.image !== null };
+    return this.lost?.loss ?? null;
   }
 
   /** Calls `listener` once `storageLoss` is known; yields the call that stops it. */
@@ -154,7 +154,8 @@ export class DatabaseHelper {
   private async _keepLostLedger(): Promise<void> {
     // No write runs from here on, so this copy is the ledger as it stays.
     const image = await this.database.then((db) => db.exportBytes()).catch(() => null);
-    this.lost = { image: image !== null && image.byteLength > 0 ? image : null };
+    const readable = image !== null && image.byteLength > 0;
+    this.lost = { image: readable ? image : null, loss: { readable } };
     for (const listener of this.lossListeners) listener();
   }
 
