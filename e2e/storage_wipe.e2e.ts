@@ -1,13 +1,10 @@
-import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { NodeFiles } from '../src/platform/node/node_files';
-import { NodeSqlitePlatform } from '../src/platform/sqlite/node_connection';
 import { expect, test, transitionsDone } from './fixtures/phone';
 import { openApp, seedInvoices, settleDatabase } from './fixtures/ledger';
 import { fillForm, openInvoiceForm, printQuestion, saveButton, storedInvoices, watchMessages } from './fixtures/invoice_form';
 import { removeFilePickers } from './fixtures/file_pickers';
+import { backupInvoices } from './fixtures/backup_screen';
 
 const notice = (page: Page) => page.getByRole('alert').filter({ hasText: 'تم مسح بيانات التطبيق من المتصفح' });
 const readableText = 'تم مسح بيانات التطبيق من المتصفح. لا تُغلق التطبيق: خذ نسخة احتياطية الآن من البيانات التي ما زالت مفتوحة.';
@@ -24,19 +21,6 @@ async function clearSiteData(page: Page): Promise<void> {
   const session = await page.context().newCDPSession(page);
   await session.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'all' });
   await session.detach();
-}
-
-/** The accounts in a backup file, read with SQLite outside the browser: name, amount, paid. */
-async function backupAccounts(bytes: Buffer): Promise<unknown[][]> {
-  const scratch = mkdtempSync(join(tmpdir(), 'wipe-backup-'));
-  try {
-    const db = await new NodeSqlitePlatform(new NodeFiles(scratch), scratch).openInMemory(new Uint8Array(bytes));
-    const rows = await db.all('SELECT FullName, Amount, Paid FROM Invoices ORDER BY Id');
-    await db.close();
-    return rows.map((row) => [row.FullName, row.Amount, row.Paid]);
-  } finally {
-    rmSync(scratch, { recursive: true, force: true });
-  }
 }
 
 /** The page hidden or shown again, as switching to another app and back does (a headless tab stays visible on its own). */
@@ -75,7 +59,7 @@ test('a save after the site data was cleared is not acknowledged; the red notice
   await backupButton(page).click();
   const download = await downloading;
   await expect.poll(messages).toContain('تم إنشاء النسخة الاحتياطية وحفظها في التنزيلات.');
-  const backedUp = await backupAccounts(readFileSync(await download.path()));
+  const backedUp = await backupInvoices(readFileSync(await download.path()));
   // Everything up to the wipe; the unacknowledged save reached the open file too, and is not lost either.
   expect(backedUp.slice(0, 3)).toEqual(accounts.map(({ fullName, amount, paid }) => [fullName, amount, paid]));
   expect(backedUp.slice(3)).toEqual([['بعد المسح', 5000, 0]]);
