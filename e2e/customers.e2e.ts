@@ -24,8 +24,13 @@ const monthDay = (date: Date) => `${String(date.getMonth() + 1).padStart(2, '0')
 async function pickDay(page: Page, day: Date) {
   const picker = page.getByRole('dialog');
   await expect(picker.getByRole('gridcell', { name: String(new Date().getDate()), exact: true })).toHaveAttribute('aria-selected', 'true');
-  if (day.getMonth() !== new Date().getMonth()) await picker.getByRole('button', { name: 'الشهر السابق' }).click();
-  await picker.getByRole('gridcell', { name: String(day.getDate()), exact: true }).click();
+  const dayCell = picker.getByRole('gridcell', { name: String(day.getDate()), exact: true });
+  if (day.getMonth() !== new Date().getMonth()) {
+    await picker.getByRole('button', { name: 'الشهر السابق' }).click();
+    // While the months slide, the leaving one may hold the same day number (on 1 January: 31 December and 31 January).
+    await expect(dayCell).toHaveCount(1);
+  }
+  await dayCell.click();
   await picker.getByRole('button', { name: 'موافق' }).click();
   await expect(picker).toHaveCount(0);
 }
