@@ -280,8 +280,9 @@ export class DatabaseHelper {
     return this.changing(async () => {
       const db = await this.database;
       const row = invoice.toMap();
+      const statement = exact(insert('Invoices', row));
       try {
-        return (await db.run(...exact(insert('Invoices', row)))).lastInsertRowId;
+        return (await db.run(...statement)).lastInsertRowId;
       } catch (error) {
         // A write can fail after SQLite has committed (the last flush, the journal's removal):
         // then the row is there, and the save must not be reported as failed.
