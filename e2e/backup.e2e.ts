@@ -10,7 +10,7 @@ import { watchMessages } from './fixtures/invoice_form';
 import { book, openAccount } from './fixtures/account_details';
 import { settingsField, storedSettings } from './fixtures/settings_screen';
 import { setShareMode, sharedFiles, stubShareSheet } from './fixtures/share_capture';
-import { confirmation, createButton, downloadBackup, openBackupScreen, pickWithInput, restoreButton } from './fixtures/backup_screen';
+import { backupInvoices, confirmation, createButton, downloadBackup, openBackupScreen, pickWithInput, restoreButton } from './fixtures/backup_screen';
 import {
   pickerCalls,
   removeFilePickers,
@@ -38,19 +38,6 @@ function appInvoices(page: Page) {
     const invoices = await window.ledgerTest!.db().readAllInvoices();
     return invoices.sort((a, b) => a.id! - b.id!).map((invoice) => [invoice.fullName, invoice.amount, invoice.paid]);
   });
-}
-
-/** The accounts in a backup file's bytes, opened with SQLite outside the browser. */
-async function backupInvoices(bytes: number[] | Buffer) {
-  const scratch = mkdtempSync(join(tmpdir(), 'backup-check-'));
-  try {
-    const db = await new NodeSqlitePlatform(new NodeFiles(scratch), scratch).openInMemory(new Uint8Array(bytes));
-    const rows = await db.all('SELECT FullName, Amount, Paid FROM Invoices ORDER BY Id');
-    await db.close();
-    return rows.map((row) => [row.FullName, row.Amount, row.Paid]);
-  } finally {
-    rmSync(scratch, { recursive: true, force: true });
-  }
 }
 
 /** The backup's bytes after `statements`, run with SQLite outside the browser. */

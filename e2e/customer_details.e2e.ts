@@ -265,6 +265,21 @@ test('a booking that cannot be written says so, keeps the dialog and its amount,
   await expect.poll(() => shownAccount(page)).toMatchObject({ paid: '500', count: '1' });
 });
 
+test('an extra amount that would take the account past the largest exact amount is refused, and stores nothing', async ({ page }) => {
+  const id = await seedAccount(page, { fullName: 'أحمد علي', amount: Number.MAX_SAFE_INTEGER, paid: 0 });
+  await openAccount(page, 'أحمد علي');
+  const before = await storedAccount(page, id);
+  const messages = await watchMessages(page);
+
+  const dialog = await typeBooking(page, 'زيادة المبلغ', '1');
+  await dialog.getByRole('button', { name: 'تأكيد' }).click();
+  await expect.poll(messages).toEqual(['خطأ في الحفظ: رقم أو مبلغ يتجاوز ما يُحفظ بدقة، فلم يُحفظ شيء.']);
+  expect(await storedAccount(page, id)).toEqual(before);
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  expect(await shownAccount(page)).toMatchObject({ amount: '9,007,199,254,740,991', count: '0' });
+});
+
 test('two presses of "تأكيد" before the screen can answer book once', async ({ page }) => {
   const id = await seedAccount(page, { fullName: 'أحمد علي', amount: 1_000, paid: 0 });
   await openAccount(page, 'أحمد علي');

@@ -16,6 +16,7 @@ import { rtlMirror } from './rtl_mirror';
 import { ShareTapPrompt } from './share_tap_prompt';
 import { LinkTapPrompt } from './link_tap_prompt';
 import { UpdateNotice } from './update_notice';
+import { StorageLostNotice } from './storage_lost_notice';
 
 /** Physical CSS is written for left to right; this cache mirrors it for the right-to-left layout, then prefixes it. */
 const rtlCache = createCache({ key: 'rtl', stylisPlugins: [rtlMirror, prefixer] });
@@ -60,6 +61,7 @@ export function MerovaApp({ secure = true }: { secure?: boolean }) {
               <LinkTapPrompt />
               <PrinterReconnectPrompt />
               <UpdateNotice />
+              <StorageLostNotice />
             </NavigatorProvider>
           </MessengerProvider>
         ) : (

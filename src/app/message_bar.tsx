@@ -1,5 +1,6 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { palette } from '../core/palette';
+import { pageBottomSpace } from './page_layer';
 
 /** What a bottom message's colour says; none means the theme's grey. */
 export type MessageTone = 'success' | 'warning' | 'error';
@@ -29,7 +30,8 @@ export function MessageBar({ message, open, onTimeUp, onGone }: { message: Messa
         if (reason !== 'clickaway') onTimeUp();
       }}
       slotProps={{ transition: { onExited: onGone } }}
-      sx={{ bottom: { xs: 16 }, left: 16, right: 16 }}
+      // Above a notice across the bottom of the app, as the pages are.
+      sx={{ bottom: { xs: `calc(16px + var(${pageBottomSpace}, 0px))` }, left: 16, right: 16 }}
     >
       <SnackbarContent
         role="status"

@@ -8,8 +8,11 @@ const enter = keyframes`
   to { opacity: 1; transform: scale(1); }
 `;
 
+/** The CSS variable with the height a notice across the bottom of the app takes from every page (none: 0). */
+export const pageBottomSpace = '--page-bottom-space';
+
 /**
- * One full-screen page of the stack. A covered page stays mounted (its state lives on)
+ * One full-screen page of the stack (less what a notice across the bottom takes). A covered page stays mounted (its state lives on)
  * but is hidden from sight and from input once the page above has finished coming in.
  */
 export function PageLayer({ covered, isHome = false, children }: { covered: boolean; isHome?: boolean; children: ReactNode }) {
@@ -20,6 +23,7 @@ export function PageLayer({ covered, isHome = false, children }: { covered: bool
       sx={{
         position: 'fixed',
         inset: 0,
+        bottom: `var(${pageBottomSpace}, 0px)`,
         overflow: 'hidden',
         backgroundColor: palette.page,
         animation: isHome ? undefined : `${enter} 300ms cubic-bezier(0.2, 0, 0, 1)`,

@@ -4,6 +4,7 @@ import SystemUpdateIcon from '@mui/icons-material/SystemUpdateAlt';
 import { DatabaseHelper } from '../core/database_helper';
 import { palette, withAlpha } from '../core/palette';
 import { useUpdatesAllowed } from './update_holds';
+import { useStorageLoss } from './storage_lost_notice';
 
 let applyUpdate: (() => void) | null = null;
 const listeners = new Set<() => void>();
@@ -16,8 +17,9 @@ export function offerUpdate(apply: () => void): void {
 
 /**
  * A quiet notice that a new version is ready, with one tap to take it. It shows only while
- * nothing would be lost by the reload (no dialog, no print, no half-filled form), and not in
- * a tab that cannot open the ledger because another tab holds it.
+ * nothing would be lost by the reload (no dialog, no print, no half-filled form), not in a
+ * tab that cannot open the ledger because another tab holds it, and not once the storage was
+ * cleared under the open ledger: the reload would drop what is still open.
  */
 export function UpdateNotice() {
   const apply = useSyncExternalStore(
@@ -35,7 +37,8 @@ export function UpdateNotice() {
     () => DatabaseHelper.instance.openInAnotherTab,
     () => false,
   );
-  if (apply === null || !allowed || ledgerElsewhere) return null;
+  const storageLost = useStorageLoss() !== null;
+  if (apply === null || !allowed || ledgerElsewhere || storageLost) return null;
   return (
     <Box
       role="status"

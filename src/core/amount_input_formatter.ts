@@ -1,5 +1,6 @@
 import { AmountFormatter } from './amount_formatter';
 import { foldDigits } from './digit_folding';
+import { largestExactNumber } from './exact_numbers';
 
 /** A text field's editing state: its text, selection and composing range. */
 export interface TextEditingValue {
@@ -28,7 +29,7 @@ export function collapsedValue(text: string, offset = text.length): TextEditingV
 }
 
 /** Amounts are stored as SQLite reals: past this whole number they would silently change. */
-const largestExactAmount = BigInt(Number.MAX_SAFE_INTEGER);
+const largestExactAmount = BigInt(largestExactNumber);
 
 /**
  * Texts whose digits alone would stand for another number than the one written: a decimal

@@ -40,6 +40,7 @@ beforeEach(() => {
     finishReplacement: (file) => nodeSqlite.finishReplacement(file),
     undoReplacement: (file) => nodeSqlite.undoReplacement(file),
     openInMemory: (bytes) => nodeSqlite.openInMemory(bytes),
+    storageKept: () => nodeSqlite.storageKept(),
   };
   installPlatform({ sqlite: counting });
   helper = new DatabaseHelper();
@@ -413,6 +414,7 @@ describe('a write whose report fails', () => {
     finishReplacement: (file) => nodeSqlite.finishReplacement(file),
     undoReplacement: (file) => nodeSqlite.undoReplacement(file),
         openInMemory: (bytes) => nodeSqlite.openInMemory(bytes),
+        storageKept: () => nodeSqlite.storageKept(),
         open: async (file) => {
           const connection = await nodeSqlite.open(file);
           const faulty = <T,>(write: () => Promise<T>) => async () => {

@@ -8,9 +8,11 @@ import { platform } from '../platform/services';
 import type { Row, SqlConnection, SqlStatement, SqlValue } from '../platform/sqlite/connection';
 import { LedgerOpenError, LedgerOpenInAnotherTabError, ledgerOpenError } from '../platform/sqlite/ledger_open_error';
 import { readLedgerBackup, type LedgerBackup, type LedgerSchema } from './ledger_backup_import';
+import { asInexactNumberError, checkExactNumbers, exactIdGuards } from './exact_numbers';
 import { LedgerFileException } from './ledger_file_exception';
 import { readLedgerSummary, type LedgerSummary } from './ledger_summary';
 import { insert, update } from './sql_rows';
+import { StorageLostError } from './storage_lost_error';
 
 export const databaseFileName = 'InvoiceData.db';
 /** The columns of table Payments, in table order. */
@@ -57,6 +59,12 @@ export interface AccountTotals {
   remaining: number;
 }
 
+/** What is left once the app's storage was cleared under the open ledger. */
+export interface StorageLoss {
+  /** Whether the open file could still be read then: a backup then holds the ledger as it was. */
+  readable: boolean;
+}
+
 /** The accounts under one phone number: the newest of them, and how many. */
 export interface PhoneMatches {
   newest?: Invoice;
@@ -84,6 +92,11 @@ export class DatabaseHelper {
   private closing: Promise<void> = Promise.resolve();
   private heldElsewhere = false;
   private readonly accessListeners = new Set<() => void>();
+  /** Taking note of a storage found cleared; from its start no write runs. */
+  private losing: Promise<void> | null = null;
+  /** The ledger as the open file held it when its storage was found cleared (null: unreadable); absent while the storage is kept. */
+  private lost: { image: Uint8Array | null; loss: StorageLoss } | null = null;
+  private readonly lossListeners = new Set<() => void>();
 
   /** Told after every write to the ledger (also one that failed: it may have landed), and after a restore. */
   onChange: (() => void) | undefined;
@@ -113,6 +126,37 @@ export class DatabaseHelper {
   onOpenInAnotherTabChange(listener: () => void): () => void {
     this.accessListeners.add(listener);
     return () => this.accessListeners.delete(listener);
+  }
+
+  /** Null while the storage the ledger was opened in is kept; once it was found cleared, what is left. */
+  get storageLoss(): StorageLoss | null {
+    return this.lost?.loss ?? null;
+  }
+
+  /** Calls `listener` once `storageLoss` is known; yields the call that stops it. */
+  onStorageLoss(listener: () => void): () => void {
+    this.lossListeners.add(listener);
+    return () => this.lossListeners.delete(listener);
+  }
+
+  /**
+   * Whether the storage the ledger was opened in is still there (`SqlitePlatform.storageKept`).
+   * Once it is found cleared no write runs or is acknowledged again, and the ledger as the open
+   * file still holds it is kept for a backup (`backupDatabase`).
+   */
+  async checkStorage(): Promise<boolean> {
+    if (this.losing === null && (await platform('sqlite').storageKept())) return true;
+    this.losing ??= this._keepLostLedger();
+    await this.losing;
+    return false;
+  }
+
+  private async _keepLostLedger(): Promise<void> {
+    // No write runs from here on, so this copy is the ledger as it stays.
+    const image = await this.database.then((db) => db.exportBytes()).catch(() => null);
+    const readable = image !== null && image.byteLength > 0;
+    this.lost = { image: readable ? image : null, loss: { readable } };
+    for (const listener of this.lossListeners) listener();
   }
 
   private _noteHeldElsewhere(held: boolean): void {
@@ -250,8 +294,9 @@ export class DatabaseHelper {
     return this.changing(async () => {
       const db = await this.database;
       const row = invoice.toMap();
+      const statement = exact(insert('Invoices', row));
       try {
-        return (await db.run(...insert('Invoices', row))).lastInsertRowId;
+        return (await db.run(...statement)).lastInsertRowId;
       } catch (error) {
         // A write can fail after SQLite has committed (the last flush, the journal's removal):
         // then the row is there, and the save must not be reported as failed.
@@ -266,7 +311,7 @@ export class DatabaseHelper {
   async updateInvoice(invoice: Invoice): Promise<number> {
     return this.changing(async () => {
       const db = await this.database;
-      return (await db.run(...update('Invoices', invoice.toMap(), 'Id = ?', [invoice.id ?? null]))).changes;
+      return (await db.run(...exact(update('Invoices', invoice.toMap(), 'Id = ?', [invoice.id ?? null])))).changes;
     });
   }
 
@@ -274,7 +319,7 @@ export class DatabaseHelper {
   async deleteInvoice(id: number): Promise<number> {
     return this.changing(async () => {
       const db = await this.database;
-      return (await db.run('DELETE FROM Invoices WHERE Id = ?', [id])).changes;
+      return (await db.run(...exact(['DELETE FROM Invoices WHERE Id = ?', [id]]))).changes;
     });
   }
 
@@ -282,7 +327,7 @@ export class DatabaseHelper {
   async createPayment(payment: Payment): Promise<number> {
     return this.changing(async () => {
       const db = await this.database;
-      return (await db.run(...insert('Payments', payment.toMap()))).lastInsertRowId;
+      return (await db.run(...exact(insert('Payments', payment.toMap())))).lastInsertRowId;
     });
   }
 
@@ -294,8 +339,8 @@ export class DatabaseHelper {
   async updateInvoiceWithPayment(invoice: Invoice, payment: Payment): Promise<void> {
     return this.changing(async () => {
       const db = await this.database;
-      const [updateSql, updateParams] = update('Invoices', invoice.toMap(), 'Id = ?', [invoice.id ?? null]);
-      const [insertSql, insertParams] = insert('Payments', payment.toMap());
+      const [updateSql, updateParams] = exact(update('Invoices', invoice.toMap(), 'Id = ?', [invoice.id ?? null]));
+      const [insertSql, insertParams] = exact(insert('Payments', payment.toMap()));
       try {
         await db.transaction([
           { sql: updateSql, params: updateParams },
@@ -331,7 +376,7 @@ export class DatabaseHelper {
   async updateSettings(settings: SettingsData): Promise<number> {
     return this.changing(async () => {
       const db = await this.database;
-      return (await db.run(...update('Settings', settings.toMap(), 'Id = 1', []))).changes;
+      return (await db.run(...exact(update('Settings', settings.toMap(), 'Id = 1', [])))).changes;
     });
   }
 
@@ -388,16 +433,29 @@ export class DatabaseHelper {
   /**
    * Copies the database file, closed, into `directory` under a name stamped with the
    * local time (`backupFileName`); yields the copy's path. The connection stays closed
-   * and the next operation opens the file again.
+   * and the next operation opens the file again. Once the storage was found cleared, the
+   * copy is the ledger as the open file held it then (`checkStorage`).
    */
   async backupDatabase(directory: string): Promise<string> {
+    const bytes = this.losing === null ? await this._closedFileBytes() : await this._lostLedgerBytes();
+    const backupPath = joinPath(directory, backupFileName(LocalDateTime.now()));
+    await platform('files').writeFile(backupPath, bytes);
+    return backupPath;
+  }
+
+  private async _closedFileBytes(): Promise<Uint8Array> {
     const databasePath = await this.getDatabaseFilePath();
     await this.close();
     const bytes = await platform('sqlite').exportFile(databasePath);
     if (bytes === null || bytes.byteLength === 0) throw new LedgerFileException('Database not found');
-    const backupPath = joinPath(directory, backupFileName(LocalDateTime.now()));
-    await platform('files').writeFile(backupPath, bytes);
-    return backupPath;
+    return bytes;
+  }
+
+  private async _lostLedgerBytes(): Promise<Uint8Array> {
+    await this.losing;
+    const image = this.lost?.image ?? null;
+    if (image === null) throw new StorageLostError();
+    return image;
   }
 
   /** What the current ledger holds, as a restore's preview compares it. */
@@ -446,10 +504,24 @@ export class DatabaseHelper {
     });
   }
 
-  /** Runs a write, then tells `onChange`, however the write ended. */
+  /**
+   * Runs a write, acknowledged only once the storage is found still there (`checkStorage`),
+   * then tells `onChange`, however the write ended. Once the storage was found cleared, no
+   * write runs.
+   */
   private async changing<T>(write: () => Promise<T>): Promise<T> {
     try {
-      return await write();
+      if (this.losing !== null) throw new StorageLostError();
+      let result: T;
+      try {
+        result = await write();
+      } catch (error) {
+        // A write that failed as the storage went is told as that.
+        if (!(await this.checkStorage().catch(() => true))) throw new StorageLostError();
+        throw asInexactNumberError(error);
+      }
+      if (!(await this.checkStorage())) throw new StorageLostError();
+      return result;
     } finally {
       this.onChange?.();
     }
@@ -482,8 +554,8 @@ export class DatabaseHelper {
               ...(version === 0 ? this._createDB() : version < schemaVersion ? this._upgradeDB(version) : []),
               { sql: `PRAGMA user_version = ${schemaVersion}` },
             ];
-      // Every open, so that older files and restored backups get the indexes too.
-      await db.transaction([...steps, ...ledgerIndexes]);
+      // Every open, so that older files and restored backups get the indexes too; the id guards live only as long as the connection.
+      await db.transaction([...steps, ...ledgerIndexes, ...exactIdGuards(['Invoices', 'Payments'])]);
       return db;
     } catch (error) {
       await db.close().catch(() => undefined);
@@ -591,6 +663,12 @@ const ledgerIndexes: SqlStatement[] = [
 
 function createTable(name: string, definitions: readonly string[]): SqlStatement {
   return { sql: `CREATE TABLE ${name} (${definitions.join(', ')})` };
+}
+
+/** The statement, once every number it binds is one a JavaScript number holds exactly; else an `InexactNumberError`. */
+function exact(statement: [string, SqlValue[]]): [string, SqlValue[]] {
+  checkExactNumbers(statement[1]);
+  return statement;
 }
 
 /**

@@ -178,7 +178,7 @@ describe('restoreDatabase', () => {
         edits: [
           "UPDATE sqlite_sequence SET seq = 'many' WHERE name = 'Invoices'",
           "INSERT INTO sqlite_sequence VALUES ('Invoices', -9)",
-          "UPDATE sqlite_sequence SET seq = 9007199254740993 WHERE name = 'Payments'",
+          "UPDATE sqlite_sequence SET seq = 'x' WHERE name = 'Payments'",
         ],
         nextInvoice: 4,
         nextPayment: 3,
@@ -497,6 +497,7 @@ describe('a failure at any step of the swap', () => {
         finishReplacement: (file) => sqlite.finishReplacement(file),
         undoReplacement: (file) => sqlite.undoReplacement(file),
         openInMemory: (bytes) => sqlite.openInMemory(bytes),
+        storageKept: () => sqlite.storageKept(),
         open: async (file) => {
           const db = await sqlite.open(file);
           return {

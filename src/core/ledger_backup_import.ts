@@ -4,6 +4,7 @@ import { SettingsData } from '../models/settings_data';
 import { platform } from '../platform/services';
 import type { Row, SqlConnection, SqlStatement, SqlValue } from '../platform/sqlite/connection';
 import { LedgerOpenError } from '../platform/sqlite/ledger_open_error';
+import { outsideExactRange } from './exact_numbers';
 import { LedgerFileException } from './ledger_file_exception';
 import { readLedgerSummary, type LedgerSummary } from './ledger_summary';
 import { insert } from './sql_rows';
@@ -66,7 +67,8 @@ const utf16Decoders: Record<number, string> = { 2: 'utf-16le', 3: 'utf-16be' };
  * Reads a backup by value, in memory, before anything is replaced: `bytes` must be a whole
  * SQLite file that passes the integrity check, with a user version from 1 to the current
  * one, whose `Invoices`, `Payments` and `Settings` are tables with the columns of that
- * version, and whose every value fits its column (and reads as the app's record). Only
+ * version, and whose every value fits its column (and reads as the app's record), each id and
+ * amount, and each AUTOINCREMENT counter, within what a JavaScript number holds exactly. Only
  * those rows are copied, with their ids, into a new ledger built from the app's own schema;
  * nothing else of the file (triggers, views, indexes, constraints, other tables) comes
  * along. Columns an older version lacks stay NULL, as its upgrade leaves them; a missing
@@ -128,9 +130,11 @@ async function readRows(
       const columns = rules[table].filter((rule) => !added.some((column) => column.table === table && column.column === rule.name));
       const present = new Set(await columnNames(backup, table));
       if (columns.some((column) => !present.has(column.name))) throw notALedger();
+      if (await holdsInexactNumbers(backup, table, columns)) throw notALedger();
       rows[table] = utf16 === null ? await backup.all(`SELECT ${columns.map((column) => column.name).join(', ')} FROM ${table}`) : await utf16Rows(backup, table, columns, utf16);
       for (const row of rows[table]) checkRow(row, columns, recordReaders[table]);
     }
+    if (await holdsInexactCounters(backup)) throw notALedger();
     return { rows, counters: await idCounters(backup, utf16) };
   } catch (error) {
     rethrowAsNotALedger(error);
@@ -236,18 +240,41 @@ function checkRow(row: Row, columns: readonly ColumnRule[], read: (row: Row) => 
   read(row);
 }
 
+/** Numbers are within ±`largestExactNumber` already (`holdsInexactNumbers`): SQLite hands any other integer over as a bigint. */
 function fits(value: SqlValue, column: ColumnRule): boolean {
   if (value === null) return !column.required;
   switch (column.type) {
     case 'INTEGER':
-      return typeof value === 'bigint' || (typeof value === 'number' && Number.isInteger(value));
+      return typeof value === 'number' && Number.isInteger(value);
     case 'REAL':
-      return typeof value === 'bigint' || (typeof value === 'number' && Number.isFinite(value));
+      return typeof value === 'number' && Number.isFinite(value);
     case 'TEXT':
       return typeof value === 'string';
     default:
       return false;
   }
+}
+
+/**
+ * Whether a number column of the table (its ids and amounts) holds a value outside
+ * ±`largestExactNumber`. Compared inside SQLite, before any value becomes a JavaScript
+ * number, where 2^53 and 2^53 + 1 would be one.
+ */
+async function holdsInexactNumbers(backup: SqlConnection, table: LedgerTable, columns: readonly ColumnRule[]): Promise<boolean> {
+  const numbers = columns.filter((column) => column.type === 'INTEGER' || column.type === 'REAL');
+  if (numbers.length === 0) return false;
+  const [row] = await backup.all(`SELECT EXISTS (SELECT 1 FROM ${table} WHERE ${numbers.map((column) => outsideExactRange(column.name)).join(' OR ')}) AS found`);
+  return Number(row?.found) !== 0;
+}
+
+/** Whether the file's AUTOINCREMENT counter of a ledger table lies past `largestExactNumber`: the ids given after it would. */
+async function holdsInexactCounters(backup: SqlConnection): Promise<boolean> {
+  if (!(await isPlainTable(backup, 'sqlite_sequence'))) return false;
+  const [row] = await backup.all(
+    `SELECT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name IN (${ledgerTables.map(() => '?').join(', ')}) AND ${outsideExactRange('seq')}) AS found`,
+    ledgerTables,
+  );
+  return Number(row?.found) !== 0;
 }
 
 /** Rows in one table's columns as INSERTs of up to `rowsPerInsert` rows each: one statement per row costs many times more. */

@@ -20,6 +20,11 @@ describe('CSV lines', () => {
     { case: 'numbers plain, negative too; null empty', cells: [1_250_000, -5_000, 0.5, null], line: '1250000,-5000,0.5,' },
     { case: 'formulas', cells: ['=HYPERLINK("x")', '+9647701234567', '-5', '@SUM(A1)'], line: `"'=HYPERLINK(""x"")","'+9647701234567","'-5","'@SUM(A1)"` },
     { case: 'a leading tab or carriage return', cells: ['\t=1', '\r=1'], line: `"'\t=1","'\r=1"` },
+    {
+      case: 'formulas holding line breaks',
+      cells: ['=1+1\nx', '+9647\r\n1', '-\n', '@SUM(A1)\r', '\t\n=1', '\r\n=1'],
+      line: `"'=1+1\nx","'+9647\r\n1","'-\n","'@SUM(A1)\r","'\t\n=1","'\r\n=1"`,
+    },
     { case: 'formula characters inside a text', cells: ['a=b', '07-70'], line: 'a=b,07-70' },
   ])('$case', ({ cells, line }) => {
     expect(csvLines([cells])).toBe(`${line}\r\n`);

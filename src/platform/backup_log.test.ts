@@ -23,12 +23,29 @@ describe('BackupLog', () => {
     ]);
   });
 
-  it('reads values it cannot make sense of as none, and storage that throws as empty', () => {
-    const garbled = new BackupLog(
-      mapStore({ 'ledger.changes': 'many', 'ledger.lastBackup': '{"at":"yesterday"', 'ledger.backupNudgeClosedAt': 'soon', 'ledger.shopNameNoticeClosedAt': 'later' }),
-    );
-    expect([garbled.changes(), garbled.lastBackup(), garbled.nudgeClosedAt(), garbled.shopNameNoticeClosedAt()]).toEqual([0, null, null, null]);
+  // A time no date can show ("RangeError: Invalid time value") once blanked the backup screen.
+  it.each([
+    ['ledger.changes', ['many', '-3', '1.5', 'Infinity', '1e400', '9007199254740993', '']],
+    [
+      'ledger.lastBackup',
+      ['{"at":"yesterday"', '{"at":8640000000000001,"changes":1}', '{"at":9e15,"changes":1}', '{"at":-1e300,"changes":1}', '{"at":1,"changes":-1}',
+        '{"at":1,"changes":0.5}', '{"at":1}', '{"changes":1}', 'null', '[]', '"x"', '7', '{"at":[1],"changes":[2]}'],
+    ],
+    ['ledger.backupNudgeClosedAt', ['soon', '9e15', '-Infinity', 'NaN', '', ' ', '1e400']],
+    ['ledger.shopNameNoticeClosedAt', ['later', '9e15', 'NaN', '', ' ']],
+  ] as const)('reads garbage in %s as none', (key, garbage) => {
+    for (const value of garbage) {
+      const log = new BackupLog(mapStore({ [key]: value }));
+      expect([log.changes(), log.lastBackup(), log.nudgeClosedAt(), log.shopNameNoticeClosedAt()], value).toEqual([0, null, null, null]);
+    }
+  });
 
+  it('takes the extremes that are still a count and a time', () => {
+    const log = new BackupLog(mapStore({ 'ledger.changes': '9007199254740991', 'ledger.lastBackup': '{"at":-8.64e15,"changes":0}', 'ledger.backupNudgeClosedAt': '8.64e15' }));
+    expect([log.changes(), log.lastBackup(), log.nudgeClosedAt()]).toEqual([9007199254740991, { at: -8.64e15, changes: 0 }, 8.64e15]);
+  });
+
+  it('reads storage that throws as empty', () => {
     const blocked = new BackupLog({
       getItem: () => {
         throw new DOMException('blocked', 'SecurityError');

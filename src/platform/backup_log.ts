@@ -11,14 +11,17 @@ const keys = {
  * What the app remembers about backups, and when the dashboard's notices were closed, in
  * the page's local storage: beside the database
  * rather than in it, so that a restore (which replaces the whole file) keeps it. Storage that
- * cannot be read counts as empty; one that cannot be written loses only the reminder.
+ * cannot be read counts as empty; one that cannot be written loses only the reminder. Every
+ * value is checked as it is read back: a count that is not one, or a time no date can show,
+ * reads as none.
  */
 export class BackupLog {
   constructor(private readonly store: Pick<Storage, 'getItem' | 'setItem'> | null) {}
 
   /** How many writes the ledger has had: a backup that holds the same count holds the same data. */
   changes(): number {
-    return Number(this.read(keys.changes) ?? 0) || 0;
+    const count = Number(this.read(keys.changes));
+    return isCount(count) ? count : 0;
   }
 
   noteLedgerChange(): void {
@@ -28,7 +31,7 @@ export class BackupLog {
   lastBackup(): BackupMark | null {
     try {
       const mark = JSON.parse(this.read(keys.lastBackup) ?? 'null') as Partial<BackupMark> | null;
-      return typeof mark?.at === 'number' && typeof mark.changes === 'number' ? { at: mark.at, changes: mark.changes } : null;
+      return isTime(mark?.at) && isCount(mark.changes) ? { at: mark.at, changes: mark.changes } : null;
     } catch {
       return null;
     }
@@ -56,8 +59,9 @@ export class BackupLog {
 
   /** A time stored as milliseconds since the epoch; none when absent or unreadable. */
   private readTime(key: string): number | null {
-    const at = Number(this.read(key));
-    return this.read(key) === null || !Number.isFinite(at) ? null : at;
+    const stored = this.read(key);
+    const at = Number(stored);
+    return stored === null || stored.trim() === '' || !isTime(at) ? null : at;
   }
 
   private read(key: string): string | null {
@@ -75,6 +79,16 @@ export class BackupLog {
       // Full or blocked storage: the reminder is all that is lost.
     }
   }
+}
+
+/** A whole count from 0 that a number holds exactly. */
+function isCount(value: unknown): value is number {
+  return Number.isSafeInteger(value) && (value as number) >= 0;
+}
+
+/** Milliseconds since the epoch within the range of a `Date`: a time every date format can show. */
+function isTime(value: unknown): value is number {
+  return typeof value === 'number' && !Number.isNaN(new Date(value).getTime());
 }
 
 function pageStorage(): Storage | null {

@@ -54,13 +54,13 @@ export function watchIncomingBackups(files: AppFiles, handlers: IncomingBackupHa
   });
 }
 
-/** The file the service worker kept, taken out of its cache. */
+/** The file the service worker kept, taken out of its cache; an entry it did not make (not a file's answer) is none. */
 async function takeSharedFile(): Promise<Blob | null> {
   const key = new URL(sharedBackupKey, document.baseURI).href;
   const cache = await caches.open(sharedFiles);
   const response = await cache.match(key);
   if (response === undefined) return null;
-  const blob = await response.blob();
+  const blob = response.ok ? await response.blob() : null;
   await cache.delete(key);
   return blob;
 }

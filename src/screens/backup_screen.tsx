@@ -7,9 +7,7 @@ import SaveIcon from '@mui/icons-material/Save';
 import RestoreIcon from '@mui/icons-material/Restore';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import { DatabaseHelper } from '../core/database_helper';
-import { errorText } from '../core/error_text';
 import type { LedgerBackup } from '../core/ledger_backup_import';
-import { LedgerFileException } from '../core/ledger_file_exception';
 import type { LedgerSummary } from '../core/ledger_summary';
 import { palette } from '../core/palette';
 import { useMessenger } from '../app/messenger';
@@ -18,28 +16,12 @@ import { useIsShown } from '../app/page_route';
 import { GlassCard } from '../components/glass_card';
 import { GradientButton } from '../components/gradient_button';
 import { GradientIconTile, SubScreenFrame } from '../components/sub_screen_frame';
-import type { FileTypeGroup } from '../platform/file_picker';
-import type { SaveOutcome } from '../platform/file_saver';
 import { platform } from '../platform/services';
 import { RestorePreview } from './restore_preview';
 import { useCsvExport } from './csv_export';
+import { databaseFiles, fileFailureText, takeBackup } from './backup_taking';
 import { backupLog } from '../platform/backup_log';
 import type { BackupMark } from '../core/backup_nudge';
-
-const databaseFiles: FileTypeGroup = { label: 'Database', extensions: ['db'], mimeType: 'application/vnd.sqlite3' };
-
-/** The green message for each way the backup reached the user; none when they cancelled. */
-const savedMessages: Record<SaveOutcome, string | null> = {
-  shared: 'تم إنشاء النسخة الاحتياطية، اختر مكان الحفظ من خيارات المشاركة.',
-  dismissed: 'تم إنشاء النسخة الاحتياطية، اختر مكان الحفظ من خيارات المشاركة.',
-  saved: 'تم إنشاء النسخة الاحتياطية وحفظها.',
-  // No share options were offered: the file went straight to the downloads.
-  downloaded: 'تم إنشاء النسخة الاحتياطية وحفظها في التنزيلات.',
-  cancelled: null,
-};
-
-/** Outcomes that put the backup in the user's hands; a closed sheet or dialog did not. */
-const handedOn: ReadonlySet<SaveOutcome> = new Set(['shared', 'saved', 'downloaded']);
 
 export interface BackupScreenProps {
   /** Called once a restore has replaced the ledger, also when the screen was left meanwhile. */
@@ -59,21 +41,14 @@ export function BackupScreen({ onRestored, incomingBackupPath }: BackupScreenPro
   const [lastBackup, setLastBackup] = useState(() => backupLog.lastBackup());
 
   const _showFailure = (prefix: string, error: unknown) => {
-    if (isShown()) showMessage(prefix + failureText(error), 'error');
+    if (isShown()) showMessage(prefix + fileFailureText(error), 'error');
   };
 
   const _createBackup = async () => {
     setBusy(true);
     try {
-      const directory = await platform('files').temporaryDirectory();
-      const mark: BackupMark = { at: Date.now(), changes: backupLog.changes() };
-      const path = await DatabaseHelper.instance.backupDatabase(directory);
-      const outcome = await platform('fileSaver').save(path, databaseFiles, 'نسخة احتياطية لقاعدة البيانات');
-      if (handedOn.has(outcome)) {
-        backupLog.noteBackup(mark);
-        if (isShown()) setLastBackup(mark);
-      }
-      const message = savedMessages[outcome];
+      const { mark, message } = await takeBackup();
+      if (isShown() && mark !== null) setLastBackup(mark);
       if (isShown() && message !== null) showMessage(message, 'success');
     } catch (error) {
       _showFailure('Backup failed: ', error);
@@ -236,11 +211,6 @@ function lastBackupText(mark: BackupMark | null): ReactNode {
       آخر نسخة احتياطية: <bdi dir="ltr">{format(mark.at, 'yyyy-MM-dd HH:mm')}</bdi>
     </>
   );
-}
-
-/** The operation's own failures read "Exception: " and their message; others their own text. */
-function failureText(error: unknown): string {
-  return error instanceof LedgerFileException ? String(error) : errorText(error);
 }
 
 /** Drops the printer channel's link; a channel that is missing or fails has nothing to drop. */

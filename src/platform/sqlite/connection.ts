@@ -48,4 +48,10 @@ export interface SqlitePlatform {
   undoReplacement(path: string): Promise<void>;
   /** A private database in memory over a copy of `bytes`; nothing is written anywhere. */
   openInMemory(bytes: Uint8Array): Promise<SqlConnection>;
+  /**
+   * Whether the storage the database files were opened in is still there: false once it was
+   * cleared under them (the browser's site data wiped), when what they take no longer reaches
+   * storage that outlives the page. True when nothing was opened, and when it cannot tell.
+   */
+  storageKept(): Promise<boolean>;
 }

@@ -102,6 +102,11 @@ export class NodeSqlitePlatform implements SqlitePlatform {
     return new NodeConnection(db, statements, async () => undefined, () => undefined);
   }
 
+  /** Always: a file here is written whole from memory at every commit, so one removed meanwhile comes back with the next. */
+  async storageKept(): Promise<boolean> {
+    return true;
+  }
+
   private refuseOpen(path: string): void {
     if (this.openPaths.has(path)) throw new Error(`Database ${path} is open`);
   }

@@ -1,5 +1,6 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { FileReplacements, type DatabaseFiles } from './file_replacement';
+import { PoolFiles, StorageMark } from './storage_presence';
 import { LedgerOpenError, LedgerOpenInAnotherTabError, ledgerOpenError } from './ledger_open_error';
 import { checkedDatabaseFromBytes, isWholeDatabase, silenceStepWarnings, WasmStatements } from './wasm_statements';
 import type { WorkerFailure, WorkerLoaded, WorkerRequest, WorkerResponse } from './worker_protocol';
@@ -13,6 +14,8 @@ import { errorMessage } from '../../core/error_text';
  */
 
 const lockName = 'ledger-database-files';
+/** The pool's directory in the origin-private file system: the library's own default, named so that it can be looked at. */
+const poolDirectory = '.opfs-sahpool';
 
 const scope = globalThis as unknown as Pick<Worker, 'postMessage' | 'addEventListener'>;
 
@@ -20,6 +23,9 @@ interface Pool {
   sqlite3: Sqlite3Static;
   util: SAHPoolUtil;
   replacements: FileReplacements;
+  /** Placed as the pool was installed, beside the first requests; null when IndexedDB could not keep it. */
+  mark: Promise<StorageMark | null>;
+  files: PoolFiles;
 }
 
 interface Open {
@@ -78,7 +84,27 @@ async function execute(request: WorkerRequest): Promise<unknown> {
       return (await closedFile(request.path)).replacements.undo(request.path);
     case 'openInMemory':
       return openInMemory(request.bytes);
+    case 'storageKept':
+      return storageKept();
   }
+}
+
+/**
+ * Whether the storage the pool was installed in is still there: its mark in IndexedDB as
+ * placed, and its files in their directory. Either one gone says the site's data was cleared;
+ * one that cannot be read says nothing. No pool installed: nothing was opened to lose.
+ */
+async function storageKept(): Promise<boolean> {
+  if (pool === null) return true;
+  let installed: Pool;
+  try {
+    installed = await pool;
+  } catch {
+    return true;
+  }
+  const mark = await installed.mark;
+  const [files, marked] = await Promise.all([installed.files.areThere(installed.util.getCapacity()), mark?.isThere() ?? null]);
+  return files !== false && marked !== false;
 }
 
 /** Opens (or creates) `path` in the pool. A file that is not a database is closed untouched. */
@@ -210,13 +236,15 @@ async function installPool(): Promise<Pool> {
   await holdLock();
   const sqlite3 = await sqliteEngine();
   // Never let a failed start delete the pool's directory (the library's default does).
-  const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+  const options = { directory: poolDirectory, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+  let util: SAHPoolUtil;
   try {
-    const util = await sqlite3.installOpfsSAHPoolVfs(options);
-    return { sqlite3, util, replacements: new FileReplacements(poolFiles(util), (bytes) => isWholeDatabase(sqlite3, bytes)) };
+    util = await sqlite3.installOpfsSAHPoolVfs(options);
   } catch (error) {
     throw ledgerOpenError('storage-unavailable', error);
   }
+  const replacements = new FileReplacements(poolFiles(util), (bytes) => isWholeDatabase(sqlite3, bytes));
+  return { sqlite3, util, replacements, mark: StorageMark.place(), files: new PoolFiles(poolDirectory) };
 }
 
 /**

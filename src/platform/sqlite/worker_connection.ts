@@ -54,6 +54,10 @@ export class WorkerSqlitePlatform implements SqlitePlatform {
     return new WorkerConnection((request) => this.request(request), handle);
   }
 
+  storageKept(): Promise<boolean> {
+    return this.request({ kind: 'storageKept' });
+  }
+
   /**
    * Starts the worker ahead of the first call, so that its script and wasm load meanwhile.
    * Resolves once its script runs: from then on its start no longer needs the page's main

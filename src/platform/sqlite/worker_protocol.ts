@@ -9,7 +9,8 @@ export type WorkerRequest =
   | { id: number; kind: 'close' | 'exportBytes'; handle: number }
   | { id: number; kind: 'export' | 'finishReplacement' | 'undoReplacement'; path: string }
   | { id: number; kind: 'beginReplacement'; path: string; bytes: Uint8Array }
-  | { id: number; kind: 'openInMemory'; bytes: Uint8Array };
+  | { id: number; kind: 'openInMemory'; bytes: Uint8Array }
+  | { id: number; kind: 'storageKept' };
 
 /** A failure as it crosses to the page: SQLite's message, and for a failed open its reason. */
 export interface WorkerFailure {
