@@ -25,10 +25,10 @@ async function pickDay(page: Page, day: Date) {
   const picker = page.getByRole('dialog');
   await expect(picker.getByRole('gridcell', { name: String(new Date().getDate()), exact: true })).toHaveAttribute('aria-selected', 'true');
   if (day.getMonth() !== new Date().getMonth()) await picker.getByRole('button', { name: 'الشهر السابق' }).click();
-  // While the months slide, both show their days: wait for the one month left.
-  const cell = picker.getByRole('gridcell', { name: String(day.getDate()), exact: true });
-  await expect(cell).toHaveCount(1);
-  await cell.click();
+  // While the months slide, the month left is still there: its day of the same number too.
+  const dayCell = picker.getByRole('gridcell', { name: String(day.getDate()), exact: true });
+  await expect(dayCell).toHaveCount(1);
+  await dayCell.click();
   await picker.getByRole('button', { name: 'موافق' }).click();
   await expect(picker).toHaveCount(0);
 }
@@ -119,6 +119,21 @@ test('entries: settled and owing avatars, "?" for an empty name, one line cut wi
   const settled = 'linear-gradient(to right bottom, rgb(16, 185, 129), rgb(5, 150, 105))';
   const owing = 'linear-gradient(to right bottom, rgb(139, 92, 246), rgb(236, 72, 153))';
   expect(gradients).toEqual([settled, settled, settled, owing]);
+  // Padding 16 on every side, and one height for every entry, the one without a name too, that fills its place in the list.
+  await transitionsDone(page);
+  const entries = await page.locator('[data-account-list] [role="listitem"]').evaluateAll((items) =>
+    items.map((item) => {
+      const content = item.querySelector('[data-account-entry]')!.parentElement!.parentElement!;
+      const style = getComputedStyle(content);
+      return {
+        padding: [style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft],
+        height: item.querySelector('[data-glass-card]')!.getBoundingClientRect().height,
+        place: item.getBoundingClientRect().height,
+      };
+    }),
+  );
+  expect(entries).toHaveLength(4);
+  for (const shown of entries) expect(shown).toEqual({ padding: ['16px', '16px', '16px', '16px'], height: entries[0]!.place, place: entries[0]!.place });
   // The overpaid account lowers the remaining total.
   await expectFigures(page, { count: '4', total: '3,000', paid: '3,499', remaining: '-499' });
   const name = page.locator('[data-name]').first();
@@ -140,7 +155,7 @@ test('entries: settled and owing avatars, "?" for an empty name, one line cut wi
   ]);
 });
 
-test('ten accounts: compact entries with 48 × 48 actions, six or more in view; the order and owing chips at every width', async ({ page }) => {
+test('ten accounts: entries of one height with 48 × 48 actions, five or more in view; the order and owing chips at every width', async ({ page }) => {
   await openApp(page);
   const names = ['أحمد علي', 'سارة حسن محمد عبد الرحمن الجبوري', 'Omar Khalid', 'زينب جاسم', 'علي مؤيد', 'فاطمة الزهراء', 'مصطفى كريم', 'آمنة يوسف', 'حسين', 'نور'];
   await seedInvoices(
@@ -156,8 +171,11 @@ test('ten accounts: compact entries with 48 × 48 actions, six or more in view; 
     await page.setViewportSize({ width, height: 915 });
     const list = (await page.locator('[data-account-list]').boundingBox())!;
     const cards = await page.locator('[data-account-list] [role="listitem"] > *').evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().toJSON() as DOMRect));
-    for (const card of cards) expect(card.height).toBeLessThanOrEqual(120);
-    if (width >= 412) expect(cards.filter((card) => card.bottom <= list.y + list.height).length).toBeGreaterThanOrEqual(6);
+    const places = await page.locator('[data-account-list] [role="listitem"]').evaluateAll((items) => items.map((item) => item.getBoundingClientRect().height));
+    for (const [index, card] of cards.entries()) expect(card.height).toBe(places[index]);
+    if (width >= 412) expect(cards.filter((card) => card.bottom <= list.y + list.height).length).toBeGreaterThanOrEqual(5);
+    // The whole phone number beside the actions.
+    expect(await page.locator('[data-account-entry] bdi').evaluateAll((phones) => phones.filter((phone) => phone.scrollWidth > phone.clientWidth).length)).toBe(0);
     const targets = await page.locator('[data-account-entry] button').evaluateAll((buttons) => buttons.map((button) => [button.getBoundingClientRect().width, button.getBoundingClientRect().height]));
     expect(new Set(targets.map(String))).toEqual(new Set(['48,48']));
     // One line of chips, under the date buttons.
