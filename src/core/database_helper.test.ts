@@ -39,6 +39,7 @@ beforeEach(() => {
     beginReplacement: (file, bytes) => nodeSqlite.beginReplacement(file, bytes),
     finishReplacement: (file) => nodeSqlite.finishReplacement(file),
     undoReplacement: (file) => nodeSqlite.undoReplacement(file),
+    deleteFile: (file) => nodeSqlite.deleteFile(file),
     openInMemory: (bytes) => nodeSqlite.openInMemory(bytes),
   };
   installPlatform({ sqlite: counting });
@@ -412,6 +413,7 @@ describe('a write whose report fails', () => {
         beginReplacement: (file, bytes) => nodeSqlite.beginReplacement(file, bytes),
     finishReplacement: (file) => nodeSqlite.finishReplacement(file),
     undoReplacement: (file) => nodeSqlite.undoReplacement(file),
+    deleteFile: (file) => nodeSqlite.deleteFile(file),
         openInMemory: (bytes) => nodeSqlite.openInMemory(bytes),
         open: async (file) => {
           const connection = await nodeSqlite.open(file);
