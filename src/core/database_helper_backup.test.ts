@@ -451,21 +451,33 @@ describe('the ledger a restore replaced', () => {
     }
   });
 
-  it('without room for it, the restore does not run: the ledger and the copy kept before stay as they were', async () => {
+  /** The files, with a store that says how much room it has left, or that is full as the kept copy is written. */
+  const crampedStores: { name: string; store: (ledgerSize: number) => DatabaseFileStore }[] = [
+    {
+      name: 'by the room it tells',
+      // Room for one more copy of the ledger, not for the two a restore needs at its height.
+      store: (ledgerSize) => ({ ...nodeFileStore(), freeSpace: async () => ledgerSize * 1.5 }),
+    },
+    {
+      name: 'as the copy is written',
+      store: () => ({
+        ...nodeFileStore(),
+        writeFile: async (file, bytes) => {
+          if (file === keptCopyPath(path)) throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+          await files.writeFile(file, bytes);
+        },
+      }),
+    },
+  ];
+
+  it.each(crampedStores)('without room for it ($name), the restore does not run: the ledger and the copy kept before stay as they were', async ({ store }) => {
     const backup = await backedUpLedger();
     await helper.restoreDatabase(backup);
     await addInvoice('After the first restore', 3000, 0);
     await helper.close();
     const before = readFileSync(path);
     const previousBefore = readFileSync(previousCopyPath(path));
-    // Room for one more copy of the ledger, not for the two a restore needs at its peak.
-    startAppOver({
-      exists: (file) => files.exists(file),
-      readFile: (file) => files.readFile(file),
-      writeFile: (file, bytes) => files.writeFile(file, bytes),
-      deleteFile: (file) => files.deleteFile(file),
-      freeSpace: async () => before.length * 1.5,
-    });
+    startAppOver(store(before.length));
 
     const failure = await helper.restoreDatabase(backup).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(NoRoomForCopyError);
@@ -475,6 +487,16 @@ describe('the ledger a restore replaced', () => {
     expect(readFileSync(previousCopyPath(path)).equals(previousBefore)).toBe(true);
     expect(existsSync(keptCopyPath(path))).toBe(false);
   });
+
+  /** The test's files as the Node platform's store, method by method. */
+  function nodeFileStore(): DatabaseFileStore {
+    return {
+      exists: (file) => files.exists(file),
+      readFile: (file) => files.readFile(file),
+      writeFile: (file, bytes) => files.writeFile(file, bytes),
+      deleteFile: (file) => files.deleteFile(file),
+    };
+  }
 
   function pageSize(bytes: Buffer): number {
     return bytes.readUInt16BE(16);

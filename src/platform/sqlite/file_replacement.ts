@@ -39,8 +39,8 @@ export function previousCopyPath(path: string): string {
 export class NoRoomForCopyError extends Error {
   override name = 'NoRoomForCopyError';
 
-  constructor() {
-    super('لا توجد مساحة لحفظ نسخة من بياناتك الحالية؛ خذ نسخة احتياطية أولاً.');
+  constructor(options?: { cause?: unknown }) {
+    super('لا توجد مساحة لحفظ نسخة من بياناتك الحالية؛ خذ نسخة احتياطية أولاً.', options);
   }
 }
 
@@ -65,8 +65,9 @@ export class FileReplacements {
 
   /**
    * Puts `bytes` in place of the file, keeping the current one; a failure leaves the current
-   * one in place. Fails with `NoRoomForCopyError`, before anything is written, when the store
-   * has no room for the kept copy, the previous copy made from it and the new file's growth.
+   * one in place. Fails with `NoRoomForCopyError`, the file untouched, when the store has no
+   * room for the kept copy, the previous copy made from it and the new file's growth, or
+   * when it turns out full as the kept copy is written.
    */
   async begin(path: string, bytes: Uint8Array): Promise<void> {
     if (this.underway.has(path)) throw new Error(`Database ${path} is being replaced`);
@@ -80,7 +81,7 @@ export class FileReplacements {
         await this.files.write(kept, current);
       } catch (error) {
         await this.files.remove(kept).catch(() => undefined);
-        throw error;
+        throw meansNoRoom(error) ? new NoRoomForCopyError({ cause: error }) : error;
       }
     }
     this.underway.set(path, current !== null);
@@ -158,4 +159,9 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.byteLength !== b.byteLength) return false;
   for (let i = 0; i < a.byteLength; i++) if (a[i] !== b[i]) return false;
   return true;
+}
+
+/** Whether a write failed for want of room: the browser's quota, or a full disk in Node. */
+function meansNoRoom(error: unknown): boolean {
+  return error instanceof Error && (error.name === 'QuotaExceededError' || (error as { code?: unknown }).code === 'ENOSPC');
 }
