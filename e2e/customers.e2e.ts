@@ -25,7 +25,9 @@ async function pickDay(page: Page, day: Date) {
   const picker = page.getByRole('dialog');
   await expect(picker.getByRole('gridcell', { name: String(new Date().getDate()), exact: true })).toHaveAttribute('aria-selected', 'true');
   if (day.getMonth() !== new Date().getMonth()) await picker.getByRole('button', { name: 'الشهر السابق' }).click();
-  await picker.getByRole('gridcell', { name: String(day.getDate()), exact: true }).click();
+  // While the months slide both show, and each may have a day of that number: the cell is the one of that date.
+  const dayStart = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
+  await picker.getByRole('gridcell', { name: String(day.getDate()), exact: true }).and(picker.locator(`[data-timestamp="${dayStart}"]`)).click();
   await picker.getByRole('button', { name: 'موافق' }).click();
   await expect(picker).toHaveCount(0);
 }

@@ -25,9 +25,13 @@ if (window.isSecureContext) {
   DatabaseHelper.instance.onChange = () => backupLog.noteLedgerChange();
   tryStep('Service worker registration', () => registerServiceWorker(offerUpdate));
   tryStep('Temporary files clean-up', cleanTemporaryFiles);
-  // Reading the ledger a restore replaced removes it once its 7 days are over.
+  // Reading the ledger a restore replaced removes it once its 7 days are over. Not in a tab
+  // that found the ledger held by another: asking again could take it from that one as it reloads.
   tryStep('Previous ledger clean-up', () =>
-    afterPageLoad(() => void DatabaseHelper.instance.readPreviousLedger().catch((error: unknown) => consoleDebugLog(`Previous ledger not checked: ${String(error)}`))),
+    afterPageLoad(() => {
+      if (DatabaseHelper.instance.openInAnotherTab) return;
+      DatabaseHelper.instance.readPreviousLedger().catch((error: unknown) => consoleDebugLog(`Previous ledger not checked: ${String(error)}`));
+    }),
   );
   if (import.meta.env.MODE === 'e2e') void import('./test_hooks').then((hooks) => hooks.exposeTestHooks());
 }
