@@ -294,6 +294,8 @@ test.describe('on a phone without file pickers (Chrome on Android)', () => {
     await expect.poll(seen).toEqual([messages.downloaded, messages.notALedger, messages.newer]);
     await expect(confirmation(page)).toHaveCount(0);
     await expect(page.getByRole('status').filter({ hasText: messages.newer })).toHaveCSS('background-color', 'rgb(239, 68, 68)');
+    // The copies of the refused files went with their refusals.
+    expect(await temporaryFiles(page)).toEqual([backup.name]);
 
     await openApp(page);
     await settleDatabase(page);
@@ -442,6 +444,8 @@ test.describe('on desktop Chrome with the File System Access pickers', () => {
     await restoreButton(page).click();
     await confirmation(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(confirmation(page)).toHaveCount(0);
+    // A cancelled restore leaves no copy of the picked file behind.
+    await expect.poll(() => temporaryFiles(page)).not.toContain('picked.db');
     // The back action closes the dialog with no answer, which counts as "Cancel".
     await restoreButton(page).click();
     await expect(confirmation(page)).toBeVisible();

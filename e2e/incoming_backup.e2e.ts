@@ -12,10 +12,10 @@ interface Manifest {
   file_handlers?: { action: string; accept: Record<string, string[]> }[];
 }
 
-/** The share sheet's POST of one file to the installed app, as Android's Chrome sends it: a multipart form, navigated to. */
-async function shareToApp(page: Page, manifest: Manifest, file: { name: string; type: string; bytes: number[] }): Promise<void> {
+/** The share sheet's POST of one file to the installed app, as Android's Chrome sends it: a multipart form, navigated to; waits until the app opens at `opensAt`. */
+async function shareToApp(page: Page, manifest: Manifest, file: { name: string; type: string; bytes: number[] }, opensAt = /[?&]shared-backup=/): Promise<void> {
   const target = manifest.share_target!;
-  const navigated = page.waitForURL(/[?&]shared-backup/);
+  const navigated = page.waitForURL(opensAt);
   await page.evaluate(
     ({ action, enctype, field, file }) => {
       const form = document.createElement('form');
@@ -235,7 +235,7 @@ test('a backup shared while the app is open in another tab is refused there with
   expect(await accountCount(page)).toBe(2);
 });
 
-test('a share that the app cannot take or copy says so in the storage words, and leaves no copy behind', async ({ phone, page }) => {
+test('a share that the app cannot keep, take or copy says so in the storage words, and leaves no copy behind', async ({ phone, page }) => {
   await openApp(page);
   await seedInvoices(page, [{ amount: 1000, paid: 0 }]);
   const backup = await backupBytes(page);
@@ -267,6 +267,17 @@ test('a share that the app cannot take or copy says so in the storage words, and
     await expect.poll(() => temporaryFiles(page)).toEqual([]);
     expect(await keptSharedFile(page)).toBe(false);
   }
+
+  // The service worker cannot keep the file: the origin's storage is full.
+  await page.evaluate(() => localStorage.removeItem('failing step'));
+  const session = await phone.newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  const { usage } = await session.send('Storage.getUsageAndQuota', { origin });
+  await session.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+  await shareToApp(page, manifest, { name: 'InvoiceData.db', type: 'application/octet-stream', bytes: backup }, /[?&]shared-backup-failed=/);
+  await expect(page.getByRole('status').filter({ hasText: 'Restore failed: ذاكرة الجهاز ممتلئة' })).toBeVisible();
+  expect(new URL(page.url()).search).toBe('');
+  await expect(confirmation(page)).toHaveCount(0);
 });
 
 test('a backup opened with the app on the desktop (launch queue) opens the same restore', async ({ phone, page }) => {
