@@ -197,9 +197,10 @@ test('the same post without a referrer reaches the dialog, which says where the 
   await expect(confirmation(page).getByText(fromOutsideLine)).toBeVisible();
   await expect(confirmation(page).getByRole('button', { name: 'Restore' })).toBeEnabled();
   const times = await restoreTimes(page);
-  // The tap as it showed was not taken; taps were taken only from 2 seconds on.
+  // The tap as it showed was not taken; taps were taken only from 2 seconds on (less the
+  // moment between the dialog's start and the observer's seeing it, and the clock's coarseness).
   expect(times.tapTakenWhenShown).toBe(false);
-  expect(times.enabledAt! - times.shownAt!).toBeGreaterThanOrEqual(2000);
+  expect(times.enabledAt! - times.shownAt!).toBeGreaterThan(2000 - 50);
   await expect(confirmation(page)).toBeVisible();
   expect(await ledgerTableRows(page)).toEqual(books);
 
