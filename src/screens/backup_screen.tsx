@@ -52,7 +52,7 @@ export interface BackupScreenProps {
   incomingBackupPath?: string;
 }
 
-/** Copies the ledger file out as a backup, and puts a picked backup in its place. */
+/** Copies the ledger file out as a backup, puts a picked backup in its place, and brings back the ledger a restore replaced. */
 export function BackupScreen({ onRestored, incomingBackupPath }: BackupScreenProps = {}) {
   const navigator = useNavigator();
   const isShown = useIsShown();
@@ -147,6 +147,8 @@ export function BackupScreen({ onRestored, incomingBackupPath }: BackupScreenPro
     } catch (error) {
       _showRestoreFailure(error, fromOutside);
       if (isShown()) setBusy(false);
+      // The copy of the previous ledger may be what could not be read.
+      await _loadPrevious();
       return;
     }
     if (!isShown()) return;
@@ -172,12 +174,14 @@ export function BackupScreen({ onRestored, incomingBackupPath }: BackupScreenPro
   };
 
   const _deletePrevious = async () => {
+    setBusy(true);
     try {
       await DatabaseHelper.instance.deletePreviousLedger();
     } catch (error) {
       _showFailure('خطأ: ', error);
     }
     await _loadPrevious();
+    if (isShown()) setBusy(false);
   };
 
   useEffect(() => {
