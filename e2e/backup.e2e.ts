@@ -10,7 +10,17 @@ import { watchMessages } from './fixtures/invoice_form';
 import { book, openAccount } from './fixtures/account_details';
 import { settingsField, storedSettings } from './fixtures/settings_screen';
 import { setShareMode, sharedFiles, stubShareSheet } from './fixtures/share_capture';
-import { backupInvoices, confirmation, createButton, downloadBackup, openBackupScreen, pickWithInput, restoreButton } from './fixtures/backup_screen';
+import {
+  backupInvoices,
+  confirmation,
+  createButton,
+  downloadBackup,
+  ledgerTableRows,
+  openBackupScreen,
+  pickWithInput,
+  restoreButton,
+  temporaryFiles,
+} from './fixtures/backup_screen';
 import {
   pickerCalls,
   removeFilePickers,
@@ -31,6 +41,21 @@ const backupName = /^InvoiceData_\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.\d{3}\.db$/;
 const shotsDirectory = '/tmp/backup-shots';
 
 const spinner = (page: Page) => page.getByRole('progressbar', { name: 'جارٍ العمل' });
+const previousCard = (page: Page) => page.getByRole('region', { name: 'البيانات قبل الاستعادة' });
+const bringBackButton = (page: Page) => previousCard(page).getByRole('button', { name: 'إرجاع البيانات السابقة' });
+const noRoomMessage = 'لا توجد مساحة لحفظ نسخة من بياناتك الحالية؛ خذ نسخة احتياطية أولاً.';
+
+/** The card's facts, label by label. */
+function previousFacts(page: Page): Promise<string[][]> {
+  return previousCard(page)
+    .locator('dl')
+    .evaluate((list) => [...list.querySelectorAll('dt')].map((term) => [term.textContent ?? '', term.nextElementSibling?.textContent ?? '']));
+}
+
+/** What the origin's storage holds, as the browser counts it. */
+const storageUsage = (page: Page) => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+
+const dayMs = 24 * 60 * 60 * 1000;
 
 /** The accounts as the app reads them: name, amount and paid, by id. */
 function appInvoices(page: Page) {
@@ -142,6 +167,98 @@ test.describe('on a phone without file pickers (Chrome on Android)', () => {
     expect(await appInvoices(page)).toEqual(backedUp);
   });
 
+  test('a restore keeps the ledger it replaced: its card tells when, how many accounts and what remained; it brings them back byte for byte, and goes with "حذف النسخة"', async ({ page }) => {
+    await openApp(page);
+    await seedInvoices(page, [{ amount: 40_000, paid: 10_000 }]);
+    await openBackupScreen(page);
+    await expect(previousCard(page)).toHaveCount(0);
+    const seen = await watchMessages(page);
+    const backup = await downloadBackup(page);
+    await seedInvoices(page, [{ amount: 25_000, paid: 5_000 }, { amount: 1_500, paid: 0 }]);
+    const replaced = await ledgerTableRows(page);
+    const usageBefore = await storageUsage(page);
+
+    await pickWithInput(page, backup);
+    await confirmation(page).getByRole('button', { name: 'Restore' }).click();
+    await expect.poll(seen).toEqual([messages.downloaded, messages.restored]);
+    expect(await appInvoices(page)).toEqual([[expect.any(String), 40_000, 10_000]]);
+    const facts = await previousFacts(page);
+    expect(facts).toEqual([['التاريخ', expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)], ['عدد الحسابات', '3'], ['المتبقي', '51,500']]);
+    expect(facts[0]![1].slice(0, 10)).toBe(dayText(0));
+    // The picked file's copy went with the restore (the backup taken stays); the kept ledger counts in the origin's storage.
+    expect(await temporaryFiles(page)).toEqual([backup.name]);
+    const keptSize = (await page.evaluate(() => window.ledgerTest!.previousLedgerFileSize()))!;
+    expect((await storageUsage(page)) - usageBefore).toBeGreaterThanOrEqual(keptSize);
+
+    await bringBackButton(page).click();
+    await expect(confirmation(page).getByRole('row', { name: /عدد الحسابات/ })).toContainText(/3\s*1/);
+    await confirmation(page).getByRole('button', { name: 'Restore' }).click();
+    await expect.poll(seen).toEqual([messages.downloaded, messages.restored, messages.restored]);
+    expect(await ledgerTableRows(page)).toEqual(replaced);
+    // Bringing back kept, in its turn, the ledger it replaced.
+    expect((await previousFacts(page)).slice(1)).toEqual([['عدد الحسابات', '1'], ['المتبقي', '30,000']]);
+
+    await previousCard(page).getByRole('button', { name: 'حذف النسخة' }).click();
+    await expect(previousCard(page)).toHaveCount(0);
+    expect(await page.evaluate(() => window.ledgerTest!.previousLedgerFileSize())).toBeNull();
+    await openApp(page);
+    await openBackupScreen(page);
+    await expect(previousCard(page)).toHaveCount(0);
+  });
+
+  test('without room for a copy of the current ledger, a restore does not run and says why', async ({ page }) => {
+    await openApp(page);
+    await seedInvoices(page, [{ amount: 40_000, paid: 10_000 }]);
+    await openBackupScreen(page);
+    const backup = await downloadBackup(page);
+    // Megabytes of ledger: more than the storage hands out at once to a file being written.
+    await page.evaluate(() => window.ledgerTest!.seedAccounts(20_000));
+    const before = await ledgerTableRows(page);
+    await expect(page.getByRole('status')).toHaveCount(0);
+    const seen = await watchMessages(page);
+    await pickWithInput(page, backup);
+    await expect(confirmation(page)).toBeVisible();
+    // Meanwhile the origin's storage has filled up.
+    const session = await page.context().newCDPSession(page);
+    const origin = new URL(page.url()).origin;
+    const { usage } = await session.send('Storage.getUsageAndQuota', { origin });
+    await session.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+    await confirmation(page).getByRole('button', { name: 'Restore' }).click();
+    await expect.poll(seen).toEqual([noRoomMessage]);
+    expect(await ledgerTableRows(page)).toEqual(before);
+    await expect(previousCard(page)).toHaveCount(0);
+    expect(await temporaryFiles(page)).toEqual([backup.name]);
+
+    await session.send('Storage.overrideQuotaForOrigin', { origin });
+    await pickWithInput(page, backup);
+    await confirmation(page).getByRole('button', { name: 'Restore' }).click();
+    await expect.poll(seen).toEqual([noRoomMessage, messages.restored]);
+    await expect(previousCard(page)).toBeVisible();
+  });
+
+  test('the ledger a restore replaced is kept for 7 days', async ({ phone, page }) => {
+    await openApp(page);
+    await seedInvoices(page, [{ amount: 40_000, paid: 10_000 }]);
+    await openBackupScreen(page);
+    const backup = await downloadBackup(page);
+    await pickWithInput(page, backup);
+    await confirmation(page).getByRole('button', { name: 'Restore' }).click();
+    await expect(previousCard(page)).toBeVisible();
+    const restoredAt = await page.evaluate(() => Date.now());
+    await page.close();
+
+    for (const [days, kept] of [[6, true], [8, false]] as const) {
+      const later = await phone.newPage();
+      await later.clock.install({ time: restoredAt + days * dayMs });
+      await openApp(later);
+      // The start looks at the copy once the page has loaded, and lets go of one past its days.
+      await expect.poll(() => later.evaluate(() => window.ledgerTest!.previousLedgerFileSize().then((size) => size !== null))).toBe(kept);
+      await openBackupScreen(later);
+      await expect(previousCard(later)).toHaveCount(kept ? 1 : 0);
+      await later.close();
+    }
+  });
+
   test('a file that is not a ledger, or is from a newer app, is refused and the ledger is unchanged after a reload', async ({ page }) => {
     await openApp(page);
     await seedInvoices(page, [{ amount: 75_000, paid: 25_000 }]);
@@ -165,6 +282,8 @@ test.describe('on a phone without file pickers (Chrome on Android)', () => {
     await expect.poll(seen).toEqual([messages.downloaded, messages.notALedger, messages.newer]);
     await expect(confirmation(page)).toHaveCount(0);
     await expect(page.getByRole('status').filter({ hasText: messages.newer })).toHaveCSS('background-color', 'rgb(239, 68, 68)');
+    // The copies of the refused files went with their refusals.
+    expect(await temporaryFiles(page)).toEqual([backup.name]);
 
     await openApp(page);
     await settleDatabase(page);
@@ -313,6 +432,8 @@ test.describe('on desktop Chrome with the File System Access pickers', () => {
     await restoreButton(page).click();
     await confirmation(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(confirmation(page)).toHaveCount(0);
+    // A cancelled restore leaves no copy of the picked file behind.
+    await expect.poll(() => temporaryFiles(page)).not.toContain('picked.db');
     // The back action closes the dialog with no answer, which counts as "Cancel".
     await restoreButton(page).click();
     await expect(confirmation(page)).toBeVisible();
@@ -422,6 +543,8 @@ test.describe('the screen at phone widths', () => {
 
         await pickWithInput(page, backup);
         await confirmation(page).getByRole('button', { name: 'Restore' }).click();
+        // The card of the ledger the restore replaced comes with it.
+        await expect(previousCard(page)).toBeVisible();
         await shotOfMessage(page, messages.restored, 'restored');
       });
     });

@@ -98,26 +98,70 @@ test('a replacement whose new file does not open puts the current ledger back in
   expect(await storedNames(page)).toEqual(['current']);
 });
 
-test('a replacement cut off by the app stopping is settled when the ledger is next opened', async ({ page }) => {
+/** Every row of the ledger's three tables, in id order. */
+function ledgerRows(page: Page): Promise<Record<string, unknown[]>> {
+  return page.evaluate(async () => {
+    const db = await window.ledgerFiles.helper.database;
+    const rows: Record<string, unknown[]> = {};
+    for (const table of ['Invoices', 'Payments', 'Settings']) rows[table] = await db.all(`SELECT * FROM ${table} ORDER BY Id`);
+    return rows;
+  });
+}
+
+/** The accounts of the ledger the last restore replaced; null when none is kept. */
+function previousAccounts(page: Page): Promise<number | null> {
+  return page.evaluate(async () => (await window.ledgerFiles.helper.readPreviousLedger())?.summary.accounts ?? null);
+}
+
+test('a restore cut off by the app stopping leaves the old or the new ledger, and the copy of the one replaced whole or as it was', async ({ page }) => {
   await openHarness(page);
-  await addInvoices(page, ['before the restore']);
-  const before = await ledgerBytes(page);
+  await addInvoices(page, ['older']);
+  const backupPath = await page.evaluate(async () => {
+    const { helper, files } = window.ledgerFiles;
+    await helper.createInvoice(new window.ledgerFiles.Invoice({ fullName: 'backed up', phone: '0771', amount: 500, paid: 0, createdDate: window.ledgerFiles.LocalDateTime.now() }));
+    const path = await helper.backupDatabase(await files.temporaryDirectory());
+    await helper.deleteInvoice(2);
+    return path;
+  });
+  // A first restore keeps the older ledger.
+  await page.evaluate((path) => window.ledgerFiles.helper.restoreDatabase(path), backupPath);
+  expect(await previousAccounts(page)).toBe(1);
+  await addInvoices(page, ['after the first restore']);
+  const current = await ledgerRows(page);
+  const newImage = await page.evaluate(async (path) => [...(await window.ledgerFiles.helper.readBackup(path)).image], backupPath);
 
-  // What a restore leaves when the app stops with a damaged new file in place: the old one kept beside it.
-  await page.evaluate(
-    async ({ path, garbage }) => {
-      const { helper, sqlite } = window.ledgerFiles;
-      await helper.close();
-      await sqlite.beginReplacement(path, new Uint8Array(garbage));
-    },
-    { path: databasePath, garbage: [...garbageLedger()] },
-  );
-  await page.reload();
-  await page.waitForFunction(() => window.ledgerFiles !== undefined);
+  // What a restore leaves when the app stops with the kept copy beside the new file: a damaged one, then a whole one.
+  const stopAfterBegin = (image: number[]) =>
+    page.evaluate(
+      async ({ path, image }) => {
+        const { helper, sqlite } = window.ledgerFiles;
+        await helper.close();
+        await sqlite.beginReplacement(path, new Uint8Array(image));
+      },
+      { path: databasePath, image },
+    );
+  const restart = async () => {
+    await page.reload();
+    await page.waitForFunction(() => window.ledgerFiles !== undefined);
+  };
 
-  expect(await storedNames(page)).toEqual(['before the restore']);
-  expect(await ledgerBytes(page)).toEqual(before);
+  await stopAfterBegin([...garbageLedger()]);
+  await restart();
+  expect(await ledgerRows(page)).toEqual(current);
   expect(await ledgerBytes(page, `${databasePath}-before-restore`)).toBeNull();
+  expect(await previousAccounts(page)).toBe(1);
+
+  await stopAfterBegin(newImage);
+  await restart();
+  expect(await storedNames(page)).toEqual(['backed up', 'older']);
+  expect(await ledgerBytes(page, `${databasePath}-before-restore`)).toBeNull();
+  // The restore landed, so the ledger it replaced is kept in place of the older one.
+  expect(await previousAccounts(page)).toBe(3);
+  await page.evaluate(async () => {
+    const { helper } = window.ledgerFiles;
+    await helper.restoreBackup(await helper.readPreviousLedgerBackup());
+  });
+  expect(await ledgerRows(page)).toEqual(current);
 });
 
 test('a second tab cannot restore: it is told that the ledger is open elsewhere, and the first keeps its ledger', async ({ page, phone }) => {

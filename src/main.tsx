@@ -7,6 +7,7 @@ import { registerServiceWorker } from './platform/service_worker';
 import { offerUpdate } from './app/update_notice';
 import { DatabaseHelper } from './core/database_helper';
 import { backupLog } from './platform/backup_log';
+import { afterPageLoad } from './platform/page_load';
 
 /** Start-up steps that may fail without keeping the app from showing. */
 function tryStep(name: string, step: () => void): void {
@@ -24,6 +25,14 @@ if (window.isSecureContext) {
   DatabaseHelper.instance.onChange = () => backupLog.noteLedgerChange();
   tryStep('Service worker registration', () => registerServiceWorker(offerUpdate));
   tryStep('Temporary files clean-up', cleanTemporaryFiles);
+  // Reading the ledger a restore replaced removes it once its 7 days are over. Not in a tab
+  // that found the ledger held by another: asking again could take it from that one as it reloads.
+  tryStep('Previous ledger clean-up', () =>
+    afterPageLoad(() => {
+      if (DatabaseHelper.instance.openInAnotherTab) return;
+      DatabaseHelper.instance.readPreviousLedger().catch((error: unknown) => consoleDebugLog(`Previous ledger not checked: ${String(error)}`));
+    }),
+  );
   if (import.meta.env.MODE === 'e2e') void import('./test_hooks').then((hooks) => hooks.exposeTestHooks());
 }
 

@@ -6,6 +6,7 @@ import { SettingsData } from './models/settings_data';
 import { ThermalInvoicePdf } from './core/thermal_invoice_pdf';
 import { AccountStatementPdf } from './core/statement/account_statement_pdf';
 import { installPlatform, platform } from './platform/services';
+import { previousCopyPath } from './platform/sqlite/file_replacement';
 import { FakeUrlLauncher, type LaunchCall, type LaunchOutcome } from './platform/url_launcher_fake';
 import { FakeContactPicker } from './platform/fake_contact_picker';
 import type { PickedContact } from './platform/contact_picker';
@@ -28,6 +29,9 @@ const hooks = {
     installPlatform({ contactPicker: picker });
   },
   printerChannel: () => platform('printerChannel'),
+  /** The size of the pool's file of the ledger a restore replaced; null when there is none. */
+  previousLedgerFileSize: async () =>
+    (await platform('sqlite').exportFile(previousCopyPath(await DatabaseHelper.instance.getDatabaseFilePath())))?.byteLength ?? null,
   ThermalInvoicePdf,
   AccountStatementPdf,
   Invoice,

@@ -39,6 +39,7 @@ beforeEach(() => {
     beginReplacement: (file, bytes) => nodeSqlite.beginReplacement(file, bytes),
     finishReplacement: (file) => nodeSqlite.finishReplacement(file),
     undoReplacement: (file) => nodeSqlite.undoReplacement(file),
+    deleteFile: (file) => nodeSqlite.deleteFile(file),
     openInMemory: (bytes) => nodeSqlite.openInMemory(bytes),
     storageKept: () => nodeSqlite.storageKept(),
   };
@@ -413,6 +414,7 @@ describe('a write whose report fails', () => {
         beginReplacement: (file, bytes) => nodeSqlite.beginReplacement(file, bytes),
     finishReplacement: (file) => nodeSqlite.finishReplacement(file),
     undoReplacement: (file) => nodeSqlite.undoReplacement(file),
+    deleteFile: (file) => nodeSqlite.deleteFile(file),
         openInMemory: (bytes) => nodeSqlite.openInMemory(bytes),
         storageKept: () => nodeSqlite.storageKept(),
         open: async (file) => {

@@ -6,11 +6,13 @@ import { defaultShopName, SettingsData } from '../models/settings_data';
 import { joinPath } from '../platform/files';
 import { platform } from '../platform/services';
 import type { Row, SqlConnection, SqlStatement, SqlValue } from '../platform/sqlite/connection';
+import { previousCopyPath } from '../platform/sqlite/file_replacement';
 import { LedgerOpenError, LedgerOpenInAnotherTabError, ledgerOpenError } from '../platform/sqlite/ledger_open_error';
 import { readLedgerBackup, type LedgerBackup, type LedgerSchema } from './ledger_backup_import';
 import { asInexactNumberError, checkExactNumbers, exactIdGuards } from './exact_numbers';
 import { LedgerFileException } from './ledger_file_exception';
 import { readLedgerSummary, type LedgerSummary } from './ledger_summary';
+import { previousLedgerExpired, readPreviousLedger, type PreviousLedger } from './previous_ledger';
 import { insert, update } from './sql_rows';
 import { StorageLostError } from './storage_lost_error';
 
@@ -482,8 +484,11 @@ export class DatabaseHelper {
    * Puts the ledger read from a backup in place of the current one. The current file is
    * kept until the new one has opened as at a start (indexes included) and its figures and
    * settings have been read; any failure until then puts it back and passes on. Once the
-   * new ledger is in place, a kept copy that cannot be removed is not a failure: it is
-   * removed when the ledger is next opened. The connection stays open on the new ledger.
+   * new ledger is in place, the one it replaced becomes the previous ledger
+   * (`readPreviousLedger`); should keeping it fail, that is done when the ledger is next
+   * opened, and the restore has not failed. The connection stays open on the new ledger.
+   * Fails with a `NoRoomForCopyError`, before anything is written, when there is no room
+   * to keep the current ledger.
    */
   async restoreBackup(backup: LedgerBackup): Promise<void> {
     const sqlite = platform('sqlite');
@@ -502,6 +507,36 @@ export class DatabaseHelper {
       }
       await sqlite.finishReplacement(databasePath).catch(() => undefined);
     });
+  }
+
+  /**
+   * The ledger that the last restore replaced, while one is kept: for 7 days after that
+   * restore, until another restore keeps the ledger it replaces instead, or until
+   * `deletePreviousLedger`. A copy past its time, or one that is not whole, is removed here.
+   */
+  async readPreviousLedger(): Promise<PreviousLedger | null> {
+    // A restore that the app left unfinished is settled by the open: it may keep a copy.
+    await this.database;
+    const sqlite = platform('sqlite');
+    const path = previousCopyPath(await this.getDatabaseFilePath());
+    const bytes = await sqlite.exportFile(path);
+    if (bytes === null) return null;
+    const previous = await readPreviousLedger(bytes);
+    if (previous !== null && !previousLedgerExpired(previous.keptAt, Date.now())) return previous;
+    await sqlite.deleteFile(path);
+    return null;
+  }
+
+  /** The previous ledger read and checked as a backup is (`readBackup`), to restore it. */
+  async readPreviousLedgerBackup(): Promise<LedgerBackup> {
+    const bytes = await platform('sqlite').exportFile(previousCopyPath(await this.getDatabaseFilePath()));
+    if (bytes === null) throw new LedgerFileException('Backup file not found');
+    return readLedgerBackup(bytes, this._ledgerSchema());
+  }
+
+  /** Removes the previous ledger, if one is kept. */
+  async deletePreviousLedger(): Promise<void> {
+    await platform('sqlite').deleteFile(previousCopyPath(await this.getDatabaseFilePath()));
   }
 
   /**

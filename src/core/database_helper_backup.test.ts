@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,7 +9,7 @@ import { SettingsData } from '../models/settings_data';
 import { NodeFiles } from '../platform/node/node_files';
 import { installPlatform } from '../platform/services';
 import type { Row } from '../platform/sqlite/connection';
-import { keptCopyPath } from '../platform/sqlite/file_replacement';
+import { keptCopyPath, NoRoomForCopyError, previousCopyPath } from '../platform/sqlite/file_replacement';
 import { NodeSqlitePlatform, type DatabaseFileStore } from '../platform/sqlite/node_connection';
 import { backupFileName, DatabaseHelper } from './database_helper';
 import { errorText } from './error_text';
@@ -434,8 +434,125 @@ describe('a backup whose content would turn against the ledger', () => {
   });
 });
 
-describe('a failure at any step of the swap', () => {
-  type Step = 'write kept copy' | 'write ledger' | 'remove kept copy';
+describe('the ledger a restore replaced', () => {
+  /** The rows of the ledger as it is now, read through a closed helper. */
+  async function rowsNow() {
+    await helper.close();
+    return ledgerRows(path);
+  }
+
+  const previousNames = async () => {
+    const previous = await helper.readPreviousLedger();
+    if (previous === null) return null;
+    const { accounts, totalAmount, remaining } = previous.summary;
+    return { keptAt: previous.keptAt, accounts, totalAmount, remaining };
+  };
+
+  it('is kept, stamped, and brought back byte for byte in its rows, itself keeping the ledger it replaces', async () => {
+    const backup = await backedUpLedger();
+    const backedUp = await rowsNow();
+    await helper.deleteInvoice(1);
+    await addInvoice('Only in the current ledger', 7000, 500);
+    const replaced = await rowsNow();
+
+    vi.setSystemTime(new Date(2025, 2, 8, 9, 30));
+    await helper.restoreDatabase(backup);
+    expect(await previousNames()).toEqual({ keptAt: new Date(2025, 2, 8, 9, 30).getTime(), accounts: 2, totalAmount: 7500, remaining: 7000 });
+
+    vi.setSystemTime(new Date(2025, 2, 9, 10, 0));
+    await helper.restoreBackup(await helper.readPreviousLedgerBackup());
+    expect(await rowsNow()).toEqual(replaced);
+    // One copy, the newest: now the ledger that bringing back replaced.
+    expect(await previousNames()).toEqual({ keptAt: new Date(2025, 2, 9, 10, 0).getTime(), accounts: 2, totalAmount: 1500, remaining: 1250 });
+    await helper.restoreBackup(await helper.readPreviousLedgerBackup());
+    expect(await rowsNow()).toEqual(backedUp);
+    expect(readdirSync(directory).sort()).toEqual(['InvoiceData.db', 'tmp', 'البيانات قبل الاستعادة']);
+  });
+
+  it('is kept for 7 days, or until it is deleted', async () => {
+    const backup = await backedUpLedger();
+    await helper.restoreDatabase(backup);
+    vi.setSystemTime(new Date(2025, 2, 14, 14, 5, 9, 123));
+    expect(await previousNames()).toMatchObject({ accounts: 2 });
+    await helper.deletePreviousLedger();
+    expect(await previousNames()).toBeNull();
+
+    await helper.restoreDatabase(backup);
+    vi.setSystemTime(new Date(2025, 2, 21, 14, 5, 9, 124));
+    expect(await previousNames()).toBeNull();
+    expect(existsSync(previousCopyPath(path))).toBe(false);
+  });
+
+  it('is never offered damaged or without its stamp, and such a copy is removed', async () => {
+    const backup = await backedUpLedger();
+    await helper.restoreDatabase(backup);
+    await helper.close();
+    const whole = readFileSync(previousCopyPath(path));
+    // A page that neither the stamp nor the figures read: the payments' index.
+    const [{ page }] = (await onFile(previousCopyPath(path), ["SELECT rootpage AS page FROM sqlite_master WHERE name = 'PaymentsByInvoice'"]))[0] as { page: number }[];
+    const size = pageSize(whole);
+    const damagedIndex = Buffer.from(whole).fill(0x33, (page - 1) * size + 8, page * size);
+    for (const bytes of [whole.subarray(0, whole.length / 2), damagedIndex, readFileSync(path)]) {
+      writeFileSync(previousCopyPath(path), bytes);
+      expect(await previousNames()).toBeNull();
+      expect(existsSync(previousCopyPath(path))).toBe(false);
+    }
+  });
+
+  /** The files, with a store that says how much room it has left, or that is full as the kept copy is written. */
+  const crampedStores: { name: string; store: (ledgerSize: number) => DatabaseFileStore }[] = [
+    {
+      name: 'by the room it tells',
+      // Room for one more copy of the ledger, not for the two a restore needs at its height.
+      store: (ledgerSize) => ({ ...nodeFileStore(), freeSpace: async () => ledgerSize * 1.5 }),
+    },
+    {
+      name: 'as the copy is written',
+      store: () => ({
+        ...nodeFileStore(),
+        writeFile: async (file, bytes) => {
+          if (file === keptCopyPath(path)) throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+          await files.writeFile(file, bytes);
+        },
+      }),
+    },
+  ];
+
+  it.each(crampedStores)('without room for it ($name), the restore does not run: the ledger and the copy kept before stay as they were', async ({ store }) => {
+    const backup = await backedUpLedger();
+    await helper.restoreDatabase(backup);
+    await addInvoice('After the first restore', 3000, 0);
+    await helper.close();
+    const before = readFileSync(path);
+    const previousBefore = readFileSync(previousCopyPath(path));
+    startAppOver(store(before.length));
+
+    const failure = await helper.restoreDatabase(backup).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(NoRoomForCopyError);
+    expect(errorText(failure)).toBe('لا توجد مساحة لحفظ نسخة من بياناتك الحالية؛ خذ نسخة احتياطية أولاً.');
+    await helper.close();
+    expect(readFileSync(path).equals(before)).toBe(true);
+    expect(readFileSync(previousCopyPath(path)).equals(previousBefore)).toBe(true);
+    expect(existsSync(keptCopyPath(path))).toBe(false);
+  });
+
+  /** The test's files as the Node platform's store, method by method. */
+  function nodeFileStore(): DatabaseFileStore {
+    return {
+      exists: (file) => files.exists(file),
+      readFile: (file) => files.readFile(file),
+      writeFile: (file, bytes) => files.writeFile(file, bytes),
+      deleteFile: (file) => files.deleteFile(file),
+    };
+  }
+
+  function pageSize(bytes: Buffer): number {
+    return bytes.readUInt16BE(16);
+  }
+});
+
+describe('a failure at any step of the swap or of keeping the replaced ledger', () => {
+  type Step = 'write kept copy' | 'write ledger' | 'remove previous copy' | 'write previous copy' | 'remove kept copy';
   /**
    * What goes wrong at the first time of the step: it fails before doing anything, writes half
    * and reports the pool's short write, writes a damaged file and reports nothing, or writes
@@ -444,17 +561,24 @@ describe('a failure at any step of the swap', () => {
   type Fault = 'fails' | 'short' | 'damages' | 'stops';
   const stoppedApp = () => new Error('the app has stopped');
 
+  const stepOf = (file: string, removing: boolean): Step | null => {
+    if (file === path) return removing ? null : 'write ledger';
+    if (file === keptCopyPath(path)) return removing ? 'remove kept copy' : 'write kept copy';
+    if (file === previousCopyPath(path)) return removing ? 'remove previous copy' : 'write previous copy';
+    return null;
+  };
+
   function faultyStore(step: Step, fault: Fault): DatabaseFileStore {
     let struck = false;
     let stopped = false;
-    const strikes = (current: Step) => {
+    const strikes = (current: Step | null) => {
       if (stopped) throw stoppedApp();
       const now = current === step && !struck;
       if (now) struck = true;
       return now;
     };
-    const write = async (file: string, bytes: Uint8Array, current: Step) => {
-      if (!strikes(current)) return files.writeFile(file, bytes);
+    const write = async (file: string, bytes: Uint8Array) => {
+      if (!strikes(stepOf(file, false))) return files.writeFile(file, bytes);
       if (fault === 'fails') throw new Error('SQLITE_IOERR: disk I/O error');
       if (fault === 'damages') return files.writeFile(file, Buffer.from(bytes).fill(0x7f, 100));
       writeFileSync(file, bytes.subarray(0, bytes.length / 2));
@@ -471,9 +595,12 @@ describe('a failure at any step of the swap', () => {
     return {
       exists: (file) => read(() => files.exists(file)),
       readFile: (file) => read(() => files.readFile(file)),
-      writeFile: (file, bytes) => write(file, bytes, file === path ? 'write ledger' : 'write kept copy'),
+      writeFile: write,
       deleteFile: async (file) => {
-        if (strikes(file === path ? 'write ledger' : 'remove kept copy')) throw new Error('SQLITE_IOERR_DELETE: disk I/O error');
+        if (strikes(stepOf(file, true))) {
+          if (fault === 'stops') stopped = true;
+          throw fault === 'stops' ? stoppedApp() : new Error('SQLITE_IOERR_DELETE: disk I/O error');
+        }
         await files.deleteFile(file);
       },
     };
@@ -496,6 +623,7 @@ describe('a failure at any step of the swap', () => {
         beginReplacement: (file, bytes) => sqlite.beginReplacement(file, bytes),
         finishReplacement: (file) => sqlite.finishReplacement(file),
         undoReplacement: (file) => sqlite.undoReplacement(file),
+        deleteFile: (file) => sqlite.deleteFile(file),
         openInMemory: (bytes) => sqlite.openInMemory(bytes),
         storageKept: () => sqlite.storageKept(),
         open: async (file) => {
@@ -513,9 +641,12 @@ describe('a failure at any step of the swap', () => {
     helper = new DatabaseHelper();
   }
 
+  const olderLedger = ['Before the first restore'];
   const oldLedger = ['Also backed up', 'Backed up', 'Only in the current ledger'];
   const newLedger = ['Also backed up', 'Backed up'];
   const cannotWrite = 'تعذرت الكتابة على ذاكرة الجهاز';
+  const stopped = 'the app has stopped';
+  const faulty = (step: Step, fault: Fault) => () => startAppOver(faultyStore(step, fault));
 
   const cases: {
     name: string;
@@ -525,27 +656,46 @@ describe('a failure at any step of the swap', () => {
     /** The accounts in place right after, and once the app has started again. */
     now: string[];
     afterRestart: string[];
+    /** The accounts of the previous ledger offered after the restart; null when none is. */
+    previous: string[] | null;
   }[] = [
-    { name: 'the kept copy cannot be written', arrange: () => startAppOver(faultyStore('write kept copy', 'fails')), failure: cannotWrite, now: oldLedger, afterRestart: oldLedger },
-    { name: 'the new ledger is written short', arrange: () => startAppOver(faultyStore('write ledger', 'short')), failure: cannotWrite, now: oldLedger, afterRestart: oldLedger },
+    { name: 'the kept copy cannot be written', arrange: faulty('write kept copy', 'fails'), failure: cannotWrite, now: oldLedger, afterRestart: oldLedger, previous: olderLedger },
+    { name: 'the new ledger is written short', arrange: faulty('write ledger', 'short'), failure: cannotWrite, now: oldLedger, afterRestart: oldLedger, previous: olderLedger },
     {
       name: 'the new ledger is damaged on its way',
-      arrange: () => startAppOver(faultyStore('write ledger', 'damages')),
+      arrange: faulty('write ledger', 'damages'),
       failure: 'ملف الدفتر تالف أو ليس قاعدة بيانات، فتعذّر فتحه. لم يتغيّر شيء في الملف.',
       now: oldLedger,
       afterRestart: oldLedger,
+      previous: olderLedger,
     },
-    { name: 'the new ledger does not open as at a start', arrange: () => failingConnections('transaction'), failure: 'ذاكرة الجهاز ممتلئة', now: oldLedger, afterRestart: oldLedger },
-    { name: "the new ledger's figures cannot be read", arrange: () => failingConnections('all'), failure: cannotWrite, now: oldLedger, afterRestart: oldLedger },
-    { name: 'the kept copy cannot be removed', arrange: () => startAppOver(faultyStore('remove kept copy', 'fails')), failure: null, now: newLedger, afterRestart: newLedger },
-    { name: 'the app stops while the kept copy is written', arrange: () => startAppOver(faultyStore('write kept copy', 'stops')), failure: 'the app has stopped', now: oldLedger, afterRestart: oldLedger },
-    { name: 'the app stops while the new ledger is written', arrange: () => startAppOver(faultyStore('write ledger', 'stops')), failure: 'the app has stopped', now: [], afterRestart: oldLedger },
+    { name: 'the new ledger does not open as at a start', arrange: () => failingConnections('transaction'), failure: 'ذاكرة الجهاز ممتلئة', now: oldLedger, afterRestart: oldLedger, previous: olderLedger },
+    { name: "the new ledger's figures cannot be read", arrange: () => failingConnections('all'), failure: cannotWrite, now: oldLedger, afterRestart: oldLedger, previous: olderLedger },
+    { name: 'the copy kept before cannot be removed', arrange: faulty('remove previous copy', 'fails'), failure: null, now: newLedger, afterRestart: newLedger, previous: oldLedger },
+    { name: 'the previous copy cannot be written', arrange: faulty('write previous copy', 'fails'), failure: null, now: newLedger, afterRestart: newLedger, previous: oldLedger },
+    { name: 'the previous copy is written short', arrange: faulty('write previous copy', 'short'), failure: null, now: newLedger, afterRestart: newLedger, previous: oldLedger },
+    // Damage that the store does not report cannot be mended: the copy is then never offered.
+    { name: 'the previous copy is damaged on its way', arrange: faulty('write previous copy', 'damages'), failure: null, now: newLedger, afterRestart: newLedger, previous: null },
+    { name: 'the kept copy cannot be removed', arrange: faulty('remove kept copy', 'fails'), failure: null, now: newLedger, afterRestart: newLedger, previous: oldLedger },
+    { name: 'the app stops while the kept copy is written', arrange: faulty('write kept copy', 'stops'), failure: stopped, now: oldLedger, afterRestart: oldLedger, previous: olderLedger },
+    { name: 'the app stops while the new ledger is written', arrange: faulty('write ledger', 'stops'), failure: stopped, now: [], afterRestart: oldLedger, previous: olderLedger },
+    { name: 'the app stops while the copy kept before is removed', arrange: faulty('remove previous copy', 'stops'), failure: null, now: newLedger, afterRestart: newLedger, previous: oldLedger },
+    { name: 'the app stops while the previous copy is written', arrange: faulty('write previous copy', 'stops'), failure: null, now: newLedger, afterRestart: newLedger, previous: oldLedger },
+    { name: 'the app stops while the kept copy is removed', arrange: faulty('remove kept copy', 'stops'), failure: null, now: newLedger, afterRestart: newLedger, previous: oldLedger },
   ];
 
-  it.each(cases)('($name): the old or the new ledger is in place, never neither', async ({ arrange, failure, now, afterRestart }) => {
+  it.each(cases)('($name): the old or the new ledger is in place, and the previous copy is whole or absent', async ({ arrange, failure, now, afterRestart, previous }) => {
+    // A first restore keeps the older ledger; the one under test should replace that copy only once it lands.
     const backup = await backedUpLedger();
+    await helper.deleteInvoice(1);
+    await helper.deleteInvoice(2);
+    await addInvoice('Before the first restore', 100, 0);
+    await helper.close();
+    const olderRows = await ledgerRows(path);
+    await helper.restoreDatabase(backup);
     await addInvoice('Only in the current ledger', 7000, 0);
     await helper.close();
+    const oldRows = await ledgerRows(path);
     arrange();
 
     const outcome = await helper.restoreDatabase(backup).then(
@@ -559,18 +709,32 @@ describe('a failure at any step of the swap', () => {
     startAppOver(files);
     expect((await helper.readAllInvoices()).map((invoice) => invoice.fullName).sort()).toEqual(afterRestart);
     expect(existsSync(keptCopyPath(path))).toBe(false);
+    const kept = await helper.readPreviousLedger();
+    expect(kept?.summary.accounts ?? null).toBe(previous?.length ?? null);
+    if (previous === null) {
+      expect(existsSync(previousCopyPath(path))).toBe(false);
+      return;
+    }
+    await helper.restoreBackup(await helper.readPreviousLedgerBackup());
+    await helper.close();
+    expect(await ledgerRows(path)).toEqual(previous === olderLedger ? olderRows : oldRows);
   });
 
-  it('a new ledger written whole before the app stopped stays at the next start', async () => {
+  it('a new ledger written whole before the app stopped stays at the next start, and the one it replaced is kept', async () => {
     const backup = await backedUpLedger();
     await addInvoice('Only in the current ledger', 7000, 0);
     await helper.close();
+    const oldRows = await ledgerRows(path);
     const { image } = await helper.readBackup(backup);
     await nodeSqlite.beginReplacement(path, image);
 
     startAppOver(files);
     expect((await helper.readAllInvoices()).map((invoice) => invoice.fullName).sort()).toEqual(newLedger);
     expect(existsSync(keptCopyPath(path))).toBe(false);
+    expect((await helper.readPreviousLedger())?.summary.accounts).toBe(3);
+    await helper.restoreBackup(await helper.readPreviousLedgerBackup());
+    await helper.close();
+    expect(await ledgerRows(path)).toEqual(oldRows);
   });
 
   /** The accounts in the file as it lies, read without opening it as the app does; none when it does not read. */

@@ -6,11 +6,14 @@ export function errorMessage(error: unknown): string {
   return String(error);
 }
 
+/** How a failed write to the app's own storage is shown. */
+const storageWriteFailure = 'تعذرت الكتابة على ذاكرة الجهاز';
+
 /** Storage failures as the user is told them; SQLite's and the browser's own words go to the log. */
 const storageFailures: readonly { pattern: RegExp; text: string }[] = [
-  { pattern: /SQLITE_FULL|database or disk is full|QuotaExceeded|quota/i, text: 'ذاكرة الجهاز ممتلئة' },
+  { pattern: /SQLITE_FULL|database or disk is full|QuotaExceeded|quota|no space left|ENOSPC/i, text: 'ذاكرة الجهاز ممتلئة' },
   // The pool's own words for a short write.
-  { pattern: /SQLITE_IOERR|disk I\/O error|NoModificationAllowed|InvalidStateError|Expected to write \d+ ?bytes but wrote/i, text: 'تعذرت الكتابة على ذاكرة الجهاز' },
+  { pattern: /SQLITE_IOERR|disk I\/O error|NoModificationAllowed|InvalidStateError|Expected to write \d+ ?bytes but wrote/i, text: storageWriteFailure },
   { pattern: /SQLITE_CORRUPT|SQLITE_NOTADB|database disk image is malformed|file is not a database/i, text: 'ملف الدفتر تالف، فتعذرت قراءته' },
   { pattern: /SQLITE_CANTOPEN|unable to open database file/i, text: 'تعذر فتح ملف الدفتر على ذاكرة الجهاز' },
 ];
@@ -19,11 +22,25 @@ const storageFailures: readonly { pattern: RegExp; text: string }[] = [
 export function errorText(error: unknown): string {
   const message = errorMessage(error);
   const failure = storageFailures.find(({ pattern }) => pattern.test(`${error instanceof Error ? error.name : ''} ${message}`));
-  if (failure === undefined) return message;
+  return failure === undefined ? message : shownAs(failure.text, message);
+}
+
+/**
+ * As `errorText`, for an error raised by the app's own storage (its files, the browser's
+ * caches) and nothing else: one that no pattern names is shown as a failed write, so the
+ * storage's own words never reach the screen.
+ */
+export function storageErrorText(error: unknown): string {
+  const text = errorText(error);
+  return storageFailures.some((failure) => failure.text === text) ? text : shownAs(storageWriteFailure, errorMessage(error));
+}
+
+/** `text`, with the words it stands for written to the log. */
+function shownAs(text: string, message: string): string {
   try {
-    platform('debugLog')(`Storage failure shown as "${failure.text}": ${message}`);
+    platform('debugLog')(`Storage failure shown as "${text}": ${message}`);
   } catch {
     // a broken log must not hide the message
   }
-  return failure.text;
+  return text;
 }

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, type ElementType, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ElementType, type ReactNode } from 'react';
 import { format } from 'date-fns';
-import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
 import BackupIcon from '@mui/icons-material/Backup';
 import SaveIcon from '@mui/icons-material/Save';
@@ -10,6 +10,7 @@ import { DatabaseHelper } from '../core/database_helper';
 import type { LedgerBackup } from '../core/ledger_backup_import';
 import type { LedgerSummary } from '../core/ledger_summary';
 import { palette } from '../core/palette';
+import type { PreviousLedger } from '../core/previous_ledger';
 import { useMessenger } from '../app/messenger';
 import { useNavigator } from '../app/navigator';
 import { useIsShown } from '../app/page_route';
@@ -17,7 +18,10 @@ import { GlassCard } from '../components/glass_card';
 import { GradientButton } from '../components/gradient_button';
 import { GradientIconTile, SubScreenFrame } from '../components/sub_screen_frame';
 import { platform } from '../platform/services';
-import { RestorePreview } from './restore_preview';
+import { NoRoomForCopyError } from '../platform/sqlite/file_replacement';
+import { LedgerOpenInAnotherTabError } from '../platform/sqlite/ledger_open_error';
+import { PreviousLedgerCard } from './previous_ledger_card';
+import { RestoreConfirmation } from './restore_confirmation';
 import { useCsvExport } from './csv_export';
 import { databaseFiles, fileFailureText, takeBackup } from './backup_taking';
 import { backupLog } from '../platform/backup_log';
@@ -30,7 +34,7 @@ export interface BackupScreenProps {
   incomingBackupPath?: string;
 }
 
-/** Copies the ledger file out as a backup, and puts a picked backup in its place. */
+/** Copies the ledger file out as a backup, puts a picked backup in its place, and brings back the ledger a restore replaced. */
 export function BackupScreen({ onRestored, incomingBackupPath }: BackupScreenProps = {}) {
   const navigator = useNavigator();
   const isShown = useIsShown();
@@ -39,6 +43,7 @@ export function BackupScreen({ onRestored, incomingBackupPath }: BackupScreenPro
   const incomingStarted = useRef(false);
   const _exportCsv = useCsvExport(setBusy);
   const [lastBackup, setLastBackup] = useState(() => backupLog.lastBackup());
+  const [previous, setPrevious] = useState<PreviousLedger | null>(null);
 
   const _showFailure = (prefix: string, error: unknown) => {
     if (isShown()) showMessage(prefix + fileFailureText(error), 'error');
@@ -57,26 +62,27 @@ export function BackupScreen({ onRestored, incomingBackupPath }: BackupScreenPro
     }
   };
 
-  const _confirmRestore = (backup: LedgerSummary, current: LedgerSummary | null) =>
-    navigator.showDialog<boolean>((close) => (
-      <>
-        <DialogTitle dir="auto">Restore backup?</DialogTitle>
-        <DialogContent>
-          <DialogContentText dir="auto" sx={{ color: palette.textSecondary }}>
-            This will overwrite current data.
-          </DialogContentText>
-          <RestorePreview backup={backup} current={current} />
-        </DialogContent>
-        <DialogActions sx={{ padding: '0 24px 20px', gap: 1 }}>
-          <Button variant="text" onClick={() => close(false)} sx={{ color: palette.muted }}>
-            Cancel
-          </Button>
-          <Button variant="contained" onClick={() => close(true)} sx={{ backgroundColor: palette.deepRed, padding: '10px 24px' }}>
-            Restore
-          </Button>
-        </DialogActions>
-      </>
-    ));
+  /** A restore's failure; a file from outside that met the app open in another tab is to be shared again. */
+  const _showRestoreFailure = (error: unknown, fromOutside: boolean) => {
+    if (!isShown()) return;
+    if (error instanceof NoRoomForCopyError) showMessage(error.message, 'error');
+    else if (fromOutside && error instanceof LedgerOpenInAnotherTabError) showMessage(openInAnotherWindow, 'error');
+    else _showFailure('Restore failed: ', error);
+  };
+
+  const _loadPrevious = useCallback(
+    () =>
+      DatabaseHelper.instance.readPreviousLedger().then(
+        (kept) => {
+          if (isShown()) setPrevious(kept);
+        },
+        // A copy that cannot be read is not offered.
+        () => {
+          if (isShown()) setPrevious(null);
+        },
+      ),
+    [isShown],
+  );
 
   const _restoreBackup = async () => {
     let path: string | null;
@@ -87,29 +93,45 @@ export function BackupScreen({ onRestored, incomingBackupPath }: BackupScreenPro
       return;
     }
     if (path === null || !isShown()) return;
-    await _restorePickedFile(path);
+    await _restorePickedFile(path, false);
+  };
+
+  /** Restores the backup at `path`, a copy made for this restore: it is removed once the restore has ended, however it ended. */
+  const _restorePickedFile = async (path: string, fromOutside: boolean) => {
+    try {
+      await _restore(() => DatabaseHelper.instance.readBackup(path), fromOutside);
+    } finally {
+      await platform('files')
+        .deleteFile(path)
+        .catch(() => undefined);
+    }
   };
 
   /**
-   * Reads and checks the backup at `path`, shows what it would put in place beside the
-   * current ledger, and restores it once confirmed. Nothing is written before "Restore".
+   * Reads and checks a backup, shows what it would put in place beside the current ledger,
+   * and restores it once confirmed. Nothing is written before "Restore".
    */
-  const _restorePickedFile = async (path: string) => {
+  const _restore = async (read: () => Promise<LedgerBackup>, fromOutside: boolean) => {
     setBusy(true);
     let backup: LedgerBackup;
     let current: LedgerSummary | null;
     try {
-      backup = await DatabaseHelper.instance.readBackup(path);
+      backup = await read();
       // A ledger that cannot be read can still be replaced: its figures are then left out.
       current = await DatabaseHelper.instance.getLedgerSummary().catch(() => null);
     } catch (error) {
-      _showFailure('Restore failed: ', error);
+      _showRestoreFailure(error, fromOutside);
       if (isShown()) setBusy(false);
+      // The copy of the previous ledger may be what could not be read.
+      await _loadPrevious();
       return;
     }
     if (!isShown()) return;
     setBusy(false);
-    if ((await _confirmRestore(backup.summary, current)) !== true || !isShown()) return;
+    const answer = await navigator.showDialog<boolean>((close) => (
+      <RestoreConfirmation backup={backup.summary} current={current} fromOutside={fromOutside} close={close} />
+    ));
+    if (answer !== true || !isShown()) return;
 
     setBusy(true);
     try {
@@ -119,16 +141,32 @@ export function BackupScreen({ onRestored, incomingBackupPath }: BackupScreenPro
       onRestored?.();
       if (isShown()) showMessage('Backup restored. Restart the app to refresh data.', 'success');
     } catch (error) {
-      _showFailure('Restore failed: ', error);
+      _showRestoreFailure(error, fromOutside);
     } finally {
       if (isShown()) setBusy(false);
+      await _loadPrevious();
     }
   };
+
+  const _deletePrevious = async () => {
+    setBusy(true);
+    try {
+      await DatabaseHelper.instance.deletePreviousLedger();
+    } catch (error) {
+      _showFailure('خطأ: ', error);
+    }
+    await _loadPrevious();
+    if (isShown()) setBusy(false);
+  };
+
+  useEffect(() => {
+    void _loadPrevious();
+  }, [_loadPrevious]);
 
   useEffect(() => {
     if (incomingBackupPath === undefined || incomingStarted.current) return;
     incomingStarted.current = true;
-    void _restorePickedFile(incomingBackupPath);
+    void _restorePickedFile(incomingBackupPath, true);
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -159,6 +197,13 @@ export function BackupScreen({ onRestored, incomingBackupPath }: BackupScreenPro
             gradientColors={[palette.orange, palette.orange]}
             onPressed={() => void _restoreBackup()}
           />
+          {previous !== null && (
+            <PreviousLedgerCard
+              previous={previous}
+              onBringBack={() => void _restore(() => DatabaseHelper.instance.readPreviousLedgerBackup(), false)}
+              onDelete={() => void _deletePrevious()}
+            />
+          )}
           <ActionCard
             title="تصدير إلى جدول"
             text="الحسابات والدفعات في ملفي CSV يفتحهما أي برنامج جداول."
@@ -212,6 +257,8 @@ function lastBackupText(mark: BackupMark | null): ReactNode {
     </>
   );
 }
+
+const openInAnotherWindow = 'التطبيق مفتوح في نافذة أخرى؛ أغلقها ثم شارك الملف مرة أخرى.';
 
 /** Drops the printer channel's link; a channel that is missing or fails has nothing to drop. */
 async function dropPrinterLink(): Promise<void> {

@@ -26,7 +26,7 @@ import { AmberNotice } from '../components/amber_notice';
 import { watchIncomingBackups } from '../platform/incoming_backup';
 import { platform } from '../platform/services';
 import { useMessenger } from '../app/messenger';
-import { errorText } from '../core/error_text';
+import { storageErrorText } from '../core/error_text';
 
 // Each screen's code (and what only it needs: receipts, printing, pickers) loads when first opened.
 const InvoiceScreen = lazyScreen(() => import('./invoice_screen').then((module) => module.InvoiceScreen));
@@ -105,7 +105,7 @@ export function HomeScreen() {
     if (!window.isSecureContext) return;
     watchIncomingBackups(platform('files'), {
       onBackup: (path) => void open(<BackupScreen incomingBackupPath={path} />)(),
-      onFailure: (error) => showMessage(`Restore failed: ${errorText(error)}`, 'error'),
+      onFailure: (error) => showMessage(`Restore failed: ${storageErrorText(error)}`, 'error'),
     });
   });
 

@@ -38,14 +38,21 @@ export interface SqlitePlatform {
    * Puts `bytes` (a database image) in place of the file, which must not be open; the
    * current file is kept beside it until `finishReplacement` drops it or `undoReplacement`
    * puts it back. Meanwhile the new file opens as usual. A failure here leaves the current
-   * file in place. A replacement that a run left unfinished is settled before the file is
-   * next used: the file in place stays when it is whole, else the kept one goes back.
+   * file in place; a `NoRoomForCopyError` says, before anything was written, that there is
+   * no room for the copies. A replacement that a run left unfinished is settled before the
+   * file is next used: the file in place stays when it is whole, else the kept one goes back.
    */
   beginReplacement(path: string, bytes: Uint8Array): Promise<void>;
-  /** Keeps the new file; a kept copy that cannot be removed is removed when the file is next used. */
+  /**
+   * Keeps the new file; the one it replaced is kept, stamped with the time, at
+   * `previousCopyPath` in place of the copy there was. Should that fail, it is done when the
+   * file is next used.
+   */
   finishReplacement(path: string): Promise<void>;
   /** Puts the file that was in place before `beginReplacement` back. The file must not be open. */
   undoReplacement(path: string): Promise<void>;
+  /** Removes the file if it is there. The file must not be open. */
+  deleteFile(path: string): Promise<void>;
   /** A private database in memory over a copy of `bytes`; nothing is written anywhere. */
   openInMemory(bytes: Uint8Array): Promise<SqlConnection>;
   /**

@@ -2,10 +2,13 @@ import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.or
 import type { AppFiles } from '../files';
 import type { Row, SqlConnection, SqlitePlatform, SqlStatement, SqlValue } from './connection';
 import { FileReplacements } from './file_replacement';
-import { checkedDatabaseFromBytes, databaseFromBytes, isWholeDatabase, silenceStepWarnings, WasmStatements } from './wasm_statements';
+import { checkedDatabaseFromBytes, databaseBytes, databaseFromBytes, silenceStepWarnings, WasmStatements } from './wasm_statements';
 
-/** Where the Node platform keeps database files: NodeFiles, or any map of bytes. */
-export type DatabaseFileStore = Pick<AppFiles, 'exists' | 'readFile' | 'writeFile' | 'deleteFile'>;
+/**
+ * Where the Node platform keeps database files: NodeFiles, or any map of bytes; one that
+ * tells its free space has replacements refused that would not fit.
+ */
+export type DatabaseFileStore = Pick<AppFiles, 'exists' | 'readFile' | 'writeFile' | 'deleteFile'> & { freeSpace?(): Promise<number> };
 
 let sqlite3Loaded: Promise<Sqlite3Static> | undefined;
 
@@ -41,8 +44,9 @@ export class NodeSqlitePlatform implements SqlitePlatform {
       },
       write: (path: string, bytes: Uint8Array) => files.writeFile(path, bytes),
       remove: (path: string) => files.deleteFile(path),
+      freeSpace: files.freeSpace?.bind(files),
     };
-    this.replacements = loadSqlite3().then((sqlite3) => new FileReplacements(replaceable, (bytes) => isWholeDatabase(sqlite3, bytes)));
+    this.replacements = loadSqlite3().then((sqlite3) => new FileReplacements(replaceable, databaseBytes(sqlite3)));
   }
 
   async databasesDirectory(): Promise<string> {
@@ -95,6 +99,11 @@ export class NodeSqlitePlatform implements SqlitePlatform {
   async undoReplacement(path: string): Promise<void> {
     this.refuseOpen(path);
     await (await this.replacements).undo(path);
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    this.refuseOpen(path);
+    await this.files.deleteFile(path);
   }
 
   async openInMemory(bytes: Uint8Array): Promise<SqlConnection> {

@@ -1,8 +1,8 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { FileReplacements, type DatabaseFiles } from './file_replacement';
+import { FileReplacements, NoRoomForCopyError, type DatabaseFiles } from './file_replacement';
 import { PoolFiles, StorageMark } from './storage_presence';
 import { LedgerOpenError, LedgerOpenInAnotherTabError, ledgerOpenError } from './ledger_open_error';
-import { checkedDatabaseFromBytes, isWholeDatabase, silenceStepWarnings, WasmStatements } from './wasm_statements';
+import { checkedDatabaseFromBytes, databaseBytes, silenceStepWarnings, WasmStatements } from './wasm_statements';
 import type { WorkerFailure, WorkerLoaded, WorkerRequest, WorkerResponse } from './worker_protocol';
 import { errorMessage } from '../../core/error_text';
 
@@ -82,6 +82,9 @@ async function execute(request: WorkerRequest): Promise<unknown> {
       return (await ledgerPool()).replacements.finish(request.path);
     case 'undoReplacement':
       return (await closedFile(request.path)).replacements.undo(request.path);
+    case 'deleteFile':
+      (await closedFile(request.path)).util.unlink(request.path);
+      return undefined;
     case 'openInMemory':
       return openInMemory(request.bytes);
     case 'storageKept':
@@ -146,8 +149,8 @@ async function exportFile(path: string): Promise<Uint8Array | null> {
 /** Puts `bytes` in place of a closed pool file, keeping the current one in the pool until the replacement ends. */
 async function beginReplacement(path: string, bytes: Uint8Array): Promise<void> {
   const { util, replacements } = await closedFile(path);
-  // Room for the kept copy and a journal beside the files there are.
-  await util.reserveMinimumCapacity(Number(util.getFileCount()) + 2);
+  // Room for the kept copy, the previous copy made from it and a journal beside the files there are.
+  await util.reserveMinimumCapacity(Number(util.getFileCount()) + 3);
   await replacements.begin(path, bytes);
 }
 
@@ -188,6 +191,11 @@ function poolFiles(util: SAHPoolUtil): DatabaseFiles {
     },
     remove: async (path) => {
       util.unlink(path);
+    },
+    // The origin's quota holds the pool's files with everything else the app keeps.
+    freeSpace: async () => {
+      const { quota = Infinity, usage = 0 } = await navigator.storage.estimate();
+      return quota - usage;
     },
   };
 }
@@ -243,7 +251,7 @@ async function installPool(): Promise<Pool> {
   } catch (error) {
     throw ledgerOpenError('storage-unavailable', error);
   }
-  const replacements = new FileReplacements(poolFiles(util), (bytes) => isWholeDatabase(sqlite3, bytes));
+  const replacements = new FileReplacements(poolFiles(util), databaseBytes(sqlite3));
   return { sqlite3, util, replacements, mark: StorageMark.place(), files: new PoolFiles(poolDirectory) };
 }
 
@@ -277,6 +285,7 @@ function describe(error: unknown): WorkerFailure {
     const causeMessage = error.cause === undefined ? undefined : errorMessage(error.cause);
     return { message: error.message, openFailure: error.reason, causeMessage };
   }
+  if (error instanceof NoRoomForCopyError) return { message: error.message, noRoomForCopy: true };
   return { message: errorMessage(error) };
 }
 

@@ -1,5 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Row, SqlStatement, SqlValue } from './connection';
+import { keptAtColumn, keptCopyTable, type DatabaseBytes } from './file_replacement';
 import { ledgerOpenError } from './ledger_open_error';
 
 /**
@@ -118,6 +119,26 @@ export function isWholeDatabase(sqlite3: Sqlite3Static, bytes: Uint8Array): bool
   } finally {
     db?.close();
   }
+}
+
+/** A copy of the database in `bytes` with the table that says when it was kept; `bytes` stay as they are. */
+export function stampedCopy(sqlite3: Sqlite3Static, bytes: Uint8Array, keptAt: number): Uint8Array {
+  const db = databaseFromBytes(sqlite3, bytes);
+  try {
+    db.exec(`CREATE TABLE ${keptCopyTable} (${keptAtColumn} INTEGER NOT NULL)`);
+    db.exec({ sql: `INSERT INTO ${keptCopyTable} (${keptAtColumn}) VALUES (?)`, bind: [keptAt] });
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** What a replacement asks of database bytes, answered by this engine. */
+export function databaseBytes(sqlite3: Sqlite3Static): DatabaseBytes {
+  return {
+    isWhole: (bytes) => isWholeDatabase(sqlite3, bytes),
+    stamped: (bytes, keptAt) => stampedCopy(sqlite3, bytes, keptAt),
+  };
 }
 
 /**

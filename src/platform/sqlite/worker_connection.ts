@@ -1,4 +1,5 @@
 import type { Row, SqlConnection, SqlitePlatform, SqlStatement, SqlValue } from './connection';
+import { NoRoomForCopyError } from './file_replacement';
 import { ledgerOpenError } from './ledger_open_error';
 import type { WorkerFailure, WorkerMessage, WorkerRequest } from './worker_protocol';
 
@@ -47,6 +48,10 @@ export class WorkerSqlitePlatform implements SqlitePlatform {
 
   undoReplacement(path: string): Promise<void> {
     return this.request({ kind: 'undoReplacement', path });
+  }
+
+  deleteFile(path: string): Promise<void> {
+    return this.request({ kind: 'deleteFile', path });
   }
 
   async openInMemory(bytes: Uint8Array): Promise<SqlConnection> {
@@ -135,6 +140,7 @@ class WorkerConnection implements SqlConnection {
 }
 
 function toError(failure: WorkerFailure): Error {
+  if (failure.noRoomForCopy === true) return new NoRoomForCopyError();
   if (failure.openFailure === undefined) return new Error(failure.message);
   const cause = failure.causeMessage === undefined ? undefined : new Error(failure.causeMessage);
   return ledgerOpenError(failure.openFailure, cause);

@@ -7,7 +7,7 @@ export type WorkerRequest =
   | { id: number; kind: 'run' | 'all'; handle: number; sql: string; params: readonly SqlValue[] }
   | { id: number; kind: 'transaction'; handle: number; statements: readonly SqlStatement[] }
   | { id: number; kind: 'close' | 'exportBytes'; handle: number }
-  | { id: number; kind: 'export' | 'finishReplacement' | 'undoReplacement'; path: string }
+  | { id: number; kind: 'export' | 'finishReplacement' | 'undoReplacement' | 'deleteFile'; path: string }
   | { id: number; kind: 'beginReplacement'; path: string; bytes: Uint8Array }
   | { id: number; kind: 'openInMemory'; bytes: Uint8Array }
   | { id: number; kind: 'storageKept' };
@@ -17,6 +17,8 @@ export interface WorkerFailure {
   message: string;
   openFailure?: LedgerOpenFailure;
   causeMessage?: string;
+  /** A replacement found no room for the copy it keeps (`NoRoomForCopyError`). */
+  noRoomForCopy?: boolean;
 }
 
 export type WorkerResponse = { id: number; ok: true; value: unknown } | { id: number; ok: false; failure: WorkerFailure };

@@ -1,0 +1,60 @@
+import { useEffect, useState } from 'react';
+import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import WarningAmberIcon from '@mui/icons-material/WarningAmberOutlined';
+import type { LedgerSummary } from '../core/ledger_summary';
+import { palette } from '../core/palette';
+import { RestorePreview } from './restore_preview';
+
+/** How long "Restore" takes no tap for a file from outside: a tap meant for the page it covered cannot land on it. */
+export const outsideFileRestoreDelay = 2000;
+
+export interface RestoreConfirmationProps {
+  backup: LedgerSummary;
+  current: LedgerSummary | null;
+  /** The file came from outside the app (shared to it, or opened with it), not from the user's pick in it. */
+  fromOutside: boolean;
+  close: (answer: boolean) => void;
+}
+
+/** The question before a restore: what it puts in place beside what it replaces, and where a file from outside came from. */
+export function RestoreConfirmation({ backup, current, fromOutside, close }: RestoreConfirmationProps) {
+  const [restoreTakesTaps, setRestoreTakesTaps] = useState(!fromOutside);
+  useEffect(() => {
+    if (restoreTakesTaps) return;
+    const timer = setTimeout(() => setRestoreTakesTaps(true), outsideFileRestoreDelay);
+    return () => clearTimeout(timer);
+  }, [restoreTakesTaps]);
+
+  return (
+    <>
+      <DialogTitle dir="auto">Restore backup?</DialogTitle>
+      <DialogContent>
+        <DialogContentText dir="auto" sx={{ color: palette.textSecondary }}>
+          This will overwrite current data.
+        </DialogContentText>
+        {fromOutside && (
+          <Box dir="rtl" sx={{ marginTop: '12px', display: 'flex', alignItems: 'flex-start', gap: '8px', color: palette.amber }}>
+            <WarningAmberIcon sx={{ flex: 'none', fontSize: 20 }} />
+            <Box component="p" sx={{ margin: 0, fontSize: 14, fontWeight: 600, lineHeight: 1.6 }}>
+              ملف وصل من خارج التطبيق. إن لم تشاركه أنت الآن فاضغط Cancel.
+            </Box>
+          </Box>
+        )}
+        <RestorePreview backup={backup} current={current} />
+      </DialogContent>
+      <DialogActions sx={{ padding: '0 24px 20px', gap: 1 }}>
+        <Button variant="text" onClick={() => close(false)} sx={{ color: palette.muted }}>
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          disabled={!restoreTakesTaps}
+          onClick={() => close(true)}
+          sx={{ backgroundColor: palette.deepRed, padding: '10px 24px' }}
+        >
+          Restore
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
