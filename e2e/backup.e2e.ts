@@ -188,7 +188,8 @@ test.describe('on a phone without file pickers (Chrome on Android)', () => {
     // The picked file's copy went with the restore (the backup taken stays); the kept ledger counts in the origin's storage.
     expect(await temporaryFiles(page)).toEqual([backup.name]);
     const keptSize = (await page.evaluate(() => window.ledgerTest!.previousLedgerFileSize()))!;
-    expect((await storageUsage(page)) - usageBefore).toBeGreaterThanOrEqual(keptSize);
+    // The browser brings its usage figure up to date a while after the writes.
+    await expect.poll(async () => (await storageUsage(page)) - usageBefore).toBeGreaterThanOrEqual(keptSize);
 
     await bringBackButton(page).click();
     await expect(confirmation(page).getByRole('row', { name: /عدد الحسابات/ })).toContainText(/3\s*1/);
