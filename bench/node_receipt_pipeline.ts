@@ -10,6 +10,7 @@ import { ThermalInvoicePdf } from '../src/core/thermal_invoice_pdf';
 import { NodeFiles } from '../src/platform/node/node_files';
 import { NodePdfRasterizer } from '../src/platform/node/pdf_raster_node';
 import { NodePictureCodec } from '../src/platform/node/node_picture_codec';
+import type { RgbaImage } from '../src/platform/pdf_raster';
 import { MemoryStorage } from '../src/platform/printer/fake_transport';
 import { KnownPrinters } from '../src/platform/printer/known_printers';
 import { WebPrinterChannel } from '../src/platform/printer/web_printer_channel';
@@ -51,7 +52,7 @@ export function benchPictures(temporary: string): { logo: string; photo: string 
 /** A document the benches print, rendered for the printer as the print flow renders it. */
 export interface BenchDocument {
   name: string;
-  renderAsImage(): Promise<Uint8Array>;
+  renderAsImage(): Promise<RgbaImage>;
 }
 
 /** The receipt cases, then the statements. */

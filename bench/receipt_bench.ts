@@ -20,8 +20,8 @@ export async function receiptBench(): Promise<void> {
   for (const { name, invoice, settings, aimPercent, repeats } of receiptCases(logo, photo)) {
     const pipeline = async () => {
       transport.job = [];
-      const png = await ThermalInvoicePdf.renderAsImage(invoice, settings);
-      if (!(await service.printInvoiceImage(png, address))) throw new Error(`${name}: printing failed`);
+      const page = await ThermalInvoicePdf.renderAsImage(invoice, settings);
+      if (!(await service.printInvoiceImage(page, address))) throw new Error(`${name}: printing failed`);
     };
     // The first receipt with a logo larger than receipts use also makes its receipt-sized copy.
     const copy = settings.logo === undefined ? undefined : receiptCopyPath(settings.logo);
@@ -32,11 +32,11 @@ export async function receiptBench(): Promise<void> {
     const copyMade = copy !== undefined && (await files.exists(copy));
     const paperMm = transport.paperMm();
     const printer = printerMs(paperMm);
-    const png = await ThermalInvoicePdf.renderAsImage(invoice, settings);
+    const page = await ThermalInvoicePdf.renderAsImage(invoice, settings);
 
     const build = await medianMs(() => ThermalInvoicePdf.build(invoice, settings), repeats);
     const render = await medianMs(() => ThermalInvoicePdf.renderAsImage(invoice, settings), repeats);
-    const print = await medianMs(() => service.printInvoiceImage(png, address), repeats);
+    const print = await medianMs(() => service.printInvoiceImage(page, address), repeats);
     const totals = await timesMs(pipeline, repeats);
     console.log(
       row(widths, [
@@ -53,8 +53,8 @@ export async function receiptBench(): Promise<void> {
     );
     if (copyMade) console.log(row(widths, ['  first, copy made', '', '', '', ms(first), '', '', percentSpread([first], printer), '']));
   }
-  console.log('build: the PDF; render: renderAsImage less build (rasterise at 200 dpi, PNG);');
-  console.log('print: printInvoiceImage to the bytes on the link (decode, narrow, threshold, PNG, ESC/POS);');
+  console.log('build: the PDF; render: renderAsImage less build (rasterise at 200 dpi);');
+  console.log('print: printInvoiceImage to the bytes on the link (narrow, threshold, ESC/POS);');
   console.log('total: both, one after the other; share = total / printing time of the same paper at 90 mm/s');
   console.log('first, copy made: the first receipt with that logo, which makes the receipt-sized copy of it (one run)');
 }

@@ -43,13 +43,13 @@ async function statementRows(): Promise<void> {
   console.log('account statement, to printer bytes: min / median / max (ms)');
   console.log(row(widths, ['movements', 'build', 'render', 'print', 'paper']));
   for (const { movements, invoice, payments, settings, madeAt } of statementCases()) {
-    const png = await AccountStatementPdf.renderAsImage(invoice, payments, settings, madeAt);
+    const page = await AccountStatementPdf.renderAsImage(invoice, payments, settings, madeAt);
     transport.job = [];
-    if (!(await BluetoothPrinterService.instance.printInvoiceImage(png, address))) throw new Error('printing failed');
+    if (!(await BluetoothPrinterService.instance.printInvoiceImage(page, address))) throw new Error('printing failed');
     const paperMm = transport.paperMm();
     const build = await spread(() => AccountStatementPdf.build(invoice, payments, settings, madeAt));
     const render = await spread(() => AccountStatementPdf.renderAsImage(invoice, payments, settings, madeAt));
-    const print = await spread(() => BluetoothPrinterService.instance.printInvoiceImage(png, address));
+    const print = await spread(() => BluetoothPrinterService.instance.printInvoiceImage(page, address));
     const cell = (values: number[]) => values.map(ms).join(' / ');
     console.log(row(widths, [String(movements), cell(build), cell(render), cell(print), `${paperMm.toFixed(0)}mm`]));
   }
