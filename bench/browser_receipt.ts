@@ -12,7 +12,7 @@ import { buildApp, previewApp, projectRoot, urlOf } from './browser_app';
 import { median, ms, percentSpread, row } from './measure';
 import type { CaseTimes } from './receipt_page';
 import { printerMs } from './receipt_cases';
-import { photoJpeg } from './receipt_bench';
+import { photoJpeg } from './receipt_photo';
 
 const outDir = join(projectRoot, 'node_modules', '.cache', 'bench-browser-receipt');
 

@@ -1,12 +1,13 @@
 /**
- * What the receipt benches in Node and in Chromium share: the receipts measured, the printer
- * link that keeps a job's bytes, and the printer's own time for the paper a job takes.
+ * What the receipt benches in Node and in Chromium share: the receipts and statements measured,
+ * the printer link that keeps a job's bytes, and the printer's own time for the paper a job takes.
  */
 import { encode } from 'fast-png';
 import { readPrintout } from '../e2e/fixtures/virtual_printer';
 import { concatBytes } from '../src/core/byte_arrays';
 import { LocalDateTime } from '../src/models/date_time';
 import { Invoice } from '../src/models/invoice';
+import { Payment } from '../src/models/payment';
 import { SettingsData } from '../src/models/settings_data';
 import type { PrinterTransport } from '../src/platform/printer/printer_transport';
 import type { Repeats } from './measure';
@@ -75,6 +76,48 @@ export function receiptCases(logo: string, photo: string): ReceiptCase[] {
   ];
 }
 
+export interface StatementCase {
+  name: string;
+  /** The statement's rows: the opening debt and payment, and the booked ones. */
+  movements: number;
+  invoice: Invoice;
+  payments: Payment[];
+  settings: SettingsData;
+  madeAt: Date;
+}
+
+/** The statements measured: an account with a dozen bookings, and one with two hundred. */
+export function statementCases(): StatementCase[] {
+  const settings = new SettingsData({ shopName: 'متجر النور', shopAddress: 'شارع الرشيد', phoneNumbers: ['07801111111'] });
+  const madeAt = new Date(2025, 5, 1, 9, 30);
+  return [13, 198].map((bookings) => ({ name: `statement, ${bookings + 2} movements`, movements: bookings + 2, ...account(bookings), settings, madeAt }));
+}
+
+/** An account created with 200,000 of 1,000,000 paid, then `bookings` payments and added amounts, one a day. */
+function account(bookings: number): { invoice: Invoice; payments: Payment[] } {
+  const payments = Array.from(
+    { length: bookings },
+    (_, index) =>
+      new Payment({
+        id: index + 1,
+        invoiceId: 42,
+        amount: index % 3 === 2 ? 150_000 : 25_000,
+        paymentDate: new LocalDateTime(new Date(2025, 3, 1 + index, 10)),
+        note: index % 3 === 2 ? 'زيادة مبلغ' : 'دفعة جديدة',
+      }),
+  );
+  const sum = (added: boolean) => payments.filter((payment) => (payment.note === 'زيادة مبلغ') === added).reduce((total, payment) => total + payment.amount, 0);
+  const invoice = new Invoice({
+    id: 42,
+    fullName: 'عبد الرحمن محمد حسين الجبوري',
+    phone: '07701234567',
+    amount: 1_000_000 + sum(true),
+    paid: 200_000 + sum(false),
+    createdDate: LocalDateTime.parse('2025-03-07T14:05:09.123'),
+  });
+  return { invoice, payments };
+}
+
 /** A printer link that keeps the last job's bytes. */
 export class KeptBytesTransport implements PrinterTransport {
   readonly scheme = 'bench';
@@ -98,9 +141,14 @@ export class KeptBytesTransport implements PrinterTransport {
     };
   }
 
+  /** The kept job's bytes, in the order written. */
+  sent(): Uint8Array {
+    return concatBytes(this.job);
+  }
+
   /** The paper the kept job takes, in millimetres. */
   paperMm(): number {
-    return readPrintout(concatBytes(this.job)).image.height / dotsPerMm;
+    return readPrintout(this.sent()).image.height / dotsPerMm;
   }
 }
 

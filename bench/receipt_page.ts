@@ -69,14 +69,14 @@ window.receiptBench = {
     for (const { name, invoice, settings, aimPercent, repeats } of receiptCases('/tmp/logo.png', '/tmp/photo.jpg')) {
       const pipeline = async () => {
         transport.job = [];
-        const png = await ThermalInvoicePdf.renderAsImage(invoice, settings);
-        if (!(await service.printInvoiceImage(png, address))) throw new Error(`${name}: printing failed`);
+        const page = await ThermalInvoicePdf.renderAsImage(invoice, settings);
+        if (!(await service.printInvoiceImage(page, address))) throw new Error(`${name}: printing failed`);
       };
       const copy = settings.logo === undefined ? undefined : receiptCopyPath(settings.logo);
       const start = performance.now();
       await pipeline();
       const first = performance.now() - start;
-      const png = await ThermalInvoicePdf.renderAsImage(invoice, settings);
+      const page = await ThermalInvoicePdf.renderAsImage(invoice, settings);
       measured.push({
         name,
         aimPercent: aimPercent.chromium,
@@ -84,7 +84,7 @@ window.receiptBench = {
         firstWithCopy: copy !== undefined && stored.has(copy) ? first : null,
         build: await timesMs(() => ThermalInvoicePdf.build(invoice, settings), repeats),
         render: await timesMs(() => ThermalInvoicePdf.renderAsImage(invoice, settings), repeats),
-        print: await timesMs(() => service.printInvoiceImage(png, address), repeats),
+        print: await timesMs(() => service.printInvoiceImage(page, address), repeats),
         total: await timesMs(pipeline, repeats),
       });
     }

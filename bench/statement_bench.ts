@@ -8,27 +8,19 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { readPrintout } from '../e2e/fixtures/virtual_printer';
 import { BluetoothPrinterService } from '../src/core/bluetooth_printer_service';
-import { concatBytes } from '../src/core/byte_arrays';
 import { DatabaseHelper } from '../src/core/database_helper';
 import { csvLines, type CsvCell } from '../src/core/ledger_csv';
 import { exportLedgerCsv } from '../src/core/ledger_export';
 import { AccountStatementPdf } from '../src/core/statement/account_statement_pdf';
 import { LocalDateTime } from '../src/models/date_time';
 import { Invoice } from '../src/models/invoice';
-import { Payment } from '../src/models/payment';
-import { SettingsData } from '../src/models/settings_data';
 import { NodeFiles } from '../src/platform/node/node_files';
-import { NodePdfRasterizer } from '../src/platform/node/pdf_raster_node';
-import { MemoryStorage } from '../src/platform/printer/fake_transport';
-import { KnownPrinters } from '../src/platform/printer/known_printers';
-import { WebPrinterChannel } from '../src/platform/printer/web_printer_channel';
 import { installPlatform } from '../src/platform/services';
 import { NodeSqlitePlatform } from '../src/platform/sqlite/node_connection';
-import { ensureReceiptFont, projectRoot } from '../tools/receipt_font';
 import { median, ms, row, times } from './measure';
-import { KeptBytesTransport } from './receipt_cases';
+import { nodeReceiptPipeline } from './node_receipt_pipeline';
+import { statementCases } from './receipt_cases';
 
 const runs = 7;
 
@@ -44,56 +36,22 @@ async function spread(task: () => Promise<unknown>): Promise<[number, number, nu
   return [Math.min(...samples), median(samples), Math.max(...samples)];
 }
 
-/** An account created with 200,000 of 1,000,000 paid, then `bookings` payments and added amounts, one a day. */
-function account(bookings: number): { invoice: Invoice; payments: Payment[] } {
-  const payments = Array.from(
-    { length: bookings },
-    (_, index) =>
-      new Payment({
-        id: index + 1,
-        invoiceId: 42,
-        amount: index % 3 === 2 ? 150_000 : 25_000,
-        paymentDate: new LocalDateTime(new Date(2025, 3, 1 + index, 10)),
-        note: index % 3 === 2 ? 'زيادة مبلغ' : 'دفعة جديدة',
-      }),
-  );
-  const sum = (added: boolean) => payments.filter((payment) => (payment.note === 'زيادة مبلغ') === added).reduce((total, payment) => total + payment.amount, 0);
-  const invoice = new Invoice({
-    id: 42,
-    fullName: 'عبد الرحمن محمد حسين الجبوري',
-    phone: '07701234567',
-    amount: 1_000_000 + sum(true),
-    paid: 200_000 + sum(false),
-    createdDate: LocalDateTime.parse('2025-03-07T14:05:09.123'),
-  });
-  return { invoice, payments };
-}
-
 async function statementRows(): Promise<void> {
-  ensureReceiptFont();
-  const files = new NodeFiles(projectRoot);
-  const transport = new KeptBytesTransport();
-  const channel = new WebPrinterChannel([transport], new KnownPrinters(new MemoryStorage()));
-  installPlatform({ files, rasterizer: new NodePdfRasterizer(), printerChannel: channel });
-  const address = 'bench:printer';
-  await channel.connect({ address });
-  const settings = new SettingsData({ shopName: 'متجر النور', shopAddress: 'شارع الرشيد', phoneNumbers: ['07801111111'] });
-  const madeAt = new Date(2025, 5, 1, 9, 30);
+  const { transport, address } = await nodeReceiptPipeline();
 
   const widths = [11, 24, 24, 24, 8];
   console.log('account statement, to printer bytes: min / median / max (ms)');
   console.log(row(widths, ['movements', 'build', 'render', 'print', 'paper']));
-  for (const bookings of [13, 198]) {
-    const { invoice, payments } = account(bookings);
-    const png = await AccountStatementPdf.renderAsImage(invoice, payments, settings, madeAt);
+  for (const { movements, invoice, payments, settings, madeAt } of statementCases()) {
+    const page = await AccountStatementPdf.renderAsImage(invoice, payments, settings, madeAt);
     transport.job = [];
-    if (!(await BluetoothPrinterService.instance.printInvoiceImage(png, address))) throw new Error('printing failed');
-    const paperMm = readPrintout(concatBytes(transport.job)).image.height / 8;
+    if (!(await BluetoothPrinterService.instance.printInvoiceImage(page, address))) throw new Error('printing failed');
+    const paperMm = transport.paperMm();
     const build = await spread(() => AccountStatementPdf.build(invoice, payments, settings, madeAt));
     const render = await spread(() => AccountStatementPdf.renderAsImage(invoice, payments, settings, madeAt));
-    const print = await spread(() => BluetoothPrinterService.instance.printInvoiceImage(png, address));
+    const print = await spread(() => BluetoothPrinterService.instance.printInvoiceImage(page, address));
     const cell = (values: number[]) => values.map(ms).join(' / ');
-    console.log(row(widths, [String(bookings + 2), cell(build), cell(render), cell(print), `${paperMm.toFixed(0)}mm`]));
+    console.log(row(widths, [String(movements), cell(build), cell(render), cell(print), `${paperMm.toFixed(0)}mm`]));
   }
   console.log('movements: the opening debt and payment, and the booked rows; render includes build');
 }

@@ -119,9 +119,9 @@ test('with a printer the statement is printed, and "طباعة" waits for it', a
       const invoice = await db().readInvoice(invoiceId);
       const payments = await db().readPayments(invoiceId);
       const settings = await db().readSettings();
-      return Promise.all(times.map(async (time) => Array.from(await AccountStatementPdf.renderAsImage(invoice, payments, settings, new Date(time)))));
+      return Promise.all(times.map((time) => AccountStatementPdf.renderAsImage(invoice, payments, settings, new Date(time))));
     },
     { invoiceId: id, times: [...new Set([before, after].map((time) => Math.floor(time / 60_000) * 60_000))] },
   );
-  expect(candidates.map((png) => expectedPaper(new Uint8Array(png)))).toContainEqual(printout.image);
+  expect(candidates.map((image) => expectedPaper(image))).toContainEqual(printout.image);
 });

@@ -145,10 +145,10 @@ test('after its first load the app opens and works with no network', async ({ pa
   await openApp(page);
   await expectFigures(page, '1', '1', '9,000', '5,000');
   // The receipt needs the font, the rasteriser and the wasm it loads on first use: all cached.
-  const png = await page.evaluate(async () => {
+  const width = await page.evaluate(async () => {
     const { db, ThermalInvoicePdf } = window.ledgerTest!;
     const [invoice] = await db().readAllInvoices();
-    return (await ThermalInvoicePdf.renderAsImage(invoice!, await db().readSettings())).length;
+    return (await ThermalInvoicePdf.renderAsImage(invoice!, await db().readSettings())).width;
   });
-  expect(png).toBeGreaterThan(1000);
+  expect(width).toBeGreaterThan(380);
 });

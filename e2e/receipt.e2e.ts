@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
-import { decode } from 'fast-png';
 import { ThermalInvoicePdf } from '../src/core/thermal_invoice_pdf';
 import { NodeFiles } from '../src/platform/node/node_files';
 import { NodePdfRasterizer } from '../src/platform/node/pdf_raster_node';
@@ -23,8 +22,8 @@ test('the browser builds the same receipt PDF as Node and renders it to a matchi
   const pdfInNode = await ThermalInvoicePdf.build(invoice, settings);
   expect(Buffer.from(inBrowser.pdf).equals(Buffer.from(pdfInNode))).toBe(true);
 
-  const browserImage = decode(new Uint8Array(inBrowser.png));
-  const nodeImage = decode(await ThermalInvoicePdf.renderAsImage(invoice, settings));
+  const browserImage = inBrowser.image;
+  const nodeImage = await ThermalInvoicePdf.renderAsImage(invoice, settings);
   expect(browserImage.width).toBe(394);
   expect([browserImage.width, browserImage.height]).toEqual([nodeImage.width, nodeImage.height]);
   expect(inkAgreement(browserImage, nodeImage)).toBeGreaterThan(0.99);
@@ -68,12 +67,12 @@ test('a JPEG logo renders in the browser as in Node', async ({ page }) => {
     const [invoice, settings] = receiptRecords({ ...receiptFixture, settings: { ...receiptFixture.settings, logo } });
     expect(Buffer.from(inBrowser.pdf).equals(Buffer.from(await ThermalInvoicePdf.build(invoice, settings)))).toBe(true);
 
-    const browserImage = decode(new Uint8Array(inBrowser.png));
-    const nodeImage = decode(await ThermalInvoicePdf.renderAsImage(invoice, settings));
+    const browserImage = inBrowser.image;
+    const nodeImage = await ThermalInvoicePdf.renderAsImage(invoice, settings);
     expect([browserImage.width, browserImage.height]).toEqual([nodeImage.width, nodeImage.height]);
     // The logo's dark frame and bars are drawn at the top, in both.
     const darkRowsAtTop = (image: typeof nodeImage) =>
-      Array.from({ length: 60 }, (_, y) => y).filter((y) => image.data[(y * image.width + Math.floor(image.width / 2)) * image.channels] < 128).length;
+      Array.from({ length: 60 }, (_, y) => y).filter((y) => image.data[(y * image.width + Math.floor(image.width / 2)) * 4] < 128).length;
     expect(darkRowsAtTop(nodeImage)).toBeGreaterThan(3);
     expect(darkRowsAtTop(browserImage)).toBe(darkRowsAtTop(nodeImage));
     expect(inkAgreement(browserImage, nodeImage)).toBeGreaterThan(0.99);

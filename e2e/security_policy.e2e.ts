@@ -84,8 +84,7 @@ test('under the policy every screen opens, and receipts, shares, backups and pic
   const width = await page.evaluate(async () => {
     const { ThermalInvoicePdf, Invoice, SettingsData, LocalDateTime } = window.ledgerTest!;
     const invoice = new Invoice({ id: 1, fullName: 'أحمد', phone: '0770', amount: 5, paid: 0, createdDate: LocalDateTime.now() });
-    const png = await ThermalInvoicePdf.renderAsImage(invoice, SettingsData.defaults());
-    return (await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }))).width;
+    return (await ThermalInvoicePdf.renderAsImage(invoice, SettingsData.defaults())).width;
   });
   expect(width).toBeGreaterThan(380);
   expect(await violations()).toEqual([]);

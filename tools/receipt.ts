@@ -11,13 +11,14 @@ import { errorText } from '../src/core/error_text';
 import { logoSize, maxLogoPixels, maxLogoSide } from '../src/core/logo/logo_size';
 import { readPictureHeader } from '../src/core/logo/picture_header';
 import { encode } from 'fast-png';
-import { decodeImage } from '../src/core/png_image';
+import { isBurned, type PrinterImage } from '../src/core/printer_image';
 import { ThermalInvoicePdf } from '../src/core/thermal_invoice_pdf';
 import { LocalDateTime } from '../src/models/date_time';
 import { Invoice } from '../src/models/invoice';
 import { SettingsData } from '../src/models/settings_data';
 import { NodeFiles } from '../src/platform/node/node_files';
 import { NodePdfRasterizer } from '../src/platform/node/pdf_raster_node';
+import type { RgbaImage } from '../src/platform/pdf_raster';
 import { MemoryStorage } from '../src/platform/printer/fake_transport';
 import { KnownPrinters } from '../src/platform/printer/known_printers';
 import type { PrinterTransport } from '../src/platform/printer/printer_transport';
@@ -51,15 +52,19 @@ async function main(): Promise<void> {
   await writeFile(values.out, await ThermalInvoicePdf.build(invoice, settings));
   if (!values.png && !values.escpos) return;
 
-  const rendered = await ThermalInvoicePdf.renderAsImage(invoice, settings);
-  if (values.png) {
-    const image = decodeImage(rendered);
-    if (!image) throw new Error('The rendered receipt is not a PNG image');
-    const printable = BluetoothPrinterService.instance._processForThermalPrint(image);
-    // A file to keep: compressed, unlike the uncompressed pictures handed along inside printing.
-    await writeFile(values.png, encode({ width: printable.width, height: printable.height, data: printable.data, channels: 3, depth: 8 }));
+  const page = await ThermalInvoicePdf.renderAsImage(invoice, settings);
+  if (values.png) await writeFile(values.png, printImagePng(BluetoothPrinterService.instance._processForThermalPrint(page)));
+  if (values.escpos) await writeFile(values.escpos, await printerBytes(page));
+}
+
+/** The print image as a PNG file to keep: 8-bit RGB, black and white. */
+function printImagePng(image: PrinterImage): Uint8Array {
+  const { width, height } = image;
+  const data = new Uint8Array(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) if (!isBurned(image, x, y)) data.fill(255, (y * width + x) * 3, (y * width + x + 1) * 3);
   }
-  if (values.escpos) await writeFile(values.escpos, await printerBytes(rendered));
+  return encode({ width, height, data, channels: 3, depth: 8 });
 }
 
 /** One JSON object of column values (text, finite number or null); date columns must name real days and times. */
@@ -120,8 +125,8 @@ async function checkLogoFile(path: string): Promise<void> {
   }
 }
 
-/** The bytes the printer channel sends for this print job: the real service over a link that records them. */
-async function printerBytes(png: Uint8Array): Promise<Uint8Array> {
+/** The bytes the printer channel sends for this page: the real service over a link that records them. */
+async function printerBytes(page: RgbaImage): Promise<Uint8Array> {
   const sent: Uint8Array[] = [];
   const recorder: PrinterTransport = {
     scheme: 'file',
@@ -133,7 +138,7 @@ async function printerBytes(png: Uint8Array): Promise<Uint8Array> {
   const device = await channel.requestDevice('serial');
   const failures: string[] = [];
   installPlatform({ printerChannel: channel, debugLog: (line) => failures.push(line) });
-  if (!(await BluetoothPrinterService.instance.printInvoiceImage(png, device?.address ?? ''))) {
+  if (!(await BluetoothPrinterService.instance.printInvoiceImage(page, device?.address ?? ''))) {
     throw new Error(failures.join('; ') || 'printing failed');
   }
   return Buffer.concat(sent);

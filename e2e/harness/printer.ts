@@ -1,5 +1,6 @@
 import { BluetoothPrinterService } from '../../src/core/bluetooth_printer_service';
 import type { PairedDevice, PrinterSearch } from '../../src/platform/printer/printer_channel';
+import type { RgbaImage } from '../../src/platform/pdf_raster';
 import { createBrowserPrinterChannel, type BrowserPrinterOptions } from '../../src/platform/printer/browser_printer_channel';
 import { installPlatform } from '../../src/platform/services';
 
@@ -17,7 +18,7 @@ const printerHarness = {
   debugLines,
   search: 'bluetooth-printers' as PrinterSearch,
   choice: Promise.resolve<PairedDevice | null>(null),
-  print: (png: number[], address: string) => BluetoothPrinterService.instance.printInvoiceImage(Uint8Array.from(png), address),
+  print: (image: RgbaImage, address: string) => BluetoothPrinterService.instance.printInvoiceImage(image, address),
 };
 
 declare global {

@@ -1,5 +1,6 @@
 import { ThermalInvoicePdf } from '../../src/core/thermal_invoice_pdf';
 import type { AppFiles } from '../../src/platform/files';
+import type { RgbaImage } from '../../src/platform/pdf_raster';
 import { BrowserPdfRasterizer } from '../../src/platform/pdf_raster_browser';
 import { installPlatform } from '../../src/platform/services';
 import { logoPath, receiptRecords, type ReceiptFixture } from './receipt_fixture';
@@ -34,8 +35,8 @@ installPlatform({ files, rasterizer: new BrowserPdfRasterizer() });
 declare global {
   interface Window {
     receiptHarness: {
-      /** Builds the receipt and its printer image in this page; bytes come back as plain arrays. */
-      render(fixture: ReceiptFixture): Promise<{ pdf: number[]; png: number[] }>;
+      /** Builds the receipt and renders its page for the printer in this page; the PDF's bytes come back as a plain array. */
+      render(fixture: ReceiptFixture): Promise<{ pdf: number[]; image: RgbaImage }>;
       /** Puts the logo file in place (null removes it); settings name it by `logoPath`. */
       useLogo(bytes: Uint8Array | null): void;
     };
@@ -46,8 +47,8 @@ window.receiptHarness = {
   async render(fixture) {
     const [invoice, settings] = receiptRecords(fixture);
     const pdf = await ThermalInvoicePdf.build(invoice, settings);
-    const png = await ThermalInvoicePdf.renderAsImage(invoice, settings);
-    return { pdf: Array.from(pdf), png: Array.from(png) };
+    const image = await ThermalInvoicePdf.renderAsImage(invoice, settings);
+    return { pdf: Array.from(pdf), image };
   },
   useLogo(bytes) {
     logo = bytes;

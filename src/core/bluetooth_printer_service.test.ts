@@ -1,13 +1,13 @@
-import { decode, encode } from 'fast-png';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { outline, readPrintout } from '../../e2e/fixtures/virtual_printer';
+import type { RgbaImage } from '../platform/pdf_raster';
 import { FakeTransport, MemoryStorage } from '../platform/printer/fake_transport';
 import { KnownPrinters } from '../platform/printer/known_printers';
 import type { PairedDevice, PrinterChannel } from '../platform/printer/printer_channel';
 import { WebPrinterChannel } from '../platform/printer/web_printer_channel';
 import { installPlatform } from '../platform/services';
 import { BluetoothPrinterService } from './bluetooth_printer_service';
-import { createRgbImage, type RgbImage } from './raster_image';
+import { isBurned, type PrinterImage } from './printer_image';
 
 const service = BluetoothPrinterService.instance;
 let debugLines: string[];
@@ -17,22 +17,24 @@ beforeEach(() => {
   installPlatform({ debugLog: (line) => debugLines.push(line) });
 });
 
-function filled(width: number, height: number, colour: (x: number, y: number) => [number, number, number]): RgbImage {
-  const image = createRgbImage(width, height);
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) image.data.set(colour(x, y), (y * width + x) * 3);
-  return image;
+/** A page image, opaque, coloured by `colour`. */
+function filled(width: number, height: number, colour: (x: number, y: number) => readonly number[]): RgbaImage {
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) data.set([...colour(x, y), 255], (y * width + x) * 4);
+  return { width, height, data };
 }
 
-/** A receipt-like picture: grey levels and colours that land on both sides of the threshold. */
-function receiptPng(width: number, height: number): Uint8Array {
-  const data = new Uint8Array(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const level = (x * 5 + y * 3) % 256;
-      data.set([level, (level * 7) % 256, 255 - level, 255], (y * width + x) * 4);
-    }
-  }
-  return encode({ width, height, data, channels: 4 });
+/** A receipt-like page: grey levels and colours that land on both sides of the threshold. */
+function receiptPage(width: number, height: number): RgbaImage {
+  return filled(width, height, (x, y) => {
+    const level = (x * 5 + y * 3) % 256;
+    return [level, (level * 7) % 256, 255 - level];
+  });
+}
+
+/** Each row's dots, burned or not. */
+function dotRows(image: PrinterImage): boolean[][] {
+  return Array.from({ length: image.height }, (_, y) => Array.from({ length: image.width }, (_, x) => isBurned(image, x, y)));
 }
 
 describe('_processForThermalPrint', () => {
@@ -48,23 +50,36 @@ describe('_processForThermalPrint', () => {
   });
 
   it.each([
-    [[128, 128, 128], 0],
-    [[129, 129, 129], 255],
+    [[128, 128, 128], true],
+    [[129, 129, 129], false],
     // luminance 128.11 is stored as grey 128, and grey 128 itself sums to just below 128
-    [[128, 128, 129], 0],
-    [[255, 0, 0], 0],
-    [[0, 255, 0], 255],
-    [[255, 255, 255], 255],
-  ])('prints %j as %i', (rgb, level) => {
-    const printed = service._processForThermalPrint(filled(2, 1, () => rgb as [number, number, number]));
-    expect([...printed.data]).toEqual([level, level, level, level, level, level]);
+    [[128, 128, 129], true],
+    [[255, 0, 0], true],
+    [[0, 255, 0], false],
+    [[255, 255, 255], false],
+  ])('prints %j burned: %s', (rgb, burned) => {
+    expect(dotRows(service._processForThermalPrint(filled(2, 1, () => rgb)))).toEqual([[burned, burned]]);
+  });
+
+  it('looks at colour alone, not at alpha', () => {
+    const page = filled(2, 1, () => [0, 0, 0]);
+    page.data[3] = 0;
+    expect(dotRows(service._processForThermalPrint(page))).toEqual([[true, true]]);
+  });
+
+  it('packs each row into whole bytes, leftmost dot in the top bit, the spare bits white', () => {
+    // 10 wide: row 0 has dots 0 and 9, row 1 dots 1 to 8
+    const page = filled(10, 2, (x, y) => ((y === 0 ? x === 0 || x === 9 : x >= 1 && x <= 8) ? [0, 0, 0] : [255, 255, 255]));
+    const printed = service._processForThermalPrint(page);
+    expect(printed.rowBytes).toBe(2);
+    expect([...printed.data]).toEqual([0b10000000, 0b01000000, 0b01111111, 0b10000000]);
   });
 
   it('narrows before thresholding, sampling the nearest pixel', () => {
     // 768 wide with alternating black and white columns: centres fall on the odd (white) ones
     const printed = service._processForThermalPrint(filled(768, 2, (x) => (x % 2 ? [255, 255, 255] : [0, 0, 0])));
     expect(printed.width).toBe(384);
-    expect(new Set(printed.data)).toEqual(new Set([255]));
+    expect(new Set(printed.data)).toEqual(new Set([0]));
   });
 });
 
@@ -82,20 +97,16 @@ describe('printInvoiceImage through the web channel', () => {
   ])('a %i × %i picture reaches the printer as the processed image and two line feeds', async (width, height) => {
     const { transport, channel } = setUp();
     const printer = await channel.requestDevice('serial');
-    const png = receiptPng(width, height);
+    const page = receiptPage(width, height);
 
-    expect(await service.printInvoiceImage(png, printer?.address ?? '')).toBe(true);
+    expect(await service.printInvoiceImage(page, printer?.address ?? '')).toBe(true);
 
     const printout = readPrintout(Uint8Array.from(transport.written));
     expect(outline(printout.commands)).toEqual(['initialize', 'raster', 'line feed', 'line feed']);
-    const expected = service._processForThermalPrint(decodeRgb(png));
-    expect(printout.image.height).toBe(expected.height);
+    const expected = service._processForThermalPrint(page);
     expect(printout.image.width).toBe(Math.ceil(expected.width / 8) * 8);
-    const dots = printout.image.dark.map((row) => row.map((dark) => (dark ? 0 : 255)));
-    const pixels = Array.from({ length: expected.height }, (_, y) =>
-      Array.from({ length: printout.image.width }, (_, x) => (x < expected.width ? expected.data[(y * expected.width + x) * 3] : 255)),
-    );
-    expect(dots).toEqual(pixels);
+    const padding = new Array<boolean>(printout.image.width - expected.width).fill(false);
+    expect(printout.image.dark).toEqual(dotRows(expected).map((row) => [...row, ...padding]));
     expect(debugLines).toEqual([]);
   });
 
@@ -103,32 +114,23 @@ describe('printInvoiceImage through the web channel', () => {
     const { transport, channel } = setUp();
     const printer = await channel.requestDevice('serial');
     const address = printer?.address ?? '';
-    const png = receiptPng(16, 4);
-    expect(await service.printInvoiceImage(png, address)).toBe(true);
-    expect(await service.printInvoiceImage(png, address)).toBe(true);
+    const page = receiptPage(16, 4);
+    expect(await service.printInvoiceImage(page, address)).toBe(true);
+    expect(await service.printInvoiceImage(page, address)).toBe(true);
     expect(transport.opened).toEqual(['p1']);
     transport.drop();
     expect(await channel.isConnected()).toBe(false);
-    expect(await service.printInvoiceImage(png, address)).toBe(true);
+    expect(await service.printInvoiceImage(page, address)).toBe(true);
     expect(transport.opened).toEqual(['p1', 'p1']);
   });
 });
-
-/** The input as an RGB image, read independently of the code under test. */
-function decodeRgb(png: Uint8Array): RgbImage {
-  const { width, height, data, channels } = decode(png);
-  return filled(width, height, (x, y) => {
-    const at = (y * width + x) * channels;
-    return [data[at], data[at + 1], data[at + 2]];
-  });
-}
 
 type Step = 'isConnected' | 'pairedDevices' | 'connect' | 'printImageBytes' | 'printNewLine';
 
 /** Records every call; a step listed in `failing` rejects with that error. */
 class RecordingChannel implements PrinterChannel {
   readonly calls: string[] = [];
-  readonly images: Uint8Array[] = [];
+  readonly jobs: Uint8Array[] = [];
   lineFeedsSent = 0;
 
   constructor(
@@ -149,9 +151,9 @@ class RecordingChannel implements PrinterChannel {
     this.step('connect', device.name);
   }
   async disconnect() {}
-  async printImageBytes(png: Uint8Array) {
+  async printImageBytes(commands: Uint8Array) {
     this.step('printImageBytes');
-    this.images.push(png);
+    this.jobs.push(commands);
   }
   async printNewLine() {
     this.step('printNewLine');
@@ -171,7 +173,7 @@ class RecordingChannel implements PrinterChannel {
 }
 
 describe('printInvoiceImage', () => {
-  const png = receiptPng(400, 20);
+  const page = receiptPage(400, 20);
   const printers: PairedDevice[] = [
     { name: 'Kitchen', address: 'ble:BB' },
     { name: 'Counter', address: 'ble:AA' },
@@ -188,31 +190,32 @@ describe('printInvoiceImage', () => {
     const channel = new RecordingChannel(connected, printers);
     installPlatform({ printerChannel: channel });
 
-    expect(await service.printInvoiceImage(png, address)).toBe(true);
+    expect(await service.printInvoiceImage(page, address)).toBe(true);
 
     expect(channel.calls).toEqual(calls);
     expect(debugLines).toEqual([]);
-    const sent = decode(channel.images[0]);
-    expect(sent).toMatchObject({ width: 384, height: 19, depth: 8, channels: 3 });
-    expect(new Set(sent.data)).toEqual(new Set([0, 255]));
+    const sent = readPrintout(channel.jobs[0]);
+    expect(outline(sent.commands)).toEqual(['initialize', 'raster']);
+    expect([sent.image.width, sent.image.height]).toEqual([384, 19]);
+    expect(new Set(sent.image.dark.flat())).toEqual(new Set([true, false]));
   });
 
   it.each([
-    ['address differs in case', {}, png, 'ble:aa', 'Connection failed: Printer not found among bonded devices', ['isConnected', 'pairedDevices']],
-    ['address with a trailing space', {}, png, 'ble:AA ', 'Connection failed: Printer not found among bonded devices', ['isConnected', 'pairedDevices']],
-    ['empty address', {}, png, '', 'Connection failed: Printer not found among bonded devices', ['isConnected', 'pairedDevices']],
-    ['devices cannot be read', { pairedDevices: new Error('Bluetooth is off') }, png, 'ble:AA', 'Connection failed: Bluetooth is off', ['isConnected', 'pairedDevices']],
-    ['connect fails', { connect: new Error('Page timeout') }, png, 'ble:AA', 'Connection failed: Page timeout', ['isConnected', 'pairedDevices', 'connect Counter']],
-    ['is-connected fails', { isConnected: new Error('Channel gone') }, png, 'ble:AA', 'BluetoothPrinterService: Error during print: Channel gone', ['isConnected']],
-    ['bytes are not an image', {}, new TextEncoder().encode('%PDF-1.7'), 'ble:AA', 'BluetoothPrinterService: Error during print: Failed to decode image', ['isConnected', 'pairedDevices', 'connect Counter']],
-    ['bytes are empty', {}, new Uint8Array(0), 'ble:AA', 'BluetoothPrinterService: Error during print: Failed to decode image', ['isConnected', 'pairedDevices', 'connect Counter']],
-    ['the image write fails', { printImageBytes: new Error('GATT write failed') }, png, 'ble:AA', 'BluetoothPrinterService: Error during print: GATT write failed', ['isConnected', 'pairedDevices', 'connect Counter', 'printImageBytes']],
-    ['a line feed fails', { printNewLine: new Error('Printer disconnected') }, png, 'ble:AA', 'BluetoothPrinterService: Error during print: Printer disconnected', ['isConnected', 'pairedDevices', 'connect Counter', 'printImageBytes', 'printNewLine']],
-  ] as const)('%s: false, one debug line', async (_, failing, bytes, address, line, calls) => {
+    ['address differs in case', {}, page, 'ble:aa', 'Connection failed: Printer not found among bonded devices', ['isConnected', 'pairedDevices']],
+    ['address with a trailing space', {}, page, 'ble:AA ', 'Connection failed: Printer not found among bonded devices', ['isConnected', 'pairedDevices']],
+    ['empty address', {}, page, '', 'Connection failed: Printer not found among bonded devices', ['isConnected', 'pairedDevices']],
+    ['devices cannot be read', { pairedDevices: new Error('Bluetooth is off') }, page, 'ble:AA', 'Connection failed: Bluetooth is off', ['isConnected', 'pairedDevices']],
+    ['connect fails', { connect: new Error('Page timeout') }, page, 'ble:AA', 'Connection failed: Page timeout', ['isConnected', 'pairedDevices', 'connect Counter']],
+    ['is-connected fails', { isConnected: new Error('Channel gone') }, page, 'ble:AA', 'BluetoothPrinterService: Error during print: Channel gone', ['isConnected']],
+    ['pixels short of the size', {}, { width: 10, height: 10, data: new Uint8Array(300) }, 'ble:AA', 'BluetoothPrinterService: Error during print: Failed to decode image', ['isConnected', 'pairedDevices', 'connect Counter']],
+    ['an empty image', {}, { width: 0, height: 0, data: new Uint8Array(0) }, 'ble:AA', 'BluetoothPrinterService: Error during print: Failed to decode image', ['isConnected', 'pairedDevices', 'connect Counter']],
+    ['the image write fails', { printImageBytes: new Error('GATT write failed') }, page, 'ble:AA', 'BluetoothPrinterService: Error during print: GATT write failed', ['isConnected', 'pairedDevices', 'connect Counter', 'printImageBytes']],
+    ['a line feed fails', { printNewLine: new Error('Printer disconnected') }, page, 'ble:AA', 'BluetoothPrinterService: Error during print: Printer disconnected', ['isConnected', 'pairedDevices', 'connect Counter', 'printImageBytes', 'printNewLine']],
+  ] as const)('%s: false, one debug line', async (_, failing, image, address, line, calls) => {
     const channel = new RecordingChannel(false, printers, failing);
     installPlatform({ printerChannel: channel });
 
-    await expect(service.printInvoiceImage(bytes, address)).resolves.toBe(false);
+    await expect(service.printInvoiceImage(image, address)).resolves.toBe(false);
 
     expect(debugLines).toEqual([line]);
     expect(channel.calls).toEqual(calls);
@@ -220,7 +223,7 @@ describe('printInvoiceImage', () => {
 
   it('answers false when no channel is installed', async () => {
     installPlatform({ printerChannel: undefined });
-    expect(await service.printInvoiceImage(png, 'ble:AA')).toBe(false);
+    expect(await service.printInvoiceImage(page, 'ble:AA')).toBe(false);
     expect(debugLines).toEqual(['BluetoothPrinterService: Error during print: Platform service "printerChannel" is not installed']);
   });
 });

@@ -1,7 +1,9 @@
+import type { RgbaImage } from '../platform/pdf_raster';
 import { platform } from '../platform/services';
 import { errorText } from './error_text';
-import { decodeImage, encodePng } from './png_image';
-import { createRgbImage, isDark, luminance, nearestSampling, type RgbImage } from './raster_image';
+import { imageJob } from './escpos';
+import { createPrinterImage, type PrinterImage } from './printer_image';
+import { isDark, luminance, nearestSampling } from './raster_image';
 
 /** Dots across the 58 mm print head. */
 export const printHeadWidth = 384;
@@ -10,7 +12,7 @@ export const printHeadWidth = 384;
 const darkLevels = Uint8Array.from({ length: 256 }, (_, level) => (isDark(level, level, level) ? 1 : 0));
 
 /**
- * Prepares invoice pictures for the print head and sends them to the thermal printer.
+ * Prepares rendered pages for the print head and sends them to the thermal printer.
  * Holds no connection state: it asks the channel every time.
  */
 export class BluetoothPrinterService {
@@ -24,10 +26,10 @@ export class BluetoothPrinterService {
   private constructor() {}
 
   /**
-   * Prints the PNG on the printer with this address (connecting first unless some printer is
-   * connected), then feeds two lines. Answers false on any failure; never throws.
+   * Prints the rendered page on the printer with this address (connecting first unless some
+   * printer is connected), then feeds two lines. Answers false on any failure; never throws.
    */
-  async printInvoiceImage(png: Uint8Array, address: string): Promise<boolean> {
+  async printInvoiceImage(page: RgbaImage, address: string): Promise<boolean> {
     try {
       const channel = platform('printerChannel');
       const connected = await channel.isConnected();
@@ -42,10 +44,8 @@ export class BluetoothPrinterService {
           return false;
         }
       }
-      const image = decodeImage(png);
-      if (image === null) throw new Error('Failed to decode image');
-      const printable = encodePng(this._processForThermalPrint(image));
-      await channel.printImageBytes(printable);
+      if (!isWholeImage(page)) throw new Error('Failed to decode image');
+      await channel.printImageBytes(imageJob(this._processForThermalPrint(page)));
       await channel.printNewLine();
       await channel.printNewLine();
       return true;
@@ -55,26 +55,31 @@ export class BluetoothPrinterService {
     }
   }
 
-  /** Narrows the image to the print head (never widens it) and thresholds it to black and white. */
-  _processForThermalPrint(image: RgbImage): RgbImage {
-    const { width, height, columns, rows } = nearestSampling(image, Math.min(image.width, printHeadWidth));
-    const printable = createRgbImage(width, height);
-    const source = image.data;
+  /** Narrows the page to the print head (never widens it) and thresholds it to black and white. */
+  _processForThermalPrint(page: RgbaImage): PrinterImage {
+    const { width, height, columns, rows } = nearestSampling(page, Math.min(page.width, printHeadWidth));
+    const printable = createPrinterImage(width, height);
+    const source = page.data;
     const target = printable.data;
-    // In one pass: each printed pixel is the source pixel under its centre, and its grey level
-    // (its luminance, fraction dropped) makes it black or white.
-    for (let y = 0, to = 0; y < height; y++) {
-      const sourceRow = rows[y] * image.width;
-      for (let x = 0; x < width; x++, to += 3) {
-        const from = (sourceRow + columns[x]) * 3;
-        const level = darkLevels[Math.trunc(luminance(source[from], source[from + 1], source[from + 2]))] ? 0 : 255;
-        target[to] = level;
-        target[to + 1] = level;
-        target[to + 2] = level;
+    // In one pass: each dot is the page pixel under its centre, and that pixel's grey level
+    // (its luminance, fraction dropped) burns it or not. Alpha is not looked at: the page is opaque.
+    for (let y = 0; y < height; y++) {
+      const sourceRow = rows[y] * page.width;
+      const targetRow = y * printable.rowBytes;
+      for (let x = 0; x < width; x++) {
+        const from = (sourceRow + columns[x]) * 4;
+        if (darkLevels[Math.trunc(luminance(source[from], source[from + 1], source[from + 2]))]) {
+          target[targetRow + (x >> 3)] |= 0x80 >> (x & 7);
+        }
       }
     }
     return printable;
   }
+}
+
+/** Whether the pixels fill the page's size: at least one pixel, four bytes each. */
+function isWholeImage({ width, height, data }: RgbaImage): boolean {
+  return Number.isInteger(width) && Number.isInteger(height) && width > 0 && height > 0 && data.length === width * height * 4;
 }
 
 function writeDebugLine(line: string): void {

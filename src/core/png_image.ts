@@ -1,26 +1,5 @@
-import { decode, hasPngSignature, type DecodedPng } from 'fast-png';
+import { decode, type DecodedPng } from 'fast-png';
 import { createRgbImage, type RgbImage } from './raster_image';
-import { readStoredPng, writeStoredPng } from './stored_png';
-
-/**
- * The picture in `bytes`, its format told by the bytes themselves; null when they are not an
- * image this app reads (only PNG is). Alpha is dropped: printing looks at colour alone.
- * The app's own uncompressed PNGs are read with a copy, any other PNG by a full decoder.
- */
-export function decodeImage(bytes: Uint8Array): RgbImage | null {
-  const stored = readStoredPng(bytes, { rgb: true });
-  if (stored !== null) return { width: stored.width, height: stored.height, data: stored.data };
-  if (!hasPngSignature(bytes)) return null;
-  return decodePngWithAlpha(bytes)?.image ?? null;
-}
-
-/**
- * PNG bytes of an RGB image, 8 bits per channel, no alpha; uncompressed, since it is handed
- * to the next step of printing rather than kept.
- */
-export function encodePng(image: RgbImage): Uint8Array {
-  return writeStoredPng({ width: image.width, height: image.height, channels: 3, data: image.data });
-}
 
 /** The picture's colours, 8 bits per channel, and its opacity when any pixel is not opaque. */
 export interface RgbWithAlpha {

@@ -1,4 +1,5 @@
 import type { SettingsData } from '../models/settings_data';
+import type { RgbaImage } from '../platform/pdf_raster';
 import { platform } from '../platform/services';
 import { AmountFormatter } from './amount_formatter';
 import { errorText } from './error_text';
@@ -7,7 +8,6 @@ import { fieldIsolate, leftToRightIsolate } from './receipt/bidi_text';
 import { layoutPage, type LabeledRowItem, type LayoutItem, type PageFormat, type SizedImage } from './receipt/page_layout';
 import { PdfWriter } from './receipt/pdf_writer';
 import { ShapingFont } from './receipt/text_shaper';
-import { writeStoredPng } from './stored_png';
 
 const millimetre = 72 / 25.4;
 
@@ -33,13 +33,9 @@ export async function buildReceiptPdf(settings: SettingsData, content: ReceiptCo
   return writer.write(layoutPage(content(font, logo), receiptPage));
 }
 
-/**
- * PNG bytes of the PDF's page rendered at 200 dpi (about 394 pixels wide), RGBA and
- * uncompressed: the printer service reads them straight back.
- */
-export async function renderReceiptImage(pdf: Uint8Array): Promise<Uint8Array> {
-  const page = await platform('rasterizer').rasterize(pdf, 0, imageDpi);
-  return writeStoredPng({ width: page.width, height: page.height, channels: 4, data: page.data });
+/** The PDF's page rendered at 200 dpi (about 394 pixels wide), as the rasteriser's pixels. */
+export function renderReceiptImage(pdf: Uint8Array): Promise<RgbaImage> {
+  return platform('rasterizer').rasterize(pdf, 0, imageDpi);
 }
 
 /** The shop's header: logo, name, address and phones, then the first rule. */

@@ -269,7 +269,7 @@ describe('the PDF, read by poppler', () => {
     execFileSync('pdftoppm', ['-r', '200', '-png', '-singlefile', path, join(directory, 'poppler')]);
     const fromPoppler = decode(readFileSync(join(directory, 'poppler.png')));
     const logo = join(directory, 'wide_logo.png');
-    const fromPdfjs = decode(await ThermalInvoicePdf.renderAsImage(invoice(), settings({ logo })));
+    const fromPdfjs = await ThermalInvoicePdf.renderAsImage(invoice(), settings({ logo }));
     expect(fromPoppler.width).toBe(394);
     expect([fromPdfjs.width, fromPdfjs.height]).toEqual([fromPoppler.width, fromPoppler.height]);
     expect(fromPoppler.height).toBe(Math.ceil((pageHeight * 200) / 72));
@@ -395,8 +395,7 @@ describe('inputs that are not ideal', () => {
     });
     const rgba = new Uint8Array(width * height * 4).map((_, index) => (index % 4 === 3 ? 255 : rgb[Math.floor(index / 4) * 3 + (index % 4)]));
     const grey = rgb.filter((_, index) => index % 3 === 0);
-    const render = async (png: Uint8Array, name: string) =>
-      decode(await ThermalInvoicePdf.renderAsImage(invoice(), settings({ logo: writeTemporary(name, png) })));
+    const render = (png: Uint8Array, name: string) => ThermalInvoicePdf.renderAsImage(invoice(), settings({ logo: writeTemporary(name, png) }));
     // With an alpha channel the picture is decoded first; without, its rows go in as they are.
     // Compared as bytes: a deep comparison of two receipt images takes seconds.
     const same = (a: ArrayBufferView, b: ArrayBufferView) => Buffer.from(a.buffer, a.byteOffset, a.byteLength).equals(Buffer.from(b.buffer, b.byteOffset, b.byteLength));
@@ -416,7 +415,7 @@ describe('inputs that are not ideal', () => {
     const [width, height] = [40, 20];
     const data = new Uint8Array(width * height * 4).map((_, index) => (index % 4 === 3 && (Math.floor(index / 4) % width) >= width / 2 ? 0 : index % 4 === 3 ? 255 : 0));
     const logo = writeTemporary('half_clear.png', encode({ width, height, data, channels: 4, depth: 8 }));
-    const page = decode(await ThermalInvoicePdf.renderAsImage(invoice(), settings({ logo })));
+    const page = await ThermalInvoicePdf.renderAsImage(invoice(), settings({ logo }));
     const dotsPerMm = 200 / 25.4;
     const level = (xMm: number, yMm: number) => page.data[(Math.round(yMm * dotsPerMm) * page.width + Math.round(xMm * dotsPerMm)) * 4];
     // The box starts 5 mm from the page's left and 1 mm from its top.

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import type { Invoice } from '../models/invoice';
 import type { SettingsData } from '../models/settings_data';
+import type { RgbaImage } from '../platform/pdf_raster';
 import { fieldIsolate, leftToRightIsolate } from './receipt/bidi_text';
 import type { LabeledRowItem, LayoutItem, SizedImage } from './receipt/page_layout';
 import type { ShapingFont } from './receipt/text_shaper';
@@ -23,11 +24,8 @@ export class ThermalInvoicePdf {
     return buildReceiptPdf(settings, (font, logo) => ThermalInvoicePdf._items(invoice, settings, font, logo));
   }
 
-  /**
-   * PNG bytes of the receipt's page rendered at 200 dpi (about 394 pixels wide), RGBA and
-   * uncompressed: the printer service reads them straight back.
-   */
-  static async renderAsImage(invoice: Invoice, settings: SettingsData): Promise<Uint8Array> {
+  /** The receipt's page rendered at 200 dpi (about 394 pixels wide), as RGBA pixels for the printer service. */
+  static async renderAsImage(invoice: Invoice, settings: SettingsData): Promise<RgbaImage> {
     return renderReceiptImage(await ThermalInvoicePdf.build(invoice, settings));
   }
 

@@ -1,7 +1,8 @@
-/** An RGBA page image, 8 bits per channel, rows from the top. */
+/** An RGBA page image, 8 bits per channel, rows from the top, pixels from the left. */
 export interface RgbaImage {
   width: number;
   height: number;
+  /** width × height × 4 bytes: red, green, blue, alpha. */
   data: Uint8Array;
 }
 

@@ -6,6 +6,7 @@ import { ThermalInvoicePdf } from '../core/thermal_invoice_pdf';
 import type { Invoice } from '../models/invoice';
 import type { SettingsData } from '../models/settings_data';
 import { joinPath } from '../platform/files';
+import type { RgbaImage } from '../platform/pdf_raster';
 import { platform } from '../platform/services';
 import type { MessageTone } from '../app/messenger';
 import { holdUpdates } from '../app/update_holds';
@@ -29,7 +30,7 @@ export interface PrintVariant {
 /** A document on the receipt roll that the flow prints, or shares as a PDF. */
 export interface PrintableDocument {
   build(settings: SettingsData): Promise<Uint8Array>;
-  renderAsImage(settings: SettingsData): Promise<Uint8Array>;
+  renderAsImage(settings: SettingsData): Promise<RgbaImage>;
   /** The PDF's file name for the local time stamp ("yyyyMMdd_HHmmss"). */
   fileName(stamp: string): string;
   shareText: string;

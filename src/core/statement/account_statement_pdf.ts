@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import type { Invoice } from '../../models/invoice';
 import type { Payment } from '../../models/payment';
 import type { SettingsData } from '../../models/settings_data';
+import type { RgbaImage } from '../../platform/pdf_raster';
 import { AmountFormatter } from '../amount_formatter';
 import { fieldIsolate, leftToRightIsolate } from '../receipt/bidi_text';
 import type { LayoutItem, SizedImage, TableRowItem } from '../receipt/page_layout';
@@ -33,7 +34,7 @@ export class AccountStatementPdf {
   }
 
   /** The statement rendered for the printer, as the receipt is. */
-  static async renderAsImage(invoice: Invoice, payments: readonly Payment[], settings: SettingsData, madeAt: Date): Promise<Uint8Array> {
+  static async renderAsImage(invoice: Invoice, payments: readonly Payment[], settings: SettingsData, madeAt: Date): Promise<RgbaImage> {
     return renderReceiptImage(await AccountStatementPdf.build(invoice, payments, settings, madeAt));
   }
 

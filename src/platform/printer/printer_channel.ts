@@ -28,8 +28,12 @@ export interface PrinterChannel {
   connect(device: PairedDevice): Promise<void>;
   /** Drops the link to the connected printer, if any, so that the next job connects afresh. Never fails. */
   disconnect(): Promise<void>;
-  /** Prints a PNG picture; rejects when any byte could not be sent or was not taken in time. */
-  printImageBytes(png: Uint8Array): Promise<void>;
+  /**
+   * Sends the printer commands of one picture (ESC/POS, as the printer service makes them) as
+   * they are; rejects when any byte could not be sent or was not taken in time.
+   */
+  printImageBytes(commands: Uint8Array): Promise<void>;
+  /** Sends one line feed. */
   printNewLine(): Promise<void>;
   /** The searches this browser supports, in the order to offer them; empty when none. */
   availableSearches(): PrinterSearch[];

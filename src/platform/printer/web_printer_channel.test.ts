@@ -2,9 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { FakeTransport, MemoryStorage } from './fake_transport';
 import { KnownPrinters } from './known_printers';
 import { WebPrinterChannel } from './web_printer_channel';
-import { encodePng } from '../../core/png_image';
-
-const tinyPng = encodePng({ width: 1, height: 1, data: Uint8Array.of(0, 0, 0) });
 
 function channelWith(...transports: FakeTransport[]) {
   const storage = new MemoryStorage();
@@ -42,7 +39,7 @@ describe('WebPrinterChannel', () => {
     }
   });
 
-  it('sends only over an open link and closes the old link when connecting to another printer', async () => {
+  it('sends the bytes as they are, only over an open link, and closes the old link when connecting to another printer', async () => {
     const transport = new FakeTransport('ble');
     const { channel } = channelWith(transport);
     expect(await channel.isConnected()).toBe(false);
@@ -50,19 +47,19 @@ describe('WebPrinterChannel', () => {
 
     await channel.connect({ address: 'ble:one' });
     await channel.printNewLine();
-    await expect(channel.printImageBytes(Uint8Array.of(1, 2, 3))).rejects.toThrow('not a PNG');
+    await channel.printImageBytes(Uint8Array.of(0x1b, 0x40, 0x1d));
     await channel.connect({ name: 'PT-210', address: 'ble:two:with:colons' });
     expect(transport.lastOpened).toEqual({ id: 'two:with:colons', name: 'PT-210' });
     expect(transport.closed).toEqual(['one']);
     expect(transport.opened).toEqual(['one', 'two:with:colons']);
 
     transport.failWrites = new Error('write refused');
-    await expect(channel.printImageBytes(tinyPng)).rejects.toThrow('write refused');
+    await expect(channel.printImageBytes(Uint8Array.of(0x1b, 0x40))).rejects.toThrow('write refused');
     transport.failWrites = null;
     transport.drop();
     expect(await channel.isConnected()).toBe(false);
     await expect(channel.printNewLine()).rejects.toThrow('No printer is connected');
-    expect(transport.written).toEqual([0x0a]);
+    expect(transport.written).toEqual([0x0a, 0x1b, 0x40, 0x1d]);
   });
 
   it('after a disconnect, the next connection opens the newly chosen printer, and a second disconnect does nothing', async () => {

@@ -1,12 +1,12 @@
-import { imageJob, lineFeedCommand } from '../../core/escpos';
 import type { KnownPrinters } from './known_printers';
 import type { PairedDevice, PrinterChannel, PrinterSearch } from './printer_channel';
 import type { ChosenPrinter, PrinterLink, PrinterTransport } from './printer_transport';
 
 /**
- * The printer channel over interchangeable transports. Addresses are "<scheme>:<id>", the
- * scheme naming the transport. One printer is connected at a time; the link stays open after
- * a job, and a dropped, failed or timed-out link reports not connected.
+ * The printer channel over interchangeable transports: it sends the bytes it is given as they
+ * are. Addresses are "<scheme>:<id>", the scheme naming the transport. One printer is
+ * connected at a time; the link stays open after a job, and a dropped, failed or timed-out
+ * link reports not connected.
  */
 export class WebPrinterChannel implements PrinterChannel {
   private link: PrinterLink | null = null;
@@ -41,16 +41,13 @@ export class WebPrinterChannel implements PrinterChannel {
     await previous?.close().catch(() => undefined);
   }
 
-  async printImageBytes(png: Uint8Array): Promise<void> {
-    // The picture decoder comes with the first print, not with the app's first page.
-    const { decodeImage } = await import('../../core/png_image');
-    const image = decodeImage(png);
-    if (!image) throw new Error('The print job is not a PNG image');
-    await this.send(imageJob(image));
+  async printImageBytes(commands: Uint8Array): Promise<void> {
+    await this.send(commands);
   }
 
   async printNewLine(): Promise<void> {
-    await this.send(lineFeedCommand());
+    // LF: prints the buffer and feeds one line.
+    await this.send(Uint8Array.of(0x0a));
   }
 
   availableSearches(): PrinterSearch[] {
