@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { readPrintout } from '../e2e/fixtures/virtual_printer';
 import { BluetoothPrinterService } from '../src/core/bluetooth_printer_service';
 import { concatBytes } from '../src/core/byte_arrays';
-import { DatabaseHelper } from '../src/core/database_helper';
+import { DatabaseHelper } from '../src/core/ledger/database_helper';
 import { csvLines, type CsvCell } from '../src/core/ledger_csv';
 import { exportLedgerCsv } from '../src/core/ledger_export';
 import { AccountStatementPdf } from '../src/core/statement/account_statement_pdf';

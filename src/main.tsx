@@ -5,7 +5,7 @@ import { cleanTemporaryFiles, installBrowserPlatform } from './platform/browser_
 import { consoleDebugLog } from './platform/log';
 import { registerServiceWorker } from './platform/service_worker';
 import { offerUpdate } from './app/update_notice';
-import { DatabaseHelper } from './core/database_helper';
+import { DatabaseHelper } from './core/ledger/database_helper';
 import { backupLog } from './platform/backup_log';
 import { afterPageLoad } from './platform/page_load';
 

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Box, Button, CircularProgress } from '@mui/material';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { DatabaseHelper } from '../core/database_helper';
+import { DatabaseHelper } from '../core/ledger/database_helper';
 import { palette } from '../core/palette';
 import { fileFailureText, takeBackup } from '../screens/backup_taking';
 import { useMessenger } from './messenger';

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DatabaseHelper, type InvoicePageCursor } from '../core/database_helper';
+import { DatabaseHelper, type InvoicePageCursor } from '../core/ledger/database_helper';
 import { LocalDateTime } from '../models/date_time';
 import { Invoice } from '../models/invoice';
 import { NodeFiles } from '../platform/node/node_files';

@@ -1,4 +1,4 @@
-import { DatabaseHelper } from '../core/database_helper';
+import { DatabaseHelper } from '../core/ledger/database_helper';
 import { errorText } from '../core/error_text';
 import { exportLedgerCsv } from '../core/ledger_export';
 import { LocalDateTime } from '../models/date_time';

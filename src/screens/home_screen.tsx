@@ -5,7 +5,7 @@ import GroupsIcon from '@mui/icons-material/Groups';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import SettingsIcon from '@mui/icons-material/Settings';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
-import { DatabaseHelper, type LedgerStats } from '../core/database_helper';
+import { DatabaseHelper, type LedgerStats } from '../core/ledger/database_helper';
 import { ErrorNotice } from '../components/error_notice';
 import { palette, shadowBlur, withAlpha, linearGradient } from '../core/palette';
 import { useNavigator } from '../app/navigator';

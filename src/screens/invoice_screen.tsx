@@ -15,7 +15,7 @@ import SaveIcon from '@mui/icons-material/Save';
 import { AmountFormatter } from '../core/amount_formatter';
 import { AmountInputFormatter, type TextInputFormatter } from '../core/amount_input_formatter';
 import { phoneForStoring } from '../core/bidi_controls';
-import { DatabaseHelper } from '../core/database_helper';
+import { DatabaseHelper } from '../core/ledger/database_helper';
 import { errorText } from '../core/error_text';
 import { palette } from '../core/palette';
 import { LocalDateTime } from '../models/date_time';

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { BluetoothPrinterService } from '../core/bluetooth_printer_service';
-import { DatabaseHelper } from '../core/database_helper';
+import { DatabaseHelper } from '../core/ledger/database_helper';
 import { errorText } from '../core/error_text';
 import { ThermalInvoicePdf } from '../core/thermal_invoice_pdf';
 import type { Invoice } from '../models/invoice';

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { Button } from '@mui/material';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
-import { DatabaseHelper } from '../core/database_helper';
+import { DatabaseHelper } from '../core/ledger/database_helper';
 import { errorText } from '../core/error_text';
 import { palette, withAlpha } from '../core/palette';
 import type { Invoice } from '../models/invoice';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import WarningAmberIcon from '@mui/icons-material/WarningAmberOutlined';
-import type { LedgerSummary } from '../core/ledger_summary';
+import type { LedgerSummary } from '../core/ledger/ledger_summary';
 import { palette } from '../core/palette';
 import { RestorePreview } from './restore_preview';
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Box, Button } from '@mui/material';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import { AmountFormatter } from '../core/amount_formatter';
-import { DatabaseHelper, type PhoneMatches } from '../core/database_helper';
+import { DatabaseHelper, type PhoneMatches } from '../core/ledger/database_helper';
 import { palette, withAlpha } from '../core/palette';
 import { useNavigator } from '../app/navigator';
 import { useIsShown } from '../app/page_route';

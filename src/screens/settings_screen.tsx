@@ -12,7 +12,7 @@ import PrintIcon from '@mui/icons-material/Print';
 import BluetoothSearchingIcon from '@mui/icons-material/BluetoothSearching';
 import BackupIcon from '@mui/icons-material/Backup';
 import SaveIcon from '@mui/icons-material/Save';
-import { DatabaseHelper } from '../core/database_helper';
+import { DatabaseHelper } from '../core/ledger/database_helper';
 import { errorText } from '../core/error_text';
 import { LogoSession, LogoStore, UnreadablePictureError } from '../core/logo/logo_store';
 import { palette, withAlpha } from '../core/palette';

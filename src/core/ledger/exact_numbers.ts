@@ -1,4 +1,4 @@
-import type { SqlValue } from '../platform/sqlite/connection';
+import type { SqlValue } from '../../platform/sqlite/connection';
 
 /**
  * The largest whole number a JavaScript number holds exactly, 2^53 − 1. Ids and amounts stay

@@ -1,9 +1,9 @@
-import { Invoice } from '../models/invoice';
-import { Payment } from '../models/payment';
-import { SettingsData } from '../models/settings_data';
-import { platform } from '../platform/services';
-import type { Row, SqlConnection, SqlStatement, SqlValue } from '../platform/sqlite/connection';
-import { LedgerOpenError } from '../platform/sqlite/ledger_open_error';
+import { Invoice } from '../../models/invoice';
+import { Payment } from '../../models/payment';
+import { SettingsData } from '../../models/settings_data';
+import { platform } from '../../platform/services';
+import type { Row, SqlConnection, SqlStatement, SqlValue } from '../../platform/sqlite/connection';
+import { LedgerOpenError } from '../../platform/sqlite/ledger_open_error';
 import { outsideExactRange } from './exact_numbers';
 import { LedgerFileException } from './ledger_file_exception';
 import { readLedgerSummary, type LedgerSummary } from './ledger_summary';

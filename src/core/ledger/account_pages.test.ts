@@ -2,12 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LocalDateTime } from '../models/date_time';
-import { Invoice } from '../models/invoice';
-import { NodeFiles } from '../platform/node/node_files';
-import { installPlatform } from '../platform/services';
-import { NodeSqlitePlatform } from '../platform/sqlite/node_connection';
-import { DateTimeInstants } from '../models/date_instants';
+import { LocalDateTime } from '../../models/date_time';
+import { Invoice } from '../../models/invoice';
+import { NodeFiles } from '../../platform/node/node_files';
+import { installPlatform } from '../../platform/services';
+import { NodeSqlitePlatform } from '../../platform/sqlite/node_connection';
+import { DateTimeInstants } from '../../models/date_instants';
 import { DatabaseHelper, type AccountPage, type InvoicePageCursor } from './database_helper';
 
 let directory: string;

@@ -1,4 +1,4 @@
-import type { SqlConnection } from '../platform/sqlite/connection';
+import type { SqlConnection } from '../../platform/sqlite/connection';
 
 /** What a ledger holds, in the figures a restore is judged by. */
 export interface LedgerSummary {

@@ -1,4 +1,4 @@
-import type { Row, SqlValue } from '../platform/sqlite/connection';
+import type { Row, SqlValue } from '../../platform/sqlite/connection';
 
 /** INSERT of the row's columns into `table`, every value bound. `table` and the column names are the app's own. */
 export function insert(table: string, row: Row): [string, SqlValue[]] {

@@ -1,7 +1,7 @@
-import { platform } from '../platform/services';
-import type { SqlConnection } from '../platform/sqlite/connection';
-import { keptAtColumn, keptCopyTable } from '../platform/sqlite/file_replacement';
-import { LedgerOpenError } from '../platform/sqlite/ledger_open_error';
+import { platform } from '../../platform/services';
+import type { SqlConnection } from '../../platform/sqlite/connection';
+import { keptAtColumn, keptCopyTable } from '../../platform/sqlite/file_replacement';
+import { LedgerOpenError } from '../../platform/sqlite/ledger_open_error';
 import { readLedgerSummary, type LedgerSummary } from './ledger_summary';
 
 /** The ledger that the last restore replaced, kept so that the restore can be taken back. */

@@ -2,17 +2,17 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalDateTime } from '../models/date_time';
-import { Invoice } from '../models/invoice';
-import { Payment } from '../models/payment';
-import { SettingsData } from '../models/settings_data';
-import { NodeFiles } from '../platform/node/node_files';
-import { installPlatform } from '../platform/services';
-import type { Row } from '../platform/sqlite/connection';
-import { keptCopyPath, NoRoomForCopyError, previousCopyPath } from '../platform/sqlite/file_replacement';
-import { NodeSqlitePlatform, type DatabaseFileStore } from '../platform/sqlite/node_connection';
+import { LocalDateTime } from '../../models/date_time';
+import { Invoice } from '../../models/invoice';
+import { Payment } from '../../models/payment';
+import { SettingsData } from '../../models/settings_data';
+import { NodeFiles } from '../../platform/node/node_files';
+import { installPlatform } from '../../platform/services';
+import type { Row } from '../../platform/sqlite/connection';
+import { keptCopyPath, NoRoomForCopyError, previousCopyPath } from '../../platform/sqlite/file_replacement';
+import { NodeSqlitePlatform, type DatabaseFileStore } from '../../platform/sqlite/node_connection';
 import { backupFileName, DatabaseHelper } from './database_helper';
-import { errorText } from './error_text';
+import { errorText } from '../error_text';
 import { LedgerFileException } from './ledger_file_exception';
 
 let directory: string;
