@@ -46,6 +46,7 @@ beforeEach(() => {
     beginReplacement: (file, bytes) => nodeSqlite.beginReplacement(file, bytes),
     finishReplacement: (file) => nodeSqlite.finishReplacement(file),
     undoReplacement: (file) => nodeSqlite.undoReplacement(file),
+    deleteFile: (file) => nodeSqlite.deleteFile(file),
     openInMemory: (bytes) => nodeSqlite.openInMemory(bytes),
     storageKept: async () => {
       storageLooks++;
