@@ -22,7 +22,7 @@ function tryStep(name: string, step: () => void): void {
 if (window.isSecureContext) {
   tryStep('Platform set-up', installBrowserPlatform);
   // Counted beside the backups, so the dashboard knows whether the last one is behind.
-  DatabaseHelper.instance.onChange = () => backupLog.noteLedgerChange();
+  DatabaseHelper.instance.subscribe(() => backupLog.noteLedgerChange());
   tryStep('Service worker registration', () => registerServiceWorker(offerUpdate));
   tryStep('Temporary files clean-up', cleanTemporaryFiles);
   // Reading the ledger a restore replaced removes it once its 7 days are over. Not in a tab

@@ -1,4 +1,4 @@
-import type { LedgerStats } from '../core/ledger/database_helper';
+import type { LedgerStats } from '../core/ledger/accounts';
 import { dashboardFigureTexts } from '../screens/dashboard_figure_texts';
 
 /** Marks the place the figure cards keep while they are unknown: where the page's first script draws them. */

@@ -1,4 +1,4 @@
-import type { AccountPage } from '../core/ledger/database_helper';
+import type { AccountPage } from '../core/ledger/account_pages';
 import { foldDigits } from '../core/digit_folding';
 import { foldArabic, type AccountFilter, type AccountOrder, type AccountTotals } from './customers_filter';
 

@@ -8,7 +8,8 @@ import { NodeFiles } from '../../platform/node/node_files';
 import { installPlatform } from '../../platform/services';
 import { NodeSqlitePlatform } from '../../platform/sqlite/node_connection';
 import { DateTimeInstants } from '../../models/date_instants';
-import { DatabaseHelper, type AccountPage, type InvoicePageCursor } from './database_helper';
+import type { AccountPage, InvoicePageCursor } from './account_pages';
+import { DatabaseHelper } from './database_helper';
 
 let directory: string;
 let helper: DatabaseHelper;

@@ -468,30 +468,128 @@ describe('a write whose report fails', () => {
     expect(await helper.readPayments(id)).toHaveLength(stored);
     expect((await helper.readInvoice(id)).paid).toBe(stored === 1 ? 400 : 0);
   });
+
+  it('is told to the change feed when it was found committed, and not when it was not', async () => {
+    const id = await helper.createInvoice(invoice({ fullName: 'earlier' }));
+    const told: (readonly string[])[] = [];
+    helper.subscribe((tables) => told.push(tables));
+    const toldBy = async (mode: 'after' | 'before', write: () => Promise<unknown>) => {
+      told.length = 0;
+      fault = mode;
+      await write().catch(() => undefined);
+      return [...told];
+    };
+    const booking = (paid: number) => () =>
+      helper.updateInvoiceWithPayment(invoice({ id, paid }), new Payment({ invoiceId: id, amount: paid, paymentDate: at(8, paid) }));
+    expect({
+      createdAfter: await toldBy('after', () => helper.createInvoice(invoice({ fullName: 'Sara', createdDate: at(7, 11) }))),
+      createdBefore: await toldBy('before', () => helper.createInvoice(invoice({ fullName: 'Huda', createdDate: at(7, 12) }))),
+      bookedAfter: await toldBy('after', booking(10)),
+      bookedBefore: await toldBy('before', booking(11)),
+    }).toEqual({ createdAfter: [['Invoices']], createdBefore: [], bookedAfter: [['Invoices', 'Payments']], bookedBefore: [] });
+  });
 });
 
-describe('change notices', () => {
-  it('tell every write, also a failed one, and no read; holdsInvoices reads the count', async () => {
-    const told: string[] = [];
-    let step = '';
-    helper.onChange = () => told.push(step);
-    const run = async (name: string, operation: () => Promise<unknown>) => {
-      step = name;
-      await operation().catch(() => undefined);
-    };
-    await run('create', () => helper.createInvoice(invoice()));
-    await run('read', () => helper.readAllInvoices());
-    await run('stats', () => helper.getStats());
-    await run('update', () => helper.updateInvoice(invoice({ id: 1, fullName: 'Omar' })));
-    await run('book', () => helper.updateInvoiceWithPayment(invoice({ id: 1, paid: 500 }), new Payment({ invoiceId: 1, amount: 500, paymentDate: at(7, 10) })));
-    await run('pay', () => helper.createPayment(new Payment({ invoiceId: 1, amount: 100, paymentDate: at(7, 11) })));
-    await run('settings', () => helper.updateSettings(SettingsData.defaults()));
-    await run('refused', () => helper.createInvoice(invoice({ fullName: null as unknown as string })));
-    await run('delete', () => helper.deleteInvoice(1));
-    expect(told).toEqual(['create', 'update', 'book', 'pay', 'settings', 'refused', 'delete']);
+describe('the change feed', () => {
+  const allTables = ['Invoices', 'Payments', 'Settings'];
+  let told: (readonly string[])[];
+
+  beforeEach(() => {
+    installPlatform({ files: new NodeFiles(directory, join(directory, 'backups')) });
+    told = [];
+    helper.subscribe((tables) => told.push(tables));
+  });
+
+  /** What the feed told while `operation` ran. */
+  async function toldBy(operation: () => Promise<unknown>): Promise<(readonly string[])[]> {
+    told = [];
+    await operation();
+    return told;
+  }
+
+  it('tells each committed write once, with the tables it changed, a restore and a bring-back as all of them, and no read', async () => {
+    let backup = '';
+    const writes: [string, () => Promise<unknown>][] = [
+      ['create', () => helper.createInvoice(invoice())],
+      ['edit', () => helper.updateInvoice(invoice({ id: 1, fullName: 'Omar' }))],
+      ['booking', () => helper.updateInvoiceWithPayment(invoice({ id: 1, paid: 500 }), new Payment({ invoiceId: 1, amount: 500, paymentDate: at(7, 10) }))],
+      ['payment', () => helper.createPayment(new Payment({ invoiceId: 1, amount: 100, paymentDate: at(7, 11) }))],
+      ['settings', () => helper.updateSettings(SettingsData.defaults())],
+      ['backup', async () => (backup = await helper.backupDatabase(join(directory, 'backups')))],
+      ['delete', () => helper.deleteInvoice(1)],
+      ['restore', () => helper.restoreDatabase(backup)],
+      ['bring-back', async () => helper.restoreBackup(await helper.readPreviousLedgerBackup())],
+      [
+        'reads',
+        () =>
+          Promise.all([
+            helper.readAllInvoices(), helper.readInvoice(1).catch(() => undefined), helper.getStats(), helper.readPayments(1), helper.readSettings(),
+            helper.readAccountPage(undefined, 10), helper.readAccountTotals({ owingOnly: false }), helper.readPhoneMatches(['0770']),
+            helper.getLedgerSummary(), helper.readPreviousLedger(), helper.readBackup(backup), helper.holdsInvoices(1),
+          ]),
+      ],
+    ];
+    const toldOf: Record<string, (readonly string[])[]> = {};
+    for (const [kind, write] of writes) toldOf[kind] = await toldBy(write);
+    expect(toldOf).toEqual({
+      create: [['Invoices']],
+      edit: [['Invoices']],
+      booking: [['Invoices', 'Payments']],
+      payment: [['Payments']],
+      settings: [['Settings']],
+      backup: [],
+      delete: [['Invoices']],
+      restore: [allTables],
+      'bring-back': [allTables],
+      reads: [],
+    });
+    // The bring-back put back the ledger the restore replaced: the one without account 1.
+    expect(await helper.readAllInvoices()).toEqual([]);
 
     for (let i = 0; i < 4; i++) await helper.createInvoice(invoice());
     expect([await helper.holdsInvoices(4), await helper.holdsInvoices(5)]).toEqual([true, false]);
+  });
+
+  it('tells nothing of a write that failed or was rolled back', async () => {
+    const id = await helper.createInvoice(invoice());
+    const notABackup = join(directory, 'not-a-ledger.db');
+    writeFileSync(notABackup, 'plain text, no database');
+    await query("CREATE TRIGGER injected_failure BEFORE INSERT ON Payments BEGIN SELECT RAISE(ABORT, 'disk is full'); END");
+    const failures: [string, () => Promise<unknown>][] = [
+      ['refused by SQLite', () => helper.createInvoice(invoice({ fullName: null as unknown as string }))],
+      ['an amount no number holds exactly', () => helper.updateInvoice(invoice({ id, amount: 2 ** 53 }))],
+      ['a booking rolled back', () => helper.updateInvoiceWithPayment(invoice({ id, paid: 500 }), new Payment({ invoiceId: id, amount: 500, paymentDate: at(7, 10) }))],
+      ['a payment refused', () => helper.createPayment(new Payment({ invoiceId: id, amount: 100, paymentDate: at(7, 11) }))],
+      ['a restore of no file', () => helper.restoreDatabase(join(directory, 'missing.db'))],
+      ['a restore of a file that is no ledger', () => helper.restoreDatabase(notABackup)],
+    ];
+    for (const [kind, write] of failures) {
+      told = [];
+      await expect(write(), kind).rejects.toThrow();
+      expect(told, kind).toEqual([]);
+    }
+    expect(await helper.readInvoice(id)).toMatchObject({ paid: 0 });
+  });
+
+  it('tells every listener until it stops; one that fails keeps neither the write from its result nor the others from being told', async () => {
+    const second: (readonly string[])[] = [];
+    const stop = helper.subscribe((tables) => second.push(tables));
+    const stopBroken = helper.subscribe(() => {
+      throw new Error('a listener broke');
+    });
+    const raised: (() => void)[] = [];
+    const raising = vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((callback) => void raised.push(callback));
+    try {
+      expect(await helper.createInvoice(invoice())).toBe(1);
+    } finally {
+      raising.mockRestore();
+    }
+    expect(raised).toHaveLength(1);
+    expect(raised[0]).toThrow('a listener broke');
+    stop();
+    stopBroken();
+    await helper.deleteInvoice(1);
+    expect({ first: told, second }).toEqual({ first: [['Invoices'], ['Invoices']], second: [['Invoices']] });
   });
 });
 

@@ -11,7 +11,8 @@ import { installPlatform } from '../../platform/services';
 import type { Row } from '../../platform/sqlite/connection';
 import { keptCopyPath, NoRoomForCopyError, previousCopyPath } from '../../platform/sqlite/file_replacement';
 import { NodeSqlitePlatform, type DatabaseFileStore } from '../../platform/sqlite/node_connection';
-import { backupFileName, DatabaseHelper } from './database_helper';
+import { backupFileName } from './backup_restore';
+import { DatabaseHelper } from './database_helper';
 import { errorText } from '../error_text';
 import { LedgerFileException } from './ledger_file_exception';
 
@@ -718,6 +719,65 @@ describe('a failure at any step of the swap or of keeping the replaced ledger', 
     await helper.restoreBackup(await helper.readPreviousLedgerBackup());
     await helper.close();
     expect(await ledgerRows(path)).toEqual(previous === olderLedger ? olderRows : oldRows);
+  });
+
+  it.each(cases)('($name): the change feed tells every table once the new ledger is in place, and nothing when the old one stayed', async ({ arrange, failure }) => {
+    const backup = await backedUpLedger();
+    await addInvoice('Only in the current ledger', 7000, 0);
+    await helper.close();
+    arrange();
+    const told: (readonly string[])[] = [];
+    helper.subscribe((tables) => told.push(tables));
+
+    await helper.restoreDatabase(backup).catch(() => undefined);
+    expect(told).toEqual(failure === null ? [['Invoices', 'Payments', 'Settings']] : []);
+  });
+
+  it('a failed restore that could not put the current ledger back is told as a change: the next start may keep the new one', async () => {
+    const backup = await backedUpLedger();
+    await addInvoice('Only in the current ledger', 7000, 0);
+    await helper.close();
+    // The new ledger cannot be read as it opens, and the put-back's write of the current ledger fails.
+    let ledgerWrites = 0;
+    const store: DatabaseFileStore = {
+      exists: (file) => files.exists(file),
+      readFile: (file) => files.readFile(file),
+      deleteFile: (file) => files.deleteFile(file),
+      writeFile: async (file, bytes) => {
+        if (file === path && ++ledgerWrites === 2) throw new Error('SQLITE_IOERR: disk I/O error');
+        await files.writeFile(file, bytes);
+      },
+    };
+    const sqlite = new NodeSqlitePlatform(store, directory);
+    installPlatform({
+      sqlite: {
+        databasesDirectory: () => sqlite.databasesDirectory(),
+        exportFile: (file) => sqlite.exportFile(file),
+        beginReplacement: (file, bytes) => sqlite.beginReplacement(file, bytes),
+        finishReplacement: (file) => sqlite.finishReplacement(file),
+        undoReplacement: (file) => sqlite.undoReplacement(file),
+        deleteFile: (file) => sqlite.deleteFile(file),
+        openInMemory: (bytes) => sqlite.openInMemory(bytes),
+        storageKept: () => sqlite.storageKept(),
+        open: async (file) => {
+          const db = await sqlite.open(file);
+          return {
+            run: (sql, params) => db.run(sql, params),
+            all: () => Promise.reject(new Error('SQLITE_IOERR_READ: disk I/O error')),
+            transaction: (statements) => db.transaction(statements),
+            exportBytes: () => db.exportBytes(),
+            close: () => db.close(),
+          };
+        },
+      },
+    });
+    const told: (readonly string[])[] = [];
+    helper.subscribe((tables) => told.push(tables));
+
+    await expect(helper.restoreDatabase(backup)).rejects.toThrow('SQLITE_IOERR_READ');
+    expect(told).toEqual([['Invoices', 'Payments', 'Settings']]);
+    startAppOver(files);
+    expect((await helper.readAllInvoices()).map((invoice) => invoice.fullName).sort()).toEqual(newLedger);
   });
 
   it('a new ledger written whole before the app stopped stays at the next start, and the one it replaced is kept', async () => {

@@ -112,6 +112,15 @@ describe('storage cleared under the open ledger', () => {
     expect(told).toBe(1);
   });
 
+  it('tells the change feed of the write that landed as the storage went (the open file and its backup hold it), and of none after', async () => {
+    const told: (readonly string[])[] = [];
+    helper.subscribe((tables) => told.push(tables));
+    kept = false;
+    await expect(helper.createInvoice(account('Landed unacknowledged'))).rejects.toBeInstanceOf(StorageLostError);
+    await expect(helper.updateSettings(SettingsData.defaults())).rejects.toBeInstanceOf(StorageLostError);
+    expect(told).toEqual([['Invoices']]);
+  });
+
   it('is found by a look of its own (the page shown again), before any write', async () => {
     await helper.createInvoice(account('Kept'));
     expect(await helper.checkStorage()).toBe(true);

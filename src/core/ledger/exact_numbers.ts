@@ -56,3 +56,9 @@ export function checkExactNumbers(values: readonly SqlValue[]): void {
     if (!exact) throw new InexactNumberError();
   }
 }
+
+/** The statement, once every number it binds is one a JavaScript number holds exactly; else an `InexactNumberError`. */
+export function exact(statement: [string, SqlValue[]]): [string, SqlValue[]] {
+  checkExactNumbers(statement[1]);
+  return statement;
+}

@@ -7,19 +7,11 @@ import { LedgerOpenError } from '../../platform/sqlite/ledger_open_error';
 import { outsideExactRange } from './exact_numbers';
 import { LedgerFileException } from './ledger_file_exception';
 import { readLedgerSummary, type LedgerSummary } from './ledger_summary';
+import { _createDB, columnsAddedSince, ledgerTables, schemaVersion, type LedgerTable } from './schema';
 import { insert } from './sql_rows';
 
 const notALedgerBackup = 'The file is not a ledger backup';
 const newerLedgerBackup = 'The backup was made by a newer version of the app';
-
-/** How the ledger's schema is built and grew, as the database helper does it. */
-export interface LedgerSchema {
-  version: number;
-  /** The statements that build a new ledger: its tables and its settings row. */
-  create(): SqlStatement[];
-  /** The columns that the upgrade of a ledger of `fromVersion` adds. */
-  columnsAddedSince(fromVersion: number): readonly { table: string; column: string }[];
-}
 
 /** A backup read and checked: the ledger that restoring it puts in place, and what it holds. */
 export interface LedgerBackup {
@@ -28,8 +20,6 @@ export interface LedgerBackup {
   summary: LedgerSummary;
 }
 
-const ledgerTables = ['Invoices', 'Payments', 'Settings'] as const;
-type LedgerTable = (typeof ledgerTables)[number];
 type LedgerRows = Record<LedgerTable, Row[]>;
 /** The backup's own next-id counters (its sqlite_sequence), where it holds a usable one. */
 type IdCounters = Partial<Record<LedgerTable, number>>;
@@ -75,18 +65,18 @@ const utf16Decoders: Record<number, string> = { 2: 'utf-16le', 3: 'utf-16be' };
  * settings row leaves the new ledger's own. Fails with a `LedgerFileException`: a newer
  * user version says so, anything else is "not a ledger backup".
  */
-export async function readLedgerBackup(bytes: Uint8Array, schema: LedgerSchema): Promise<LedgerBackup> {
+export async function readLedgerBackup(bytes: Uint8Array): Promise<LedgerBackup> {
   const { image, utf16 } = wholeImage(bytes);
-  const rules = await columnRules(schema);
-  const { rows, counters } = await readRows(image, utf16, schema, rules);
-  return buildLedger(rows, counters, schema);
+  const rules = await columnRules();
+  const { rows, counters } = await readRows(image, utf16, rules);
+  return buildLedger(rows, counters);
 }
 
 /** The columns of each table of a new ledger, read from one built in memory. */
-async function columnRules(schema: LedgerSchema): Promise<Record<LedgerTable, ColumnRule[]>> {
+async function columnRules(): Promise<Record<LedgerTable, ColumnRule[]>> {
   const fresh = await platform('sqlite').openInMemory(new Uint8Array());
   try {
-    await fresh.transaction(schema.create());
+    await fresh.transaction(_createDB());
     const rules = {} as Record<LedgerTable, ColumnRule[]>;
     for (const table of ledgerTables) {
       const columns = await fresh.all('SELECT name, type, "notnull" AS required, pk FROM pragma_table_info(?)', [table]);
@@ -110,7 +100,6 @@ async function columnRules(schema: LedgerSchema): Promise<Record<LedgerTable, Co
 async function readRows(
   image: Uint8Array,
   utf16: TextDecoder | null,
-  schema: LedgerSchema,
   rules: Record<LedgerTable, ColumnRule[]>,
 ): Promise<{ rows: LedgerRows; counters: IdCounters }> {
   const backup = await openCopy(image);
@@ -121,9 +110,9 @@ async function readRows(
     await backup.run('PRAGMA trusted_schema = OFF');
     if (!(await passesIntegrityCheck(backup))) throw notALedger();
     const version = await userVersion(backup);
-    if (version > schema.version) throw new LedgerFileException(newerLedgerBackup);
+    if (version > schemaVersion) throw new LedgerFileException(newerLedgerBackup);
     if (version < 1) throw notALedger();
-    const added = schema.columnsAddedSince(version);
+    const added = columnsAddedSince(version);
     const rows = {} as LedgerRows;
     for (const table of ledgerTables) {
       if (!(await isPlainTable(backup, table))) throw notALedger();
@@ -147,13 +136,13 @@ async function readRows(
  * A new ledger in memory: the app's schema at its version, the rows, and the ids going on
  * after every id the backup gave out: its own counter, or the largest id it holds.
  */
-async function buildLedger(rows: LedgerRows, counters: IdCounters, schema: LedgerSchema): Promise<LedgerBackup> {
+async function buildLedger(rows: LedgerRows, counters: IdCounters): Promise<LedgerBackup> {
   const ledger = await platform('sqlite').openInMemory(new Uint8Array());
   try {
     const copies = ledgerTables.flatMap((table) => insertRows(table, rows[table]));
     await ledger.transaction([
-      ...schema.create(),
-      { sql: `PRAGMA user_version = ${schema.version}` },
+      ..._createDB(),
+      { sql: `PRAGMA user_version = ${schemaVersion}` },
       // The backup's settings row takes the place of the new ledger's own.
       ...(rows.Settings.length > 0 ? [{ sql: 'DELETE FROM Settings' }] : []),
       ...copies,
