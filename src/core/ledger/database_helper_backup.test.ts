@@ -607,9 +607,9 @@ describe('a failure at any step of the swap or of keeping the replaced ledger', 
     };
   }
 
-  /** The Node platform over `files`, whose connections fail their first transaction or their first read. */
-  function failingConnections(failing: 'transaction' | 'all'): void {
-    const sqlite = new NodeSqlitePlatform(files, directory);
+  /** The Node platform over `store`, whose connections fail their first transaction or their first read. */
+  function failingConnections(failing: 'transaction' | 'all', store: DatabaseFileStore = files): void {
+    const sqlite = new NodeSqlitePlatform(store, directory);
     let failed = false;
     const once = () => {
       if (failed) return false;
@@ -748,29 +748,7 @@ describe('a failure at any step of the swap or of keeping the replaced ledger', 
         await files.writeFile(file, bytes);
       },
     };
-    const sqlite = new NodeSqlitePlatform(store, directory);
-    installPlatform({
-      sqlite: {
-        databasesDirectory: () => sqlite.databasesDirectory(),
-        exportFile: (file) => sqlite.exportFile(file),
-        beginReplacement: (file, bytes) => sqlite.beginReplacement(file, bytes),
-        finishReplacement: (file) => sqlite.finishReplacement(file),
-        undoReplacement: (file) => sqlite.undoReplacement(file),
-        deleteFile: (file) => sqlite.deleteFile(file),
-        openInMemory: (bytes) => sqlite.openInMemory(bytes),
-        storageKept: () => sqlite.storageKept(),
-        open: async (file) => {
-          const db = await sqlite.open(file);
-          return {
-            run: (sql, params) => db.run(sql, params),
-            all: () => Promise.reject(new Error('SQLITE_IOERR_READ: disk I/O error')),
-            transaction: (statements) => db.transaction(statements),
-            exportBytes: () => db.exportBytes(),
-            close: () => db.close(),
-          };
-        },
-      },
-    });
+    failingConnections('all', store);
     const told: (readonly string[])[] = [];
     helper.subscribe((tables) => told.push(tables));
 
