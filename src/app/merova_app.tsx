@@ -9,12 +9,12 @@ import { AppTheme } from '../core/app_theme';
 import { palette } from '../core/palette';
 import { HomeScreen } from '../screens/home_screen';
 import { InsecureContextPage } from './insecure_context_page';
-import { MessengerProvider } from './messenger';
-import { NavigatorProvider } from './navigator';
-import { PrinterReconnectPrompt } from './printer_reconnect_prompt';
+import { MessengerProvider } from '../shell/messenger';
+import { NavigatorProvider } from '../shell/navigator';
+import { PrinterReconnectPrompt } from '../shell/printer_reconnect_prompt';
 import { rtlMirror } from './rtl_mirror';
-import { ShareTapPrompt } from './share_tap_prompt';
-import { LinkTapPrompt } from './link_tap_prompt';
+import { ShareTapPrompt } from '../shell/share_tap_prompt';
+import { LinkTapPrompt } from '../shell/link_tap_prompt';
 import { UpdateNotice } from './update_notice';
 import { StorageLostNotice } from './storage_lost_notice';
 

@@ -4,8 +4,8 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { DatabaseHelper } from '../core/ledger/database_helper';
 import { palette } from '../core/palette';
 import { fileFailureText, takeBackup } from '../screens/backup_taking';
-import { useMessenger } from './messenger';
-import { pageBottomSpace } from './page_layer';
+import { useMessenger } from '../shell/messenger';
+import { pageBottomSpace } from '../shell/page_layer';
 
 const readableText = 'تم مسح بيانات التطبيق من المتصفح. لا تُغلق التطبيق: خذ نسخة احتياطية الآن من البيانات التي ما زالت مفتوحة.';
 const unreadableText = 'تم مسح بيانات التطبيق من المتصفح، ولم تعد البيانات المفتوحة قابلة للقراءة، فتعذّر أخذ نسخة احتياطية منها.';

@@ -3,7 +3,7 @@ import { Box, Button } from '@mui/material';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdateAlt';
 import { DatabaseHelper } from '../core/ledger/database_helper';
 import { palette, withAlpha } from '../core/palette';
-import { useUpdatesAllowed } from './update_holds';
+import { useUpdatesAllowed } from '../shell/update_holds';
 import { useStorageLoss } from './storage_lost_notice';
 
 let applyUpdate: (() => void) | null = null;

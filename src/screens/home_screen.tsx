@@ -9,14 +9,14 @@ import type { LedgerStats } from '../core/ledger/accounts';
 import { DatabaseHelper } from '../core/ledger/database_helper';
 import { ErrorNotice } from '../components/error_notice';
 import { palette, shadowBlur, withAlpha, linearGradient } from '../core/palette';
-import { useNavigator } from '../app/navigator';
-import { useIsShown } from '../app/page_route';
-import { figuresDrawnEarly, takeEarlyRead } from '../app/early_figures';
+import { useNavigator } from '../shell/navigator';
+import { useIsShown } from '../shell/page_route';
+import { figuresDrawnEarly, takeEarlyRead } from './early_figures';
 import { DashboardFigures, FiguresPending } from './dashboard_figures';
 import { dashboardFigureTexts } from './dashboard_figure_texts';
 import { GlassCard } from '../components/glass_card';
 import { PullToRefresh } from '../components/pull_to_refresh';
-import { lazyScreen } from '../app/lazy_screen';
+import { lazyScreen } from '../shell/lazy_screen';
 import type { BackupScreenProps } from './backup_screen';
 import { ledgerUnavailableMessage } from './ledger_unavailable';
 import { keepStorage } from '../platform/persistent_storage';
@@ -26,7 +26,7 @@ import { needsShopName, shopNameNoticeText } from '../core/shop_name_notice';
 import { AmberNotice } from '../components/amber_notice';
 import { watchIncomingBackups } from '../platform/incoming_backup';
 import { platform } from '../platform/services';
-import { useMessenger } from '../app/messenger';
+import { useMessenger } from '../shell/messenger';
 import { storageErrorText } from '../core/error_text';
 
 // Each screen's code (and what only it needs: receipts, printing, pickers) loads when first opened.

@@ -7,8 +7,8 @@ import type { Invoice } from '../models/invoice';
 import type { SettingsData } from '../models/settings_data';
 import { joinPath } from '../platform/files';
 import { platform } from '../platform/services';
-import type { MessageTone } from '../app/messenger';
-import { holdUpdates } from '../app/update_holds';
+import type { MessageTone } from '../shell/messenger';
+import { holdUpdates } from '../shell/update_holds';
 
 /** What the flow needs of the screen that hosts it. */
 export interface PrintHost {

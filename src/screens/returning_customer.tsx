@@ -5,8 +5,8 @@ import { AmountFormatter } from '../core/amount_formatter';
 import type { PhoneMatches } from '../core/ledger/accounts';
 import { DatabaseHelper } from '../core/ledger/database_helper';
 import { palette, withAlpha } from '../core/palette';
-import { useNavigator } from '../app/navigator';
-import { useIsShown } from '../app/page_route';
+import { useNavigator } from '../shell/navigator';
+import { useIsShown } from '../shell/page_route';
 import { phoneLookupTexts } from './contact_numbers';
 
 /**

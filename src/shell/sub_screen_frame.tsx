@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { palette, withAlpha, linearGradient } from '../core/palette';
-import { useNavigator } from '../app/navigator';
-import { oneLine } from './one_line';
+import { useNavigator } from './navigator';
+import { oneLine } from '../components/one_line';
 
 export interface SubScreenFrameProps {
   title: string;

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { palette } from '../core/palette';
-import { SubScreenFrame } from '../components/sub_screen_frame';
+import { SubScreenFrame } from './sub_screen_frame';
 import { useIsShown } from './page_route';
 import { codeLoader } from './code_loader';
 
