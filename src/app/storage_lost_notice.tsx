@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } fr
 import { Box, Button, CircularProgress } from '@mui/material';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { DatabaseHelper } from '../core/ledger/database_helper';
-import { palette } from '../core/palette';
+import { palette } from '../components/palette';
 import { fileFailureText, takeBackup } from '../screens/backup_taking';
 import { useMessenger } from '../shell/messenger';
 import { pageBottomSpace } from '../shell/page_layer';

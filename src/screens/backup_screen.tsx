@@ -9,7 +9,7 @@ import TableChartIcon from '@mui/icons-material/TableChart';
 import { DatabaseHelper } from '../core/ledger/database_helper';
 import type { LedgerBackup } from '../core/ledger/ledger_backup_import';
 import type { LedgerSummary } from '../core/ledger/ledger_summary';
-import { palette } from '../core/palette';
+import { palette } from '../components/palette';
 import type { PreviousLedger } from '../core/ledger/previous_ledger';
 import { useMessenger } from '../shell/messenger';
 import { useNavigator } from '../shell/navigator';

@@ -5,7 +5,7 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import GroupsIcon from '@mui/icons-material/Groups';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import PendingActionsIcon from '@mui/icons-material/PendingActions';
-import { palette } from '../core/palette';
+import { palette } from '../components/palette';
 import { AnimatedStatCard } from '../components/animated_stat_card';
 import { figuresSlotAttribute } from './early_figures';
 

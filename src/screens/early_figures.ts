@@ -1,5 +1,5 @@
 import type { LedgerStats } from '../core/ledger/accounts';
-import { dashboardFigureTexts } from './dashboard_figure_texts';
+import { dashboardFigureTexts } from '../core/accounts/dashboard_figure_texts';
 
 /** Marks the place the figure cards keep while they are unknown: where the page's first script draws them. */
 export const figuresSlotAttribute = 'data-figures-pending';

@@ -6,7 +6,7 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { phoneForStoring } from '../core/bidi_controls';
 import { DatabaseHelper } from '../core/ledger/database_helper';
 import { errorText } from '../core/error_text';
-import { palette } from '../core/palette';
+import { palette } from '../components/palette';
 import { Invoice } from '../models/invoice';
 import { useMessenger } from '../shell/messenger';
 import { useIsShown } from '../shell/page_route';

@@ -17,7 +17,7 @@ import { AmountInputFormatter, type TextInputFormatter } from '../core/amount_in
 import { phoneForStoring } from '../core/bidi_controls';
 import { DatabaseHelper } from '../core/ledger/database_helper';
 import { errorText } from '../core/error_text';
-import { palette } from '../core/palette';
+import { palette } from '../components/palette';
 import { LocalDateTime } from '../models/date_time';
 import { Invoice } from '../models/invoice';
 import { messageClearance, useMessenger } from '../shell/messenger';

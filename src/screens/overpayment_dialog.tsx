@@ -1,6 +1,6 @@
 import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { AmountFormatter } from '../core/amount_formatter';
-import { palette } from '../core/palette';
+import { palette } from '../components/palette';
 import type { Navigator } from '../shell/navigator';
 
 /**

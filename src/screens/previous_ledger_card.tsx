@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import SettingsBackupRestoreIcon from '@mui/icons-material/SettingsBackupRestore';
 import DeleteIcon from '@mui/icons-material/DeleteOutlined';
 import { AmountFormatter } from '../core/amount_formatter';
-import { palette, withAlpha } from '../core/palette';
+import { palette, withAlpha } from '../components/palette';
 import type { PreviousLedger } from '../core/ledger/previous_ledger';
 import { GlassCard } from '../components/glass_card';
 import { GradientButton } from '../components/gradient_button';

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import SmsIcon from '@mui/icons-material/Sms';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
-import { palette, withAlpha } from '../core/palette';
+import { palette, withAlpha } from '../components/palette';
 import { shopNameNoticeText } from '../core/shop_name_notice';
 import { SheetTitle } from '../shell/sheet_title';
 import { AmberNotice } from '../components/amber_notice';

@@ -15,7 +15,7 @@ import SaveIcon from '@mui/icons-material/Save';
 import { DatabaseHelper } from '../core/ledger/database_helper';
 import { errorText } from '../core/error_text';
 import { LogoSession, LogoStore, UnreadablePictureError } from '../core/logo/logo_store';
-import { palette, withAlpha } from '../core/palette';
+import { palette, withAlpha } from '../components/palette';
 import type { SettingsData } from '../models/settings_data';
 import { platform } from '../platform/services';
 import { useMessenger } from '../shell/messenger';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Box, CircularProgress } from '@mui/material';
-import { palette } from '../core/palette';
+import { palette } from '../components/palette';
 import { SubScreenFrame } from './sub_screen_frame';
 import { useIsShown } from './page_route';
 import { codeLoader } from './code_loader';

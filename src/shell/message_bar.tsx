@@ -1,5 +1,5 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
-import { palette } from '../core/palette';
+import { palette } from '../components/palette';
 import { pageBottomSpace } from './page_layer';
 
 /** What a bottom message's colour says; none means the theme's grey. */

@@ -1,6 +1,6 @@
 import { useId, type ReactNode } from 'react';
 import { Dialog, SwipeableDrawer } from '@mui/material';
-import { palette } from '../core/palette';
+import { palette } from '../components/palette';
 import { RouteContext, type RouteState } from './page_route';
 import { SheetTitleContext } from './sheet_title';
 

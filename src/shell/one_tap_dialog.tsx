@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import { palette } from '../core/palette';
+import { palette } from '../components/palette';
 import type { Navigator } from './navigator';
 
 export interface OneTapDialog {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { keyframes } from '@emotion/react';
-import { palette } from '../core/palette';
+import { palette } from '../components/palette';
 
 const enter = keyframes`
   from { opacity: 0; transform: scale(0.94); }

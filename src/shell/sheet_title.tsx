@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { Box } from '@mui/material';
-import { palette } from '../core/palette';
+import { palette } from '../components/palette';
 
 /** The id the open sheet is named by. */
 export const SheetTitleContext = createContext<string | undefined>(undefined);

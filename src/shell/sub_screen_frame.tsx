@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { palette, withAlpha, linearGradient } from '../core/palette';
+import { palette, withAlpha, linearGradient } from '../components/palette';
 import { useNavigator } from './navigator';
 import { oneLine } from '../components/one_line';
 

@@ -1,5 +1,5 @@
-import type { AccountPage } from '../core/ledger/account_pages';
-import { foldDigits } from '../core/digit_folding';
+import type { AccountPage } from '../ledger/account_pages';
+import { foldDigits } from '../digit_folding';
 import { foldArabic, type AccountFilter, type AccountOrder, type AccountTotals } from './customers_filter';
 
 /** What an entry of the list shows of one account. */

@@ -1,6 +1,6 @@
-import { LocalDateTime } from '../models/date_time';
-import type { Invoice } from '../models/invoice';
-import { extraAmountNote, Payment, paymentNote } from '../models/payment';
+import { LocalDateTime } from '../../models/date_time';
+import type { Invoice } from '../../models/invoice';
+import { extraAmountNote, Payment, paymentNote } from '../../models/payment';
 
 /** What an account shows, derived from its amount and paid figures (never from the stored remaining). */
 export interface AccountFigures {

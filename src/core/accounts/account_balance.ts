@@ -1,4 +1,4 @@
-import { AmountFormatter } from '../core/amount_formatter';
+import { AmountFormatter } from '../amount_formatter';
 
 /** What the balance of an account says: something owed, nothing either way, or money held for the customer. */
 export interface AccountBalance {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { LocalDateTime } from '../models/date_time';
-import { Invoice } from '../models/invoice';
-import { Payment } from '../models/payment';
-import { installPlatform } from '../platform/services';
-import { FakeUrlLauncher } from '../platform/url_launcher_fake';
-import { ContactLinks, simMessageLink, whatsAppAppLink, whatsAppWebLink } from './contact_actions';
+import { LocalDateTime } from '../../models/date_time';
+import { Invoice } from '../../models/invoice';
+import { Payment } from '../../models/payment';
+import { installPlatform } from '../../platform/services';
+import { FakeUrlLauncher } from '../../platform/url_launcher_fake';
+import { ContactLinks, simMessageLink, whatsAppAppLink, whatsAppWebLink } from '../../screens/contact_actions';
 import { accountReminder, reminderText } from './reminder_message';
 
 const at = (text: string) => LocalDateTime.parse(text);

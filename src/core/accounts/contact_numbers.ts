@@ -1,5 +1,5 @@
-import { phoneForStoring } from '../core/bidi_controls';
-import { foldDigits } from '../core/digit_folding';
+import { phoneForStoring } from '../bidi_controls';
+import { foldDigits } from '../digit_folding';
 
 /**
  * The SIM number of a stored phone: its digits as 0–9 (Arabic-Indic, Persian and

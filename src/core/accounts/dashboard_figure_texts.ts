@@ -1,5 +1,5 @@
-import { AmountFormatter } from '../core/amount_formatter';
-import type { LedgerStats } from '../core/ledger/accounts';
+import { AmountFormatter } from '../amount_formatter';
+import type { LedgerStats } from '../ledger/accounts';
 
 /** The dashboard's four figures as they are shown, in card order: counts plain, amounts grouped. */
 export function dashboardFigureTexts(stats: LedgerStats): readonly string[] {

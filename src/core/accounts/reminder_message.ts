@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
-import { AmountFormatter } from '../core/amount_formatter';
-import type { Invoice } from '../models/invoice';
-import { isExtraAmount, type Payment } from '../models/payment';
+import { AmountFormatter } from '../amount_formatter';
+import type { Invoice } from '../../models/invoice';
+import { isExtraAmount, type Payment } from '../../models/payment';
 
 /**
  * The reminder sent to a customer who owes: the name, the shop, the amount left, the day

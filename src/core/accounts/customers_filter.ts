@@ -1,4 +1,4 @@
-import type { Invoice } from '../models/invoice';
+import type { Invoice } from '../../models/invoice';
 
 export interface AccountFilter {
   /** As typed: neither trimmed nor lower-cased. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DateTimeInstants } from '../models/date_instants';
-import { LocalDateTime } from '../models/date_time';
+import { DateTimeInstants } from '../../models/date_instants';
+import { LocalDateTime } from '../../models/date_time';
 import { AccountRows } from './account_rows';
 import { avatarLetter, foldArabic, isSettled, type AccountFilter, type AccountOrder } from './customers_filter';
 
