@@ -25,7 +25,7 @@ import { RestoreConfirmation } from './restore_confirmation';
 import { useCsvExport } from './csv_export';
 import { databaseFiles, fileFailureText, takeBackup } from './backup_taking';
 import { backupLog } from '../platform/backup_log';
-import type { BackupMark } from '../core/backup_nudge';
+import type { BackupMark } from '../platform/backup_log';
 
 export interface BackupScreenProps {
   /** Called once a restore has replaced the ledger, also when the screen was left meanwhile. */

@@ -1,5 +1,5 @@
 import { DatabaseHelper } from '../core/ledger/database_helper';
-import type { BackupMark } from '../core/backup_nudge';
+import type { BackupMark } from '../platform/backup_log';
 import { errorText } from '../core/error_text';
 import { LedgerFileException } from '../core/ledger/ledger_file_exception';
 import { backupLog } from '../platform/backup_log';
