@@ -7,7 +7,7 @@ import { OneTabLock } from './one_tab_lock';
 import { ledgerIndexes, schemaSteps } from './schema';
 import { firstNumber } from './sql_rows';
 
-export const databaseFileName = 'InvoiceData.db';
+const databaseFileName = 'InvoiceData.db';
 
 /**
  * The ledger's file and its single connection, opened by the first operation that needs it

@@ -63,7 +63,7 @@ export function _createDB(): SqlStatement[] {
 }
 
 /** The statements that add the columns an older file lacks. */
-export function _upgradeDB(oldVersion: number): SqlStatement[] {
+function _upgradeDB(oldVersion: number): SqlStatement[] {
   return columnsAddedSince(oldVersion).map(({ table, column }) => ({ sql: `ALTER TABLE ${table} ADD COLUMN ${column} TEXT` }));
 }
 
