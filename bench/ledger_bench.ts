@@ -7,7 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import { DatabaseHelper } from '../src/core/database_helper';
+import { DatabaseHelper } from '../src/core/ledger/database_helper';
 import { LocalDateTime } from '../src/models/date_time';
 import { Invoice } from '../src/models/invoice';
 import { NodeFiles } from '../src/platform/node/node_files';

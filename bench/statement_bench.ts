@@ -9,7 +9,7 @@ import { runInNewContext } from 'node:vm';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BluetoothPrinterService } from '../src/core/bluetooth_printer_service';
-import { DatabaseHelper } from '../src/core/database_helper';
+import { DatabaseHelper } from '../src/core/ledger/database_helper';
 import { csvLines, type CsvCell } from '../src/core/ledger_csv';
 import { exportLedgerCsv } from '../src/core/ledger_export';
 import { AccountStatementPdf } from '../src/core/statement/account_statement_pdf';

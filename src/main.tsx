@@ -5,7 +5,7 @@ import { cleanTemporaryFiles, installBrowserPlatform } from './platform/browser_
 import { consoleDebugLog } from './platform/log';
 import { registerServiceWorker } from './platform/service_worker';
 import { offerUpdate } from './app/update_notice';
-import { DatabaseHelper } from './core/database_helper';
+import { DatabaseHelper } from './core/ledger/database_helper';
 import { backupLog } from './platform/backup_log';
 import { afterPageLoad } from './platform/page_load';
 
@@ -22,7 +22,7 @@ function tryStep(name: string, step: () => void): void {
 if (window.isSecureContext) {
   tryStep('Platform set-up', installBrowserPlatform);
   // Counted beside the backups, so the dashboard knows whether the last one is behind.
-  DatabaseHelper.instance.onChange = () => backupLog.noteLedgerChange();
+  DatabaseHelper.instance.subscribe(() => backupLog.noteLedgerChange());
   tryStep('Service worker registration', () => registerServiceWorker(offerUpdate));
   tryStep('Temporary files clean-up', cleanTemporaryFiles);
   // Reading the ledger a restore replaced removes it once its 7 days are over. Not in a tab

@@ -5,8 +5,8 @@ import '@fontsource/cairo/700.css';
 import '@fontsource/cairo/800.css';
 import '@fontsource/cairo/900.css';
 import { AmountFormatter } from './core/amount_formatter';
-import { DatabaseHelper } from './core/database_helper';
-import { readFiguresEarly } from './app/early_figures';
+import { DatabaseHelper } from './core/ledger/database_helper';
+import { readFiguresEarly } from './screens/early_figures';
 import { installPlatform } from './platform/services';
 import { ledgerSqlite } from './platform/sqlite/ledger_sqlite';
 

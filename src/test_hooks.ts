@@ -1,4 +1,4 @@
-import { DatabaseHelper } from './core/database_helper';
+import { DatabaseHelper } from './core/ledger/database_helper';
 import { LocalDateTime } from './models/date_time';
 import { Invoice } from './models/invoice';
 import { Payment } from './models/payment';

@@ -1,4 +1,4 @@
-import { DatabaseHelper } from '../../src/core/database_helper';
+import { DatabaseHelper } from '../../src/core/ledger/database_helper';
 import { LocalDateTime } from '../../src/models/date_time';
 import { Invoice } from '../../src/models/invoice';
 import { installPlatform } from '../../src/platform/services';

@@ -1,7 +1,7 @@
 import { renderToString } from 'react-dom/server';
 import { AppStyles, MerovaApp } from './merova_app';
 import { DashboardFigures } from '../screens/dashboard_figures';
-import { figuresTemplateId, figureToken } from './early_figures';
+import { figuresTemplateId, figureToken } from '../screens/early_figures';
 
 /** Emotion's style elements, as React's server rendering puts them before each styled element (their CSS may hold "<"). */
 const styleElement = /<style data-emotion="[^"]*"[^>]*>[\s\S]*?<\/style>/g;

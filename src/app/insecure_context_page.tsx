@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import { palette, withAlpha } from '../core/palette';
+import { palette, withAlpha } from '../components/palette';
 
 /** Shown instead of the app when the page is not secure: the browser then withholds its storage, locks and Bluetooth. */
 export function InsecureContextPage() {

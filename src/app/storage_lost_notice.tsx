@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Box, Button, CircularProgress } from '@mui/material';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { DatabaseHelper } from '../core/database_helper';
-import { palette } from '../core/palette';
+import { DatabaseHelper } from '../core/ledger/database_helper';
+import { palette } from '../components/palette';
 import { fileFailureText, takeBackup } from '../screens/backup_taking';
-import { useMessenger } from './messenger';
-import { pageBottomSpace } from './page_layer';
+import { useMessenger } from '../shell/messenger';
+import { pageBottomSpace } from '../shell/page_layer';
 
 const readableText = 'تم مسح بيانات التطبيق من المتصفح. لا تُغلق التطبيق: خذ نسخة احتياطية الآن من البيانات التي ما زالت مفتوحة.';
 const unreadableText = 'تم مسح بيانات التطبيق من المتصفح، ولم تعد البيانات المفتوحة قابلة للقراءة، فتعذّر أخذ نسخة احتياطية منها.';

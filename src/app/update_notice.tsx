@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { Box, Button } from '@mui/material';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdateAlt';
-import { DatabaseHelper } from '../core/database_helper';
-import { palette, withAlpha } from '../core/palette';
-import { useUpdatesAllowed } from './update_holds';
+import { DatabaseHelper } from '../core/ledger/database_helper';
+import { palette, withAlpha } from '../components/palette';
+import { useUpdatesAllowed } from '../shell/update_holds';
 import { useStorageLoss } from './storage_lost_notice';
 
 let applyUpdate: (() => void) | null = null;

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, IconButton } from '@mui/material';
 import WarningAmberIcon from '@mui/icons-material/WarningAmberOutlined';
 import CloseIcon from '@mui/icons-material/Close';
-import { palette, withAlpha } from '../core/palette';
+import { palette, withAlpha } from './palette';
 
 /** An amber-framed notice with the warning mark, whose tap leads to what it asks for; `onClose` adds a close mark. */
 export function AmberNotice({ text, onTap, onClose }: { text: string; onTap: () => void; onClose?: () => void }) {

@@ -3,7 +3,7 @@ import { Box } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import { easing } from '../core/easing';
-import { palette, shadowBlur, withAlpha, linearGradient } from '../core/palette';
+import { palette, shadowBlur, withAlpha, linearGradient } from './palette';
 import { ScaleDown } from './scale_down';
 
 export interface AnimatedStatCardProps {

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { palette, withAlpha } from '../core/palette';
+import { palette, withAlpha } from './palette';
 
 /** A red-framed notice with the error mark, saying why something could not be read. */
 export function ErrorNotice({ message, textColor = palette.red, marginBottom = 0 }: { message: string; textColor?: string; marginBottom?: number }) {

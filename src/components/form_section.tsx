@@ -1,7 +1,7 @@
 import type { ElementType, ReactNode } from 'react';
 import { Box } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
-import { palette, withAlpha } from '../core/palette';
+import { palette, withAlpha } from './palette';
 import { GlassCard } from './glass_card';
 
 export interface FormSectionProps {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { palette, shadowBlur, withAlpha, linearGradient } from '../core/palette';
+import { palette, shadowBlur, withAlpha, linearGradient } from './palette';
 
 export interface GlassCardProps {
   children: ReactNode;

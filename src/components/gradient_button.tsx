@@ -2,7 +2,7 @@ import { useState, type ElementType } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
 import { easing } from '../core/easing';
-import { palette, shadowBlur, withAlpha, linearGradient } from '../core/palette';
+import { palette, shadowBlur, withAlpha, linearGradient } from './palette';
 import { ScaleDown } from './scale_down';
 
 export interface GradientButtonProps {

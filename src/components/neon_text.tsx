@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import type { CSSProperties } from 'react';
-import { shadowBlur, withAlpha } from '../core/palette';
+import { shadowBlur, withAlpha } from './palette';
 import { oneLine } from './one_line';
 
 export interface NeonTextProps {

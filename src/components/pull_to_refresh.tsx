@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, CircularProgress } from '@mui/material';
-import { palette } from '../core/palette';
+import { palette } from './palette';
 
 const trigger = 80;
 const maxPull = 120;

@@ -1,6 +1,6 @@
 import { AmountFormatter } from './amount_formatter';
 import { foldDigits } from './digit_folding';
-import { largestExactNumber } from './exact_numbers';
+import { largestExactNumber } from './ledger/exact_numbers';
 
 /** A text field's editing state: its text, selection and composing range. */
 export interface TextEditingValue {

@@ -1,11 +1,6 @@
-const day = 24 * 60 * 60 * 1000;
+import type { BackupMark } from '../platform/backup_log';
 
-/** The last backup that reached the user: when it was taken, and the ledger's change count then. */
-export interface BackupMark {
-  /** Milliseconds since the epoch. */
-  at: number;
-  changes: number;
-}
+const day = 24 * 60 * 60 * 1000;
 
 export interface NudgeFacts {
   now: number;

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { consoleDebugLog } from '../platform/log';
 import { installPlatform } from '../platform/services';
-import { errorMessage, errorText, storageErrorText } from './error_text';
+import { errorMessage } from '../platform/log';
+import { errorText, storageErrorText } from './error_text';
 
 describe('errorText', () => {
   afterEach(() => installPlatform({ debugLog: consoleDebugLog }));

@@ -1,10 +1,5 @@
+import { errorMessage } from '../platform/log';
 import { platform } from '../platform/services';
-
-/** The text of a caught error as it was raised: for logs and for passing an error on. */
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
 
 /** How a failed write to the app's own storage is shown. */
 const storageWriteFailure = 'تعذرت الكتابة على ذاكرة الجهاز';

@@ -9,7 +9,7 @@ import { extraAmountNote, Payment, paymentNote } from '../models/payment';
 import { NodeFiles } from '../platform/node/node_files';
 import { installPlatform } from '../platform/services';
 import { NodeSqlitePlatform } from '../platform/sqlite/node_connection';
-import { DatabaseHelper } from './database_helper';
+import { DatabaseHelper } from './ledger/database_helper';
 import { csvLines } from './ledger_csv';
 import { exportLedgerCsv } from './ledger_export';
 

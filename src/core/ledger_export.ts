@@ -4,7 +4,9 @@ import { isExtraAmount } from '../models/payment';
 import { joinPath } from '../platform/files';
 import { platform } from '../platform/services';
 import type { SqlValue } from '../platform/sqlite/connection';
-import { fileTimeStamp, paymentColumns, type DatabaseHelper } from './database_helper';
+import { fileTimeStamp } from './ledger/backup_restore';
+import type { DatabaseHelper } from './ledger/database_helper';
+import { paymentColumns } from './ledger/schema';
 import { csvByteOrderMark, csvLines, type CsvCell } from './ledger_csv';
 import { accountOpening } from './statement/account_movements';
 

@@ -1,4 +1,9 @@
-import type { BackupMark } from '../core/backup_nudge';
+/** The last backup that reached the user: when it was taken, and the ledger's change count then. */
+export interface BackupMark {
+  /** Milliseconds since the epoch. */
+  at: number;
+  changes: number;
+}
 
 const keys = {
   changes: 'ledger.changes',

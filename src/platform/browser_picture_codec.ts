@@ -1,4 +1,4 @@
-import type { KeptFormat, PictureSize } from '../core/logo/picture_header';
+import type { KeptFormat, PictureSize } from './picture_codec';
 import type { PictureCodec } from './picture_codec';
 
 const mimeTypes: Record<KeptFormat, string> = { png: 'image/png', jpeg: 'image/jpeg' };

@@ -1,4 +1,10 @@
-import type { KeptFormat, PictureSize } from '../core/logo/picture_header';
+/** The picture formats kept as they are: the receipt embeds both directly. */
+export type KeptFormat = 'png' | 'jpeg';
+
+export interface PictureSize {
+  width: number;
+  height: number;
+}
 
 /** Decodes pictures in the formats the platform reads (WebP, GIF, BMP, HEIC where supported...) and encodes them again. */
 export interface PictureCodec {

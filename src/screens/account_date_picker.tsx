@@ -6,8 +6,8 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import type { DatePickerToolbarProps } from '@mui/x-date-pickers/DatePicker';
 import { ar } from 'date-fns/locale/ar';
-import { AppTheme } from '../core/app_theme';
-import { palette } from '../core/palette';
+import { AppTheme } from '../components/app_theme';
+import { palette } from '../components/palette';
 
 /** The id of the picker's title, which names its dialog. */
 export const datePickerTitleId = 'account-date-picker-title';

@@ -1,7 +1,7 @@
 import { Box, ButtonBase } from '@mui/material';
-import { AppTheme } from '../core/app_theme';
-import { palette, withAlpha } from '../core/palette';
-import type { AccountOrder } from './customers_filter';
+import { AppTheme } from '../components/app_theme';
+import { palette, withAlpha } from '../components/palette';
+import type { AccountOrder } from '../core/accounts/customers_filter';
 
 const orders: readonly { order: AccountOrder; label: string }[] = [
   { order: 'newest', label: 'الأحدث' },

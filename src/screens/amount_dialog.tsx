@@ -3,8 +3,8 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle } from '@mui/mat
 import type { SvgIconProps } from '@mui/material';
 import { AmountFormatter } from '../core/amount_formatter';
 import { AmountInputFormatter, type TextInputFormatter } from '../core/amount_input_formatter';
-import { palette } from '../core/palette';
-import { useIsShown } from '../app/page_route';
+import { palette } from '../components/palette';
+import { useIsShown } from '../shell/page_route';
 import { FormTextField } from '../components/form_text_field';
 import { useTextController } from '../components/text_input';
 

@@ -6,17 +6,17 @@ import BackupIcon from '@mui/icons-material/Backup';
 import SaveIcon from '@mui/icons-material/Save';
 import RestoreIcon from '@mui/icons-material/Restore';
 import TableChartIcon from '@mui/icons-material/TableChart';
-import { DatabaseHelper } from '../core/database_helper';
-import type { LedgerBackup } from '../core/ledger_backup_import';
-import type { LedgerSummary } from '../core/ledger_summary';
-import { palette } from '../core/palette';
-import type { PreviousLedger } from '../core/previous_ledger';
-import { useMessenger } from '../app/messenger';
-import { useNavigator } from '../app/navigator';
-import { useIsShown } from '../app/page_route';
+import { DatabaseHelper } from '../core/ledger/database_helper';
+import type { LedgerBackup } from '../core/ledger/ledger_backup_import';
+import type { LedgerSummary } from '../core/ledger/ledger_summary';
+import { palette } from '../components/palette';
+import type { PreviousLedger } from '../core/ledger/previous_ledger';
+import { useMessenger } from '../shell/messenger';
+import { useNavigator } from '../shell/navigator';
+import { useIsShown } from '../shell/page_route';
 import { GlassCard } from '../components/glass_card';
 import { GradientButton } from '../components/gradient_button';
-import { GradientIconTile, SubScreenFrame } from '../components/sub_screen_frame';
+import { GradientIconTile, SubScreenFrame } from '../shell/sub_screen_frame';
 import { platform } from '../platform/services';
 import { NoRoomForCopyError } from '../platform/sqlite/file_replacement';
 import { LedgerOpenInAnotherTabError } from '../platform/sqlite/ledger_open_error';
@@ -25,7 +25,7 @@ import { RestoreConfirmation } from './restore_confirmation';
 import { useCsvExport } from './csv_export';
 import { databaseFiles, fileFailureText, takeBackup } from './backup_taking';
 import { backupLog } from '../platform/backup_log';
-import type { BackupMark } from '../core/backup_nudge';
+import type { BackupMark } from '../platform/backup_log';
 
 export interface BackupScreenProps {
   /** Called once a restore has replaced the ledger, also when the screen was left meanwhile. */

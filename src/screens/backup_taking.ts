@@ -1,7 +1,7 @@
-import { DatabaseHelper } from '../core/database_helper';
-import type { BackupMark } from '../core/backup_nudge';
+import { DatabaseHelper } from '../core/ledger/database_helper';
+import type { BackupMark } from '../platform/backup_log';
 import { errorText } from '../core/error_text';
-import { LedgerFileException } from '../core/ledger_file_exception';
+import { LedgerFileException } from '../core/ledger/ledger_file_exception';
 import { backupLog } from '../platform/backup_log';
 import type { FileTypeGroup } from '../platform/file_picker';
 import type { SaveOutcome } from '../platform/file_saver';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform/services';
 import { FakeUrlLauncher, type LaunchOutcome } from '../platform/url_launcher_fake';
-import { ContactLinks } from './contact_actions';
+import { ContactLinks, simMessageLink, whatsAppAppLink, whatsAppWebLink } from './contact_actions';
 
 function links(outcomes: Record<string, LaunchOutcome>) {
   const launcher = new FakeUrlLauncher(outcomes);
@@ -67,5 +67,30 @@ describe('opening a contact link', () => {
     await run.contact._launchWhatsAppMessage('');
     expect(run.messages).toEqual(['Invalid phone number.', 'Invalid phone number.']);
     expect(run.calls()).toEqual([]);
+  });
+});
+
+describe('the links that carry it', () => {
+  const text = 'مرحباً أ، 1,000 د.ع. & ?=#+';
+  const encoded = encodeURIComponent(text);
+
+  it('puts the percent-encoded text in the SMS body and both WhatsApp links; without text the links stay bare', () => {
+    expect(simMessageLink('+9647701234567', text)).toBe(`sms:+9647701234567?body=${encoded}`);
+    expect(whatsAppAppLink('9647701234567', text)).toBe(`whatsapp://send?phone=9647701234567&text=${encoded}`);
+    expect(whatsAppWebLink('9647701234567', text)).toBe(`https://wa.me/9647701234567?text=${encoded}`);
+    expect(encoded).not.toMatch(/[&?=#+ ]/);
+    expect(new URL(whatsAppWebLink('964770', text)).searchParams.get('text')).toBe(text);
+    expect([simMessageLink('07'), whatsAppAppLink('964'), whatsAppWebLink('964')]).toEqual(['sms:07', 'whatsapp://send?phone=964', 'https://wa.me/964']);
+  });
+
+  it('falls back from the app to the web chat with the same text', async () => {
+    const launcher = new FakeUrlLauncher({ whatsapp: 'no-app', https: 'opened' });
+    installPlatform({ urlLauncher: launcher });
+    await new ContactLinks(() => {})._launchWhatsAppMessage('964770', text);
+    expect(launcher.calls.map((call) => `${call.kind} ${call.url}`)).toEqual([
+      `canLaunch whatsapp://send?phone=964770&text=${encoded}`,
+      `canLaunch https://wa.me/964770?text=${encoded}`,
+      `launch https://wa.me/964770?text=${encoded}`,
+    ]);
   });
 });

@@ -2,9 +2,9 @@ import { useMemo } from 'react';
 import { IconButton } from '@mui/material';
 import ContactsIcon from '@mui/icons-material/Contacts';
 import { errorText } from '../core/error_text';
-import { palette } from '../core/palette';
-import { useMessenger } from '../app/messenger';
-import { useIsShown } from '../app/page_route';
+import { palette } from '../components/palette';
+import { useMessenger } from '../shell/messenger';
+import { useIsShown } from '../shell/page_route';
 import type { ContactPicker, PickedContact } from '../platform/contact_picker';
 import { platform } from '../platform/services';
 

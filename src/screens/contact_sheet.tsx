@@ -5,9 +5,9 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import SmsIcon from '@mui/icons-material/Sms';
 import CallIcon from '@mui/icons-material/Call';
 import MessageIcon from '@mui/icons-material/Message';
-import { palette, withAlpha } from '../core/palette';
+import { palette, withAlpha } from '../components/palette';
 import type { _ContactAction } from './contact_actions';
-import { SheetTitle } from '../app/sheet_title';
+import { SheetTitle } from '../shell/sheet_title';
 
 /** The tile the user chose: the phone's own app, or WhatsApp. */
 export type ContactChoice = 'sim' | 'whatsapp';

@@ -1,9 +1,9 @@
-import { DatabaseHelper } from '../core/database_helper';
+import { DatabaseHelper } from '../core/ledger/database_helper';
 import { errorText } from '../core/error_text';
 import { exportLedgerCsv } from '../core/ledger_export';
 import { LocalDateTime } from '../models/date_time';
-import { useMessenger } from '../app/messenger';
-import { useIsShown } from '../app/page_route';
+import { useMessenger } from '../shell/messenger';
+import { useIsShown } from '../shell/page_route';
 import type { FileTypeGroup } from '../platform/file_picker';
 import { platform } from '../platform/services';
 

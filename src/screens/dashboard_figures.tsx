@@ -5,9 +5,9 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import GroupsIcon from '@mui/icons-material/Groups';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import PendingActionsIcon from '@mui/icons-material/PendingActions';
-import { palette } from '../core/palette';
+import { palette } from '../components/palette';
 import { AnimatedStatCard } from '../components/animated_stat_card';
-import { figuresSlotAttribute } from '../app/early_figures';
+import { figuresSlotAttribute } from './early_figures';
 
 const cards: readonly { title: string; color: string; icon: ElementType<SvgIconProps> }[] = [
   { title: 'فواتير اليوم', color: palette.violet, icon: ReceiptLongIcon },

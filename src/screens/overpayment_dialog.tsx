@@ -1,7 +1,7 @@
 import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { AmountFormatter } from '../core/amount_formatter';
-import { palette } from '../core/palette';
-import type { Navigator } from '../app/navigator';
+import { palette } from '../components/palette';
+import type { Navigator } from '../shell/navigator';
 
 /**
  * Asks before a payment above what remains is booked; true books it. "تعديل المبلغ", a tap

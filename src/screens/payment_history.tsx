@@ -6,12 +6,12 @@ import HistoryIcon from '@mui/icons-material/History';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import { AmountFormatter } from '../core/amount_formatter';
-import { palette, withAlpha } from '../core/palette';
+import { palette, withAlpha } from '../components/palette';
 import type { Payment } from '../models/payment';
 import { GlassCard } from '../components/glass_card';
 import { NeonText } from '../components/neon_text';
 import { oneLine } from '../components/one_line';
-import { noteLabel } from './account_figures';
+import { noteLabel } from '../core/accounts/account_figures';
 
 /** A history row's height as drawn (16 + the 44 tile + 16, and its border), and the gap below it. */
 const rowHeight = 78;

@@ -3,8 +3,8 @@ import { format } from 'date-fns';
 import SettingsBackupRestoreIcon from '@mui/icons-material/SettingsBackupRestore';
 import DeleteIcon from '@mui/icons-material/DeleteOutlined';
 import { AmountFormatter } from '../core/amount_formatter';
-import { palette, withAlpha } from '../core/palette';
-import type { PreviousLedger } from '../core/previous_ledger';
+import { palette, withAlpha } from '../components/palette';
+import type { PreviousLedger } from '../core/ledger/previous_ledger';
 import { GlassCard } from '../components/glass_card';
 import { GradientButton } from '../components/gradient_button';
 

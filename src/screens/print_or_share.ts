@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { BluetoothPrinterService } from '../core/bluetooth_printer_service';
-import { DatabaseHelper } from '../core/database_helper';
+import { DatabaseHelper } from '../core/ledger/database_helper';
 import { errorText } from '../core/error_text';
 import { ThermalInvoicePdf } from '../core/thermal_invoice_pdf';
 import type { Invoice } from '../models/invoice';
@@ -8,8 +8,8 @@ import type { SettingsData } from '../models/settings_data';
 import { joinPath } from '../platform/files';
 import type { RgbaImage } from '../platform/pdf_raster';
 import { platform } from '../platform/services';
-import type { MessageTone } from '../app/messenger';
-import { holdUpdates } from '../app/update_holds';
+import type { MessageTone } from '../shell/messenger';
+import { holdUpdates } from '../shell/update_holds';
 
 /** What the flow needs of the screen that hosts it. */
 export interface PrintHost {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
-import { palette } from '../core/palette';
+import { palette } from '../components/palette';
 
 export interface RatioRingProps {
   /** How much of the ring is filled, 0..1. */

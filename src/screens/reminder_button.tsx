@@ -1,18 +1,18 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { Button } from '@mui/material';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
-import { DatabaseHelper } from '../core/database_helper';
+import { DatabaseHelper } from '../core/ledger/database_helper';
 import { errorText } from '../core/error_text';
-import { palette, withAlpha } from '../core/palette';
+import { palette, withAlpha } from '../components/palette';
 import type { Invoice } from '../models/invoice';
 import type { Payment } from '../models/payment';
-import { useMessenger } from '../app/messenger';
-import { useNavigator } from '../app/navigator';
-import { useIsShown } from '../app/page_route';
+import { useMessenger } from '../shell/messenger';
+import { useNavigator } from '../shell/navigator';
+import { useIsShown } from '../shell/page_route';
 import { ContactLinks, contactMessages, simMessageLink } from './contact_actions';
-import { _normalizePhone, _normalizeWhatsAppPhone } from './contact_numbers';
+import { _normalizePhone, _normalizeWhatsAppPhone } from '../core/accounts/contact_numbers';
 import { needsShopName } from '../core/shop_name_notice';
-import { accountReminder } from './reminder_message';
+import { accountReminder } from '../core/accounts/reminder_message';
 import { ReminderSheet, type ReminderChoice } from './reminder_sheet';
 
 /**

@@ -1,9 +1,9 @@
 import { Box } from '@mui/material';
 import SmsIcon from '@mui/icons-material/Sms';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
-import { palette, withAlpha } from '../core/palette';
+import { palette, withAlpha } from '../components/palette';
 import { shopNameNoticeText } from '../core/shop_name_notice';
-import { SheetTitle } from '../app/sheet_title';
+import { SheetTitle } from '../shell/sheet_title';
 import { AmberNotice } from '../components/amber_notice';
 import { _buildContactTile, type ContactChoice } from './contact_sheet';
 

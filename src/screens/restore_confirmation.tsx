@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import WarningAmberIcon from '@mui/icons-material/WarningAmberOutlined';
-import type { LedgerSummary } from '../core/ledger_summary';
-import { palette } from '../core/palette';
+import type { LedgerSummary } from '../core/ledger/ledger_summary';
+import { palette } from '../components/palette';
 import { RestorePreview } from './restore_preview';
 
 /** How long "Restore" takes no tap for a file from outside: a tap meant for the page it covered cannot land on it. */

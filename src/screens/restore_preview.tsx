@@ -1,8 +1,8 @@
 import { Box } from '@mui/material';
 import WarningAmberIcon from '@mui/icons-material/WarningAmberOutlined';
 import { AmountFormatter } from '../core/amount_formatter';
-import { backupLosesAccounts, type LedgerSummary } from '../core/ledger_summary';
-import { palette, withAlpha } from '../core/palette';
+import { backupLosesAccounts, type LedgerSummary } from '../core/ledger/ledger_summary';
+import { palette, withAlpha } from '../components/palette';
 import { LocalDateTime } from '../models/date_time';
 
 export interface RestorePreviewProps {

@@ -2,11 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Box, Button } from '@mui/material';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import { AmountFormatter } from '../core/amount_formatter';
-import { DatabaseHelper, type PhoneMatches } from '../core/database_helper';
-import { palette, withAlpha } from '../core/palette';
-import { useNavigator } from '../app/navigator';
-import { useIsShown } from '../app/page_route';
-import { phoneLookupTexts } from './contact_numbers';
+import type { PhoneMatches } from '../core/ledger/accounts';
+import { DatabaseHelper } from '../core/ledger/database_helper';
+import { palette, withAlpha } from '../components/palette';
+import { useNavigator } from '../shell/navigator';
+import { useIsShown } from '../shell/page_route';
+import { phoneLookupTexts } from '../core/accounts/contact_numbers';
 
 /**
  * Under the phone field of a new invoice: the newest account already stored under the

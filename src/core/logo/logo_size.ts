@@ -1,4 +1,4 @@
-import type { PictureSize } from './picture_header';
+import type { PictureSize } from '../../platform/picture_codec';
 
 /** Over this many pixels, decoding the picture could exhaust a phone's memory. */
 export const maxLogoPixels = 40_000_000;

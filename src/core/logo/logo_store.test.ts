@@ -5,7 +5,8 @@ import type { AppFiles } from '../../platform/files';
 import { FakeImagePicker } from '../../platform/fake_image_picker';
 import type { PictureCodec } from '../../platform/picture_codec';
 import { LogoSession, LogoStore, UnreadablePictureError } from './logo_store';
-import { readPictureHeader, type KeptFormat, type PictureSize } from './picture_header';
+import type { KeptFormat, PictureSize } from '../../platform/picture_codec';
+import { readPictureHeader } from './picture_header';
 
 const jpeg = new Uint8Array(readFileSync(new URL('../receipt/fixtures/tall_logo.jpg', import.meta.url)));
 const png = encode({ width: 30, height: 20, data: new Uint8Array(30 * 20 * 3).fill(90), channels: 3, depth: 8 });

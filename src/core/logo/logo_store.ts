@@ -3,7 +3,8 @@ import type { AppFiles } from '../../platform/files';
 import type { ImagePicker } from '../../platform/image_picker';
 import type { PictureCodec } from '../../platform/picture_codec';
 import { logoSize } from './logo_size';
-import { readPictureHeader, type KeptFormat } from './picture_header';
+import type { KeptFormat } from '../../platform/picture_codec';
+import { readPictureHeader } from './picture_header';
 import { scalePngDown } from './png_downscale';
 import { receiptCopyPath, receiptLogoOf } from './receipt_logo';
 

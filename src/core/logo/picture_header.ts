@@ -1,10 +1,4 @@
-/** The picture formats kept as they are: the receipt embeds both directly. */
-export type KeptFormat = 'png' | 'jpeg';
-
-export interface PictureSize {
-  width: number;
-  height: number;
-}
+import type { KeptFormat, PictureSize } from '../../platform/picture_codec';
 
 export interface PictureHeader extends PictureSize {
   format: KeptFormat;

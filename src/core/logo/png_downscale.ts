@@ -1,5 +1,5 @@
 import { encode } from 'fast-png';
-import type { PictureSize } from './picture_header';
+import type { PictureSize } from '../../platform/picture_codec';
 
 interface PngLayout {
   width: number;

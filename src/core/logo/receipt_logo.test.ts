@@ -2,7 +2,7 @@ import { encode } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 import type { AppFiles } from '../../platform/files';
 import type { PictureCodec } from '../../platform/picture_codec';
-import type { KeptFormat, PictureSize } from './picture_header';
+import type { KeptFormat, PictureSize } from '../../platform/picture_codec';
 import { readReceiptLogo, receiptCopyPath, receiptLogoSize } from './receipt_logo';
 
 const picture = (width: number, height: number) => encode({ width, height, data: new Uint8Array(width * height), channels: 1, depth: 8 });

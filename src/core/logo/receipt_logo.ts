@@ -1,6 +1,7 @@
 import type { AppFiles } from '../../platform/files';
 import type { PictureCodec } from '../../platform/picture_codec';
-import { readPictureHeader, type PictureSize } from './picture_header';
+import type { PictureSize } from '../../platform/picture_codec';
+import { readPictureHeader } from './picture_header';
 
 /**
  * The most of a logo's pixels a receipt uses: its 40 × 20 mm box at about 650 dpi, room for a

@@ -1,5 +1,5 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import type { KeptFormat, PictureSize } from '../../core/logo/picture_header';
+import type { KeptFormat, PictureSize } from '../picture_codec';
 import type { PictureCodec } from '../picture_codec';
 
 /** For tests and tools in Node: the canvas package's decoders and encoders, like the browser's. */

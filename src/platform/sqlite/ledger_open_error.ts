@@ -1,4 +1,4 @@
-import { errorMessage } from '../../core/error_text';
+import { errorMessage } from '../log';
 
 /**
  * Why the ledger database could not be opened:

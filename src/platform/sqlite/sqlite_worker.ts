@@ -4,7 +4,7 @@ import { PoolFiles, StorageMark } from './storage_presence';
 import { LedgerOpenError, LedgerOpenInAnotherTabError, ledgerOpenError } from './ledger_open_error';
 import { checkedDatabaseFromBytes, databaseBytes, silenceStepWarnings, WasmStatements } from './wasm_statements';
 import type { WorkerFailure, WorkerLoaded, WorkerRequest, WorkerResponse } from './worker_protocol';
-import { errorMessage } from '../../core/error_text';
+import { errorMessage } from '../log';
 
 /**
  * The ledger's SQLite, in a dedicated worker: database files live in the opfs-sahpool

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
-import { AppTheme } from '../../core/app_theme';
-import { palette, withAlpha } from '../../core/palette';
+import { AppTheme } from '../../components/app_theme';
+import { palette, withAlpha } from '../../components/palette';
 import { platform } from '../../platform/services';
 
 /** The 100 x 100 logo tile: the picture from app storage, scaled to cover, or the add-photo sign. */

@@ -1,7 +1,7 @@
 import { Box, Chip } from '@mui/material';
 import CancelIcon from '@mui/icons-material/Cancel';
 import { oneLine } from '../../components/one_line';
-import { palette, withAlpha } from '../../core/palette';
+import { palette, withAlpha } from '../../components/palette';
 
 /** The shop's phone numbers as chips in a wrapping row, each with a red delete mark; a grey note when there are none. */
 export function PhoneChips({ numbers, onRemove }: { numbers: readonly string[]; onRemove: (number: string) => void }) {

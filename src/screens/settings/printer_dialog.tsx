@@ -5,7 +5,7 @@ import PrintIcon from '@mui/icons-material/Print';
 import BluetoothSearchingIcon from '@mui/icons-material/BluetoothSearching';
 import BluetoothIcon from '@mui/icons-material/Bluetooth';
 import UsbIcon from '@mui/icons-material/Usb';
-import { palette } from '../../core/palette';
+import { palette } from '../../components/palette';
 import { PrinterAddress } from './printer_status';
 import type { PairedDevice, PrinterChannel, PrinterSearch } from '../../platform/printer/printer_channel';
 

@@ -3,7 +3,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { oneLine } from '../../components/one_line';
-import { palette, withAlpha } from '../../core/palette';
+import { palette, withAlpha } from '../../components/palette';
 
 /** The chosen printer in a green box with a remove mark, or the grey "no printer" box. Follows the name alone. */
 export function PrinterStatus({ name, address, onRemove }: { name: string; address: string; onRemove: () => void }) {

@@ -1,0 +1,14 @@
+import { AmountFormatter } from '../amount_formatter';
+
+/** What the balance of an account says: something owed, nothing either way, or money held for the customer. */
+export interface AccountBalance {
+  kind: 'owing' | 'settled' | 'credit';
+  text: string;
+}
+
+/** The balance line of a list entry, from amount − paid. */
+export function accountBalance(remaining: number): AccountBalance {
+  if (remaining > 0) return { kind: 'owing', text: `${AmountFormatter.format(remaining)} د.ع` };
+  if (remaining === 0) return { kind: 'settled', text: 'خالص' };
+  return { kind: 'credit', text: `رصيد ${AmountFormatter.format(-remaining)} د.ع` };
+}

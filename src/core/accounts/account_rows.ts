@@ -1,0 +1,250 @@
+import type { AccountPage } from '../ledger/account_pages';
+import { foldDigits } from '../digit_folding';
+import { foldArabic, type AccountFilter, type AccountOrder, type AccountTotals } from './customers_filter';
+
+/** What an entry of the list shows of one account. */
+export interface AccountRow {
+  id: number;
+  fullName: string;
+  phone: string;
+  amount: number;
+  paid: number;
+}
+
+/**
+ * The texts of one page joined by "\n" into one string, with the offset where each
+ * starts: row i is text[starts[i], starts[i + 1] − 1). One string per page instead of
+ * one per row keeps a large ledger small, and a search is one native scan of it.
+ */
+class JoinedTexts {
+  private constructor(
+    readonly text: string,
+    private readonly starts: Int32Array,
+  ) {}
+
+  static of(texts: readonly string[]): JoinedTexts {
+    const starts = new Int32Array(texts.length + 1);
+    let at = 0;
+    texts.forEach((text, i) => {
+      starts[i] = at;
+      at += text.length + 1;
+    });
+    starts[texts.length] = at;
+    return new JoinedTexts(texts.join('\n'), starts);
+  }
+
+  /**
+   * These texts changed by `change`, applied to the joined text at once. When that keeps
+   * every length, the offsets stay; else, unless a text holds a "\n", they are found again;
+   * else each text is changed on its own.
+   */
+  map(change: (text: string) => string, texts: readonly string[]): JoinedTexts {
+    const changed = change(this.text);
+    if (changed === this.text) return this;
+    if (changed.length === this.text.length) return new JoinedTexts(changed, this.starts);
+    if (this.text.split('\n').length !== texts.length) return JoinedTexts.of(texts.map(change));
+    const starts = new Int32Array(this.starts.length);
+    for (let i = 1, at = -1; i < starts.length; i++) {
+      at = i === starts.length - 1 ? changed.length : changed.indexOf('\n', at + 1);
+      starts[i] = at + 1;
+    }
+    return new JoinedTexts(changed, starts);
+  }
+
+  at(row: number): string {
+    return this.text.slice(this.starts[row]!, this.starts[row + 1]! - 1);
+  }
+
+  /** Sets marks[offset + row] to 1 for each row whose text contains `query`. */
+  mark(query: string, marks: Uint8Array, offset: number): void {
+    const { text, starts } = this;
+    const rows = starts.length - 1;
+    if (query === '') {
+      marks.fill(1, offset, offset + rows);
+      return;
+    }
+    let row = 0;
+    let from = 0;
+    for (;;) {
+      const found = text.indexOf(query, from);
+      if (found === -1) return;
+      while (starts[row + 1]! <= found) row++;
+      if (found + query.length < starts[row + 1]!) {
+        marks[offset + row] = 1;
+        row++;
+        if (row === rows) return;
+        from = starts[row]!;
+      } else {
+        from = found + 1;
+      }
+    }
+  }
+}
+
+/** One page of accounts as the list keeps them: numbers in typed arrays, texts joined. */
+interface Chunk {
+  /** The list position of its first row. */
+  first: number;
+  size: number;
+  ids: Float64Array;
+  amounts: Float64Array;
+  paid: Float64Array;
+  createdAt: Float64Array;
+  names: JoinedTexts;
+  /** Lower-cased, with the Arabic spelling variants folded. */
+  nameKeys: JoinedTexts;
+  phones: JoinedTexts;
+  /** With their digits as 0–9. */
+  phoneKeys: JoinedTexts;
+  idTexts: JoinedTexts;
+}
+
+/**
+ * The accounts read so far, newest first, in compact columns. Adding a page costs work
+ * for that page only.
+ */
+export class AccountRows {
+  private readonly chunks: Chunk[] = [];
+  private mostOwedOrder: Int32Array | null = null;
+  count = 0;
+
+  append(page: AccountPage): void {
+    const size = page.ids.length;
+    if (size === 0) return;
+    const names = JoinedTexts.of(page.fullNames);
+    const phones = JoinedTexts.of(page.phones);
+    this.chunks.push({
+      first: this.count,
+      size,
+      ids: Float64Array.from(page.ids),
+      amounts: Float64Array.from(page.amounts),
+      paid: Float64Array.from(page.paid),
+      createdAt: page.createdAt,
+      names,
+      nameKeys: names.map((text) => foldArabic(text.toLowerCase()), page.fullNames),
+      phones,
+      phoneKeys: phones.map(foldDigits, page.phones),
+      idTexts: JoinedTexts.of(page.ids.map(String)),
+    });
+    this.count += size;
+    this.mostOwedOrder = null;
+  }
+
+  /** The account at list position `index` (0 is the newest). */
+  row(index: number): AccountRow {
+    const chunk = this.chunkOf(index);
+    const i = index - chunk.first;
+    return { id: chunk.ids[i]!, fullName: chunk.names.at(i), phone: chunk.phones.at(i), amount: chunk.amounts[i]!, paid: chunk.paid[i]! };
+  }
+
+  /** The list positions of the accounts from `start` on that pass `filter`, in `order`. */
+  select(filter: AccountFilter, order: AccountOrder, start = 0): Int32Array {
+    const passes = this.marks(filter, start);
+    const selected = new Int32Array(this.count - start);
+    let length = 0;
+    const take = (index: number) => {
+      if (passes[index - start] === 1) selected[length++] = index;
+    };
+    if (order === 'newest') for (let index = start; index < this.count; index++) take(index);
+    else if (order === 'oldest') for (let index = this.count - 1; index >= start; index--) take(index);
+    else for (const index of this.byMostOwed()) if (index >= start) take(index);
+    return selected.slice(0, length);
+  }
+
+  /** Count and sums over the given list positions; remaining is total − paid. */
+  totals(indices: Int32Array): AccountTotals & { count: number } {
+    let total = 0;
+    let paid = 0;
+    let chunk = this.chunks[0];
+    for (const index of indices) {
+      if (chunk === undefined || index < chunk.first || index >= chunk.first + chunk.size) chunk = this.chunkOf(index);
+      total += chunk.amounts[index - chunk.first]!;
+      paid += chunk.paid[index - chunk.first]!;
+    }
+    return { count: indices.length, total, paid, remaining: total - paid };
+  }
+
+  /**
+   * 1 for each account from `start` on that passes, made with one scan of each page's
+   * joined texts per part of the text test. Text: the folded name, the phone as stored or
+   * the id contains the query (lower-cased, not trimmed; for the phone and the id also with
+   * the digits of both made ASCII). Dates: created after one second before the from day's
+   * midnight and before 86,400 seconds after the to day's midnight. With `owingOnly`,
+   * something must remain to be paid.
+   */
+  private marks({ search, from, to, owingOnly = false }: AccountFilter, start: number): Uint8Array {
+    const query = search.toLowerCase();
+    const nameQuery = foldArabic(query);
+    const digitQuery = foldDigits(query);
+    const after = from === undefined ? -Infinity : from.getTime() * 1000 - 1_000_000;
+    const before = to === undefined ? Infinity : to.getTime() * 1000 + 86_400_000_000;
+    const marks = new Uint8Array(this.count - start);
+    for (const chunk of this.chunks) {
+      if (chunk.first + chunk.size <= start) continue;
+      const offset = chunk.first - start;
+      const matched = new Uint8Array(chunk.size);
+      chunk.nameKeys.mark(nameQuery, matched, 0);
+      chunk.phones.mark(query, matched, 0);
+      chunk.phoneKeys.mark(digitQuery, matched, 0);
+      chunk.idTexts.mark(digitQuery, matched, 0);
+      const { amounts, paid, createdAt } = chunk;
+      for (let i = Math.max(0, -offset); i < chunk.size; i++) {
+        if (matched[i] === 1 && createdAt[i]! > after && createdAt[i]! < before && (!owingOnly || amounts[i]! - paid[i]! > 0)) marks[offset + i] = 1;
+      }
+    }
+    return marks;
+  }
+
+  /** Every list position, largest remaining amount first, equal amounts newest first; sorted once per set of accounts. */
+  private byMostOwed(): Int32Array {
+    if (this.mostOwedOrder === null) {
+      const remaining = new Float64Array(this.count);
+      for (const chunk of this.chunks) for (let i = 0; i < chunk.size; i++) remaining[chunk.first + i] = chunk.amounts[i]! - chunk.paid[i]!;
+      this.mostOwedOrder = Int32Array.from({ length: this.count }, (_, index) => index).sort((a, b) => remaining[b]! - remaining[a]! || a - b);
+    }
+    return this.mostOwedOrder;
+  }
+
+  private chunkOf(index: number): Chunk {
+    let low = 0;
+    let high = this.chunks.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (this.chunks[middle]!.first <= index) low = middle;
+      else high = middle - 1;
+    }
+    const chunk = this.chunks[low];
+    if (chunk === undefined || index < chunk.first || index >= chunk.first + chunk.size) throw new RangeError(`No account at ${index}`);
+    return chunk;
+  }
+}
+
+/**
+ * The list positions shown for a filter and an order, kept while they stay the same: newest
+ * first, each page added to the rows adds only its own matches to those found before.
+ */
+export class ShownAccounts {
+  private last: { rows: AccountRows; version: number; filter: AccountFilter; order: AccountOrder; covered: number; found: Int32Array; length: number } | null = null;
+
+  /** `version` changes whenever a page is added to `rows`: for the same one, the same positions are given again. */
+  of(rows: AccountRows, version: number, filter: AccountFilter, order: AccountOrder): Int32Array {
+    let last = this.last;
+    const same = last !== null && last.rows === rows && last.filter === filter && last.order === order;
+    if (same && last!.version === version) return last!.found.subarray(0, last!.length);
+    if (last === null || !same || (order !== 'newest' && last.covered !== rows.count)) {
+      last = { rows, version, filter, order, covered: 0, found: new Int32Array(0), length: 0 };
+      this.last = last;
+    }
+    const added = rows.select(filter, order, last.covered);
+    if (last.length + added.length > last.found.length) {
+      const grown = new Int32Array(Math.max(last.length + added.length, last.found.length * 2));
+      grown.set(last.found.subarray(0, last.length));
+      last.found = grown;
+    }
+    last.found.set(added, last.length);
+    last.length += added.length;
+    last.covered = rows.count;
+    last.version = version;
+    return last.found.subarray(0, last.length);
+  }
+}

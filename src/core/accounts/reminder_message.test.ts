@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { LocalDateTime } from '../../models/date_time';
+import { Invoice } from '../../models/invoice';
+import { Payment } from '../../models/payment';
+import { accountReminder, reminderText } from './reminder_message';
+
+const at = (text: string) => LocalDateTime.parse(text);
+const row = (paymentDate: string, note?: string) => new Payment({ invoiceId: 1, amount: 1000, paymentDate: at(paymentDate), note });
+
+describe('the reminder text', () => {
+  it.each([
+    [
+      'without a payment',
+      'أحمد علي',
+      'متجر النور',
+      150_000,
+      undefined,
+      'مرحباً أحمد علي، نذكّركم بأن المبلغ المتبقي عليكم لدى متجر النور هو 150,000 د.ع. شكراً لتعاملكم معنا.',
+    ],
+    [
+      'with a payment',
+      'Zaid',
+      'Shop & Co',
+      1_234_567,
+      row('2025-03-07T23:59:59.999'),
+      'مرحباً Zaid، نذكّركم بأن المبلغ المتبقي عليكم لدى Shop & Co هو 1,234,567 د.ع. آخر دفعة: 2025-03-07. شكراً لتعاملكم معنا.',
+    ],
+  ])('%s', (_case, name, shop, remaining, payment, text) => {
+    expect(reminderText(name, shop, remaining, payment)).toBe(text);
+  });
+
+  it('takes the remaining amount from the figures and the newest payment, passing over extra amounts', () => {
+    const invoice = new Invoice({ id: 1, fullName: 'سارة', phone: '0770', amount: 90_000, paid: 15_500, createdDate: at('2025-01-01T10:00:00.000') });
+    const history = [row('2025-03-09T09:00:00.000', 'زيادة مبلغ'), row('2025-03-08T09:00:00.000', 'دفعة جديدة'), row('2025-02-01T09:00:00.000', 'دفعة جديدة')];
+    expect(accountReminder(invoice, history, 'S')).toBe('مرحباً سارة، نذكّركم بأن المبلغ المتبقي عليكم لدى S هو 74,500 د.ع. آخر دفعة: 2025-03-08. شكراً لتعاملكم معنا.');
+    expect(accountReminder(invoice, history.slice(0, 1), 'S')).not.toContain('آخر دفعة');
+  });
+});

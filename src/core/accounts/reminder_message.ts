@@ -1,0 +1,27 @@
+import { format } from 'date-fns';
+import { AmountFormatter } from '../amount_formatter';
+import type { Invoice } from '../../models/invoice';
+import { isExtraAmount, type Payment } from '../../models/payment';
+
+/**
+ * The reminder sent to a customer who owes: the name, the shop, the amount left, the day
+ * of the last payment when there was one, and thanks.
+ */
+export function reminderText(fullName: string, shopName: string, remaining: number, lastPayment?: Payment): string {
+  const owed = `مرحباً ${fullName}، نذكّركم بأن المبلغ المتبقي عليكم لدى ${shopName} هو ${AmountFormatter.format(remaining)} د.ع.`;
+  const paid = lastPayment === undefined ? '' : ` آخر دفعة: ${format(lastPayment.paymentDate.date, 'yyyy-MM-dd')}.`;
+  return `${owed}${paid} شكراً لتعاملكم معنا.`;
+}
+
+/**
+ * The newest payment of an account's history (given newest first). Extra amounts share the
+ * history but are no payment, so they are passed over.
+ */
+export function lastPaymentOf(history: readonly Payment[]): Payment | undefined {
+  return history.find((row) => !isExtraAmount(row.note));
+}
+
+/** The reminder for one account, from its figures and history (newest first). */
+export function accountReminder(invoice: Invoice, history: readonly Payment[], shopName: string): string {
+  return reminderText(invoice.fullName, shopName, invoice.amount - invoice.paid, lastPaymentOf(history));
+}

@@ -1,0 +1,138 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LocalDateTime } from '../../models/date_time';
+import { Invoice } from '../../models/invoice';
+import { NodeFiles } from '../../platform/node/node_files';
+import { installPlatform } from '../../platform/services';
+import { NodeSqlitePlatform } from '../../platform/sqlite/node_connection';
+import { DateTimeInstants } from '../../models/date_instants';
+import type { AccountPage, InvoicePageCursor } from './account_pages';
+import { DatabaseHelper } from './database_helper';
+
+let directory: string;
+let helper: DatabaseHelper;
+
+beforeEach(() => {
+  directory = mkdtempSync(join(tmpdir(), 'ledger-pages-'));
+  installPlatform({ sqlite: new NodeSqlitePlatform(new NodeFiles(directory), directory) });
+  helper = new DatabaseHelper();
+});
+
+afterEach(async () => {
+  await helper.close();
+  rmSync(directory, { recursive: true, force: true });
+});
+
+async function readAllPages(limit: number): Promise<AccountPage[]> {
+  const pages: AccountPage[] = [];
+  let after: InvoicePageCursor | undefined;
+  do {
+    const page = await helper.readAccountPage(after, limit);
+    pages.push(page);
+    after = page.next;
+  } while (after !== undefined);
+  return pages;
+}
+
+/** The page's rows as the list's fields of whole records. */
+const rowsOf = (page: AccountPage) =>
+  page.ids.map((id, i) => ({ id, fullName: page.fullNames[i], phone: page.phones[i], amount: page.amounts[i], paid: page.paid[i], createdAt: page.createdAt[i] }));
+
+const fieldsOf = (invoice: Invoice) => ({
+  id: invoice.id,
+  fullName: invoice.fullName,
+  phone: invoice.phone,
+  amount: invoice.amount,
+  paid: invoice.paid,
+  createdAt: invoice.createdDate.date.getTime() * 1000 + invoice.createdDate.microsecond,
+});
+
+describe('pages of accounts', () => {
+  it('give every account once, newest first, equal dates by id descending, each as its whole record reads', async () => {
+    const db = await helper.database;
+    // Stored dates in other ISO forms, equal dates, fractional and negative amounts, nulls and odd text.
+    await db.transaction(
+      [
+        [1, 'أحمد\nعلي', '0770', 'بغداد', 1000.5, 0.1 + 0.2, 'ملاحظة "مقتبسة"', '2025-03-07T10:00:00.000'],
+        [2, 'Ali', '+964', null, 1 / 3, 2e15, null, '2025-03-07T10:00:00.000'],
+        [3, 'x\\y', '', '', -25000, 0, '', '2025-03-08 09:30'],
+        [4, 'z', '1', null, 7, 7, null, '2025-03-07T10:00:00.000123'],
+        [5, 'w', '2', null, 9, 1, null, '2024-12-31T23:59:59.999'],
+        [7, 'v', '3', null, 9, 1, null, '2025-03-07T10:00:00.000'],
+        [8, 'u', '4', null, 9, 1, null, '2025-03-07T10:00:00.000'],
+      ].map((row) => ({
+        sql: 'INSERT INTO Invoices (Id, FullName, Phone, Address, Amount, Paid, Note, CreatedDate, Remaining) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)',
+        params: row,
+      })),
+    );
+    await helper.createInvoice(
+      new Invoice({ fullName: 'new', phone: '3', amount: 5, paid: 0, createdDate: new LocalDateTime(new Date(2025, 2, 7, 10), 456) }),
+    );
+
+    const byList = (await helper.readAllInvoices()).sort((a, b) => b.createdDate.toText().localeCompare(a.createdDate.toText()) || b.id! - a.id!);
+    // Pages of two split the four accounts of 10:00:00.000 (ids 8, 7, 2, 1) across a cursor.
+    const pages = await readAllPages(2);
+    expect(pages.map((page) => page.ids)).toEqual([[3, 9], [4, 8], [7, 2], [1, 5], []]);
+    expect(pages.flatMap(rowsOf)).toEqual(byList.map(fieldsOf));
+    expect((await readAllPages(100)).map((page) => page.ids.length)).toEqual([8]);
+  });
+
+  it('fail as the whole read fails when a row cannot be read', async () => {
+    const db = await helper.database;
+    await db.run("INSERT INTO Invoices (FullName, Phone, Amount, Paid, CreatedDate) VALUES ('a', '1', 5, NULL, '2025-03-07')");
+    await expect(helper.readAccountPage(undefined, 10)).rejects.toThrow(/Paid/);
+    await expect(helper.readAllInvoices()).rejects.toThrow(/Paid/);
+    await db.run("UPDATE Invoices SET Paid = 0, CreatedDate = 'yesterday'");
+    await expect(helper.readAccountPage(undefined, 10)).rejects.toThrow(/yesterday/);
+  });
+
+  it('of an empty ledger is one empty page', async () => {
+    expect(await helper.readAccountPage(undefined, 50)).toEqual({ ids: [], fullNames: [], phones: [], amounts: [], paid: [], createdAt: new Float64Array() });
+  });
+});
+
+describe('stored date-times read fast', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each(['UTC', 'Europe/Berlin', 'Australia/Lord_Howe', 'America/Santiago'])('read as LocalDateTime.parse reads them, in %s', (timeZone) => {
+    process.env.TZ = timeZone;
+    const texts = [
+      '2025-03-07T14:05:09.123',
+      '2025-03-07T14:05:09.123456',
+      '2025-03-07T14:05:09.000001',
+      // Around clock changes: Berlin's spring gap and autumn repeat, Lord Howe's half hours, Santiago's midnight.
+      '2025-03-30T02:30:00.000',
+      '2025-03-30T01:59:59.999',
+      '2025-03-30T03:00:00.000',
+      '2025-10-26T02:15:00.000',
+      '2025-10-26T02:45:00.000',
+      '2025-04-06T01:45:00.000',
+      '2025-04-06T02:15:00.000',
+      '2025-10-05T02:15:00.000',
+      '2025-09-07T00:30:00.000',
+      '2025-04-06T00:00:00.000',
+      // Fields past their range roll over; other forms take the general reader.
+      '2025-04-31T10:00:00.000',
+      '2025-13-01T00:00:00.000',
+      '0099-03-07T10:00:00.000',
+      '2025-03-07 14:05',
+      '2025-03-07',
+      '20250307T140509',
+      '2025-03-07T14:05:09.123Z',
+      '2025-03-07T14:05:09+03:00',
+      '2025-03-07T14:61:09.123',
+    ];
+    const instants = new DateTimeInstants();
+    const read = texts.map((text) => instants.read(text));
+    expect(read).toEqual(texts.map((text) => LocalDateTime.parse(text)).map((time) => time.date.getTime() * 1000 + time.microsecond));
+    expect(() => instants.read('2025-03-07T1a:05:09.123')).toThrow(/Invalid date/);
+    // The general pattern (which parseExact always takes) reads the ledger's own form alike.
+    const inRange = texts.filter((text) => !/-13-|-04-31T|T14:61/.test(text));
+    expect(inRange.map((text) => LocalDateTime.parse(text))).toEqual(inRange.map((text) => LocalDateTime.parseExact(text)));
+  });
+});

@@ -1,0 +1,129 @@
+import { DateTimeInstants } from '../../models/date_instants';
+import { InvoiceFields } from '../../models/invoice';
+import type { SqlValue } from '../../platform/sqlite/connection';
+import type { LedgerConnection } from './ledger_connection';
+import { numberOrZero, readRowsAfter } from './sql_rows';
+
+/** Where the next page of invoices starts: just after this row in list order. */
+export interface InvoicePageCursor {
+  /** The row's CreatedDate exactly as stored. */
+  createdDate: string;
+  id: number;
+}
+
+/**
+ * One page of the accounts list, column by column: what the list shows and filters by,
+ * without whole records. Each column holds the page's rows in list order.
+ */
+export interface AccountPage {
+  ids: number[];
+  fullNames: string[];
+  phones: string[];
+  amounts: number[];
+  paid: number[];
+  /** CreatedDate as microseconds since the epoch, read as `LocalDateTime.parse` reads it. */
+  createdAt: Float64Array;
+  /** Absent when this page ended the list. */
+  next?: InvoicePageCursor;
+}
+
+/** Count and sums of the accounts that pass a filter the database can apply itself. */
+export interface AccountTotals {
+  count: number;
+  total: number;
+  paid: number;
+  /** total − paid, never the stored column. */
+  remaining: number;
+}
+
+/** The accounts many at a time: the list's pages and totals, and the export's pages by Id. */
+export class AccountPages {
+  constructor(private readonly connection: LedgerConnection) {}
+
+  /**
+   * Up to `limit` accounts in list order (CreatedDate DESC, then Id DESC among equal dates)
+   * after `after`, or from the start. The cursor is a row-value comparison, which the
+   * CreatedDate index (that holds the Id too) serves as a seek to the cursor's place. Each
+   * column crosses from the worker as one JSON text. A row that cannot be read fails the page.
+   */
+  async readAccountPage(after: InvoicePageCursor | undefined, limit: number): Promise<AccountPage> {
+    const db = await this.connection.database;
+    const where = after === undefined ? '' : 'WHERE (CreatedDate, Id) < (?, ?)';
+    const [row] = await db.all(
+      `SELECT ${accountColumns.map((column) => `json_group_array(${column}) AS ${column}`).join(', ')} FROM ` +
+        `(SELECT ${accountColumns.join(', ')} FROM Invoices ${where} ORDER BY CreatedDate DESC, Id DESC LIMIT ?)`,
+      after === undefined ? [limit] : [after.createdDate, after.id, limit],
+    );
+    const column = (name: (typeof accountColumns)[number]) => JSON.parse(String(row?.[name] ?? '[]')) as unknown[];
+    const ids = checkedColumn(column('Id'), 'Id', 'integer');
+    const createdDates = checkedColumn(column('CreatedDate'), 'CreatedDate', 'text');
+    const instants = new DateTimeInstants();
+    const page: AccountPage = {
+      ids,
+      fullNames: checkedColumn(column('FullName'), 'FullName', 'text'),
+      phones: checkedColumn(column('Phone'), 'Phone', 'text'),
+      amounts: checkedColumn(column('Amount'), 'Amount', 'number'),
+      paid: checkedColumn(column('Paid'), 'Paid', 'number'),
+      createdAt: Float64Array.from(createdDates, (text) => instants.read(text)),
+    };
+    if (ids.length < limit || ids.length === 0) return page;
+    return { ...page, next: { createdDate: createdDates.at(-1)!, id: ids.at(-1)! } };
+  }
+
+  /**
+   * Count and sums of every account, or of those with something owed (amount − paid above
+   * 0). Read in slices of `accountTotalsSlice` rows by Id, one statement each, so that
+   * another query waits behind one slice at most, never behind a scan of the whole table.
+   */
+  async readAccountTotals({ owingOnly }: { owingOnly: boolean }): Promise<AccountTotals> {
+    const db = await this.connection.database;
+    const counted = owingOnly ? 'Amount - Paid > 0' : '1';
+    const totals = { count: 0, total: 0, paid: 0 };
+    for (let afterId: number | null = null; ; ) {
+      const [row] = await db.all(
+        `SELECT COUNT(*) AS scanned, MAX(Id) AS last, SUM(${counted}) AS count, ` +
+          `SUM(CASE WHEN ${counted} THEN Amount END) AS total, SUM(CASE WHEN ${counted} THEN Paid END) AS paid ` +
+          `FROM (SELECT Id, Amount, Paid FROM Invoices ${afterId === null ? '' : 'WHERE Id > ?'} ORDER BY Id LIMIT ?)`,
+        afterId === null ? [accountTotalsSlice] : [afterId, accountTotalsSlice],
+      );
+      totals.count += numberOrZero(row?.count);
+      totals.total += numberOrZero(row?.total);
+      totals.paid += numberOrZero(row?.paid);
+      if (numberOrZero(row?.scanned) < accountTotalsSlice) break;
+      afterId = Number(row!.last);
+    }
+    return { ...totals, remaining: totals.total - totals.paid };
+  }
+
+  /**
+   * Up to `limit` accounts with an Id above `afterId` (from the first without one), by Id,
+   * each as the values of `InvoiceFields.values`. Paging by Id reads each row once however
+   * the ledger changes between pages.
+   */
+  async readAccountRowsAfter(afterId: number | undefined, limit: number): Promise<SqlValue[][]> {
+    const columns = InvoiceFields.values.map((column) => (column === InvoiceFields.remaining ? exportedRemaining : column));
+    return readRowsAfter(await this.connection.database, 'Invoices', columns, afterId, limit);
+  }
+}
+
+/** Rows per statement of `readAccountTotals`: a few milliseconds of the worker each. */
+const accountTotalsSlice = 20_000;
+/** The columns the accounts list reads. */
+const accountColumns = ['Id', 'FullName', 'Phone', 'Amount', 'Paid', 'CreatedDate'] as const;
+/** The column of an exported account's remaining amount: amount − paid, as the app reckons it, never the stored one. */
+const exportedRemaining = 'Amount - Paid';
+
+interface ColumnKinds {
+  integer: number;
+  number: number;
+  text: string;
+}
+
+/** The values of one column, each of the kind its records require; fails naming the column. */
+function checkedColumn<K extends keyof ColumnKinds>(values: unknown[], column: string, kind: K): ColumnKinds[K][] {
+  for (const value of values) {
+    const fits = kind === 'text' ? typeof value === 'string' : typeof value === 'number' && (kind === 'number' || Number.isInteger(value));
+    if (!fits) throw new TypeError(`Column ${column}: expected ${kind}, found ${value === null ? 'null' : typeof value}`);
+  }
+  return values as ColumnKinds[K][];
+}

@@ -1,0 +1,77 @@
+import type { Invoice } from '../../models/invoice';
+import { Payment } from '../../models/payment';
+import type { SqlValue } from '../../platform/sqlite/connection';
+import { exact } from './exact_numbers';
+import type { LedgerConnection } from './ledger_connection';
+import { storedRowId, type LedgerWrites } from './ledger_writes';
+import { paymentColumns } from './schema';
+import { insert, readRowsAfter, update } from './sql_rows';
+
+/** The payments (table Payments) and the bookings that move an account and log the movement. */
+export class Bookings {
+  constructor(
+    private readonly connection: LedgerConnection,
+    private readonly writes: LedgerWrites,
+  ) {}
+
+  /** Inserts the payment; the invoice is not touched. Yields the new id. */
+  async createPayment(payment: Payment): Promise<number> {
+    return this.writes.run(['Payments'], async () => {
+      const db = await this.connection.database;
+      return (await db.run(...exact(insert('Payments', payment.toMap())))).lastInsertRowId;
+    });
+  }
+
+  /**
+   * Books a movement on an account: rewrites the invoice row (as `updateInvoice`) and
+   * logs the payment row (as `createPayment`) in one transaction, so both are stored or
+   * neither is.
+   */
+  async updateInvoiceWithPayment(invoice: Invoice, payment: Payment): Promise<void> {
+    return this.writes.run(['Invoices', 'Payments'], async () => {
+      const db = await this.connection.database;
+      const [updateSql, updateParams] = exact(update('Invoices', invoice.toMap(), 'Id = ?', [invoice.id ?? null]));
+      const [insertSql, insertParams] = exact(insert('Payments', payment.toMap()));
+      try {
+        await db.transaction([
+          { sql: updateSql, params: updateParams },
+          { sql: insertSql, params: insertParams },
+        ]);
+      } catch (error) {
+        // Both rows or neither: a payment row found means the booking was committed.
+        if ((await storedRowId(db, 'Payments', payment.toMap())) === null) throw error;
+      }
+    });
+  }
+
+  /** The invoice's payments, newest first. They cross from the worker as one JSON text: an object per row there costs several times more. */
+  async readPayments(invoiceId: number): Promise<Payment[]> {
+    const db = await this.connection.database;
+    const [row] = await db.all(
+      `SELECT json_group_array(json_array(${paymentColumns.join(', ')})) AS rows FROM ` +
+        '(SELECT * FROM Payments WHERE InvoiceId = ? ORDER BY PaymentDate DESC)',
+      [invoiceId],
+    );
+    const values = JSON.parse(String(row?.rows ?? '[]')) as SqlValue[][];
+    return values.map((value) => Payment.fromMap(Object.fromEntries(paymentColumns.map((column, i) => [column, value[i] ?? null]))));
+  }
+
+  /** As `readAccountRowsAfter`, for the rows of `Payments`: `paymentColumns`. */
+  async readPaymentRowsAfter(afterId: number | undefined, limit: number): Promise<SqlValue[][]> {
+    return readRowsAfter(await this.connection.database, 'Payments', paymentColumns, afterId, limit);
+  }
+
+  /**
+   * The payments booked on the accounts with an Id from `firstId` to `lastId`, each as the
+   * values of `paymentColumns`, by InvoiceId; read through the InvoiceId index.
+   */
+  async readPaymentRowsOfAccounts(firstId: number, lastId: number): Promise<SqlValue[][]> {
+    const db = await this.connection.database;
+    const [row] = await db.all(
+      `SELECT json_group_array(json_array(${paymentColumns.join(', ')})) AS page FROM ` +
+        '(SELECT * FROM Payments WHERE InvoiceId BETWEEN ? AND ? ORDER BY InvoiceId, PaymentDate)',
+      [firstId, lastId],
+    );
+    return JSON.parse(String(row?.page ?? '[]')) as SqlValue[][];
+  }
+}

@@ -1,0 +1,194 @@
+import type { Invoice } from '../../models/invoice';
+import type { Payment } from '../../models/payment';
+import type { SettingsData } from '../../models/settings_data';
+import type { SqlConnection, SqlValue } from '../../platform/sqlite/connection';
+import { AccountPages, type AccountPage, type AccountTotals, type InvoicePageCursor } from './account_pages';
+import { Accounts, type LedgerStats, type PhoneMatches } from './accounts';
+import { BackupRestore } from './backup_restore';
+import { Bookings } from './bookings';
+import { ChangeFeed, type LedgerListener } from './change_feed';
+import type { LedgerBackup } from './ledger_backup_import';
+import { LedgerConnection } from './ledger_connection';
+import type { LedgerSummary } from './ledger_summary';
+import { LedgerWrites } from './ledger_writes';
+import type { PreviousLedger } from './previous_ledger';
+import { Settings } from './settings';
+import { StorageLossWatch, type StorageLoss } from './storage_loss';
+
+/**
+ * The one owner of the ledger database, and the one door to it: each operation is done by
+ * the part of the ledger layer it belongs to (the connection and schema, the accounts, the
+ * bookings, the settings, backup and restore, the one-tab lock, the storage watch), and
+ * every committed write is told through `subscribe`. Operations never catch: each failure
+ * reaches the caller. A failure to open the file is a `LedgerOpenError`.
+ */
+export class DatabaseHelper {
+  private static shared: DatabaseHelper | undefined;
+
+  /** The helper the app uses. Tests construct their own. */
+  static get instance(): DatabaseHelper {
+    DatabaseHelper.shared ??= new DatabaseHelper();
+    return DatabaseHelper.shared;
+  }
+
+  private readonly connection = new LedgerConnection();
+  private readonly feed = new ChangeFeed();
+  private readonly storage = new StorageLossWatch(this.connection);
+  private readonly writes = new LedgerWrites(this.storage, this.feed);
+  private readonly accounts = new Accounts(this.connection, this.writes);
+  private readonly pages = new AccountPages(this.connection);
+  private readonly bookings = new Bookings(this.connection, this.writes);
+  private readonly settings = new Settings(this.connection, this.writes);
+  private readonly backups = new BackupRestore({ connection: this.connection, storage: this.storage, writes: this.writes, feed: this.feed, accounts: this.accounts, settings: this.settings });
+
+  /** Tells `listener` the tables of every committed write from now on, a restore's as all of them; yields the call that stops it. */
+  subscribe(listener: LedgerListener): () => void {
+    return this.feed.subscribe(listener);
+  }
+
+  // The connection, the one-tab lock and the storage watch.
+
+  get database(): Promise<SqlConnection> {
+    return this.connection.database;
+  }
+
+  getDatabaseFilePath(): Promise<string> {
+    return this.connection.getDatabaseFilePath();
+  }
+
+  close(): Promise<void> {
+    return this.connection.close();
+  }
+
+  get openInAnotherTab(): boolean {
+    return this.connection.tabLock.openInAnotherTab;
+  }
+
+  onOpenInAnotherTabChange(listener: () => void): () => void {
+    return this.connection.tabLock.onOpenInAnotherTabChange(listener);
+  }
+
+  get storageLoss(): StorageLoss | null {
+    return this.storage.storageLoss;
+  }
+
+  onStorageLoss(listener: () => void): () => void {
+    return this.storage.onStorageLoss(listener);
+  }
+
+  checkStorage(): Promise<boolean> {
+    return this.storage.checkStorage();
+  }
+
+  // The accounts.
+
+  readAllInvoices(): Promise<Invoice[]> {
+    return this.accounts.readAllInvoices();
+  }
+
+  readInvoice(id: number): Promise<Invoice> {
+    return this.accounts.readInvoice(id);
+  }
+
+  createInvoice(invoice: Invoice): Promise<number> {
+    return this.accounts.createInvoice(invoice);
+  }
+
+  updateInvoice(invoice: Invoice): Promise<number> {
+    return this.accounts.updateInvoice(invoice);
+  }
+
+  deleteInvoice(id: number): Promise<number> {
+    return this.accounts.deleteInvoice(id);
+  }
+
+  readPhoneMatches(phones: readonly string[]): Promise<PhoneMatches> {
+    return this.accounts.readPhoneMatches(phones);
+  }
+
+  getStats(): Promise<LedgerStats> {
+    return this.accounts.getStats();
+  }
+
+  holdsInvoices(count: number): Promise<boolean> {
+    return this.accounts.holdsInvoices(count);
+  }
+
+  readAccountPage(after: InvoicePageCursor | undefined, limit: number): Promise<AccountPage> {
+    return this.pages.readAccountPage(after, limit);
+  }
+
+  readAccountTotals(filter: { owingOnly: boolean }): Promise<AccountTotals> {
+    return this.pages.readAccountTotals(filter);
+  }
+
+  readAccountRowsAfter(afterId: number | undefined, limit: number): Promise<SqlValue[][]> {
+    return this.pages.readAccountRowsAfter(afterId, limit);
+  }
+
+  // Payments and bookings.
+
+  createPayment(payment: Payment): Promise<number> {
+    return this.bookings.createPayment(payment);
+  }
+
+  updateInvoiceWithPayment(invoice: Invoice, payment: Payment): Promise<void> {
+    return this.bookings.updateInvoiceWithPayment(invoice, payment);
+  }
+
+  readPayments(invoiceId: number): Promise<Payment[]> {
+    return this.bookings.readPayments(invoiceId);
+  }
+
+  readPaymentRowsAfter(afterId: number | undefined, limit: number): Promise<SqlValue[][]> {
+    return this.bookings.readPaymentRowsAfter(afterId, limit);
+  }
+
+  readPaymentRowsOfAccounts(firstId: number, lastId: number): Promise<SqlValue[][]> {
+    return this.bookings.readPaymentRowsOfAccounts(firstId, lastId);
+  }
+
+  // The settings.
+
+  readSettings(): Promise<SettingsData> {
+    return this.settings.readSettings();
+  }
+
+  updateSettings(settings: SettingsData): Promise<number> {
+    return this.settings.updateSettings(settings);
+  }
+
+  // Backup and restore.
+
+  backupDatabase(directory: string): Promise<string> {
+    return this.backups.backupDatabase(directory);
+  }
+
+  getLedgerSummary(): Promise<LedgerSummary> {
+    return this.backups.getLedgerSummary();
+  }
+
+  readBackup(path: string): Promise<LedgerBackup> {
+    return this.backups.readBackup(path);
+  }
+
+  restoreDatabase(path: string): Promise<void> {
+    return this.backups.restoreDatabase(path);
+  }
+
+  restoreBackup(backup: LedgerBackup): Promise<void> {
+    return this.backups.restoreBackup(backup);
+  }
+
+  readPreviousLedger(): Promise<PreviousLedger | null> {
+    return this.backups.readPreviousLedger();
+  }
+
+  readPreviousLedgerBackup(): Promise<LedgerBackup> {
+    return this.backups.readPreviousLedgerBackup();
+  }
+
+  deletePreviousLedger(): Promise<void> {
+    return this.backups.deletePreviousLedger();
+  }
+}
