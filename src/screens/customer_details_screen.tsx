@@ -1,5 +1,5 @@
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ElementType, type ReactNode } from 'react';
-import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogContentText, DialogTitle, Divider, useMediaQuery } from '@mui/material';
+import { Box, Button, CircularProgress, Divider, useMediaQuery } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
 import { format } from 'date-fns';
 import PaymentIcon from '@mui/icons-material/Payment';
@@ -19,6 +19,7 @@ import type { Payment } from '../models/payment';
 import { useMessenger } from '../shell/messenger';
 import { useNavigator } from '../shell/navigator';
 import { useIsShown } from '../shell/page_route';
+import { askToConfirm } from '../shell/confirm_dialog';
 import { GlassCard } from '../components/glass_card';
 import { GradientButton } from '../components/gradient_button';
 import { NeonText } from '../components/neon_text';
@@ -124,27 +125,15 @@ export function CustomerDetailsScreen({ invoiceId }: { invoiceId: number }) {
   };
 
   const _deleteRecord = async () => {
-    const answer = await navigator.showDialog<boolean>((closeDialog) => (
-      <>
-        <DialogTitle sx={{ color: palette.red }}>حذف السجل</DialogTitle>
-        <DialogContent>
-          <DialogContentText sx={{ color: palette.textSecondary }}>هل أنت متأكد من حذف هذا السجل نهائياً؟</DialogContentText>
-        </DialogContent>
-        <DialogActions sx={{ padding: '0 24px 20px', gap: 1 }}>
-          <Button variant="text" onClick={() => closeDialog(false)} sx={{ color: palette.muted }}>
-            إلغاء
-          </Button>
-          <Button
-            variant="contained"
-            onClick={() => closeDialog(true)}
-            sx={{ backgroundColor: palette.deepRed, padding: '10px 24px', '&:hover': { backgroundColor: palette.deepRed } }}
-          >
-            حذف
-          </Button>
-        </DialogActions>
-      </>
-    ));
-    if (answer !== true || !isShown()) return;
+    const answer = await askToConfirm(navigator, {
+      title: 'حذف السجل',
+      titleColor: palette.red,
+      text: 'هل أنت متأكد من حذف هذا السجل نهائياً؟',
+      cancelLabel: 'إلغاء',
+      confirmLabel: 'حذف',
+      confirmColor: palette.deepRed,
+    });
+    if (!answer || !isShown()) return;
     try {
       await DatabaseHelper.instance.deleteInvoice(invoiceId);
     } catch (error) {

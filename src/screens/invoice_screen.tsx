@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState, type ElementType, type ReactNode } from 'react';
-import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { Box } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import PersonIcon from '@mui/icons-material/Person';
@@ -24,6 +24,7 @@ import { messageClearance, useMessenger } from '../shell/messenger';
 import { useNavigator } from '../shell/navigator';
 import { useIsShown } from '../shell/page_route';
 import { useHoldUpdates } from '../shell/update_holds';
+import { askToConfirm } from '../shell/confirm_dialog';
 import { FormTextField, type KeyboardType } from '../components/form_text_field';
 import { useFormValidation, type FormValidation, type Validator } from '../components/form_validation';
 import { FormSection } from '../components/form_section';
@@ -76,44 +77,21 @@ export function InvoiceScreen() {
   };
 
   const _confirmPrint = () =>
-    navigator.showDialog<boolean>(
-      (close) => (
-        <>
-          <DialogTitle>طباعة الفاتورة</DialogTitle>
-          <DialogContent>
-            <DialogContentText sx={{ color: palette.textSecondary }}>تم الحفظ بنجاح. هل تريد طباعة الفاتورة؟</DialogContentText>
-          </DialogContent>
-          <DialogActions sx={{ padding: '0 24px 20px', gap: 1 }}>
-            <Button variant="text" onClick={() => close(false)} sx={{ color: palette.muted }}>
-              لا
-            </Button>
-            <Button variant="contained" onClick={() => close(true)} sx={{ backgroundColor: palette.amber, padding: '10px 24px' }}>
-              نعم، طباعة
-            </Button>
-          </DialogActions>
-        </>
-      ),
+    askToConfirm(
+      navigator,
+      { title: 'طباعة الفاتورة', text: 'تم الحفظ بنجاح. هل تريد طباعة الفاتورة؟', cancelLabel: 'لا', confirmLabel: 'نعم، طباعة', confirmColor: palette.amber },
       { barrierDismissible: false },
     );
 
   /** Asks before the same values are saved a second time; true to go on. */
   const _confirmSecondSave = (id: number) =>
-    navigator.showDialog<boolean>((close) => (
-      <>
-        <DialogTitle>فاتورة محفوظة</DialogTitle>
-        <DialogContent>
-          <DialogContentText sx={{ color: palette.textSecondary }}>{`هذه الفاتورة محفوظة برقم ${id}. حفظها مرة ثانية؟`}</DialogContentText>
-        </DialogContent>
-        <DialogActions sx={{ padding: '0 24px 20px', gap: 1 }}>
-          <Button variant="text" onClick={() => close(false)} sx={{ color: palette.muted, minHeight: 48 }}>
-            إلغاء
-          </Button>
-          <Button variant="contained" onClick={() => close(true)} sx={{ backgroundColor: palette.amber, padding: '10px 24px', minHeight: 48 }}>
-            حفظ مرة ثانية
-          </Button>
-        </DialogActions>
-      </>
-    ));
+    askToConfirm(navigator, {
+      title: 'فاتورة محفوظة',
+      text: `هذه الفاتورة محفوظة برقم ${id}. حفظها مرة ثانية؟`,
+      cancelLabel: 'إلغاء',
+      confirmLabel: 'حفظ مرة ثانية',
+      confirmColor: palette.amber,
+    });
 
   /** A contact from the phone's address book fills the name and the phone. */
   const _fillFromContact = (contact: PickedContact) => {

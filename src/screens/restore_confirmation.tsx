@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { Box } from '@mui/material';
 import WarningAmberIcon from '@mui/icons-material/WarningAmberOutlined';
 import type { LedgerSummary } from '../core/ledger/ledger_summary';
 import { palette } from '../components/palette';
+import { ConfirmDialog } from '../shell/confirm_dialog';
 import { RestorePreview } from './restore_preview';
 
 /** How long "Restore" takes no tap for a file from outside: a tap meant for the page it covered cannot land on it. */
@@ -26,35 +27,25 @@ export function RestoreConfirmation({ backup, current, fromOutside, close }: Res
   }, [restoreTakesTaps]);
 
   return (
-    <>
-      <DialogTitle dir="auto">Restore backup?</DialogTitle>
-      <DialogContent>
-        <DialogContentText dir="auto" sx={{ color: palette.textSecondary }}>
-          This will overwrite current data.
-        </DialogContentText>
-        {fromOutside && (
-          <Box dir="rtl" sx={{ marginTop: '12px', display: 'flex', alignItems: 'flex-start', gap: '8px', color: palette.amber }}>
-            <WarningAmberIcon sx={{ flex: 'none', fontSize: 20 }} />
-            <Box component="p" sx={{ margin: 0, fontSize: 14, fontWeight: 600, lineHeight: 1.6 }}>
-              ملف وصل من خارج التطبيق. إن لم تشاركه أنت الآن فاضغط Cancel.
-            </Box>
+    <ConfirmDialog
+      title="Restore backup?"
+      text="This will overwrite current data."
+      dir="auto"
+      cancelLabel="Cancel"
+      confirmLabel="Restore"
+      confirmColor={palette.deepRed}
+      confirmDisabled={!restoreTakesTaps}
+      close={close}
+    >
+      {fromOutside && (
+        <Box dir="rtl" sx={{ marginTop: '12px', display: 'flex', alignItems: 'flex-start', gap: '8px', color: palette.amber }}>
+          <WarningAmberIcon sx={{ flex: 'none', fontSize: 20 }} />
+          <Box component="p" sx={{ margin: 0, fontSize: 14, fontWeight: 600, lineHeight: 1.6 }}>
+            ملف وصل من خارج التطبيق. إن لم تشاركه أنت الآن فاضغط Cancel.
           </Box>
-        )}
-        <RestorePreview backup={backup} current={current} />
-      </DialogContent>
-      <DialogActions sx={{ padding: '0 24px 20px', gap: 1 }}>
-        <Button variant="text" onClick={() => close(false)} sx={{ color: palette.muted }}>
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          disabled={!restoreTakesTaps}
-          onClick={() => close(true)}
-          sx={{ backgroundColor: palette.deepRed, padding: '10px 24px' }}
-        >
-          Restore
-        </Button>
-      </DialogActions>
-    </>
+        </Box>
+      )}
+      <RestorePreview backup={backup} current={current} />
+    </ConfirmDialog>
   );
 }
