@@ -1,5 +1,5 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { RouteContext, type RouteState } from './page_route';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { RouteContext, createRoute, type TellingRoute } from './page_route';
 import { PageLayer } from './page_layer';
 import { useHoldUpdates } from './update_holds';
 import { deferredComponent } from './deferred_component';
@@ -18,7 +18,7 @@ interface Entry {
   labelledBy?: string;
   /** False from the moment the entry is popped. */
   shown: { current: boolean };
-  route: RouteState;
+  route: TellingRoute;
   /** The value to resolve with when the entry is popped; undefined for "no answer". */
   result: unknown;
   /** Set by the first close: a second one before the pop has landed must not pop what lies below. */
@@ -84,36 +84,17 @@ export function NavigatorProvider({ home, children }: { home: ReactNode; childre
     setEntries(next);
   }, []);
 
-  useEffect(() => {
-    // A reload while pages were open leaves history entries above the first page.
-    const staleDepth = depthOf(window.history.state);
-    if (staleDepth > 0) window.history.go(-staleDepth);
-    else window.history.replaceState({ ledgerDepth: 0 } satisfies HistoryState, '');
-
-    const onPopState = (event: PopStateEvent) => {
-      const depth = depthOf(event.state);
-      const current = entriesRef.current;
-      if (depth > current.length) {
-        // Forward navigation cannot bring a closed page back: return to where we are.
-        window.history.go(current.length - depth);
-        return;
-      }
-      if (depth === current.length) return;
-      const popped = current.slice(depth);
-      commit(current.slice(0, depth));
-      for (const entry of popped.reverse()) {
-        entry.shown.current = false;
-        entry.resolve(entry.result);
-      }
-    };
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  }, [commit]);
+  /** The first page's place: never popped, covered while any page is open. */
+  // The ref is read when the route is asked, never while drawing.
+  // eslint-disable-next-line react-hooks/refs
+  const [homeRoute] = useState(() => createRoute(() => true, () => entriesRef.current.some((entry) => entry.kind === 'page')));
+  useHistoryPops(entriesRef, commit, homeRoute);
 
   const open = useCallback(
     <T,>(kind: EntryKind, content: (entry: Entry) => ReactNode, barrierDismissible = false, labelledBy?: string): Promise<T | undefined> =>
       new Promise<T | undefined>((resolve) => {
         const shown = { current: true };
+        const covered = () => entriesRef.current.slice(entriesRef.current.indexOf(entry) + 1).some((above) => above.kind === 'page');
         const entry: Entry = {
           key: nextKey.current++,
           kind,
@@ -121,7 +102,7 @@ export function NavigatorProvider({ home, children }: { home: ReactNode; childre
           barrierDismissible,
           labelledBy,
           shown,
-          route: { isShown: () => shown.current },
+          route: createRoute(() => shown.current, covered),
           result: undefined,
           closing: false,
           resolve: resolve as (value: unknown) => void,
@@ -171,8 +152,7 @@ export function NavigatorProvider({ home, children }: { home: ReactNode; childre
   return (
     <NavigatorContext.Provider value={navigator}>
       <PageLayer covered={topPage !== undefined} isHome>
-        {/* The first page is never popped: it keeps the context's default, always shown. */}
-        {home}
+        <RouteContext.Provider value={homeRoute}>{home}</RouteContext.Provider>
       </PageLayer>
       {pages.map((entry) => (
         <PageLayer key={entry.key} covered={entry !== topPage}>
@@ -187,4 +167,39 @@ export function NavigatorProvider({ home, children }: { home: ReactNode; childre
       {children}
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * Follows the browser's history: its back action (and the app's, which goes through it)
+ * pops the entries above the depth it lands on. Once a page has closed, the page then on
+ * top is told that it is in sight again.
+ */
+function useHistoryPops(entriesRef: RefObject<readonly Entry[]>, commit: (next: readonly Entry[]) => void, homeRoute: TellingRoute): void {
+  useEffect(() => {
+    // A reload while pages were open leaves history entries above the first page.
+    const staleDepth = depthOf(window.history.state);
+    if (staleDepth > 0) window.history.go(-staleDepth);
+    else window.history.replaceState({ ledgerDepth: 0 } satisfies HistoryState, '');
+
+    const onPopState = (event: PopStateEvent) => {
+      const depth = depthOf(event.state);
+      const current = entriesRef.current;
+      if (depth > current.length) {
+        // Forward navigation cannot bring a closed page back: return to where we are.
+        window.history.go(current.length - depth);
+        return;
+      }
+      if (depth === current.length) return;
+      const popped = current.slice(depth);
+      const kept = current.slice(0, depth);
+      commit(kept);
+      for (const entry of popped.reverse()) {
+        entry.shown.current = false;
+        entry.resolve(entry.result);
+      }
+      if (popped.some((entry) => entry.kind === 'page')) (kept.filter((entry) => entry.kind === 'page').at(-1)?.route ?? homeRoute).tellReturn();
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [entriesRef, commit, homeRoute]);
 }

@@ -1,0 +1,75 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { DatabaseHelper } from '../core/ledger/database_helper';
+import { ledgerTables, type LedgerTable } from '../core/ledger/schema';
+import { WatchedRead } from '../core/ledger/watched_read';
+import { useRoute } from '../shell/page_route';
+
+/** Every table: what reads a restore puts in place, which tells all of them. */
+export const allTables: readonly LedgerTable[] = ledgerTables;
+
+export interface LedgerReadOptions<T> {
+  /** The tables the read reads: a committed write to one of them makes it read again. */
+  tables: readonly LedgerTable[];
+  /** Whether the screen reads again each time a page over it closes, changed or not (else only after a change it missed). */
+  readAgainOnReturn?: boolean;
+  /** A read of the same already under way, taken for the first one; none: the first read is made. */
+  first?: () => Promise<T> | null;
+  /** What the screen shows before its first read has ended. */
+  initial?: T;
+}
+
+export interface LedgerRead<T> {
+  /** The newest value read, kept while the next read runs and after it fails; `initial` until the first read ends. */
+  value: T | undefined;
+  /** Why the newest read failed; undefined once one succeeds. */
+  failure: { error: unknown } | undefined;
+  /** Reads again now; settles once its outcome is shown. */
+  reload: () => Promise<void>;
+}
+
+interface ReadOutcome<T> {
+  read: unknown;
+  value: T | undefined;
+  failure: { error: unknown } | undefined;
+}
+
+/**
+ * The one way a screen reads the ledger. `read` (keep it the same function between drawings
+ * unless what it reads changes) runs when the screen is first shown, again after each
+ * committed write to one of `tables`, from this screen or any other, and when asked.
+ * What a read finds once the screen has gone, or once a newer read was asked for, is
+ * dropped. While a page lies over the screen it reads nothing: what it missed, it reads
+ * when it is in sight again. `current`, passed to `read`, tells a read in several steps
+ * whether it is still wanted.
+ */
+export function useLedgerRead<T>(read: (current: () => boolean) => Promise<T>, options: LedgerReadOptions<T>): LedgerRead<T> {
+  const { tables, readAgainOnReturn = false, first, initial } = options;
+  const route = useRoute();
+  const [outcome, setOutcome] = useState<ReadOutcome<T>>({ read, value: initial, failure: undefined });
+  const watched = useRef<WatchedRead<T> | null>(null);
+  const firstRead = useRef(first);
+  const tableList = tables.join(' ');
+
+  useEffect(() => {
+    const reading = new WatchedRead<T>({
+      feed: DatabaseHelper.instance,
+      tables: tableList.split(' ') as LedgerTable[],
+      place: route,
+      read,
+      readAgainOnReturn,
+      onValue: (value) => setOutcome({ read, value, failure: undefined }),
+      onFailure: (error) => setOutcome((last) => ({ read, value: last.read === read ? last.value : undefined, failure: { error } })),
+    });
+    watched.current = reading;
+    // Only the first start takes a read already under way.
+    const taken = firstRead.current?.() ?? undefined;
+    firstRead.current = undefined;
+    reading.start(taken);
+    return () => reading.stop();
+  }, [read, tableList, readAgainOnReturn, route]);
+
+  const reload = useCallback(() => watched.current?.readAgain() ?? Promise.resolve(), []);
+  // A new `read` starts from nothing: what the last one found is not its answer.
+  const shown = outcome.read === read ? outcome : { value: undefined, failure: undefined };
+  return { value: shown.value, failure: shown.failure, reload };
+}
