@@ -385,7 +385,8 @@ test('an account that no longer exists closes at once, without a word, back to t
   await seedAccount(page, { fullName: 'سارة', amount: 2_000, paid: 0 });
   await openAccountsList(page);
   const messages = await watchMessages(page);
-  await page.evaluate((gone) => window.ledgerTest!.db().deleteInvoice(gone), id);
+  // Behind the ledger's back: a delete through it would take the entry off the list at once.
+  await page.evaluate(async (gone) => (await window.ledgerTest!.db().database).run('DELETE FROM Invoices WHERE Id = ?', [gone]), id);
 
   await listEntry(page, 'أحمد علي').click();
   await expect(page.getByText('أحمد علي', { exact: true })).toHaveCount(0);

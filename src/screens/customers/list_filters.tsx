@@ -1,0 +1,144 @@
+import { useMemo, useState } from 'react';
+import { Box, ButtonBase, InputAdornment, TextField } from '@mui/material';
+import { format } from 'date-fns';
+import SearchIcon from '@mui/icons-material/Search';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import CloseIcon from '@mui/icons-material/Close';
+import { AppTheme } from '../../components/app_theme';
+import { palette, withAlpha } from '../../components/palette';
+import { oneLine } from '../../components/one_line';
+import { errorText } from '../../core/error_text';
+import type { AccountFilter, AccountOrder } from '../../core/accounts/customers_filter';
+import { useMessenger } from '../../shell/messenger';
+import { useNavigator } from '../../shell/navigator';
+import { useIsShown } from '../../shell/page_route';
+import { AccountOrderChips } from '../account_order_chips';
+
+/** The layout switches below this available width: mini stats wrap, date buttons stack. */
+export const narrow = '@container customers (max-width: 359.98px)';
+
+/** What the list shows of the accounts: the search, the dates, the order and the owing filter. */
+export function useListFilters() {
+  const [search, setSearch] = useState('');
+  const [fromDate, setFromDate] = useState<Date | undefined>();
+  const [toDate, setToDate] = useState<Date | undefined>();
+  const [order, setOrder] = useState<AccountOrder>('newest');
+  const [owingOnly, setOwingOnly] = useState(false);
+  const filter = useMemo<AccountFilter>(() => ({ search, from: fromDate, to: toDate, owingOnly }), [search, fromDate, toDate, owingOnly]);
+  return {
+    search,
+    setSearch,
+    fromDate,
+    setFromDate,
+    toDate,
+    setToDate,
+    order,
+    setOrder,
+    owingOnly,
+    setOwingOnly,
+    filter,
+    /** Whether the database applies the filter itself: no search and no dates. */
+    byDatabase: search === '' && fromDate === undefined && toDate === undefined,
+    /** Changes with the filter: a new result is shown from its top. */
+    key: `${search}\n${fromDate?.getTime()}\n${toDate?.getTime()}\n${order}\n${owingOnly}`,
+  };
+}
+
+export type ListFilters = ReturnType<typeof useListFilters>;
+
+/** The search field, the date buttons (with their clearing) and the order chips. */
+export function ListFilterControls({ filters }: { filters: ListFilters }) {
+  const { search, setSearch, fromDate, toDate, order, owingOnly, setOrder, setOwingOnly } = filters;
+  const _pickDate = useDatePick(filters);
+  const _clearDates = () => {
+    filters.setFromDate(undefined);
+    filters.setToDate(undefined);
+  };
+  return (
+    <>
+      <TextField
+        fullWidth
+        value={search}
+        onChange={(event) => setSearch(event.target.value)}
+        placeholder="بحث بالاسم أو الهاتف..."
+        slotProps={{
+          htmlInput: { 'aria-label': 'بحث بالاسم أو الهاتف...', enterKeyHint: 'search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Box data-date-filter sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
+        {_buildDateButton(fromDate !== undefined, fromDate ? format(fromDate, 'MM/dd') : 'من تاريخ', () => void _pickDate(true))}
+        {_buildDateButton(toDate !== undefined, toDate ? format(toDate, 'MM/dd') : 'إلى تاريخ', () => void _pickDate(false))}
+        {(fromDate !== undefined || toDate !== undefined) && (
+          <ButtonBase
+            aria-label="مسح التاريخ"
+            onClick={_clearDates}
+            sx={{
+              width: 44,
+              height: 44,
+              flex: 'none',
+              borderRadius: '12px',
+              backgroundColor: withAlpha(palette.red, 0.15),
+              border: `1px solid ${withAlpha(palette.red, 0.5)}`,
+              [narrow]: { width: '100%' },
+            }}
+          >
+            <CloseIcon sx={{ color: palette.red, fontSize: 20 }} />
+          </ButtonBase>
+        )}
+      </Box>
+      <AccountOrderChips order={order} owingOnly={owingOnly} onOrder={setOrder} onOwingOnly={setOwingOnly} />
+    </>
+  );
+}
+
+/** Picks the first or the last day of the date filter in the picker, whose code loads on first use. */
+function useDatePick(filters: ListFilters) {
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const showMessage = useMessenger();
+  return async (isFrom: boolean) => {
+    try {
+      const { AccountDatePicker, datePickerTitleId } = await import('../account_date_picker');
+      if (!isShown()) return;
+      const day = await navigator.showDialog<Date | undefined>((close) => <AccountDatePicker close={close} />, { labelledBy: datePickerTitleId });
+      if (day === undefined || !isShown()) return;
+      if (isFrom) filters.setFromDate(day);
+      else filters.setToDate(day);
+    } catch (error) {
+      if (isShown()) showMessage(`خطأ: ${errorText(error)}`, 'error');
+    }
+  };
+}
+
+function _buildDateButton(active: boolean, label: string, onTap: () => void) {
+  const colour = active ? palette.amber : palette.muted;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        flex: '1 1 0',
+        minWidth: 0,
+        height: 44,
+        gap: '8px',
+        borderRadius: '12px',
+        border: `1px solid ${active ? palette.amber : AppTheme.cardBorder}`,
+        backgroundColor: active ? withAlpha(palette.amber, 0.15) : 'transparent',
+        color: colour,
+        font: 'inherit',
+        [narrow]: { flexBasis: '100%' },
+      }}
+    >
+      <CalendarTodayIcon sx={{ fontSize: 18, color: colour }} />
+      <Box component="bdi" sx={{ ...oneLine, fontSize: 14, fontWeight: 600 }}>
+        {label}
+      </Box>
+    </ButtonBase>
+  );
+}
