@@ -19,7 +19,7 @@ export interface LedgerReadOptions<T> {
 }
 
 export interface LedgerRead<T> {
-  /** The newest value read, kept while the next read runs and after it fails; `initial` until the first read ends. */
+  /** The newest value read, kept while a newer read runs (a new `read` too) and after one fails; `initial` until the first read ends. */
   value: T | undefined;
   /** Why the newest read failed; undefined once one succeeds. */
   failure: { error: unknown } | undefined;
@@ -28,24 +28,24 @@ export interface LedgerRead<T> {
 }
 
 interface ReadOutcome<T> {
-  read: unknown;
   value: T | undefined;
   failure: { error: unknown } | undefined;
 }
 
 /**
  * The one way a screen reads the ledger. `read` (keep it the same function between drawings
- * unless what it reads changes) runs when the screen is first shown, again after each
- * committed write to one of `tables`, from this screen or any other, and when asked.
- * What a read finds once the screen has gone, or once a newer read was asked for, is
- * dropped. While a page lies over the screen it reads nothing: what it missed, it reads
- * when it is in sight again. `current`, passed to `read`, tells a read in several steps
- * whether it is still wanted.
+ * until what it reads changes: a new one reads at once) runs when the screen is first shown,
+ * again after each committed write to one of `tables`, from this screen or any other, and
+ * when asked. What a read finds once the screen has gone, or once a newer read was asked
+ * for, is dropped. While a page lies over the screen it reads nothing: what it missed, it
+ * reads when it is in sight again. `current`, passed to `read`, tells a read in several
+ * steps whether it is still wanted. The screen shows what was read last until a newer read
+ * replaces it: its spinner, only until the first read has ended.
  */
 export function useLedgerRead<T>(read: (current: () => boolean) => Promise<T>, options: LedgerReadOptions<T>): LedgerRead<T> {
   const { tables, readAgainOnReturn = false, first, initial } = options;
   const route = useRoute();
-  const [outcome, setOutcome] = useState<ReadOutcome<T>>({ read, value: initial, failure: undefined });
+  const [outcome, setOutcome] = useState<ReadOutcome<T>>({ value: initial, failure: undefined });
   const watched = useRef<WatchedRead<T> | null>(null);
   const firstRead = useRef(first);
   const tableList = tables.join(' ');
@@ -57,8 +57,8 @@ export function useLedgerRead<T>(read: (current: () => boolean) => Promise<T>, o
       place: route,
       read,
       readAgainOnReturn,
-      onValue: (value) => setOutcome({ read, value, failure: undefined }),
-      onFailure: (error) => setOutcome((last) => ({ read, value: last.read === read ? last.value : undefined, failure: { error } })),
+      onValue: (value) => setOutcome({ value, failure: undefined }),
+      onFailure: (error) => setOutcome((last) => ({ value: last.value, failure: { error } })),
     });
     watched.current = reading;
     // Only the first start takes a read already under way.
@@ -69,7 +69,5 @@ export function useLedgerRead<T>(read: (current: () => boolean) => Promise<T>, o
   }, [read, tableList, readAgainOnReturn, route]);
 
   const reload = useCallback(() => watched.current?.readAgain() ?? Promise.resolve(), []);
-  // A new `read` starts from nothing: what the last one found is not its answer.
-  const shown = outcome.read === read ? outcome : { value: undefined, failure: undefined };
-  return { value: shown.value, failure: shown.failure, reload };
+  return { ...outcome, reload };
 }
