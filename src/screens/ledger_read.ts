@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { DatabaseHelper } from '../core/ledger/database_helper';
 import { ledgerTables, type LedgerTable } from '../core/ledger/schema';
 import { WatchedRead } from '../core/ledger/watched_read';
@@ -43,22 +43,43 @@ interface ReadOutcome<T> {
  * replaces it: its spinner, only until the first read has ended.
  */
 export function useLedgerRead<T>(read: (current: () => boolean) => Promise<T>, options: LedgerReadOptions<T>): LedgerRead<T> {
-  const { tables, readAgainOnReturn = false, first, initial } = options;
+  const [outcome, setOutcome] = useState<ReadOutcome<T>>({ value: options.initial, failure: undefined });
+  const reload = useLedgerWatch(read, {
+    ...options,
+    onValue: (value) => setOutcome({ value, failure: undefined }),
+    onFailure: (error) => setOutcome((last) => ({ value: last.value, failure: { error } })),
+  });
+  return { ...outcome, reload };
+}
+
+export interface LedgerWatchOptions<T> extends LedgerReadOptions<T> {
+  onValue: (value: T) => void;
+  onFailure: (error: unknown) => void;
+}
+
+/**
+ * The reads of `useLedgerRead`, each outcome handed to `onValue` or `onFailure` (the newest
+ * given) instead of kept: for a screen that takes what it read into a form of its own.
+ * Yields the call that reads again.
+ */
+export function useLedgerWatch<T>(read: (current: () => boolean) => Promise<T>, options: LedgerWatchOptions<T>): () => Promise<void> {
+  const { tables, readAgainOnReturn = false, first } = options;
   const route = useRoute();
-  const [outcome, setOutcome] = useState<ReadOutcome<T>>({ value: initial, failure: undefined });
   const watched = useRef<WatchedRead<T> | null>(null);
   const firstRead = useRef(first);
   const tableList = tables.join(' ');
+  const onValue = useEffectEvent(options.onValue);
+  const onFailure = useEffectEvent(options.onFailure);
 
   useEffect(() => {
     const reading = new WatchedRead<T>({
       feed: DatabaseHelper.instance,
-      tables: tableList.split(' ') as LedgerTable[],
+      tables: tableList === '' ? [] : (tableList.split(' ') as LedgerTable[]),
       place: route,
       read,
       readAgainOnReturn,
-      onValue: (value) => setOutcome({ value, failure: undefined }),
-      onFailure: (error) => setOutcome((last) => ({ value: last.value, failure: { error } })),
+      onValue: (value) => onValue(value),
+      onFailure: (error) => onFailure(error),
     });
     watched.current = reading;
     // Only the first start takes a read already under way.
@@ -68,6 +89,5 @@ export function useLedgerRead<T>(read: (current: () => boolean) => Promise<T>, o
     return () => reading.stop();
   }, [read, tableList, readAgainOnReturn, route]);
 
-  const reload = useCallback(() => watched.current?.readAgain() ?? Promise.resolve(), []);
-  return { ...outcome, reload };
+  return useCallback(() => watched.current?.readAgain() ?? Promise.resolve(), []);
 }
