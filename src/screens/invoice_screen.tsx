@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type ElementType, type ReactNode } from 'react';
+import { useMemo, type ElementType, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
 import ReceiptIcon from '@mui/icons-material/Receipt';
@@ -12,39 +12,26 @@ import PaymentIcon from '@mui/icons-material/Payment';
 import NoteIcon from '@mui/icons-material/Note';
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import SaveIcon from '@mui/icons-material/Save';
-import { AmountFormatter } from '../core/amount_formatter';
 import { AmountInputFormatter, type TextInputFormatter } from '../core/amount_input_formatter';
-import { phoneForStoring } from '../core/bidi_controls';
-import { DatabaseHelper } from '../core/ledger/database_helper';
-import { errorText } from '../core/error_text';
 import { palette } from '../components/palette';
-import { LocalDateTime } from '../models/date_time';
-import { Invoice } from '../models/invoice';
-import { messageClearance, useMessenger } from '../shell/messenger';
-import { useNavigator } from '../shell/navigator';
-import { useIsShown } from '../shell/page_route';
+import { messageClearance } from '../shell/messenger';
 import { useHoldUpdates } from '../shell/update_holds';
-import { askToConfirm } from '../shell/confirm_dialog';
 import { FormTextField, type KeyboardType } from '../components/form_text_field';
 import { useFormValidation, type FormValidation, type Validator } from '../components/form_validation';
 import { FormSection } from '../components/form_section';
 import { GradientButton } from '../components/gradient_button';
 import { GradientIconTile, SubScreenFrame } from '../shell/sub_screen_frame';
 import { useTextController, type TextController } from '../components/text_input';
-import { requestPersistentStorage } from '../platform/persistent_storage';
-import { PrintOrShareFlow } from './print_or_share';
 import { ReturningCustomer } from './returning_customer';
 import { ContactPickerButton } from './contact_picker_button';
 import { collapsedValue } from '../core/amount_input_formatter';
 import type { PickedContact } from '../platform/contact_picker';
+import { useInvoiceSaving } from './invoice/invoice_saving';
 
 const required = (message: string): Validator => (text) => (text.length === 0 ? message : undefined);
 
 /** The form that opens a new customer account, then offers to print its invoice. */
 export function InvoiceScreen() {
-  const navigator = useNavigator();
-  const isShown = useIsShown();
-  const showMessage = useMessenger();
   const form = useFormValidation();
   const name = useTextController();
   const phone = useTextController();
@@ -52,110 +39,16 @@ export function InvoiceScreen() {
   const total = useTextController();
   const paid = useTextController();
   const note = useTextController();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  /** The invoice this form saved last, while the form may still hold its values. */
-  const lastSaved = useRef<Invoice | null>(null);
+  const { busy, _saveInvoice } = useInvoiceSaving({ name, phone, address, total, paid, note }, form);
   const amountFilters = useMemo<readonly TextInputFormatter[]>(() => [new AmountInputFormatter()], []);
-  const flow = useMemo(
-    () => new PrintOrShareFlow({ isShown, showMessage }, { unsavedShareLabel: 'جديدة', pdfSettings: 'as-read', confirmShared: true }),
-    [isShown, showMessage],
-  );
 
   // A reload into a new version must not lose what was typed, nor a save or print under way.
   useHoldUpdates(busy || [name, phone, address, total, paid, note].some((controller) => controller.text !== ''));
-
-  const setBusyFlag = (value: boolean) => {
-    busyRef.current = value;
-    setBusy(value);
-  };
-
-  const _resetForm = () => {
-    lastSaved.current = null;
-    form.reset();
-    for (const controller of [name, phone, address, total, paid, note]) controller.clear();
-  };
-
-  const _confirmPrint = () =>
-    askToConfirm(
-      navigator,
-      { title: 'طباعة الفاتورة', text: 'تم الحفظ بنجاح. هل تريد طباعة الفاتورة؟', cancelLabel: 'لا', confirmLabel: 'نعم، طباعة', confirmColor: palette.amber },
-      { barrierDismissible: false },
-    );
-
-  /** Asks before the same values are saved a second time; true to go on. */
-  const _confirmSecondSave = (id: number) =>
-    askToConfirm(navigator, {
-      title: 'فاتورة محفوظة',
-      text: `هذه الفاتورة محفوظة برقم ${id}. حفظها مرة ثانية؟`,
-      cancelLabel: 'إلغاء',
-      confirmLabel: 'حفظ مرة ثانية',
-      confirmColor: palette.amber,
-    });
 
   /** A contact from the phone's address book fills the name and the phone. */
   const _fillFromContact = (contact: PickedContact) => {
     name.setValue(collapsedValue(contact.name));
     phone.setValue(collapsedValue(contact.phone));
-  };
-
-  const _saveInvoice = async () => {
-    if (busyRef.current) return;
-    void requestPersistentStorage();
-    if (!form.validate()) return;
-    const record = new Invoice({
-      fullName: name.text.trim(),
-      phone: phoneForStoring(phone.text),
-      address: address.text.trim(),
-      amount: AmountFormatter.parse(total.text),
-      paid: AmountFormatter.parse(paid.text),
-      note: note.text.trim(),
-      createdDate: LocalDateTime.now(),
-    });
-    const previous = lastSaved.current;
-    if (previous !== null && sameEntry(previous, record)) {
-      // The form still shows a saved debt: a second save would book it twice.
-      setBusyFlag(true);
-      const again = await _confirmSecondSave(previous.id!);
-      if (!isShown()) return;
-      setBusyFlag(false);
-      if (again !== true) return;
-    }
-    setBusyFlag(true);
-    try {
-      const id = await DatabaseHelper.instance.createInvoice(record);
-      const saved = record.copy({ id });
-      lastSaved.current = saved;
-      if (!isShown()) return;
-      setBusyFlag(false);
-
-      let answer: boolean | undefined;
-      try {
-        answer = await _confirmPrint();
-      } catch {
-        if (isShown()) showMessage('تعذر عرض نافذة الطباعة', 'warning');
-        return;
-      }
-      if (!isShown()) return;
-      if (answer === true) {
-        setBusyFlag(true);
-        const printed = await flow._printInvoice(saved);
-        if (!isShown()) return;
-        setBusyFlag(false);
-        if (!printed) {
-          showMessage('تم حفظ الفاتورة، لكن تعذرت الطباعة', 'warning');
-          return;
-        }
-      } else {
-        // "لا", back or Escape: the invoice is saved either way.
-        showMessage('تم حفظ الفاتورة بنجاح', 'success');
-      }
-      _resetForm();
-    } catch (error) {
-      if (isShown()) showMessage(`خطأ في الحفظ: ${errorText(error)}`, 'error');
-    } finally {
-      if (isShown() && busyRef.current) setBusyFlag(false);
-    }
   };
 
   return (
@@ -218,18 +111,6 @@ export function InvoiceScreen() {
         />
       </Box>
     </SubScreenFrame>
-  );
-}
-
-/** Whether two invoices hold the same customer and amounts (their times aside). */
-function sameEntry(a: Invoice, b: Invoice): boolean {
-  return (
-    a.fullName === b.fullName &&
-    a.phone === b.phone &&
-    a.address === b.address &&
-    a.amount === b.amount &&
-    a.paid === b.paid &&
-    a.note === b.note
   );
 }
 

@@ -1,53 +1,40 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { Box, Button } from '@mui/material';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import { AmountFormatter } from '../core/amount_formatter';
-import type { PhoneMatches } from '../core/ledger/accounts';
 import { DatabaseHelper } from '../core/ledger/database_helper';
 import { palette, withAlpha } from '../components/palette';
 import { useNavigator } from '../shell/navigator';
 import { useIsShown } from '../shell/page_route';
 import { phoneLookupTexts } from '../core/accounts/contact_numbers';
+import { useLedgerRead } from './ledger_read';
 
 /**
  * Under the phone field of a new invoice: the newest account already stored under the
- * typed number (and how many more there are), with a way to open it. A lookup that
- * fails shows nothing; the form is not held up either way.
+ * typed number (and how many more there are), with a way to open it. It answers what is
+ * typed: it is read as the phone changes and again after a visit to the account (which may
+ * book on it), not when the form saves its own account, which clears the form right after.
+ * A lookup that fails shows nothing; the form is not held up either way.
  */
 export function ReturningCustomer({ phone }: { phone: string }) {
   const navigator = useNavigator();
   const isShown = useIsShown();
   /** The answer and the phone it answers: a line stays only while that phone is typed. */
-  const [answer, setAnswer] = useState<{ phone: string; matches: PhoneMatches }>();
-  /** Counts the visits to the account, so that the line is read again after each. */
-  const [visits, setVisits] = useState(0);
-  const lookup = useRef(0);
-
-  useEffect(() => {
+  const _readMatches = useCallback(async () => {
     const texts = phoneLookupTexts(phone);
-    if (texts.length === 0) return;
-    const number = ++lookup.current;
-    const current = () => isShown() && lookup.current === number;
-    DatabaseHelper.instance.readPhoneMatches(texts).then(
-      (matches) => {
-        if (current()) setAnswer({ phone, matches });
-      },
-      () => {
-        if (current()) setAnswer(undefined);
-      },
-    );
-  }, [phone, visits, isShown]);
+    return texts.length === 0 ? undefined : { phone, matches: await DatabaseHelper.instance.readPhoneMatches(texts) };
+  }, [phone]);
+  const answer = useLedgerRead(_readMatches, { tables: [], readAgainOnReturn: true });
 
-  const newest = answer?.phone === phone ? answer.matches.newest : undefined;
-  if (newest === undefined || newest.id === undefined) return null;
-  const more = answer!.matches.count - 1;
+  const found = answer.failure === undefined && answer.value?.phone === phone ? answer.value.matches : undefined;
+  const newest = found?.newest;
+  if (found === undefined || newest === undefined || newest.id === undefined) return null;
+  const more = found.count - 1;
   const id = newest.id;
 
   const _openAccount = async () => {
     const { CustomerDetailsScreen } = await import('./customer_details_screen');
-    if (!isShown()) return;
-    await navigator.push(<CustomerDetailsScreen invoiceId={id} />);
-    if (isShown()) setVisits((count) => count + 1);
+    if (isShown()) await navigator.push(<CustomerDetailsScreen invoiceId={id} />);
   };
 
   return (

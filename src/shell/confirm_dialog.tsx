@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { darken } from '@mui/material/styles';
 import { palette } from '../components/palette';
 import type { DialogOptions, Navigator } from './navigator';
 
@@ -46,7 +47,8 @@ export function ConfirmDialog({ title, titleColor, text, dir, cancelLabel, confi
           variant="contained"
           disabled={confirmDisabled}
           onClick={() => close(true)}
-          sx={{ backgroundColor: confirmColor, padding: '10px 24px', minHeight: 48, '&:hover': { backgroundColor: confirmColor } }}
+          // Darker under the pointer, as the theme's own buttons are.
+          sx={{ backgroundColor: confirmColor, padding: '10px 24px', minHeight: 48, '&:hover': { backgroundColor: darken(confirmColor, 0.3) } }}
         >
           {confirmLabel}
         </Button>
