@@ -4,7 +4,6 @@ import type { SvgIconProps } from '@mui/material';
 import { AmountFormatter } from '../core/amount_formatter';
 import { AmountInputFormatter, type TextInputFormatter } from '../core/amount_input_formatter';
 import { palette } from '../components/palette';
-import { useIsShown } from '../shell/page_route';
 import { FormTextField } from '../components/form_text_field';
 import { useTextController } from '../components/text_input';
 
@@ -22,7 +21,6 @@ export interface AmountDialogProps {
  * confirmed amount is being booked, further presses are ignored.
  */
 export function AmountDialog({ title, label, icon, onConfirm, onCancel }: AmountDialogProps) {
-  const isShown = useIsShown();
   const amount = useTextController();
   const amountFilters = useMemo<readonly TextInputFormatter[]>(() => [new AmountInputFormatter()], []);
   const [booking, setBooking] = useState(false);
@@ -37,7 +35,7 @@ export function AmountDialog({ title, label, icon, onConfirm, onCancel }: Amount
       await onConfirm(value);
     } finally {
       bookingRef.current = false;
-      if (isShown()) setBooking(false);
+      setBooking(false);
     }
   };
 

@@ -10,7 +10,6 @@ import { DatabaseHelper } from '../core/ledger/database_helper';
 import { palette } from '../components/palette';
 import { LoadingSpinner } from '../components/loading_spinner';
 import { useMessenger } from '../shell/messenger';
-import { useIsShown } from '../shell/page_route';
 import { GlassCard } from '../components/glass_card';
 import { GradientButton } from '../components/gradient_button';
 import { GradientIconTile, SubScreenFrame } from '../shell/sub_screen_frame';
@@ -92,19 +91,18 @@ export function BackupScreen({ incomingBackupPath }: BackupScreenProps = {}) {
 
 /** "Create Backup", and when the last backup reached the user. */
 function useBackupTaking(setBusy: (busy: boolean) => void) {
-  const isShown = useIsShown();
   const showMessage = useMessenger();
   const [lastBackup, setLastBackup] = useState(() => backupLog.lastBackup());
   const _createBackup = async () => {
     setBusy(true);
     try {
       const { mark, message } = await takeBackup();
-      if (isShown() && mark !== null) setLastBackup(mark);
-      if (isShown() && message !== null) showMessage(message, 'success');
+      if (mark !== null) setLastBackup(mark);
+      if (message !== null) showMessage(message, 'success');
     } catch (error) {
-      if (isShown()) showMessage(`Backup failed: ${fileFailureText(error)}`, 'error');
+      showMessage(`Backup failed: ${fileFailureText(error)}`, 'error');
     } finally {
-      if (isShown()) setBusy(false);
+      setBusy(false);
     }
   };
   return { lastBackup, _createBackup };
@@ -112,18 +110,17 @@ function useBackupTaking(setBusy: (busy: boolean) => void) {
 
 /** "حذف النسخة": lets the ledger a restore replaced go. */
 function usePreviousDeletion(setBusy: (busy: boolean) => void, reloadPrevious: () => Promise<void>) {
-  const isShown = useIsShown();
   const showMessage = useMessenger();
   return useCallback(async () => {
     setBusy(true);
     try {
       await DatabaseHelper.instance.deletePreviousLedger();
     } catch (error) {
-      if (isShown()) showMessage(`خطأ: ${fileFailureText(error)}`, 'error');
+      showMessage(`خطأ: ${fileFailureText(error)}`, 'error');
     }
     await reloadPrevious();
-    if (isShown()) setBusy(false);
-  }, [setBusy, reloadPrevious, isShown, showMessage]);
+    setBusy(false);
+  }, [setBusy, reloadPrevious, showMessage]);
 }
 
 interface ActionCardProps {

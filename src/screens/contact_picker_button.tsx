@@ -30,7 +30,7 @@ export function ContactPickerButton({ onPicked }: { onPicked: (contact: PickedCo
       const contact = await picker.pickContact();
       if (contact !== null && isShown()) onPicked(contact);
     } catch (error) {
-      if (isShown()) showMessage(`خطأ: ${errorText(error)}`, 'error');
+      showMessage(`خطأ: ${errorText(error)}`, 'error');
     }
   };
 

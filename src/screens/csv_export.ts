@@ -3,7 +3,6 @@ import { errorText } from '../core/error_text';
 import { exportLedgerCsv } from '../core/ledger_export';
 import { LocalDateTime } from '../models/date_time';
 import { useMessenger } from '../shell/messenger';
-import { useIsShown } from '../shell/page_route';
 import type { FileTypeGroup } from '../platform/file_picker';
 import { platform } from '../platform/services';
 
@@ -14,7 +13,6 @@ const csvFiles: FileTypeGroup = { label: 'CSV', extensions: ['csv'], mimeType: '
  * backup is, with the screen's busy state set meanwhile.
  */
 export function useCsvExport(setBusy: (busy: boolean) => void): () => Promise<void> {
-  const isShown = useIsShown();
   const showMessage = useMessenger();
   return async () => {
     setBusy(true);
@@ -22,11 +20,11 @@ export function useCsvExport(setBusy: (busy: boolean) => void): () => Promise<vo
       const directory = await platform('files').temporaryDirectory();
       const paths = await exportLedgerCsv(DatabaseHelper.instance, directory, LocalDateTime.now());
       const outcome = await platform('fileSaver').saveAll(paths, csvFiles, 'بيانات الحسابات والدفعات');
-      if (isShown() && outcome !== 'cancelled') showMessage('تم تصدير البيانات.', 'success');
+      if (outcome !== 'cancelled') showMessage('تم تصدير البيانات.', 'success');
     } catch (error) {
-      if (isShown()) showMessage(`فشل التصدير: ${errorText(error)}`, 'error');
+      showMessage(`فشل التصدير: ${errorText(error)}`, 'error');
     } finally {
-      if (isShown()) setBusy(false);
+      setBusy(false);
     }
   };
 }

@@ -9,7 +9,6 @@ import { errorText } from '../core/error_text';
 import { palette } from '../components/palette';
 import { Invoice } from '../models/invoice';
 import { useMessenger } from '../shell/messenger';
-import { useIsShown } from '../shell/page_route';
 import { FormTextField } from '../components/form_text_field';
 import { useFormValidation, type Validator } from '../components/form_validation';
 import { useTextController } from '../components/text_input';
@@ -36,7 +35,6 @@ export function editedInvoice(invoice: Invoice, fullName: string, phone: string,
  * stays open with what was typed.
  */
 export function EditCustomerDialog({ invoice, close }: { invoice: Invoice; close: (saved: boolean) => void }) {
-  const isShown = useIsShown();
   const showMessage = useMessenger();
   const form = useFormValidation();
   const name = useTextController(invoice.fullName);
@@ -54,12 +52,12 @@ export function EditCustomerDialog({ invoice, close }: { invoice: Invoice; close
     setSaving(true);
     try {
       await DatabaseHelper.instance.updateInvoice(editedInvoice(invoice, name.text, phone.text, address.text));
-      if (isShown()) close(true);
+      close(true);
     } catch (error) {
-      if (isShown()) showMessage(`خطأ في الحفظ: ${errorText(error)}`, 'error');
+      showMessage(`خطأ في الحفظ: ${errorText(error)}`, 'error');
     } finally {
       savingRef.current = false;
-      if (isShown()) setSaving(false);
+      setSaving(false);
     }
   };
 

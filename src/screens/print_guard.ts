@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
  * One print job at a time on a screen, since the printer service holds no lock: a job
  * started while another runs is ignored. `running` names the job under way.
  */
-export function usePrintGuard<Job extends string>(isShown: () => boolean) {
+export function usePrintGuard<Job extends string>() {
   const runningRef = useRef<Job | null>(null);
   const [running, setRunning] = useState<Job | null>(null);
   const start = useCallback(
@@ -14,10 +14,10 @@ export function usePrintGuard<Job extends string>(isShown: () => boolean) {
       setRunning(job);
       void task().finally(() => {
         runningRef.current = null;
-        if (isShown()) setRunning(null);
+        setRunning(null);
       });
     },
-    [isShown],
+    [],
   );
   return { running, start };
 }

@@ -79,7 +79,7 @@ export class PrintOrShareFlow {
       host.showMessage('فشل الاتصال بالطابعة، جاري حفظ PDF...', 'warning');
       return await this._savePdf(document, settings);
     } catch (error) {
-      if (host.isShown()) host.showMessage(`Print failed: ${errorText(error)}`, 'error');
+      host.showMessage(`Print failed: ${errorText(error)}`, 'error');
       return false;
     }
   }
@@ -95,11 +95,11 @@ export class PrintOrShareFlow {
       await files.writeFile(path, bytes);
       const outcome = await platform('share').share([{ path, mimeType: 'application/pdf' }], document.shareText);
       // A download went where the user did not choose: both hosts say where it is.
-      if (host.isShown() && outcome === 'downloaded') host.showMessage('تم حفظ ملف PDF في التنزيلات', 'success');
-      else if (host.isShown() && this.variant.confirmShared) host.showMessage('اختر مكان حفظ ملف PDF', 'success');
+      if (outcome === 'downloaded') host.showMessage('تم حفظ ملف PDF في التنزيلات', 'success');
+      else if (this.variant.confirmShared) host.showMessage('اختر مكان حفظ ملف PDF', 'success');
       return true;
     } catch (error) {
-      if (host.isShown()) host.showMessage(`فشل في المشاركة: ${errorText(error)}`, 'error');
+      host.showMessage(`فشل في المشاركة: ${errorText(error)}`, 'error');
       return false;
     }
   }

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { Button } from '@mui/material';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import { DatabaseHelper } from '../core/ledger/database_helper';
@@ -24,13 +24,7 @@ export function ReminderButton({ invoice, payments }: { invoice: Invoice; paymen
   const isShown = useIsShown();
   const showMessage = useMessenger();
   const sending = useRef(false);
-  const _showSnack = useCallback(
-    (text: string) => {
-      if (isShown()) showMessage(text);
-    },
-    [isShown, showMessage],
-  );
-  const links = useMemo(() => new ContactLinks(_showSnack), [_showSnack]);
+  const links = useMemo(() => new ContactLinks(showMessage), [showMessage]);
 
   const _sendReminder = async () => {
     if (sending.current) return;
@@ -39,7 +33,7 @@ export function ReminderButton({ invoice, payments }: { invoice: Invoice; paymen
       const simNumber = _normalizePhone(invoice.phone);
       const whatsAppNumber = _normalizeWhatsAppPhone(invoice.phone);
       if (simNumber === '') {
-        _showSnack(contactMessages.invalidPhone);
+        showMessage(contactMessages.invalidPhone);
         return;
       }
       // The shop's name as saved now.
@@ -55,7 +49,7 @@ export function ReminderButton({ invoice, payments }: { invoice: Invoice; paymen
       } else if (choice === 'sim') await links._launchExternal(simMessageLink(simNumber, text));
       else if (choice === 'whatsapp') await links._launchWhatsAppMessage(whatsAppNumber, text);
     } catch (error) {
-      if (isShown()) showMessage(`خطأ: ${errorText(error)}`, 'error');
+      showMessage(`خطأ: ${errorText(error)}`, 'error');
     } finally {
       sending.current = false;
     }

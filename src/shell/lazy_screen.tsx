@@ -1,8 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { palette } from '../components/palette';
+import { LoadingSpinner } from '../components/loading_spinner';
 import { SubScreenFrame } from './sub_screen_frame';
-import { useIsShown } from './page_route';
 import { codeLoader } from './code_loader';
 
 /**
@@ -14,7 +14,6 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   const code = codeLoader(load);
 
   return function LazyScreen(props: P) {
-    const isShown = useIsShown();
     const [Screen, setScreen] = useState<ComponentType<P> | null>(() => code.loaded);
     const [failed, setFailed] = useState(false);
 
@@ -22,21 +21,17 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       if (Screen !== null) return;
       code.load().then(
         (screen) => {
-          if (isShown()) setScreen(() => screen);
+          setScreen(() => screen);
         },
         () => {
-          if (isShown()) setFailed(true);
+          setFailed(true);
         },
       );
-    }, [Screen, isShown]);
+    }, [Screen]);
 
     if (Screen !== null) return <Screen {...props} />;
     if (failed) return <ScreenLoadFailed />;
-    return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: palette.page }}>
-        <CircularProgress aria-label="جاري التحميل" sx={{ color: palette.amber }} />
-      </Box>
-    );
+    return <LoadingSpinner label="جاري التحميل" />;
   };
 }
 

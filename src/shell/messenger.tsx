@@ -3,6 +3,7 @@ import { deferredComponent } from './deferred_component';
 import { afterPageLoad } from '../platform/page_load';
 import type { Message, MessageTone } from './message_bar';
 import { isSheetOpen, onSheetPresence } from './sheet_presence';
+import { useIsShown } from './page_route';
 
 export type { MessageTone };
 
@@ -10,10 +11,18 @@ export type ShowMessage = (text: string, tone?: MessageTone) => void;
 
 const MessengerContext = createContext<ShowMessage | null>(null);
 
+/** Shows bottom messages for the calling screen: a message asked for once the screen has gone shows nothing. */
 export function useMessenger(): ShowMessage {
   const show = useContext(MessengerContext);
+  const isShown = useIsShown();
+  const forScreen = useCallback<ShowMessage>(
+    (text, tone) => {
+      if (isShown()) show?.(text, tone);
+    },
+    [show, isShown],
+  );
   if (show === null) throw new Error('useMessenger outside MessengerProvider');
-  return show;
+  return forScreen;
 }
 
 /** The bar that shows a message, whose code the first page does not carry. */

@@ -30,7 +30,6 @@ export function useRestore({ setBusy, reloadPrevious }: RestoreHost) {
 
   /** A restore's failure; a file from outside that met the app open in another tab is to be shared again. */
   const _showRestoreFailure = (error: unknown, fromOutside: boolean) => {
-    if (!isShown()) return;
     if (error instanceof NoRoomForCopyError) showMessage(error.message, 'error');
     else if (fromOutside && error instanceof LedgerOpenInAnotherTabError) showMessage(openInAnotherWindow, 'error');
     else showMessage(`Restore failed: ${fileFailureText(error)}`, 'error');
@@ -46,7 +45,7 @@ export function useRestore({ setBusy, reloadPrevious }: RestoreHost) {
       current = await DatabaseHelper.instance.getLedgerSummary().catch(() => null);
     } catch (error) {
       _showRestoreFailure(error, fromOutside);
-      if (isShown()) setBusy(false);
+      setBusy(false);
       await reloadPrevious();
       return;
     }
@@ -64,11 +63,11 @@ export function useRestore({ setBusy, reloadPrevious }: RestoreHost) {
       restored = true;
       // The restored settings may name another printer: the next receipt must not go to the one still connected.
       await dropPrinterLink();
-      if (isShown()) showMessage('Backup restored. Restart the app to refresh data.', 'success');
+      showMessage('Backup restored. Restart the app to refresh data.', 'success');
     } catch (error) {
       _showRestoreFailure(error, fromOutside);
     } finally {
-      if (isShown()) setBusy(false);
+      setBusy(false);
     }
     // A restore tells every table, so the previous ledger is read again then; a failed one is not told.
     if (!restored) await reloadPrevious();
@@ -90,7 +89,7 @@ export function useRestore({ setBusy, reloadPrevious }: RestoreHost) {
     try {
       path = await platform('filePicker').pickFile(databaseFiles);
     } catch (error) {
-      if (isShown()) showMessage(`Restore failed: ${fileFailureText(error)}`, 'error');
+      showMessage(`Restore failed: ${fileFailureText(error)}`, 'error');
       return;
     }
     if (path === null || !isShown()) return;

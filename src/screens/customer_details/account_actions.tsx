@@ -87,7 +87,7 @@ function useAccountActions(invoiceId: number, invoice: Invoice, payments: readon
   const navigator = useNavigator();
   const isShown = useIsShown();
   const showMessage = useMessenger();
-  const printJob = usePrintGuard<'invoice' | 'statement'>(isShown);
+  const printJob = usePrintGuard<'invoice' | 'statement'>();
   const flow = useMemo(
     () => new PrintOrShareFlow({ isShown, showMessage }, { pdfSettings: 'read-again', confirmShared: false }),
     [isShown, showMessage],
@@ -115,7 +115,7 @@ function useAccountActions(invoiceId: number, invoice: Invoice, payments: readon
             const booking = bookingOf(latest.current, kind, value);
             await DatabaseHelper.instance.updateInvoiceWithPayment(booking.invoice, booking.payment);
           } catch (error) {
-            if (isShown()) showMessage(`خطأ في الحفظ: ${errorText(error)}`, 'error');
+            showMessage(`خطأ في الحفظ: ${errorText(error)}`, 'error');
             return;
           }
           closeDialog(true);
@@ -137,7 +137,7 @@ function useAccountActions(invoiceId: number, invoice: Invoice, payments: readon
     try {
       await DatabaseHelper.instance.deleteInvoice(invoiceId);
     } catch (error) {
-      if (isShown()) showMessage(`خطأ: ${errorText(error)}`, 'error');
+      showMessage(`خطأ: ${errorText(error)}`, 'error');
       return;
     }
     onDeleted();

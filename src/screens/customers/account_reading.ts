@@ -5,7 +5,6 @@ import type { LedgerTable } from '../../core/ledger/schema';
 import { errorText } from '../../core/error_text';
 import { AccountRows } from '../../core/accounts/account_rows';
 import { LedgerOpenError } from '../../platform/sqlite/ledger_open_error';
-import { useIsShown } from '../../shell/page_route';
 import { ledgerUnavailableMessage } from '../ledger_unavailable';
 import { useLedgerRead } from '../ledger_read';
 
@@ -44,7 +43,6 @@ export interface AccountReading {
  * for a filter the database applies (`databaseFilter`; null: the search or dates need the rows).
  */
 export function useAccountReading(databaseFilter: { owingOnly: boolean } | null): AccountReading {
-  const isShown = useIsShown();
   const [touch] = useState(() => new TouchHold());
   const [rows, setRows] = useState(() => new AccountRows());
   const [rowsVersion, setRowsVersion] = useState(0);
@@ -88,12 +86,12 @@ export function useAccountReading(databaseFilter: { owingOnly: boolean } | null)
     asked.current = { rows: forRows, owingOnly };
     DatabaseHelper.instance.readAccountTotals({ owingOnly }).then(
       (read) => {
-        if (isShown() && forRows !== null && newest.current === forRows) setTotals({ rows: forRows, owingOnly, totals: read });
+        if (forRows !== null && newest.current === forRows) setTotals({ rows: forRows, owingOnly, totals: read });
       },
       // The list's own read reports a database that cannot be read.
       () => {},
     );
-  }, [wanted, owingOnly, rows, isShown]);
+  }, [wanted, owingOnly, rows]);
 
   return { rows, rowsVersion, load, databaseTotals: known ? totals.totals : undefined, retry: () => void reading.reload(), touch };
 }

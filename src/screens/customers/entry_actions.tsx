@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 import { DatabaseHelper } from '../../core/ledger/database_helper';
 import { errorText } from '../../core/error_text';
 import { _normalizePhone, _normalizeWhatsAppPhone } from '../../core/accounts/contact_numbers';
@@ -17,13 +17,7 @@ export function useEntryActions() {
   const isShown = useIsShown();
   const showMessage = useMessenger();
 
-  const _showSnack = useCallback(
-    (text: string) => {
-      if (isShown()) showMessage(text);
-    },
-    [isShown, showMessage],
-  );
-  const links = useMemo(() => new ContactLinks(_showSnack), [_showSnack]);
+  const links = useMemo(() => new ContactLinks(showMessage), [showMessage]);
 
   /** The list stops reading while the account is shown, and reads everything again when it comes back. */
   const _openAccount = (id: number) => void navigator.push(<CustomerDetailsScreen invoiceId={id} />);
@@ -34,12 +28,12 @@ export function useEntryActions() {
     try {
       invoice = await DatabaseHelper.instance.readInvoice(id);
     } catch (error) {
-      if (isShown()) showMessage(`خطأ: ${errorText(error)}`, 'error');
+      showMessage(`خطأ: ${errorText(error)}`, 'error');
       return;
     }
     if (!isShown()) return;
     if (invoice.id === undefined) {
-      _showSnack('Unable to edit this record.');
+      showMessage('Unable to edit this record.');
       return;
     }
     await navigator.showDialog<boolean>((close) => <EditCustomerDialog invoice={invoice} close={close} />);
@@ -49,7 +43,7 @@ export function useEntryActions() {
     const simNumber = _normalizePhone(phone);
     const whatsAppNumber = _normalizeWhatsAppPhone(phone);
     if (simNumber === '') {
-      _showSnack(contactMessages.invalidPhone);
+      showMessage(contactMessages.invalidPhone);
       return;
     }
     const choice = await navigator.showBottomSheet<ContactChoice>((close) => (

@@ -112,7 +112,7 @@ function useDatePick(filters: ListFilters) {
       if (isFrom) filters.setFromDate(day);
       else filters.setToDate(day);
     } catch (error) {
-      if (isShown()) showMessage(`خطأ: ${errorText(error)}`, 'error');
+      showMessage(`خطأ: ${errorText(error)}`, 'error');
     }
   };
 }

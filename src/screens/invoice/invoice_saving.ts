@@ -109,7 +109,7 @@ export function useInvoiceSaving(fields: InvoiceFields, form: FormValidation) {
       try {
         answer = await _confirmPrint();
       } catch {
-        if (isShown()) showMessage('تعذر عرض نافذة الطباعة', 'warning');
+        showMessage('تعذر عرض نافذة الطباعة', 'warning');
         return;
       }
       if (!isShown()) return;
@@ -128,9 +128,9 @@ export function useInvoiceSaving(fields: InvoiceFields, form: FormValidation) {
       }
       _resetForm();
     } catch (error) {
-      if (isShown()) showMessage(`خطأ في الحفظ: ${errorText(error)}`, 'error');
+      showMessage(`خطأ في الحفظ: ${errorText(error)}`, 'error');
     } finally {
-      if (isShown() && busyRef.current) setBusyFlag(false);
+      if (busyRef.current) setBusyFlag(false);
     }
   };
 

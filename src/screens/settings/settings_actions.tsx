@@ -26,13 +26,10 @@ export function useSettingsActions(editor: SettingsEditor) {
     try {
       await _writeSettings(settingsFromForm(form));
     } catch (error) {
-      if (isShown()) {
-        setIsLoading(false);
-        showMessage(`خطأ: ${errorText(error)}`, 'error');
-      }
+      setIsLoading(false);
+      showMessage(`خطأ: ${errorText(error)}`, 'error');
       return false;
     }
-    if (!isShown()) return true;
     visit.pickSaved();
     setSavedForm(form);
     setIsLoading(false);
@@ -79,9 +76,9 @@ export function useSettingsActions(editor: SettingsEditor) {
       }
       if (path !== null) editor.setLogoPath(path);
     } catch (error) {
-      if (isShown()) showMessage(error instanceof UnreadablePictureError ? 'تعذر قراءة الصورة' : `خطأ: ${errorText(error)}`, 'error');
+      showMessage(error instanceof UnreadablePictureError ? 'تعذر قراءة الصورة' : `خطأ: ${errorText(error)}`, 'error');
     } finally {
-      if (isShown()) setPickingLogo(false);
+      setPickingLogo(false);
     }
   };
 
@@ -110,9 +107,9 @@ export function useSettingsActions(editor: SettingsEditor) {
       if ('error' in choice) throw choice.error;
       const name = choice.device.name || 'Unknown';
       const saved = await _savePrinter(name, choice.device.address ?? '');
-      if (saved && isShown()) showMessage(`تم اختيار الطابعة: ${name}`, 'success');
+      if (saved) showMessage(`تم اختيار الطابعة: ${name}`, 'success');
     } catch (error) {
-      if (isShown()) showMessage(`خطأ: ${errorText(error)}`, 'error');
+      showMessage(`خطأ: ${errorText(error)}`, 'error');
     }
   };
 
