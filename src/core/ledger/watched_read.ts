@@ -51,7 +51,7 @@ export class WatchedRead<T> {
     const { feed, tables, place } = this.options;
     this.stops.push(
       feed.subscribe((changed) => {
-        if (changed.some((table) => tables.includes(table))) this.changed();
+        if (changed.some((table) => tables.includes(table))) void this.readAgain();
       }),
       place.onReturn(() => this.returned()),
     );
@@ -72,11 +72,6 @@ export class WatchedRead<T> {
     this.stopped = true;
     for (const stop of this.stops.splice(0)) stop();
     this.release();
-  }
-
-  private changed(): void {
-    if (this.options.place.isCovered()) this.missed = true;
-    else void this.readAgain();
   }
 
   private returned(): void {
