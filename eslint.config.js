@@ -25,7 +25,7 @@ export default tseslint.config(
     rules: reactHooks.configs.recommended.rules,
   },
   {
-    // Imports run down the layers (app → screens → shell → components → core → models → platform), never up, never in a circle.
+    // Imports run down the layers (app → screens → shell → components → core → models → platform → texts), never up, never in a circle.
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
@@ -42,7 +42,7 @@ export default tseslint.config(
 
 /** For each layer of src/, the layers above it (and the entry files over them all), which it must not import. */
 function layerZones() {
-  const layers = ['app', 'screens', 'shell', 'components', 'core', 'models', 'platform'];
+  const layers = ['app', 'screens', 'shell', 'components', 'core', 'models', 'platform', 'texts'];
   const entries = ['./src/start.ts', './src/main.tsx', './src/test_hooks.ts'];
   return layers.map((layer, index) => ({
     target: `./src/${layer}`,

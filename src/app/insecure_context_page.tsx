@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { palette, withAlpha } from '../components/palette';
+import { noticeTexts } from '../texts/app_texts';
 
 /** Shown instead of the app when the page is not secure: the browser then withholds its storage, locks and Bluetooth. */
 export function InsecureContextPage() {
@@ -24,11 +25,10 @@ export function InsecureContextPage() {
         <LockOutlinedIcon sx={{ fontSize: 40, color: palette.amber }} />
       </Box>
       <Box component="h1" sx={{ margin: 0, fontSize: 22, fontWeight: 700, lineHeight: 1.5 }}>
-        يجب فتح التطبيق عبر اتصال آمن
+        {noticeTexts.insecureTitle}
       </Box>
       <Box component="p" sx={{ margin: 0, maxWidth: 480, fontSize: 15, lineHeight: 1.8, color: palette.textSecondary }}>
-        فتحتَ الدفتر عبر عنوان غير آمن، فلا يسمح المتصفح بحفظ البيانات ولا بالطابعة. افتحه عبر عنوان يبدأ بـ https أو من
-        localhost على الجهاز نفسه. لم يُقرأ شيء من بياناتك ولم يتغيّر.
+        {noticeTexts.insecureText}
       </Box>
     </Box>
   );

@@ -6,9 +6,8 @@ import { palette } from '../components/palette';
 import { fileFailureText, takeBackup } from '../screens/backup_taking';
 import { useMessenger } from '../shell/messenger';
 import { pageBottomSpace } from '../shell/page_layer';
+import { busyTexts, noticeTexts } from '../texts/app_texts';
 
-const readableText = 'تم مسح بيانات التطبيق من المتصفح. لا تُغلق التطبيق: خذ نسخة احتياطية الآن من البيانات التي ما زالت مفتوحة.';
-const unreadableText = 'تم مسح بيانات التطبيق من المتصفح، ولم تعد البيانات المفتوحة قابلة للقراءة، فتعذّر أخذ نسخة احتياطية منها.';
 
 /** Whether the app's storage was found cleared under the open ledger, and what is left; null while it is kept. */
 export function useStorageLoss() {
@@ -89,7 +88,7 @@ export function StorageLostNotice() {
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px' }}>
         <ErrorOutlineIcon sx={{ flex: 'none' }} />
-        <Box sx={{ fontSize: 15, fontWeight: 600, lineHeight: 1.6 }}>{loss.readable ? readableText : unreadableText}</Box>
+        <Box sx={{ fontSize: 15, fontWeight: 600, lineHeight: 1.6 }}>{loss.readable ? noticeTexts.storageLostReadable : noticeTexts.storageLostUnreadable}</Box>
       </Box>
       {loss.readable && (
         <Button
@@ -105,7 +104,7 @@ export function StorageLostNotice() {
             '&.Mui-disabled': { backgroundColor: palette.white, color: palette.deepRed },
           }}
         >
-          {busy ? <CircularProgress aria-label="جارٍ العمل" size={24} sx={{ color: palette.deepRed }} /> : 'أخذ نسخة احتياطية'}
+          {busy ? <CircularProgress aria-label={busyTexts.working} size={24} sx={{ color: palette.deepRed }} /> : noticeTexts.takeBackup}
         </Button>
       )}
     </Box>

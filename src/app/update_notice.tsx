@@ -5,6 +5,7 @@ import { DatabaseHelper } from '../core/ledger/database_helper';
 import { palette, withAlpha } from '../components/palette';
 import { useUpdatesAllowed } from '../shell/update_holds';
 import { useStorageLoss } from './storage_lost_notice';
+import { noticeTexts } from '../texts/app_texts';
 
 let applyUpdate: (() => void) | null = null;
 const listeners = new Set<() => void>();
@@ -62,10 +63,10 @@ export function UpdateNotice() {
     >
       <SystemUpdateIcon sx={{ color: palette.amber, fontSize: 20 }} />
       <Box component="span" sx={{ flex: 1, fontSize: 14 }}>
-        يتوفر إصدار جديد
+        {noticeTexts.newVersion}
       </Box>
       <Button variant="text" onClick={apply} sx={{ minHeight: 48, minWidth: 48 }}>
-        تحديث
+        {noticeTexts.update}
       </Button>
     </Box>
   );

@@ -2,6 +2,7 @@ import { Box, ButtonBase, IconButton } from '@mui/material';
 import WarningAmberIcon from '@mui/icons-material/WarningAmberOutlined';
 import CloseIcon from '@mui/icons-material/Close';
 import { palette, withAlpha } from './palette';
+import { controlTexts } from '../texts/app_texts';
 
 /** An amber-framed notice with the warning mark, whose tap leads to what it asks for; `onClose` adds a close mark. */
 export function AmberNotice({ text, onTap, onClose }: { text: string; onTap: () => void; onClose?: () => void }) {
@@ -38,7 +39,7 @@ export function AmberNotice({ text, onTap, onClose }: { text: string; onTap: () 
         </Box>
       </ButtonBase>
       {onClose && (
-        <IconButton aria-label="إغلاق" onClick={onClose} sx={{ flex: 'none', width: 44, height: 44, marginInlineEnd: '4px', color: palette.muted }}>
+        <IconButton aria-label={controlTexts.close} onClick={onClose} sx={{ flex: 'none', width: 44, height: 44, marginInlineEnd: '4px', color: palette.muted }}>
           <CloseIcon sx={{ fontSize: 20 }} />
         </IconButton>
       )}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { palette } from './palette';
+import { controlTexts } from '../texts/app_texts';
 
 const trigger = 80;
 const maxPull = 120;
@@ -78,7 +79,7 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
       {(pull > 0 || refreshing) && (
         <Box
           role="progressbar"
-          aria-label="تحديث"
+          aria-label={controlTexts.refresh}
           sx={{
             position: 'absolute',
             top: 0,

@@ -1,4 +1,5 @@
 import type { BackupMark } from '../platform/backup_log';
+import { dashboardTexts, daysSinceBackupWords } from '../texts/app_texts';
 
 const day = 24 * 60 * 60 * 1000;
 
@@ -23,7 +24,7 @@ export async function backupNudgeText(facts: NudgeFacts): Promise<string | null>
   const { now, lastBackup, changes, closedAt } = facts;
   if (closedWithinADay(closedAt, now)) return null;
   if (lastBackup === null) {
-    return (await facts.holdsAccounts(accountsWithoutBackup)) ? 'لم تُؤخذ نسخة احتياطية بعد' : null;
+    return (await facts.holdsAccounts(accountsWithoutBackup)) ? dashboardTexts.noBackupYet : null;
   }
   if (changes === lastBackup.changes || now - lastBackup.at <= backupAge) return null;
   return daysSinceBackupText(Math.floor((now - lastBackup.at) / day));
@@ -38,16 +39,5 @@ const arabicPlurals = new Intl.PluralRules('ar');
 
 /** "{n} days since the last backup", in the Arabic plural form that `days` takes. */
 export function daysSinceBackupText(days: number): string {
-  switch (arabicPlurals.select(days)) {
-    case 'one':
-      return 'مضى يوم واحد على آخر نسخة احتياطية';
-    case 'two':
-      return 'مضى يومان على آخر نسخة احتياطية';
-    case 'few':
-      return `مضت ${days} أيام على آخر نسخة احتياطية`;
-    case 'many':
-      return `مضى ${days} يوماً على آخر نسخة احتياطية`;
-    default:
-      return `مضى ${days} يوم على آخر نسخة احتياطية`;
-  }
+  return daysSinceBackupWords(days, arabicPlurals.select(days));
 }

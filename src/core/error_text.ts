@@ -1,16 +1,17 @@
 import { errorMessage } from '../platform/log';
 import { platform } from '../platform/services';
+import { ledgerFailureTexts } from '../texts/app_texts';
 
 /** How a failed write to the app's own storage is shown. */
-const storageWriteFailure = 'تعذرت الكتابة على ذاكرة الجهاز';
+const storageWriteFailure = ledgerFailureTexts.storageWriteFailed;
 
 /** Storage failures as the user is told them; SQLite's and the browser's own words go to the log. */
 const storageFailures: readonly { pattern: RegExp; text: string }[] = [
-  { pattern: /SQLITE_FULL|database or disk is full|QuotaExceeded|quota|no space left|ENOSPC/i, text: 'ذاكرة الجهاز ممتلئة' },
+  { pattern: /SQLITE_FULL|database or disk is full|QuotaExceeded|quota|no space left|ENOSPC/i, text: ledgerFailureTexts.storageFull },
   // The pool's own words for a short write.
   { pattern: /SQLITE_IOERR|disk I\/O error|NoModificationAllowed|InvalidStateError|Expected to write \d+ ?bytes but wrote/i, text: storageWriteFailure },
-  { pattern: /SQLITE_CORRUPT|SQLITE_NOTADB|database disk image is malformed|file is not a database/i, text: 'ملف الدفتر تالف، فتعذرت قراءته' },
-  { pattern: /SQLITE_CANTOPEN|unable to open database file/i, text: 'تعذر فتح ملف الدفتر على ذاكرة الجهاز' },
+  { pattern: /SQLITE_CORRUPT|SQLITE_NOTADB|database disk image is malformed|file is not a database/i, text: ledgerFailureTexts.ledgerCorrupt },
+  { pattern: /SQLITE_CANTOPEN|unable to open database file/i, text: ledgerFailureTexts.ledgerCannotOpen },
 ];
 
 /** The text of a caught error, as the user sees it after a message's fixed prefix. */

@@ -9,6 +9,7 @@ import type { DatabaseHelper } from './ledger/database_helper';
 import { paymentColumns } from './ledger/schema';
 import { csvByteOrderMark, csvLines, type CsvCell } from './ledger_csv';
 import { accountOpening } from './statement/account_movements';
+import { movementTexts } from '../texts/app_texts';
 
 /** Rows read and written per step: the export never holds more of the ledger than this. */
 const pageSize = 2_000;
@@ -16,7 +17,7 @@ const pageSize = 2_000;
 /** The payments file's columns: the table's, then what the row records (`paymentKinds`). */
 export const paymentCsvColumns = [...paymentColumns, 'Kind'] as const;
 /** What a row of the payments file records: a payment, an added amount, or what was paid when the account was opened. */
-export const paymentKinds = { payment: 'دفعة', extraAmount: 'زيادة مبلغ', opening: 'دفعة عند الإنشاء' } as const;
+export const paymentKinds = { payment: movementTexts.payment, extraAmount: movementTexts.extraAmount, opening: movementTexts.paidAtOpening } as const;
 
 type PageReader = (afterId: number | undefined, limit: number) => Promise<SqlValue[][]>;
 

@@ -1,5 +1,6 @@
 import type { AppFiles } from './files';
 import type { SharedFile, ShareOutcome, ShareSheet } from './share';
+import { ledgerFailureTexts } from '../texts/app_texts';
 
 /**
  * Asks the user for one tap and runs `action` inside that tap, for browser calls that
@@ -41,7 +42,7 @@ export class BrowserShareSheet implements ShareSheet {
       });
       if (failure !== undefined) throw failure;
       // Closing the offer leaves the file unreachable in private storage: nothing was shared.
-      if (outcome === undefined) throw new Error('لم تتم المشاركة', { cause: error });
+      if (outcome === undefined) throw new Error(ledgerFailureTexts.notShared, { cause: error });
       return outcome;
     }
   }

@@ -8,6 +8,7 @@ import type { DatePickerToolbarProps } from '@mui/x-date-pickers/DatePicker';
 import { ar } from 'date-fns/locale/ar';
 import { AppTheme } from '../components/app_theme';
 import { palette } from '../components/palette';
+import { controlTexts, datePickerTexts } from '../texts/app_texts';
 
 /** The id of the picker's title, which names its dialog. */
 export const datePickerTitleId = 'account-date-picker-title';
@@ -17,14 +18,14 @@ export const firstPickableDay = new Date(2020, 0, 1);
 export const lastPickableDay = new Date(2030, 0, 1);
 
 const arabicTexts = {
-  okButtonLabel: 'موافق',
+  okButtonLabel: controlTexts.ok,
   cancelButtonLabel: 'إلغاء',
-  datePickerToolbarTitle: 'اختر التاريخ',
-  previousMonth: 'الشهر السابق',
-  nextMonth: 'الشهر التالي',
-  openPreviousView: 'العرض السابق',
-  openNextView: 'العرض التالي',
-  calendarViewSwitchingButtonAriaLabel: (view: string) => (view === 'year' ? 'العودة إلى الأيام' : 'اختيار السنة'),
+  datePickerToolbarTitle: datePickerTexts.title,
+  previousMonth: datePickerTexts.previousMonth,
+  nextMonth: datePickerTexts.nextMonth,
+  openPreviousView: datePickerTexts.previousView,
+  openNextView: datePickerTexts.nextView,
+  calendarViewSwitchingButtonAriaLabel: (view: string) => (view === 'year' ? datePickerTexts.backToDays : datePickerTexts.chooseYear),
 };
 
 /** The app's theme with the picker's own colours: amber with white on it, text on the slate surface. */

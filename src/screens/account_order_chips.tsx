@@ -2,11 +2,12 @@ import { Box, ButtonBase } from '@mui/material';
 import { AppTheme } from '../components/app_theme';
 import { palette, withAlpha } from '../components/palette';
 import type { AccountOrder } from '../core/accounts/customers_filter';
+import { accountListTexts } from '../texts/app_texts';
 
 const orders: readonly { order: AccountOrder; label: string }[] = [
-  { order: 'newest', label: 'الأحدث' },
-  { order: 'mostOwed', label: 'الأكثر ديناً' },
-  { order: 'oldest', label: 'الأقدم' },
+  { order: 'newest', label: accountListTexts.newest },
+  { order: 'mostOwed', label: accountListTexts.mostOwed },
+  { order: 'oldest', label: accountListTexts.oldest },
 ];
 
 export interface AccountOrderChipsProps {
@@ -21,7 +22,7 @@ export function AccountOrderChips({ order, owingOnly, onOrder, onOwingOnly }: Ac
   return (
     // The padding holds the chips' taller touch targets inside the scrolling line.
     <Box data-order-chips sx={{ display: 'flex', gap: '6px', overflowX: 'auto', scrollbarWidth: 'none', flex: 'none', padding: '6px 0', margin: '-6px 0' }}>
-      <Box role="radiogroup" aria-label="ترتيب" sx={{ display: 'flex', gap: '6px', flex: 'none' }}>
+      <Box role="radiogroup" aria-label={accountListTexts.order} sx={{ display: 'flex', gap: '6px', flex: 'none' }}>
         {orders.map((choice) => (
           <Chip
             key={choice.order}
@@ -34,7 +35,7 @@ export function AccountOrderChips({ order, owingOnly, onOrder, onOwingOnly }: Ac
         ))}
       </Box>
       <Box aria-hidden sx={{ width: '1px', margin: '6px 0', flex: 'none', backgroundColor: AppTheme.cardBorder }} />
-      <Chip role="switch" label="عليهم دين" selected={owingOnly} colour={palette.orange} onTap={() => onOwingOnly(!owingOnly)} />
+      <Chip role="switch" label={accountListTexts.owingOnly} selected={owingOnly} colour={palette.orange} onTap={() => onOwingOnly(!owingOnly)} />
     </Box>
   );
 }

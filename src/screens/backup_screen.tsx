@@ -20,6 +20,7 @@ import { backupLog } from '../platform/backup_log';
 import type { BackupMark } from '../platform/backup_log';
 import { allTables, useLedgerRead } from './ledger_read';
 import { useRestore } from './backup/restore_flow';
+import { backupTexts, busyTexts, dashboardTexts } from '../texts/app_texts';
 
 export interface BackupScreenProps {
   /** A backup file handed to the app from outside, already in its own files: its restore starts once, when the screen opens. */
@@ -51,7 +52,7 @@ export function BackupScreen({ incomingBackupPath }: BackupScreenProps = {}) {
   return (
     <SubScreenFrame title="Backup & Restore" trailing={<GradientIconTile icon={<BackupIcon />} colors={[palette.violet, palette.pink]} />}>
       {busy ? (
-        <LoadingSpinner label="جارٍ العمل" />
+        <LoadingSpinner label={busyTexts.working} />
       ) : (
         <Box sx={{ height: '100%', overflowY: 'auto', padding: '0 20px 32px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
           <ActionCard
@@ -76,9 +77,9 @@ export function BackupScreen({ incomingBackupPath }: BackupScreenProps = {}) {
             <PreviousLedgerCard previous={previous.value} onBringBack={() => void _bringBackPrevious()} onDelete={() => void _deletePrevious()} />
           )}
           <ActionCard
-            title="تصدير إلى جدول"
-            text="الحسابات والدفعات في ملفي CSV يفتحهما أي برنامج جداول."
-            buttonText="تصدير CSV"
+            title={backupTexts.exportTitle}
+            text={backupTexts.exportText}
+            buttonText={backupTexts.exportButton}
             icon={TableChartIcon}
             gradientColors={[palette.violet, palette.deepViolet]}
             onPressed={() => void _exportCsv()}
@@ -154,11 +155,11 @@ function ActionCard({ title, text, buttonText = title, icon, gradientColors, onP
 }
 
 function lastBackupText(mark: BackupMark | null): ReactNode {
-  if (mark === null) return 'لم تُؤخذ نسخة احتياطية بعد';
+  if (mark === null) return dashboardTexts.noBackupYet;
   // The date and time read left to right inside the Arabic line.
   return (
     <>
-      آخر نسخة احتياطية: <bdi dir="ltr">{format(mark.at, 'yyyy-MM-dd HH:mm')}</bdi>
+      {backupTexts.lastBackup} <bdi dir="ltr">{format(mark.at, 'yyyy-MM-dd HH:mm')}</bdi>
     </>
   );
 }

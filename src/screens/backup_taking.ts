@@ -6,6 +6,7 @@ import { backupLog } from '../platform/backup_log';
 import type { FileTypeGroup } from '../platform/file_picker';
 import type { SaveOutcome } from '../platform/file_saver';
 import { platform } from '../platform/services';
+import { backupTexts } from '../texts/app_texts';
 
 export const databaseFiles: FileTypeGroup = { label: 'Database', extensions: ['db'], mimeType: 'application/vnd.sqlite3' };
 
@@ -13,9 +14,9 @@ export const databaseFiles: FileTypeGroup = { label: 'Database', extensions: ['d
 const savedMessages: Record<SaveOutcome, string | null> = {
   shared: 'تم إنشاء النسخة الاحتياطية، اختر مكان الحفظ من خيارات المشاركة.',
   dismissed: 'تم إنشاء النسخة الاحتياطية، اختر مكان الحفظ من خيارات المشاركة.',
-  saved: 'تم إنشاء النسخة الاحتياطية وحفظها.',
+  saved: backupTexts.backupSaved,
   // No share options were offered: the file went straight to the downloads.
-  downloaded: 'تم إنشاء النسخة الاحتياطية وحفظها في التنزيلات.',
+  downloaded: backupTexts.backupDownloaded,
   cancelled: null,
 };
 

@@ -7,6 +7,7 @@ import { useMessenger } from '../shell/messenger';
 import { useIsShown } from '../shell/page_route';
 import type { ContactPicker, PickedContact } from '../platform/contact_picker';
 import { platform } from '../platform/services';
+import { invoiceFormTexts } from '../texts/app_texts';
 
 function availablePicker(): ContactPicker | undefined {
   try {
@@ -35,7 +36,7 @@ export function ContactPickerButton({ onPicked }: { onPicked: (contact: PickedCo
   };
 
   return (
-    <IconButton aria-label="اختيار من جهات الاتصال" onClick={() => void _pickContact()} sx={{ width: 48, height: 48, color: palette.amber }}>
+    <IconButton aria-label={invoiceFormTexts.pickContact} onClick={() => void _pickContact()} sx={{ width: 48, height: 48, color: palette.amber }}>
       <ContactsIcon />
     </IconButton>
   );

@@ -5,6 +5,7 @@ import { LocalDateTime } from '../models/date_time';
 import { useMessenger } from '../shell/messenger';
 import type { FileTypeGroup } from '../platform/file_picker';
 import { platform } from '../platform/services';
+import { backupTexts } from '../texts/app_texts';
 
 const csvFiles: FileTypeGroup = { label: 'CSV', extensions: ['csv'], mimeType: 'text/csv' };
 
@@ -19,10 +20,10 @@ export function useCsvExport(setBusy: (busy: boolean) => void): () => Promise<vo
     try {
       const directory = await platform('files').temporaryDirectory();
       const paths = await exportLedgerCsv(DatabaseHelper.instance, directory, LocalDateTime.now());
-      const outcome = await platform('fileSaver').saveAll(paths, csvFiles, 'بيانات الحسابات والدفعات');
-      if (outcome !== 'cancelled') showMessage('تم تصدير البيانات.', 'success');
+      const outcome = await platform('fileSaver').saveAll(paths, csvFiles, backupTexts.exportShareText);
+      if (outcome !== 'cancelled') showMessage(backupTexts.exported, 'success');
     } catch (error) {
-      showMessage(`فشل التصدير: ${errorText(error)}`, 'error');
+      showMessage(`${backupTexts.exportFailed}${errorText(error)}`, 'error');
     } finally {
       setBusy(false);
     }

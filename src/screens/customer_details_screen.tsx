@@ -13,6 +13,7 @@ import { useLedgerRead } from './ledger_read';
 import { PaymentHistory } from './payment_history';
 import { AccountActions } from './customer_details/account_actions';
 import { ContactCard, FiguresCard, StatusChip } from './customer_details/account_cards';
+import { busyTexts } from '../texts/app_texts';
 
 const accountTables: readonly LedgerTable[] = ['Invoices', 'Payments'];
 
@@ -42,7 +43,7 @@ export function CustomerDetailsScreen({ invoiceId }: { invoiceId: number }) {
     if (failed) close();
   }, [failed, close]);
 
-  if (account.value === undefined) return <LoadingSpinner label="جاري التحميل" />;
+  if (account.value === undefined) return <LoadingSpinner label={busyTexts.loading} />;
   return <AccountView invoiceId={invoiceId} {...account.value} onDeleted={close} />;
 }
 

@@ -12,6 +12,7 @@ import { AccountEntryCard, AccountList } from './customers/account_list';
 import { useEntryActions } from './customers/entry_actions';
 import { ListFilterControls, useListFilters, type ListFilters } from './customers/list_filters';
 import { CountBadge, ListFigures, figureText } from './customers/list_figures';
+import { controlTexts } from '../texts/app_texts';
 
 /** The customer accounts: totals over the accounts shown, search, a date filter, and per account call, message and edit. */
 export function CustomersScreen() {
@@ -107,7 +108,7 @@ function LoadFailure({ message, onRetry }: { message: string; onRetry: () => voi
         }}
       >
         <RefreshIcon />
-        إعادة المحاولة
+        {controlTexts.retry}
       </ButtonBase>
     </Box>
   );

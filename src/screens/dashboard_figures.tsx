@@ -8,6 +8,7 @@ import PendingActionsIcon from '@mui/icons-material/PendingActions';
 import { palette } from '../components/palette';
 import { AnimatedStatCard } from '../components/animated_stat_card';
 import { figuresSlotAttribute } from './early_figures';
+import { busyTexts } from '../texts/app_texts';
 
 const cards: readonly { title: string; color: string; icon: ElementType<SvgIconProps> }[] = [
   { title: 'فواتير اليوم', color: palette.violet, icon: ReceiptLongIcon },
@@ -37,7 +38,7 @@ export function FiguresPending() {
         ))}
       </FiguresGrid>
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="جاري التحميل" sx={{ color: palette.amber }} />
+        <CircularProgress aria-label={busyTexts.loading} sx={{ color: palette.amber }} />
       </Box>
     </Box>
   );

@@ -2,6 +2,7 @@ import { AmountFormatter } from '../core/amount_formatter';
 import { palette } from '../components/palette';
 import type { Navigator } from '../shell/navigator';
 import { askToConfirm } from '../shell/confirm_dialog';
+import { accountTexts, overpaymentText } from '../texts/app_texts';
 
 /**
  * Asks before a payment above what remains is booked; true books it. "تعديل المبلغ", a tap
@@ -10,10 +11,10 @@ import { askToConfirm } from '../shell/confirm_dialog';
 export async function confirmOverpayment(navigator: Navigator, remaining: number, value: number): Promise<boolean> {
   if (value <= remaining) return true;
   return askToConfirm(navigator, {
-    title: 'المبلغ أكبر من المتبقي',
-    text: `المتبقي ${AmountFormatter.format(remaining)} د.ع. بعد هذه الدفعة يصبح للعميل رصيد ${AmountFormatter.format(value - remaining)} د.ع.`,
-    cancelLabel: 'تعديل المبلغ',
-    confirmLabel: 'تسجيل الدفعة',
+    title: accountTexts.overpaymentTitle,
+    text: overpaymentText(AmountFormatter.format(remaining), AmountFormatter.format(value - remaining)),
+    cancelLabel: accountTexts.changeAmount,
+    confirmLabel: accountTexts.bookPayment,
     confirmColor: palette.green,
   });
 }

@@ -7,8 +7,7 @@ import { palette, withAlpha } from '../components/palette';
 import type { PreviousLedger } from '../core/ledger/previous_ledger';
 import { GlassCard } from '../components/glass_card';
 import { GradientButton } from '../components/gradient_button';
-
-const title = 'البيانات قبل الاستعادة';
+import { backupTexts } from '../texts/app_texts';
 
 export interface PreviousLedgerCardProps {
   previous: PreviousLedger;
@@ -20,14 +19,14 @@ export interface PreviousLedgerCardProps {
 export function PreviousLedgerCard({ previous, onBringBack, onDelete }: PreviousLedgerCardProps) {
   const facts: readonly [string, string][] = [
     ['التاريخ', format(previous.keptAt, 'yyyy-MM-dd HH:mm')],
-    ['عدد الحسابات', AmountFormatter.format(previous.summary.accounts)],
+    [backupTexts.accountCount, AmountFormatter.format(previous.summary.accounts)],
     ['المتبقي', AmountFormatter.format(previous.summary.remaining)],
   ];
   return (
     <GlassCard padding="20px">
-      <Box component="section" aria-label={title} sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <Box component="section" aria-label={backupTexts.previousLedger} sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <Box component="h2" sx={{ margin: 0, fontSize: 18, fontWeight: 700, color: palette.textPrimary }}>
-          {title}
+          {backupTexts.previousLedger}
         </Box>
         <Box component="dl" sx={{ margin: '0 0 8px', display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: '16px', rowGap: '6px', fontSize: 14 }}>
           {facts.map(([label, value]) => (
@@ -42,7 +41,7 @@ export function PreviousLedgerCard({ previous, onBringBack, onDelete }: Previous
             </Box>
           ))}
         </Box>
-        <GradientButton text="إرجاع البيانات السابقة" icon={SettingsBackupRestoreIcon} gradientColors={[palette.amber, palette.darkAmber]} height={52} onPressed={onBringBack} />
+        <GradientButton text={backupTexts.bringBack} icon={SettingsBackupRestoreIcon} gradientColors={[palette.amber, palette.darkAmber]} height={52} onPressed={onBringBack} />
         <Button
           variant="outlined"
           startIcon={<DeleteIcon />}
@@ -55,7 +54,7 @@ export function PreviousLedgerCard({ previous, onBringBack, onDelete }: Previous
             '& .MuiButton-startIcon': { marginInlineStart: 0, marginInlineEnd: '8px' },
           }}
         >
-          حذف النسخة
+          {backupTexts.deleteCopy}
         </Button>
       </Box>
     </GlassCard>

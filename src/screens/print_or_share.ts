@@ -10,6 +10,7 @@ import type { RgbaImage } from '../platform/pdf_raster';
 import { platform } from '../platform/services';
 import type { MessageTone } from '../shell/messenger';
 import { holdUpdates } from '../shell/update_holds';
+import { printTexts } from '../texts/app_texts';
 
 /** What the flow needs of the screen that hosts it. */
 export interface PrintHost {
@@ -95,7 +96,7 @@ export class PrintOrShareFlow {
       await files.writeFile(path, bytes);
       const outcome = await platform('share').share([{ path, mimeType: 'application/pdf' }], document.shareText);
       // A download went where the user did not choose: both hosts say where it is.
-      if (outcome === 'downloaded') host.showMessage('تم حفظ ملف PDF في التنزيلات', 'success');
+      if (outcome === 'downloaded') host.showMessage(printTexts.pdfDownloaded, 'success');
       else if (this.variant.confirmShared) host.showMessage('اختر مكان حفظ ملف PDF', 'success');
       return true;
     } catch (error) {

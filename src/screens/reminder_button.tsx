@@ -14,6 +14,7 @@ import { _normalizePhone, _normalizeWhatsAppPhone } from '../core/accounts/conta
 import { needsShopName } from '../core/shop_name_notice';
 import { accountReminder } from '../core/accounts/reminder_message';
 import { ReminderSheet, type ReminderChoice } from './reminder_sheet';
+import { accountTexts } from '../texts/app_texts';
 
 /**
  * "إرسال تذكير": asks SMS or WhatsApp, then opens the chosen app with the reminder of what
@@ -68,7 +69,7 @@ export function ReminderButton({ invoice, payments }: { invoice: Invoice; paymen
         '& .MuiButton-startIcon': { marginInlineStart: 0, marginInlineEnd: '8px' },
       }}
     >
-      إرسال تذكير
+      {accountTexts.sendReminder}
     </Button>
   );
 }

@@ -5,6 +5,7 @@ import type { LedgerSummary } from '../core/ledger/ledger_summary';
 import { palette } from '../components/palette';
 import { ConfirmDialog } from '../shell/confirm_dialog';
 import { RestorePreview } from './restore_preview';
+import { backupTexts } from '../texts/app_texts';
 
 /** How long "Restore" takes no tap for a file from outside: a tap meant for the page it covered cannot land on it. */
 export const outsideFileRestoreDelay = 2000;
@@ -41,7 +42,7 @@ export function RestoreConfirmation({ backup, current, fromOutside, close }: Res
         <Box dir="rtl" sx={{ marginTop: '12px', display: 'flex', alignItems: 'flex-start', gap: '8px', color: palette.amber }}>
           <WarningAmberIcon sx={{ flex: 'none', fontSize: 20 }} />
           <Box component="p" sx={{ margin: 0, fontSize: 14, fontWeight: 600, lineHeight: 1.6 }}>
-            ملف وصل من خارج التطبيق. إن لم تشاركه أنت الآن فاضغط Cancel.
+            {backupTexts.fromOutside}
           </Box>
         </Box>
       )}

@@ -4,6 +4,7 @@ import { AmountFormatter } from '../core/amount_formatter';
 import { backupLosesAccounts, type LedgerSummary } from '../core/ledger/ledger_summary';
 import { palette, withAlpha } from '../components/palette';
 import { LocalDateTime } from '../models/date_time';
+import { backupTexts } from '../texts/app_texts';
 
 export interface RestorePreviewProps {
   backup: LedgerSummary;
@@ -12,10 +13,10 @@ export interface RestorePreviewProps {
 }
 
 const rows: readonly { label: string; value: (summary: LedgerSummary) => string }[] = [
-  { label: 'عدد الحسابات', value: (summary) => AmountFormatter.format(summary.accounts) },
+  { label: backupTexts.accountCount, value: (summary) => AmountFormatter.format(summary.accounts) },
   { label: 'المبلغ الكلي', value: (summary) => AmountFormatter.format(summary.totalAmount) },
   { label: 'المتبقي', value: (summary) => AmountFormatter.format(summary.remaining) },
-  { label: 'أحدث حساب', value: (summary) => newestDay(summary.newestAccount) },
+  { label: backupTexts.newestAccount, value: (summary) => newestDay(summary.newestAccount) },
 ];
 
 /** What a restore would put in place beside what it replaces, and a warning when it loses accounts. */
@@ -26,17 +27,17 @@ export function RestorePreview({ backup, current }: RestorePreviewProps) {
     <Box dir="rtl" sx={{ marginTop: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <Box
         component="table"
-        aria-label="النسخة مقابل البيانات الحالية"
+        aria-label={backupTexts.backupBesideCurrent}
         sx={{ width: '100%', borderCollapse: 'collapse', borderRadius: '12px', backgroundColor: withAlpha(palette.white, 0.04), color: palette.textPrimary }}
       >
         <thead>
           <tr>
             <Box component="td" sx={{ ...cell, borderTop: 'none' }} />
             <Box component="th" scope="col" sx={{ ...cell, borderTop: 'none', color: palette.amber, fontWeight: 700, textAlign: 'start' }}>
-              النسخة
+              {backupTexts.backupColumn}
             </Box>
             <Box component="th" scope="col" sx={{ ...cell, borderTop: 'none', color: palette.muted, fontWeight: 700, textAlign: 'start' }}>
-              الحالية
+              {backupTexts.currentColumn}
             </Box>
           </tr>
         </thead>
@@ -60,7 +61,7 @@ export function RestorePreview({ backup, current }: RestorePreviewProps) {
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', color: palette.amber }}>
           <WarningAmberIcon sx={{ flex: 'none', fontSize: 20 }} />
           <Box component="span" sx={{ fontSize: 13, lineHeight: 1.6 }}>
-            هذه النسخة أقدم من بياناتك الحالية أو أصغر منها؛ ستفقد ما أُضيف بعدها.
+            {backupTexts.backupLosesAccounts}
           </Box>
         </Box>
       )}

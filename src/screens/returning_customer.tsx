@@ -8,6 +8,7 @@ import { useNavigator } from '../shell/navigator';
 import { useIsShown } from '../shell/page_route';
 import { phoneLookupTexts } from '../core/accounts/contact_numbers';
 import { useLedgerRead } from './ledger_read';
+import { invoiceFormTexts } from '../texts/app_texts';
 
 /**
  * Under the phone field of a new invoice: the newest account already stored under the
@@ -53,7 +54,8 @@ export function ReturningCustomer({ phone }: { phone: string }) {
     >
       <Box data-returning-text sx={{ flex: 1, minWidth: 0, fontSize: 13, color: palette.textSecondary, overflowWrap: 'anywhere' }}>
         {/* The number marks and the name are isolated, so that they keep their places in the Arabic line. */}
-        لهذا الرقم حساب: <bdi dir="ltr">#{id}</bdi> <bdi>{newest.fullName}</bdi>، المتبقي{' '}
+        {invoiceFormTexts.returningAccount} <bdi dir="ltr">#{id}</bdi> <bdi>{newest.fullName}</bdi>
+        {invoiceFormTexts.returningRemaining}{' '}
         <bdi dir="ltr">{AmountFormatter.format(newest.amount - newest.paid)}</bdi> د.ع
         {more > 0 && (
           <>
@@ -68,7 +70,7 @@ export function ReturningCustomer({ phone }: { phone: string }) {
         onClick={() => void _openAccount()}
         sx={{ flex: 'none', minHeight: 48, color: palette.amber, fontWeight: 700, whiteSpace: 'nowrap' }}
       >
-        فتح الحساب
+        {invoiceFormTexts.openAccount}
       </Button>
     </Box>
   );

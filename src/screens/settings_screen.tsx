@@ -26,6 +26,7 @@ import { PhoneChips } from './settings/phone_chips';
 import { PrinterStatus } from './settings/printer_status';
 import { useSettingsEditor } from './settings/settings_editor';
 import { useSettingsActions } from './settings/settings_actions';
+import { busyTexts, settingsTexts } from '../texts/app_texts';
 
 /** The shop's details, phone numbers and logo, the thermal printer, and the way into backup and restore. */
 export function SettingsScreen() {
@@ -37,7 +38,7 @@ export function SettingsScreen() {
   return (
     <SubScreenFrame title="الإعدادات" trailing={<GradientIconTile icon={<SettingsIcon />} colors={[palette.green, palette.darkGreen]} />}>
       {editor.isLoading ? (
-        <LoadingSpinner label="جار التحميل" />
+        <LoadingSpinner label={busyTexts.settingsLoading} />
       ) : (
         <Box sx={{ height: '100%', overflowY: 'auto', padding: '0 20px 32px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
           {_buildSection(
@@ -50,7 +51,7 @@ export function SettingsScreen() {
                 <Box sx={{ flex: 1, minWidth: 0 }}>{_buildTextField(controllers.phone, PhoneIcon, 'رقم الهاتف', 'phone')}</Box>
                 <ButtonBase
                   type="submit"
-                  aria-label="إضافة الرقم"
+                  aria-label={settingsTexts.addNumber}
                   sx={{ width: 52, height: 52, flex: 'none', borderRadius: '12px', border: `1.5px solid ${palette.amber}`, color: palette.amber }}
                 >
                   <AddIcon />

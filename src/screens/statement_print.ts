@@ -2,6 +2,7 @@ import { AccountStatementPdf } from '../core/statement/account_statement_pdf';
 import type { Invoice } from '../models/invoice';
 import type { Payment } from '../models/payment';
 import type { PrintableDocument } from './print_or_share';
+import { movementTexts } from '../texts/app_texts';
 
 /** The account's statement as the print-or-share flow takes it, dated `madeAt`. */
 export function statementDocument(invoice: Invoice, payments: readonly Payment[], madeAt = new Date()): PrintableDocument {
@@ -9,6 +10,6 @@ export function statementDocument(invoice: Invoice, payments: readonly Payment[]
     build: (settings) => AccountStatementPdf.build(invoice, payments, settings, madeAt),
     renderAsImage: (settings) => AccountStatementPdf.renderAsImage(invoice, payments, settings, madeAt),
     fileName: (stamp) => `statement_${invoice.id ?? ''}_${stamp}.pdf`,
-    shareText: `كشف حساب رقم ${invoice.id ?? ''}`,
+    shareText: `${movementTexts.statementNumber}${invoice.id ?? ''}`,
   };
 }

@@ -4,6 +4,7 @@ import { palette } from '../components/palette';
 import { LoadingSpinner } from '../components/loading_spinner';
 import { SubScreenFrame } from './sub_screen_frame';
 import { codeLoader } from './code_loader';
+import { busyTexts, noticeTexts } from '../texts/app_texts';
 
 /**
  * A screen whose code loads when it is first opened, so the first page carries only the
@@ -31,15 +32,15 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
     if (Screen !== null) return <Screen {...props} />;
     if (failed) return <ScreenLoadFailed />;
-    return <LoadingSpinner label="جاري التحميل" />;
+    return <LoadingSpinner label={busyTexts.loading} />;
   };
 }
 
 function ScreenLoadFailed() {
   return (
-    <SubScreenFrame title="تعذر فتح الصفحة">
+    <SubScreenFrame title={noticeTexts.pageLoadFailedTitle}>
       <Box role="alert" sx={{ padding: '24px 20px', color: palette.textSecondary, fontSize: 15, lineHeight: 1.7, textAlign: 'start' }}>
-        تعذر تحميل هذه الصفحة. أغلق التطبيق وافتحه من جديد ثم حاول مرة أخرى.
+        {noticeTexts.pageLoadFailed}
       </Box>
     </SubScreenFrame>
   );

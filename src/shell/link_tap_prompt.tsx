@@ -3,6 +3,7 @@ import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import { browserUrlLauncher } from '../platform/browser_platform';
 import { useNavigator } from './navigator';
 import { showOneTapDialog } from './one_tap_dialog';
+import { promptTexts } from '../texts/app_texts';
 
 /**
  * Lets the link launcher ask for a fresh tap: the browser opens one link per tap, so a
@@ -14,7 +15,7 @@ export function LinkTapPrompt() {
     browserUrlLauncher.setGesturePrompt((action) =>
       showOneTapDialog(
         navigator,
-        { title: 'فتح الرابط', text: 'اضغط «فتح» للمتابعة.', actionLabel: 'فتح', actionIcon: <OpenInNewIcon />, cancelLabel: 'إلغاء' },
+        { title: promptTexts.openLinkTitle, text: promptTexts.openLinkText, actionLabel: promptTexts.openLink, actionIcon: <OpenInNewIcon />, cancelLabel: 'إلغاء' },
         action,
       ),
     );

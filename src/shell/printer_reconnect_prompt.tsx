@@ -3,6 +3,7 @@ import BluetoothSearchingIcon from '@mui/icons-material/BluetoothSearching';
 import { printerReconnectOffer } from '../platform/browser_platform';
 import { useNavigator } from './navigator';
 import { showOneTapDialog } from './one_tap_dialog';
+import { promptTexts } from '../texts/app_texts';
 
 /**
  * Lets a print reach a Bluetooth printer the browser forgot for this page (after a restart,
@@ -16,16 +17,15 @@ export function PrinterReconnectPrompt() {
       showOneTapDialog(
         navigator,
         {
-          title: 'الطابعة غير متصلة',
+          title: promptTexts.printerOfflineTitle,
           text: printerName ? (
             <>
-              يحتاج المتصفح إلى إذنك للاتصال بالطابعة «<bdi style={{ whiteSpace: 'nowrap' }}>{printerName}</bdi>» من جديد بعد إعادة
-              تشغيل التطبيق.
+              {promptTexts.reconnectAsk} «<bdi style={{ whiteSpace: 'nowrap' }}>{printerName}</bdi>» {promptTexts.reconnectAfterRestart}
             </>
           ) : (
-            'يحتاج المتصفح إلى إذنك للاتصال بالطابعة من جديد بعد إعادة تشغيل التطبيق.'
+            `${promptTexts.reconnectAsk} ${promptTexts.reconnectAfterRestart}`
           ),
-          actionLabel: 'إعادة الاتصال بالطابعة',
+          actionLabel: promptTexts.reconnectPrinter,
           actionIcon: <BluetoothSearchingIcon />,
           cancelLabel: 'إلغاء',
         },

@@ -3,6 +3,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import { browserShareSheet } from '../platform/browser_platform';
 import { useNavigator } from './navigator';
 import { showOneTapDialog } from './one_tap_dialog';
+import { promptTexts } from '../texts/app_texts';
 
 /**
  * Lets the share sheet ask for a fresh tap: the browser refuses to share once the tap
@@ -14,7 +15,7 @@ export function ShareTapPrompt() {
     browserShareSheet.setGesturePrompt((action) =>
       showOneTapDialog(
         navigator,
-        { title: 'مشاركة ملف PDF', text: 'ملف الفاتورة جاهز. اضغط «مشاركة» لإرساله أو حفظه.', actionLabel: 'مشاركة', actionIcon: <ShareIcon /> },
+        { title: promptTexts.sharePdfTitle, text: promptTexts.sharePdfText, actionLabel: promptTexts.share, actionIcon: <ShareIcon /> },
         action,
       ),
     );

@@ -4,6 +4,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { palette, withAlpha, linearGradient } from '../components/palette';
 import { useNavigator } from './navigator';
 import { oneLine } from '../components/one_line';
+import { controlTexts } from '../texts/app_texts';
 
 export interface SubScreenFrameProps {
   title: string;
@@ -36,7 +37,7 @@ export function SubScreenFrame({ title, subtitle, trailing, backdropEnd = 0.3, c
     >
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', padding: '20px', flex: 'none', ...readableColumn }}>
         <ButtonBase
-          aria-label="رجوع"
+          aria-label={controlTexts.back}
           onClick={() => navigator.pop()}
           sx={{ width: 44, height: 44, flex: 'none', borderRadius: '12px', backgroundColor: withAlpha(palette.white, 0.1) }}
         >

@@ -2,15 +2,15 @@ import { format } from 'date-fns';
 import { AmountFormatter } from '../amount_formatter';
 import type { Invoice } from '../../models/invoice';
 import { isExtraAmount, type Payment } from '../../models/payment';
+import { reminderWords } from '../../texts/app_texts';
 
 /**
  * The reminder sent to a customer who owes: the name, the shop, the amount left, the day
  * of the last payment when there was one, and thanks.
  */
 export function reminderText(fullName: string, shopName: string, remaining: number, lastPayment?: Payment): string {
-  const owed = `مرحباً ${fullName}، نذكّركم بأن المبلغ المتبقي عليكم لدى ${shopName} هو ${AmountFormatter.format(remaining)} د.ع.`;
-  const paid = lastPayment === undefined ? '' : ` آخر دفعة: ${format(lastPayment.paymentDate.date, 'yyyy-MM-dd')}.`;
-  return `${owed}${paid} شكراً لتعاملكم معنا.`;
+  const lastPaymentDay = lastPayment === undefined ? undefined : format(lastPayment.paymentDate.date, 'yyyy-MM-dd');
+  return reminderWords(fullName, shopName, AmountFormatter.format(remaining), lastPaymentDay);
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { SqlValue } from '../../platform/sqlite/connection';
+import { ledgerFailureTexts } from '../../texts/app_texts';
 
 /**
  * The largest whole number a JavaScript number holds exactly, 2^53 − 1. Ids and amounts stay
@@ -20,7 +21,7 @@ export class InexactNumberError extends Error {
   override name = 'InexactNumberError';
 
   constructor() {
-    super('رقم أو مبلغ يتجاوز ما يُحفظ بدقة، فلم يُحفظ شيء.');
+    super(ledgerFailureTexts.inexactNumber);
   }
 }
 

@@ -1,3 +1,5 @@
+import { noticeTexts } from '../../texts/app_texts';
+
 /**
  * A write refused, or left unacknowledged, because the app's storage was cleared under the
  * open ledger (the browser's site data wiped while the app ran): what it took would be gone at
@@ -7,6 +9,6 @@ export class StorageLostError extends Error {
   override name = 'StorageLostError';
 
   constructor() {
-    super('تم مسح بيانات التطبيق من المتصفح.');
+    super(noticeTexts.storageLost);
   }
 }

@@ -1,9 +1,10 @@
 import type { LocalDateTime } from '../../models/date_time';
 import type { Invoice } from '../../models/invoice';
 import { isExtraAmount, type Payment } from '../../models/payment';
+import { movementTexts } from '../../texts/app_texts';
 
 /** What a statement line records. */
-export type MovementKind = 'دين' | 'دفعة' | 'زيادة مبلغ' | 'الرصيد السابق';
+export type MovementKind = (typeof movementTexts)['debt' | 'payment' | 'extraAmount' | 'previousBalance'];
 
 /** One line of an account's statement and the remaining amount after it. */
 export interface Movement {
@@ -48,18 +49,18 @@ export function accountMovements(invoice: Invoice, payments: readonly Payment[])
   let remaining: number;
   if (opening !== null) {
     remaining = opening.amount;
-    movements.push({ date: invoice.createdDate, kind: 'دين', amount: opening.amount, remaining });
+    movements.push({ date: invoice.createdDate, kind: movementTexts.debt, amount: opening.amount, remaining });
     if (opening.paid > 0) {
       remaining -= opening.paid;
-      movements.push({ date: invoice.createdDate, kind: 'دفعة', amount: opening.paid, remaining });
+      movements.push({ date: invoice.createdDate, kind: movementTexts.payment, amount: opening.paid, remaining });
     }
   } else {
     remaining = invoice.amount - invoice.paid - booked.reduce((total, payment) => total + effect(payment), 0);
-    movements.push({ date: invoice.createdDate, kind: 'الرصيد السابق', remaining });
+    movements.push({ date: invoice.createdDate, kind: movementTexts.previousBalance, remaining });
   }
   for (const payment of booked) {
     remaining += effect(payment);
-    movements.push({ date: payment.paymentDate, kind: isExtraAmount(payment.note) ? 'زيادة مبلغ' : 'دفعة', amount: payment.amount, remaining });
+    movements.push({ date: payment.paymentDate, kind: isExtraAmount(payment.note) ? movementTexts.extraAmount : movementTexts.payment, amount: payment.amount, remaining });
   }
   return movements;
 }

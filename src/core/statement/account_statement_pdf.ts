@@ -17,6 +17,7 @@ import {
   shopHeaderItems,
 } from '../receipt_document';
 import { accountMovements, type Movement } from './account_movements';
+import { accountTexts, movementTexts } from '../../texts/app_texts';
 
 /** The movement table's text size: four columns fit the roll at it, amounts to eight digits. */
 const tableSize = 6.5;
@@ -58,14 +59,14 @@ export class AccountStatementPdf {
       tableRow([leftToRightIsolate(format(date.date, 'yyyy-MM-dd')), kind, amount === undefined ? '' : figure(amount), figure(remaining)]);
     return [
       ...shopHeaderItems(settings, font, logo),
-      centredText('كشف حساب', font, 10),
+      centredText(accountTexts.statement, font, 10),
       { kind: 'gap', height: 4 },
       labeledRow('العميل', fieldIsolate(invoice.fullName), font, 9),
       labeledRow('الهاتف', leftToRightIsolate(invoice.phone), font, 9),
-      centredText(`رقم الحساب: #${invoice.id ?? ''}`, font, 9),
+      centredText(`${movementTexts.accountNumber}${invoice.id ?? ''}`, font, 9),
       labeledRow('التاريخ', leftToRightIsolate(format(madeAt, 'yyyy-MM-dd HH:mm')), font, 9),
       { kind: 'rule' },
-      tableRow(['التاريخ', 'النوع', 'المبلغ', 'المتبقي']),
+      tableRow(['التاريخ', movementTexts.kind, 'المبلغ', 'المتبقي']),
       ...accountMovements(invoice, payments).map(movementRow),
       { kind: 'rule' },
       { kind: 'gap', height: 4 },

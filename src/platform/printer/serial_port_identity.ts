@@ -1,4 +1,5 @@
 import type { SerialPortInfo } from './web_serial_types';
+import { settingsTexts, usbPrinterName } from '../../texts/app_texts';
 
 /**
  * What a serial port tells about itself, which the app uses as the printer's id: the
@@ -14,9 +15,9 @@ export function portIdentity(info: SerialPortInfo): string {
 
 /** How the app names a port in the printer list. */
 export function portName(info: SerialPortInfo): string {
-  if (info.bluetoothServiceClassId !== undefined) return 'طابعة بلوتوث';
-  if (info.usbVendorId !== undefined) return `طابعة USB ${hex4(info.usbVendorId)}:${hex4(info.usbProductId ?? 0)}`;
-  return 'منفذ تسلسلي';
+  if (info.bluetoothServiceClassId !== undefined) return settingsTexts.bluetoothPrinter;
+  if (info.usbVendorId !== undefined) return usbPrinterName(hex4(info.usbVendorId), hex4(info.usbProductId ?? 0));
+  return settingsTexts.serialPort;
 }
 
 /** Ids stored by earlier versions: the kind of port, then its place among allowed ports alike ("bt-1"). */

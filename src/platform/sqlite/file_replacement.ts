@@ -1,3 +1,5 @@
+import { ledgerFailureTexts } from '../../texts/app_texts';
+
 /** The database files of one store (the browser's pool, or files in Node), as a replacement needs them. */
 export interface DatabaseFiles {
   /** The file's bytes; null when there is no file or it is empty. */
@@ -40,7 +42,7 @@ export class NoRoomForCopyError extends Error {
   override name = 'NoRoomForCopyError';
 
   constructor(options?: { cause?: unknown }) {
-    super('لا توجد مساحة لحفظ نسخة من بياناتك الحالية؛ خذ نسخة احتياطية أولاً.', options);
+    super(ledgerFailureTexts.noRoomForCopy, options);
   }
 }
 

@@ -1,4 +1,5 @@
 import { errorMessage } from '../log';
+import { ledgerFailureTexts } from '../../texts/app_texts';
 
 /**
  * Why the ledger database could not be opened:
@@ -11,9 +12,9 @@ import { errorMessage } from '../log';
 export type LedgerOpenFailure = 'another-tab' | 'storage-unavailable' | 'not-a-database' | 'failed';
 
 const userMessages: Record<Exclude<LedgerOpenFailure, 'failed'>, string> = {
-  'another-tab': 'الدفتر مفتوح في تبويب آخر. أغلق التبويب الآخر ثم أعد تحميل هذه الصفحة.',
-  'storage-unavailable': 'رفض المتصفح الوصول إلى مساحة التخزين، فتعذّر فتح الدفتر. لم يتغيّر شيء من بياناتك.',
-  'not-a-database': 'ملف الدفتر تالف أو ليس قاعدة بيانات، فتعذّر فتحه. لم يتغيّر شيء في الملف.',
+  'another-tab': ledgerFailureTexts.openInAnotherTab,
+  'storage-unavailable': ledgerFailureTexts.storageRefused,
+  'not-a-database': ledgerFailureTexts.notADatabase,
 };
 
 /**

@@ -9,8 +9,7 @@ import { useNavigator } from '../../shell/navigator';
 import { useIsShown } from '../../shell/page_route';
 import { RestoreConfirmation } from '../restore_confirmation';
 import { databaseFiles, fileFailureText } from '../backup_taking';
-
-const openInAnotherWindow = 'التطبيق مفتوح في نافذة أخرى؛ أغلقها ثم شارك الملف مرة أخرى.';
+import { backupTexts } from '../../texts/app_texts';
 
 export interface RestoreHost {
   setBusy: (busy: boolean) => void;
@@ -31,7 +30,7 @@ export function useRestore({ setBusy, reloadPrevious }: RestoreHost) {
   /** A restore's failure; a file from outside that met the app open in another tab is to be shared again. */
   const _showRestoreFailure = (error: unknown, fromOutside: boolean) => {
     if (error instanceof NoRoomForCopyError) showMessage(error.message, 'error');
-    else if (fromOutside && error instanceof LedgerOpenInAnotherTabError) showMessage(openInAnotherWindow, 'error');
+    else if (fromOutside && error instanceof LedgerOpenInAnotherTabError) showMessage(backupTexts.openInAnotherWindow, 'error');
     else showMessage(`Restore failed: ${fileFailureText(error)}`, 'error');
   };
 

@@ -23,6 +23,7 @@ import { PrintOrShareFlow } from '../print_or_share';
 import { usePrintGuard } from '../print_guard';
 import { statementDocument } from '../statement_print';
 import { ReminderButton } from '../reminder_button';
+import { accountTexts } from '../../texts/app_texts';
 
 /** The Material Design standard blue of the print action. */
 const printBlue = '#2196F3';
@@ -70,7 +71,7 @@ export function AccountActions({ invoiceId, invoice, payments, settled, onDelete
         onClick={_showPrintOptions}
       />
       <ActionButton
-        label="كشف حساب"
+        label={accountTexts.statement}
         icon={running === 'statement' ? <CircularProgress size={20} sx={{ color: palette.amber }} /> : <ReceiptLongIcon />}
         color={palette.amber}
         busy={running === 'statement'}

@@ -11,6 +11,7 @@ import { oneLine } from '../../components/one_line';
 import type { AccountRow } from '../../core/accounts/account_rows';
 import { avatarLetter, isSettled } from '../../core/accounts/customers_filter';
 import { accountBalance, type AccountBalance } from '../../core/accounts/account_balance';
+import { accountListTexts } from '../../texts/app_texts';
 
 /** An entry's height (16 + a name line of 22 + phone and balance lines of 19 + 16, and its border) and the gap below it. */
 const entryHeight = 94;
@@ -135,9 +136,9 @@ export const AccountEntryCard = memo(function AccountEntryCard({ account, onOpen
         </Box>
         {/* The tiles take 32 of the line; their 48 × 48 touch targets reach into the space around them (on a narrow card, into the gap too). */}
         <Box sx={{ display: 'flex', flex: 'none', margin: '-8px -8px -8px 0', [compact]: { margin: '-8px' } }}>
-          {_buildActionButton(palette.green, PhoneIcon, onCall, 'اتصال')}
-          {_buildActionButton(palette.amber, SmsIcon, onMessage, 'رسالة')}
-          {_buildActionButton(palette.violet, EditIcon, onEdit, 'تعديل')}
+          {_buildActionButton(palette.green, PhoneIcon, onCall, accountListTexts.call)}
+          {_buildActionButton(palette.amber, SmsIcon, onMessage, accountListTexts.message)}
+          {_buildActionButton(palette.violet, EditIcon, onEdit, accountListTexts.edit)}
         </Box>
       </Box>
     </GlassCard>

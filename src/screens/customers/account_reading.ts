@@ -7,6 +7,7 @@ import { AccountRows } from '../../core/accounts/account_rows';
 import { LedgerOpenError } from '../../platform/sqlite/ledger_open_error';
 import { ledgerUnavailableMessage } from '../ledger_unavailable';
 import { useLedgerRead } from '../ledger_read';
+import { ledgerFailureTexts } from '../../texts/app_texts';
 
 /**
  * The first page is small so the first rows show at once. The rest are read in pages small
@@ -160,5 +161,5 @@ export class TouchHold {
 }
 
 function loadFailureMessage(error: unknown): string {
-  return error instanceof LedgerOpenError ? ledgerUnavailableMessage(error) : `تعذّرت قراءة الحسابات: ${errorText(error)}`;
+  return error instanceof LedgerOpenError ? ledgerUnavailableMessage(error) : `${ledgerFailureTexts.accountsUnreadable}${errorText(error)}`;
 }

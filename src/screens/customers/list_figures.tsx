@@ -10,6 +10,7 @@ import { palette, withAlpha, linearGradient } from '../../components/palette';
 import { ScaleDown } from '../../components/scale_down';
 import { oneLine } from '../../components/one_line';
 import { narrow } from './list_filters';
+import { accountListTexts } from '../../texts/app_texts';
 
 /** A figure's text: a dash after a failed read; undefined, shown as a spinner, until it is known. */
 export const figureText = (value: string | undefined, failed: boolean) => (failed ? '—' : value);
@@ -71,7 +72,7 @@ export function CountBadge({ count }: { count: string | undefined }) {
   return (
     <Box
       data-count-badge
-      aria-label="عدد السجلات"
+      aria-label={accountListTexts.recordCount}
       sx={{
         minWidth: 44,
         height: 36,

@@ -13,6 +13,7 @@ import { useMessenger } from '../../shell/messenger';
 import { useNavigator } from '../../shell/navigator';
 import { useIsShown } from '../../shell/page_route';
 import { AccountOrderChips } from '../account_order_chips';
+import { accountListTexts } from '../../texts/app_texts';
 
 /** The layout switches below this available width: mini stats wrap, date buttons stack. */
 export const narrow = '@container customers (max-width: 359.98px)';
@@ -77,7 +78,7 @@ export function ListFilterControls({ filters }: { filters: ListFilters }) {
         {_buildDateButton(toDate !== undefined, toDate ? format(toDate, 'MM/dd') : 'إلى تاريخ', () => void _pickDate(false))}
         {(fromDate !== undefined || toDate !== undefined) && (
           <ButtonBase
-            aria-label="مسح التاريخ"
+            aria-label={accountListTexts.clearDates}
             onClick={_clearDates}
             sx={{
               width: 44,

@@ -2,16 +2,14 @@ import { useCallback, type ReactNode } from 'react';
 import type { LedgerStats } from '../../core/ledger/accounts';
 import { DatabaseHelper } from '../../core/ledger/database_helper';
 import { backupNudgeText, closedWithinADay } from '../../core/backup_nudge';
-import { needsShopName, shopNameNoticeText } from '../../core/shop_name_notice';
+import { needsShopName } from '../../core/shop_name_notice';
 import { AmberNotice } from '../../components/amber_notice';
 import { keepStorage } from '../../platform/persistent_storage';
 import { backupLog } from '../../platform/backup_log';
 import { useNavigator } from '../../shell/navigator';
 import { useLedgerRead } from '../ledger_read';
 import { BackupScreen, SettingsScreen } from './lazy_screens';
-
-/** The browser has not promised to keep the ledger: installing the app, or a backup, keeps it safe. */
-const storageAtRiskText = 'قد يحذف المتصفح البيانات عند امتلاء الذاكرة. ثبّت التطبيق أو خذ نسخة احتياطية.';
+import { dashboardTexts } from '../../texts/app_texts';
 
 interface Notices {
   storageAtRisk: boolean;
@@ -54,7 +52,8 @@ export function DashboardNotice({ stats }: { stats: LedgerStats | undefined }) {
   const open = (screen: ReactNode) => () => void navigator.push(screen);
 
   if (notices === undefined || notices === null) return null;
-  if (notices.storageAtRisk) return <AmberNotice text={storageAtRiskText} onTap={open(<BackupScreen />)} />;
+  // The browser has not promised to keep the ledger: installing the app, or a backup, keeps it safe.
+  if (notices.storageAtRisk) return <AmberNotice text={dashboardTexts.storageAtRisk} onTap={open(<BackupScreen />)} />;
   if (notices.backupNudge !== null) {
     return (
       <AmberNotice
@@ -70,7 +69,7 @@ export function DashboardNotice({ stats }: { stats: LedgerStats | undefined }) {
   if (!notices.askShopName) return null;
   return (
     <AmberNotice
-      text={shopNameNoticeText}
+      text={dashboardTexts.shopNameMissing}
       onTap={open(<SettingsScreen />)}
       onClose={() => {
         backupLog.closeShopNameNotice(Date.now());

@@ -14,6 +14,7 @@ import { useIsShown } from '../../shell/page_route';
 import { askToConfirm } from '../../shell/confirm_dialog';
 import { requestPersistentStorage } from '../../platform/persistent_storage';
 import { PrintOrShareFlow } from '../print_or_share';
+import { invoiceFormTexts, savedBeforeText } from '../../texts/app_texts';
 
 /** The form's fields, in the order they are shown. */
 export interface InvoiceFields {
@@ -76,10 +77,10 @@ export function useInvoiceSaving(fields: InvoiceFields, form: FormValidation) {
   /** Asks before the same values are saved a second time; true to go on. */
   const _confirmSecondSave = (id: number) =>
     askToConfirm(navigator, {
-      title: 'فاتورة محفوظة',
-      text: `هذه الفاتورة محفوظة برقم ${id}. حفظها مرة ثانية؟`,
+      title: invoiceFormTexts.savedBeforeTitle,
+      text: savedBeforeText(id),
       cancelLabel: 'إلغاء',
-      confirmLabel: 'حفظ مرة ثانية',
+      confirmLabel: invoiceFormTexts.saveAgain,
       confirmColor: palette.amber,
     });
 

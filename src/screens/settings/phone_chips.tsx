@@ -2,6 +2,7 @@ import { Box, Chip } from '@mui/material';
 import CancelIcon from '@mui/icons-material/Cancel';
 import { oneLine } from '../../components/one_line';
 import { palette, withAlpha } from '../../components/palette';
+import { settingsTexts } from '../../texts/app_texts';
 
 /** The shop's phone numbers as chips in a wrapping row, each with a red delete mark; a grey note when there are none. */
 export function PhoneChips({ numbers, onRemove }: { numbers: readonly string[]; onRemove: (number: string) => void }) {
@@ -13,7 +14,7 @@ export function PhoneChips({ numbers, onRemove }: { numbers: readonly string[]; 
     );
   }
   return (
-    <Box component="ul" aria-label="أرقام الهاتف" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', margin: 0, padding: 0, listStyle: 'none' }}>
+    <Box component="ul" aria-label={settingsTexts.phoneNumbers} sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', margin: 0, padding: 0, listStyle: 'none' }}>
       {numbers.map((number) => (
         <Box component="li" key={number} sx={{ maxWidth: '100%' }}>
           <Chip

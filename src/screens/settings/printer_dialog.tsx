@@ -8,14 +8,15 @@ import UsbIcon from '@mui/icons-material/Usb';
 import { palette } from '../../components/palette';
 import { PrinterAddress } from './printer_status';
 import type { PairedDevice, PrinterChannel, PrinterSearch } from '../../platform/printer/printer_channel';
+import { settingsTexts } from '../../texts/app_texts';
 
 /** How the printer dialog ended: a printer, or the error a browser search ended with. */
 export type PrinterChoice = { device: PairedDevice } | { error: unknown };
 
 const searchRows: Record<PrinterSearch, { label: string; icon: ElementType<SvgIconProps> }> = {
-  'bluetooth-printers': { label: 'البحث عن طابعة بلوتوث', icon: BluetoothSearchingIcon },
-  'bluetooth-all': { label: 'عرض كل أجهزة البلوتوث', icon: BluetoothIcon },
-  serial: { label: 'طابعة USB أو تسلسلية', icon: UsbIcon },
+  'bluetooth-printers': { label: settingsTexts.searchBluetoothPrinter, icon: BluetoothSearchingIcon },
+  'bluetooth-all': { label: settingsTexts.allBluetoothDevices, icon: BluetoothIcon },
+  serial: { label: settingsTexts.usbOrSerialPrinter, icon: UsbIcon },
 };
 
 export interface PrinterDialogProps {

@@ -4,6 +4,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { oneLine } from '../../components/one_line';
 import { palette, withAlpha } from '../../components/palette';
+import { settingsTexts } from '../../texts/app_texts';
 
 /** The chosen printer in a green box with a remove mark, or the grey "no printer" box. Follows the name alone. */
 export function PrinterStatus({ name, address, onRemove }: { name: string; address: string; onRemove: () => void }) {
@@ -26,7 +27,7 @@ export function PrinterStatus({ name, address, onRemove }: { name: string; addre
           <PrinterAddress address={address} />
         </Box>
       </Box>
-      <IconButton aria-label="إزالة الطابعة" onClick={onRemove} sx={{ color: palette.red, flex: 'none' }}>
+      <IconButton aria-label={settingsTexts.removePrinter} onClick={onRemove} sx={{ color: palette.red, flex: 'none' }}>
         <CloseIcon />
       </IconButton>
     </Box>

@@ -10,6 +10,7 @@ import { useIsShown } from '../../shell/page_route';
 import { addPhoneNumber, removePhoneNumber, settingsFromForm, type SettingsForm } from '../settings_form';
 import { PrinterDialog, type PrinterChoice } from './printer_dialog';
 import type { SettingsEditor } from './settings_editor';
+import { ledgerFailureTexts, settingsTexts } from '../../texts/app_texts';
 
 /** What the settings screen's buttons do: save the form, add and remove phone numbers, pick a logo, choose or remove the printer. */
 export function useSettingsActions(editor: SettingsEditor) {
@@ -42,7 +43,7 @@ export function useSettingsActions(editor: SettingsEditor) {
       record,
       async () => {
         const changed = await DatabaseHelper.instance.updateSettings(record);
-        if (changed === 0) throw new Error('إعدادات المحل غير موجودة في الدفتر');
+        if (changed === 0) throw new Error(ledgerFailureTexts.settingsRowMissing);
       },
       async (printerChanged) => {
         // The next receipt must go to the printer now stored, not to one still connected.
@@ -76,7 +77,7 @@ export function useSettingsActions(editor: SettingsEditor) {
       }
       if (path !== null) editor.setLogoPath(path);
     } catch (error) {
-      showMessage(error instanceof UnreadablePictureError ? 'تعذر قراءة الصورة' : `خطأ: ${errorText(error)}`, 'error');
+      showMessage(error instanceof UnreadablePictureError ? settingsTexts.pictureUnreadable : `خطأ: ${errorText(error)}`, 'error');
     } finally {
       setPickingLogo(false);
     }
@@ -97,7 +98,7 @@ export function useSettingsActions(editor: SettingsEditor) {
       if (!isShown()) return;
       const searches = channel.availableSearches();
       if (devices.length === 0 && searches.length === 0) {
-        showMessage('لا توجد طابعات مقترنة');
+        showMessage(settingsTexts.noPairedPrinters);
         return;
       }
       const choice = await navigator.showDialog<PrinterChoice>((close) => (

@@ -1,0 +1,216 @@
+/**
+ * The Arabic texts the app adds of its own, beyond the original screens' texts (which stay
+ * beside the code that shows them). Every layer words its messages from here, the platform
+ * layers too, so this module sits below them all and imports nothing.
+ */
+
+/** The names spinners are read out by. */
+export const busyTexts = {
+  loading: 'جاري التحميل',
+  /** The settings screen's, as it has always read. */
+  settingsLoading: 'جار التحميل',
+  working: 'جارٍ العمل',
+} as const;
+
+/** Controls shared by several screens. */
+export const controlTexts = {
+  back: 'رجوع',
+  close: 'إغلاق',
+  refresh: 'تحديث',
+  retry: 'إعادة المحاولة',
+  ok: 'موافق',
+} as const;
+
+/** The notices over every page: a new version, the storage cleared, an insecure page. */
+export const noticeTexts = {
+  newVersion: 'يتوفر إصدار جديد',
+  update: 'تحديث',
+  storageLost: 'تم مسح بيانات التطبيق من المتصفح.',
+  storageLostReadable: 'تم مسح بيانات التطبيق من المتصفح. لا تُغلق التطبيق: خذ نسخة احتياطية الآن من البيانات التي ما زالت مفتوحة.',
+  storageLostUnreadable: 'تم مسح بيانات التطبيق من المتصفح، ولم تعد البيانات المفتوحة قابلة للقراءة، فتعذّر أخذ نسخة احتياطية منها.',
+  takeBackup: 'أخذ نسخة احتياطية',
+  insecureTitle: 'يجب فتح التطبيق عبر اتصال آمن',
+  insecureText:
+    'فتحتَ الدفتر عبر عنوان غير آمن، فلا يسمح المتصفح بحفظ البيانات ولا بالطابعة. افتحه عبر عنوان يبدأ بـ https أو من localhost على الجهاز نفسه. لم يُقرأ شيء من بياناتك ولم يتغيّر.',
+  pageLoadFailedTitle: 'تعذر فتح الصفحة',
+  pageLoadFailed: 'تعذر تحميل هذه الصفحة. أغلق التطبيق وافتحه من جديد ثم حاول مرة أخرى.',
+} as const;
+
+/** The one-tap prompts a browser call that needs a fresh tap asks through. */
+export const promptTexts = {
+  openLinkTitle: 'فتح الرابط',
+  openLinkText: 'اضغط «فتح» للمتابعة.',
+  openLink: 'فتح',
+  sharePdfTitle: 'مشاركة ملف PDF',
+  sharePdfText: 'ملف الفاتورة جاهز. اضغط «مشاركة» لإرساله أو حفظه.',
+  share: 'مشاركة',
+  printerOfflineTitle: 'الطابعة غير متصلة',
+  /** The permission asked for, before the printer's name (if known) and `reconnectAfterRestart`. */
+  reconnectAsk: 'يحتاج المتصفح إلى إذنك للاتصال بالطابعة',
+  reconnectAfterRestart: 'من جديد بعد إعادة تشغيل التطبيق.',
+  reconnectPrinter: 'إعادة الاتصال بالطابعة',
+} as const;
+
+/** Why the ledger, or a write to it, failed, in the words of the storage. */
+export const ledgerFailureTexts = {
+  openInAnotherTab: 'الدفتر مفتوح في تبويب آخر. أغلق التبويب الآخر ثم أعد تحميل هذه الصفحة.',
+  storageRefused: 'رفض المتصفح الوصول إلى مساحة التخزين، فتعذّر فتح الدفتر. لم يتغيّر شيء من بياناتك.',
+  notADatabase: 'ملف الدفتر تالف أو ليس قاعدة بيانات، فتعذّر فتحه. لم يتغيّر شيء في الملف.',
+  noRoomForCopy: 'لا توجد مساحة لحفظ نسخة من بياناتك الحالية؛ خذ نسخة احتياطية أولاً.',
+  inexactNumber: 'رقم أو مبلغ يتجاوز ما يُحفظ بدقة، فلم يُحفظ شيء.',
+  storageWriteFailed: 'تعذرت الكتابة على ذاكرة الجهاز',
+  storageFull: 'ذاكرة الجهاز ممتلئة',
+  ledgerCorrupt: 'ملف الدفتر تالف، فتعذرت قراءته',
+  ledgerCannotOpen: 'تعذر فتح ملف الدفتر على ذاكرة الجهاز',
+  openFailed: 'تعذّر فتح الدفتر: ',
+  figuresUnreadable: 'تعذّرت قراءة أرقام الدفتر: ',
+  accountsUnreadable: 'تعذّرت قراءة الحسابات: ',
+  settingsRowMissing: 'إعدادات المحل غير موجودة في الدفتر',
+  notShared: 'لم تتم المشاركة',
+} as const;
+
+/** The dashboard's reminders. */
+export const dashboardTexts = {
+  storageAtRisk: 'قد يحذف المتصفح البيانات عند امتلاء الذاكرة. ثبّت التطبيق أو خذ نسخة احتياطية.',
+  noBackupYet: 'لم تُؤخذ نسخة احتياطية بعد',
+  shopNameMissing: 'أضف اسم محلك ليظهر في الإيصالات والتذكيرات',
+} as const;
+
+/** "{n} days since the last backup", in the Arabic plural form that `days` takes (`form` of Intl.PluralRules('ar')). */
+export function daysSinceBackupWords(days: number, form: Intl.LDMLPluralRule): string {
+  switch (form) {
+    case 'one':
+      return 'مضى يوم واحد على آخر نسخة احتياطية';
+    case 'two':
+      return 'مضى يومان على آخر نسخة احتياطية';
+    case 'few':
+      return `مضت ${days} أيام على آخر نسخة احتياطية`;
+    case 'many':
+      return `مضى ${days} يوماً على آخر نسخة احتياطية`;
+    default:
+      return `مضى ${days} يوم على آخر نسخة احتياطية`;
+  }
+}
+
+/** The accounts list. */
+export const accountListTexts = {
+  call: 'اتصال',
+  message: 'رسالة',
+  edit: 'تعديل',
+  recordCount: 'عدد السجلات',
+  clearDates: 'مسح التاريخ',
+  order: 'ترتيب',
+  newest: 'الأحدث',
+  mostOwed: 'الأكثر ديناً',
+  oldest: 'الأقدم',
+  owingOnly: 'عليهم دين',
+  /** An overpaid account's balance, before its amount. */
+  credit: 'رصيد ',
+} as const;
+
+/** The date picker of the list's date filter. */
+export const datePickerTexts = {
+  title: 'اختر التاريخ',
+  previousMonth: 'الشهر السابق',
+  nextMonth: 'الشهر التالي',
+  previousView: 'العرض السابق',
+  nextView: 'العرض التالي',
+  backToDays: 'العودة إلى الأيام',
+  chooseYear: 'اختيار السنة',
+} as const;
+
+/** The new-invoice form. */
+export const invoiceFormTexts = {
+  pickContact: 'اختيار من جهات الاتصال',
+  savedBeforeTitle: 'فاتورة محفوظة',
+  saveAgain: 'حفظ مرة ثانية',
+  /** Under the phone field, before the account's number, name and remaining amount. */
+  returningAccount: 'لهذا الرقم حساب:',
+  returningRemaining: '، المتبقي',
+  openAccount: 'فتح الحساب',
+} as const;
+
+/** The question before the same values are saved a second time. */
+export const savedBeforeText = (id: number) => `هذه الفاتورة محفوظة برقم ${id}. حفظها مرة ثانية؟`;
+
+/** An account's screen: the question before a payment above what remains, the reminder. */
+export const accountTexts = {
+  overpaymentTitle: 'المبلغ أكبر من المتبقي',
+  changeAmount: 'تعديل المبلغ',
+  bookPayment: 'تسجيل الدفعة',
+  statement: 'كشف حساب',
+  sendReminder: 'إرسال تذكير',
+  sendReminderBy: 'إرسال تذكير عبر',
+  sms: 'رسالة SMS',
+  whatsApp: 'واتساب',
+} as const;
+
+/** What remains (both amounts already written with their grouping) and the credit a payment of more would leave. */
+export const overpaymentText = (remaining: string, credit: string) => `المتبقي ${remaining} د.ع. بعد هذه الدفعة يصبح للعميل رصيد ${credit} د.ع.`;
+
+/** The reminder sent to a customer: what is owed to the shop (its amount already written), the day of the last payment (if any), thanks. */
+export function reminderWords(fullName: string, shopName: string, remaining: string, lastPaymentDay: string | undefined): string {
+  const owed = `مرحباً ${fullName}، نذكّركم بأن المبلغ المتبقي عليكم لدى ${shopName} هو ${remaining} د.ع.`;
+  const paid = lastPaymentDay === undefined ? '' : ` آخر دفعة: ${lastPaymentDay}.`;
+  return `${owed}${paid} شكراً لتعاملكم معنا.`;
+}
+
+/** The account statement and the CSV export: what each line records, and the statement's headings. */
+export const movementTexts = {
+  debt: 'دين',
+  payment: 'دفعة',
+  extraAmount: 'زيادة مبلغ',
+  previousBalance: 'الرصيد السابق',
+  paidAtOpening: 'دفعة عند الإنشاء',
+  kind: 'النوع',
+  /** Before the account's number. */
+  accountNumber: 'رقم الحساب: #',
+  /** The shared statement's text, before the account's number. */
+  statementNumber: 'كشف حساب رقم ',
+} as const;
+
+/** The settings screen and its printer choice. */
+export const settingsTexts = {
+  addNumber: 'إضافة الرقم',
+  phoneNumbers: 'أرقام الهاتف',
+  pictureUnreadable: 'تعذر قراءة الصورة',
+  noPairedPrinters: 'لا توجد طابعات مقترنة',
+  removePrinter: 'إزالة الطابعة',
+  searchBluetoothPrinter: 'البحث عن طابعة بلوتوث',
+  allBluetoothDevices: 'عرض كل أجهزة البلوتوث',
+  usbOrSerialPrinter: 'طابعة USB أو تسلسلية',
+  bluetoothPrinter: 'طابعة بلوتوث',
+  serialPort: 'منفذ تسلسلي',
+} as const;
+
+/** A USB printer's name, by its vendor and product ids (four hex digits each). */
+export const usbPrinterName = (vendor: string, product: string) => `طابعة USB ${vendor}:${product}`;
+
+/** The backup screen, its restore and its export. */
+export const backupTexts = {
+  lastBackup: 'آخر نسخة احتياطية:',
+  backupSaved: 'تم إنشاء النسخة الاحتياطية وحفظها.',
+  backupDownloaded: 'تم إنشاء النسخة الاحتياطية وحفظها في التنزيلات.',
+  exportTitle: 'تصدير إلى جدول',
+  exportText: 'الحسابات والدفعات في ملفي CSV يفتحهما أي برنامج جداول.',
+  exportButton: 'تصدير CSV',
+  exportShareText: 'بيانات الحسابات والدفعات',
+  exported: 'تم تصدير البيانات.',
+  exportFailed: 'فشل التصدير: ',
+  openInAnotherWindow: 'التطبيق مفتوح في نافذة أخرى؛ أغلقها ثم شارك الملف مرة أخرى.',
+  fromOutside: 'ملف وصل من خارج التطبيق. إن لم تشاركه أنت الآن فاضغط Cancel.',
+  previousLedger: 'البيانات قبل الاستعادة',
+  accountCount: 'عدد الحسابات',
+  newestAccount: 'أحدث حساب',
+  backupBesideCurrent: 'النسخة مقابل البيانات الحالية',
+  backupColumn: 'النسخة',
+  currentColumn: 'الحالية',
+  backupLosesAccounts: 'هذه النسخة أقدم من بياناتك الحالية أو أصغر منها؛ ستفقد ما أُضيف بعدها.',
+  bringBack: 'إرجاع البيانات السابقة',
+  deleteCopy: 'حذف النسخة',
+} as const;
+
+/** The print-or-share flow. */
+export const printTexts = {
+  pdfDownloaded: 'تم حفظ ملف PDF في التنزيلات',
+} as const;
