@@ -35,7 +35,7 @@ export function ReturningCustomer({ phone }: { phone: string }) {
 
   const _openAccount = async () => {
     const { CustomerDetailsScreen } = await import('./customer_details_screen');
-    if (isShown()) await navigator.push(<CustomerDetailsScreen invoiceId={id} />);
+    if (isShown()) void navigator.push(<CustomerDetailsScreen invoiceId={id} />);
   };
 
   return (
