@@ -1,5 +1,5 @@
-import { paymentColumns } from '../../models/payment';
 import { invoiceColumns } from '../../models/invoice';
+import { paymentColumns } from '../../models/payment';
 import { columnType, isRequired, type ColumnDefinition, type ColumnType } from '../../models/record_columns';
 import { defaultShopName, SettingsData, settingsColumns } from '../../models/settings_data';
 import type { SqlStatement } from '../../platform/sqlite/connection';
@@ -30,7 +30,7 @@ export function schemaSteps(version: number): SqlStatement[] {
   return [...(version === 0 ? _createDB() : version < schemaVersion ? _upgradeDB(version) : []), { sql: `PRAGMA user_version = ${schemaVersion}` }];
 }
 
-/** The statements that build a new, empty file: the tables, then the settings row a new ledger starts with. */
+/** The statements that build a new, empty file: the tables (in the order the app has always made them), then the settings row a new ledger starts with. */
 export function _createDB(): SqlStatement[] {
   const [sql, params] = insert('Settings', new SettingsData({ shopName: defaultShopName, shopAddress: '', phoneNumbers: [] }).toMap());
   return [createTable('Invoices'), createTable('Settings'), createTable('Payments'), { sql, params }];
