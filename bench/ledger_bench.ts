@@ -3,16 +3,12 @@
  * sqlite-wasm (the same engine, in memory, no queue, no records) on the same rows; and the
  * dashboard figures against the form their queries had before the ledger was indexed.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import { DatabaseHelper } from '../src/core/ledger/database_helper';
+import { TemporaryLedger } from '../src/core/ledger/temporary_ledger';
 import { LocalDateTime } from '../src/models/date_time';
 import { Invoice } from '../src/models/invoice';
-import { NodeFiles } from '../src/platform/node/node_files';
-import { installPlatform } from '../src/platform/services';
-import { NodeSqlitePlatform } from '../src/platform/sqlite/node_connection';
 import { databaseFromBytes } from '../src/platform/sqlite/wasm_statements';
 import { medianMs, ms, row, times, type Repeats } from './measure';
 
@@ -98,10 +94,8 @@ export async function ledgerBench(): Promise<void> {
   const statsVsTodayForm: string[] = [];
 
   for (const size of sizes) {
-    const directory = mkdtempSync(join(tmpdir(), 'ledger-bench-'));
-    const files = new NodeFiles(directory);
-    installPlatform({ sqlite: new NodeSqlitePlatform(files, directory) });
-    const helper = new DatabaseHelper();
+    const ledger = new TemporaryLedger('ledger-bench-');
+    const { directory, files, helper } = ledger;
     const path = await helper.getDatabaseFilePath();
 
     // Today's file: the schema the helper creates, the rows written straight into it.
@@ -179,10 +173,9 @@ export async function ledgerBench(): Promise<void> {
     const stats = await medianMs(() => helper.getStats(), reads);
     statsVsTodayForm.push(row(widths, [label, 'getStats', ms(stats), ms(todayForm), times(todayForm / stats)]));
 
-    await helper.close();
+    await ledger.remove();
     raw.close();
     rawToday.close();
-    rmSync(directory, { recursive: true, force: true });
   }
   console.log("getStats (helper) vs today's form of its three queries (substr day test, primary keys only), same rows:");
   console.log(row(widths, ['invoices', 'operation', 'helper', 'today', 'today/helper']));

@@ -11,7 +11,7 @@ import { NodeFiles } from '../src/platform/node/node_files';
 import { NodePdfRasterizer } from '../src/platform/node/pdf_raster_node';
 import { NodePictureCodec } from '../src/platform/node/node_picture_codec';
 import type { RgbaImage } from '../src/platform/pdf_raster';
-import { MemoryStorage } from '../src/platform/printer/fake_transport';
+import { MemoryStorage } from '../src/platform/fakes/fake_web_storage';
 import { KnownPrinters } from '../src/platform/printer/known_printers';
 import { WebPrinterChannel } from '../src/platform/printer/web_printer_channel';
 import { installPlatform } from '../src/platform/services';

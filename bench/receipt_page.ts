@@ -9,7 +9,7 @@ import { ThermalInvoicePdf } from '../src/core/thermal_invoice_pdf';
 import { BrowserPictureCodec } from '../src/platform/browser_picture_codec';
 import type { AppFiles } from '../src/platform/files';
 import { BrowserPdfRasterizer } from '../src/platform/pdf_raster_browser';
-import { MemoryStorage } from '../src/platform/printer/fake_transport';
+import { MemoryStorage } from '../src/platform/fakes/fake_web_storage';
 import { KnownPrinters } from '../src/platform/printer/known_printers';
 import { WebPrinterChannel } from '../src/platform/printer/web_printer_channel';
 import { installPlatform } from '../src/platform/services';

@@ -3,21 +3,17 @@
  * render at 200 dpi, print to bytes), and the ledger's CSV export at 100,000 accounts: its
  * time and the live heap it holds, against reading the whole ledger at once into one CSV text.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BluetoothPrinterService } from '../src/core/bluetooth_printer_service';
-import { DatabaseHelper } from '../src/core/ledger/database_helper';
+import type { DatabaseHelper } from '../src/core/ledger/database_helper';
+import { TemporaryLedger } from '../src/core/ledger/temporary_ledger';
 import { csvLines, type CsvCell } from '../src/core/ledger_csv';
 import { exportLedgerCsv } from '../src/core/ledger_export';
 import { AccountStatementPdf } from '../src/core/statement/account_statement_pdf';
 import { LocalDateTime } from '../src/models/date_time';
 import { Invoice } from '../src/models/invoice';
-import { NodeFiles } from '../src/platform/node/node_files';
-import { installPlatform } from '../src/platform/services';
-import { NodeSqlitePlatform } from '../src/platform/sqlite/node_connection';
 import { median, ms, row, times } from './measure';
 import { nodeReceiptPipeline } from './node_receipt_pipeline';
 import { statementCases } from './receipt_cases';
@@ -74,27 +70,26 @@ async function elapsedMs(task: () => Promise<unknown>): Promise<number> {
 }
 
 async function exportRows(): Promise<void> {
-  const directory = mkdtempSync(join(tmpdir(), 'export-bench-'));
+  const ledger = new TemporaryLedger('export-bench-');
   try {
-    const files = new NodeFiles(directory, directory);
-    installPlatform({ files, sqlite: new NodeSqlitePlatform(files, directory) });
-    const helper = new DatabaseHelper();
+    const { directory, files, helper } = ledger;
     const db = await helper.database;
     const count = 100_000;
-    const statements = Array.from({ length: count }, (_, index) => {
-      const values = new Invoice({
-        fullName: `عبد الرحمن محمد ${index}`,
-        phone: `0770${String(index).padStart(7, '0')}`,
-        address: 'بغداد - المنصور',
-        amount: 1_000 * (index % 50) + 1_000,
-        paid: 500 * (index % 7),
-        note: 'ملاحظة',
-        createdDate: new LocalDateTime(new Date(2025, 0, 1, 0, index)),
-      }).toMap();
-      return { sql: `INSERT INTO Invoices (${Object.keys(values).join(', ')}) VALUES (${Object.keys(values).map(() => '?').join(', ')})`, params: Object.values(values) };
-    });
-    await db.transaction(statements);
-    statements.length = 0;
+    await ledger.insertInvoices(
+      Array.from(
+        { length: count },
+        (_, index) =>
+          new Invoice({
+            fullName: `عبد الرحمن محمد ${index}`,
+            phone: `0770${String(index).padStart(7, '0')}`,
+            address: 'بغداد - المنصور',
+            amount: 1_000 * (index % 50) + 1_000,
+            paid: 500 * (index % 7),
+            note: 'ملاحظة',
+            createdDate: new LocalDateTime(new Date(2025, 0, 1, 0, index)),
+          }),
+      ),
+    );
 
     const time = LocalDateTime.now();
     const exportPaged = (database: DatabaseHelper) => exportLedgerCsv(database, directory, time);
@@ -125,7 +120,6 @@ async function exportRows(): Promise<void> {
     await exportWhole(() => (wholePeak = Math.max(wholePeak, liveHeapMb())));
     const [pagedMb, wholeMb] = [pagedPeak - base, wholePeak - base];
     const size = (await files.readFile(join(directory, `InvoiceData_accounts_${time.toText().replace(/:/g, '-')}.csv`))).byteLength / 2 ** 20;
-    await helper.close();
 
     const widths = [26, 10, 14];
     console.log(`ledger CSV export, ${count.toLocaleString('en-US')} accounts (${size.toFixed(1)} MB of CSV), one run each`);
@@ -134,7 +128,7 @@ async function exportRows(): Promise<void> {
     console.log(row(widths, ['all rows, one CSV text', ms(wholeMs), `${wholeMb.toFixed(1)} MB`]));
     console.log(`live heap ratio, whole / paged: ${times(wholeMb / pagedMb)}; live heap: the most above the start, after a collection, while rows are held`);
   } finally {
-    rmSync(directory, { recursive: true, force: true });
+    await ledger.remove();
   }
 }
 

@@ -176,7 +176,6 @@ test.describe('on a phone without file pickers (Chrome on Android)', () => {
     const backup = await downloadBackup(page);
     await seedInvoices(page, [{ amount: 25_000, paid: 5_000 }, { amount: 1_500, paid: 0 }]);
     const replaced = await ledgerTableRows(page);
-    const usageBefore = await storageUsage(page);
 
     await pickWithInput(page, backup);
     await confirmation(page).getByRole('button', { name: 'Restore' }).click();
@@ -187,9 +186,12 @@ test.describe('on a phone without file pickers (Chrome on Android)', () => {
     expect(facts[0]![1].slice(0, 10)).toBe(dayText(0));
     // The picked file's copy went with the restore (the backup taken stays); the kept ledger counts in the origin's storage.
     expect(await temporaryFiles(page)).toEqual([backup.name]);
+    // The kept ledger is a file of the pool, beside the ledger. The browser counts the pool's files by the room it
+    // handed them, in steps, so a write need not move its usage figure: the figure holds both files at least.
     const keptSize = (await page.evaluate(() => window.ledgerTest!.previousLedgerFileSize()))!;
-    // The browser brings its usage figure up to date a while after the writes.
-    await expect.poll(async () => (await storageUsage(page)) - usageBefore).toBeGreaterThanOrEqual(keptSize);
+    const ledgerSize = await page.evaluate(async () => (await window.ledgerTest!.db().database.then((db) => db.exportBytes())).byteLength);
+    expect(keptSize).toBeGreaterThan(0);
+    expect(await storageUsage(page)).toBeGreaterThanOrEqual(ledgerSize + keptSize);
 
     await bringBackButton(page).click();
     await expect(confirmation(page).getByRole('row', { name: /عدد الحسابات/ })).toContainText(/3\s*1/);

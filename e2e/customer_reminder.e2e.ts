@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/phone';
 import { openApp, settleDatabase } from './fixtures/ledger';
 import { accountHeading, book, openAccount, seedAccount } from './fixtures/account_details';
-import type { LaunchOutcome } from '../src/platform/url_launcher_fake';
+import type { LaunchOutcome } from '../src/platform/fakes/fake_url_launcher';
 
 const launches = (page: Page) => page.evaluate(() => window.ledgerTest!.urlLauncherCalls().map((call) => `${call.kind} ${call.url}`));
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'إرسال تذكير عبر' });

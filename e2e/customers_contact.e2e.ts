@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/phone';
 import { openApp, seedInvoices, settleDatabase } from './fixtures/ledger';
 import { entry, openCustomers } from './fixtures/customers';
-import type { LaunchOutcome } from '../src/platform/url_launcher_fake';
+import type { LaunchOutcome } from '../src/platform/fakes/fake_url_launcher';
 
 async function openWithPhones(page: Page, phones: string[], outcomes?: Record<string, LaunchOutcome>) {
   await openApp(page);

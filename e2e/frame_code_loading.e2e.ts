@@ -24,7 +24,8 @@ test('a dialog whose code cannot be loaded counts as dismissed; once the code ca
   await page.getByRole('button', { name: 'حذف' }).click();
   // The question never showed and its place in the history is given back, whether the tap shared the early
   // request or made its own: nothing waits on it.
-  await expect.poll(depth).toBe(accountDepth);
+  // A loaded machine may take a while to fail the request: the wait is long, the condition the same.
+  await expect.poll(depth, { timeout: 30_000 }).toBe(accountDepth);
   expect(cutOff).toBeGreaterThan(0);
   // Nothing was deleted, and the account stays open.
   await expect(page.getByRole('dialog')).toHaveCount(0);

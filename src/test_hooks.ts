@@ -7,8 +7,8 @@ import { ThermalInvoicePdf } from './core/thermal_invoice_pdf';
 import { AccountStatementPdf } from './core/statement/account_statement_pdf';
 import { installPlatform, platform } from './platform/services';
 import { previousCopyPath } from './platform/sqlite/file_replacement';
-import { FakeUrlLauncher, type LaunchCall, type LaunchOutcome } from './platform/url_launcher_fake';
-import { FakeContactPicker } from './platform/fake_contact_picker';
+import { FakeUrlLauncher, type LaunchCall, type LaunchOutcome } from './platform/fakes/fake_url_launcher';
+import { FakeContactPicker } from './platform/fakes/fake_contact_picker';
 import type { PickedContact } from './platform/contact_picker';
 
 /**

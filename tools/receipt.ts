@@ -19,7 +19,7 @@ import { SettingsData } from '../src/models/settings_data';
 import { NodeFiles } from '../src/platform/node/node_files';
 import { NodePdfRasterizer } from '../src/platform/node/pdf_raster_node';
 import type { RgbaImage } from '../src/platform/pdf_raster';
-import { MemoryStorage } from '../src/platform/printer/fake_transport';
+import { MemoryStorage } from '../src/platform/fakes/fake_web_storage';
 import { KnownPrinters } from '../src/platform/printer/known_printers';
 import type { PrinterTransport } from '../src/platform/printer/printer_transport';
 import { WebPrinterChannel } from '../src/platform/printer/web_printer_channel';

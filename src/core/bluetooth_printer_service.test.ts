@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { outline, readPrintout } from '../../e2e/fixtures/virtual_printer';
 import type { RgbaImage } from '../platform/pdf_raster';
-import { FakeTransport, MemoryStorage } from '../platform/printer/fake_transport';
+import { FakeTransport } from '../platform/fakes/fake_printer_transport';
+import { MemoryStorage } from '../platform/fakes/fake_web_storage';
 import { KnownPrinters } from '../platform/printer/known_printers';
 import type { PairedDevice, PrinterChannel } from '../platform/printer/printer_channel';
 import { WebPrinterChannel } from '../platform/printer/web_printer_channel';

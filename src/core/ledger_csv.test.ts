@@ -1,15 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import Papa from 'papaparse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../models/date_time';
 import { Invoice } from '../models/invoice';
 import { extraAmountNote, Payment, paymentNote } from '../models/payment';
-import { NodeFiles } from '../platform/node/node_files';
-import { installPlatform } from '../platform/services';
-import { NodeSqlitePlatform } from '../platform/sqlite/node_connection';
-import { DatabaseHelper } from './ledger/database_helper';
+import type { DatabaseHelper } from './ledger/database_helper';
+import { TemporaryLedger } from './ledger/temporary_ledger';
 import { csvLines } from './ledger_csv';
 import { exportLedgerCsv } from './ledger_export';
 
@@ -37,37 +33,34 @@ describe('CSV lines', () => {
 });
 
 describe('ledger export', () => {
-  const directory = mkdtempSync(join(tmpdir(), 'ledger-csv-'));
-  const helper = new DatabaseHelper();
   const time = new LocalDateTime(new Date(2025, 2, 7, 14, 5, 9, 123));
   const hostile = ['=cmd|"/c calc"!A1', '+964 770', '-1', '@x', '\tx', '\rx', 'قال "نعم", ثم\nذهب'];
+  let ledger: TemporaryLedger;
+  let helper: DatabaseHelper;
+  let directory: string;
 
   beforeAll(async () => {
-    installPlatform({ sqlite: new NodeSqlitePlatform(new NodeFiles(directory), directory), files: new NodeFiles(directory, directory) });
+    ledger = new TemporaryLedger('ledger-csv-');
+    ({ helper, directory } = ledger);
     // More accounts than one page holds, so the export crosses pages.
-    const db = await helper.database;
-    const accounts = Array.from({ length: 4_500 }, (_, index) =>
-      new Invoice({
-        fullName: hostile[index % hostile.length]!,
-        phone: `0770${index}`,
-        address: index % 2 === 0 ? undefined : hostile[(index + 3) % hostile.length],
-        amount: 1_000 * index,
-        paid: index % 5 === 0 ? 2_000 * index : 0,
-        note: index % 3 === 0 ? undefined : 'ملاحظة',
-        createdDate: new LocalDateTime(new Date(2025, 0, 1, 0, index)),
-      }).toMap(),
-    );
-    await db.transaction(
-      accounts.map((row) => ({ sql: `INSERT INTO Invoices (${Object.keys(row).join(', ')}) VALUES (${Object.keys(row).map(() => '?').join(', ')})`, params: Object.values(row) })),
+    await ledger.insertInvoices(
+      Array.from({ length: 4_500 }, (_, index) =>
+        new Invoice({
+          fullName: hostile[index % hostile.length]!,
+          phone: `0770${index}`,
+          address: index % 2 === 0 ? undefined : hostile[(index + 3) % hostile.length],
+          amount: 1_000 * index,
+          paid: index % 5 === 0 ? 2_000 * index : 0,
+          note: index % 3 === 0 ? undefined : 'ملاحظة',
+          createdDate: new LocalDateTime(new Date(2025, 0, 1, 0, index)),
+        }),
+      ),
     );
     await helper.createPayment(new Payment({ invoiceId: 2, amount: 500, paymentDate: time, note: 'دفعة جديدة' }));
     await helper.createPayment(new Payment({ invoiceId: 3, amount: 700, paymentDate: time, note: '=2+3' }));
   });
 
-  afterAll(async () => {
-    await helper.close();
-    rmSync(directory, { recursive: true, force: true });
-  });
+  afterAll(() => ledger.remove());
 
   /** A stored text as the guard writes it. */
   const guarded = (value: unknown) => (typeof value === 'string' && /^[=+\-@\t\r]/.test(value) ? `'${value}` : value);
@@ -102,18 +95,17 @@ describe('ledger export', () => {
 });
 
 describe('the payments file beside the accounts file', () => {
-  const directory = mkdtempSync(join(tmpdir(), 'ledger-csv-kinds-'));
-  const helper = new DatabaseHelper();
   const time = new LocalDateTime(new Date(2025, 2, 7, 14, 5, 9, 123));
+  let ledger: TemporaryLedger;
+  let helper: DatabaseHelper;
+  let directory: string;
 
   beforeAll(() => {
-    installPlatform({ sqlite: new NodeSqlitePlatform(new NodeFiles(directory), directory), files: new NodeFiles(directory, directory) });
+    ledger = new TemporaryLedger('ledger-csv-kinds-');
+    ({ helper, directory } = ledger);
   });
 
-  afterAll(async () => {
-    await helper.close();
-    rmSync(directory, { recursive: true, force: true });
-  });
+  afterAll(() => ledger.remove());
 
   /** Opens an account, then books each movement on it as the account screen does (a negative amount is an added amount). */
   async function account(amount: number, paid: number, movements: number[]): Promise<number> {

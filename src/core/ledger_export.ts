@@ -1,12 +1,11 @@
 import type { LocalDateTime } from '../models/date_time';
 import { InvoiceFields } from '../models/invoice';
-import { isExtraAmount } from '../models/payment';
+import { isExtraAmount, PaymentFields } from '../models/payment';
 import { joinPath } from '../platform/files';
 import { platform } from '../platform/services';
 import type { SqlValue } from '../platform/sqlite/connection';
 import { fileTimeStamp } from './ledger/backup_restore';
 import type { DatabaseHelper } from './ledger/database_helper';
-import { paymentColumns } from './ledger/schema';
 import { csvByteOrderMark, csvLines, type CsvCell } from './ledger_csv';
 import { accountOpening } from './statement/account_movements';
 import { movementTexts } from '../texts/app_texts';
@@ -15,7 +14,7 @@ import { movementTexts } from '../texts/app_texts';
 const pageSize = 2_000;
 
 /** The payments file's columns: the table's, then what the row records (`paymentKinds`). */
-export const paymentCsvColumns = [...paymentColumns, 'Kind'] as const;
+export const paymentCsvColumns = [...PaymentFields.values, 'Kind'] as const;
 /** What a row of the payments file records: a payment, an added amount, or what was paid when the account was opened. */
 export const paymentKinds = { payment: movementTexts.payment, extraAmount: movementTexts.extraAmount, opening: movementTexts.paidAtOpening } as const;
 
@@ -64,10 +63,12 @@ async function* pagesById(readPage: PageReader): AsyncIterable<CsvCell[][]> {
   }
 }
 
-const note = paymentColumns.indexOf('Note');
-const column = (name: (typeof InvoiceFields.values)[number]) => InvoiceFields.values.indexOf(name);
-const [accountId, accountAmount, accountPaid, accountCreated] = [column('Id'), column('Amount'), column('Paid'), column('CreatedDate')];
-const [bookedOn, bookedAmount] = [paymentColumns.indexOf('InvoiceId'), paymentColumns.indexOf('Amount')];
+type AccountColumn = (typeof InvoiceFields.values)[number];
+type PaymentColumn = (typeof PaymentFields.values)[number];
+const accountColumn = (name: AccountColumn) => InvoiceFields.values.indexOf(name);
+const paymentColumn = (name: PaymentColumn) => PaymentFields.values.indexOf(name);
+const [accountId, accountAmount, accountPaid, accountCreated] = [accountColumn('Id'), accountColumn('Amount'), accountColumn('Paid'), accountColumn('CreatedDate')];
+const [bookedOn, bookedAmount, note] = [paymentColumn('InvoiceId'), paymentColumn('Amount'), paymentColumn('Note')];
 
 /** The payments file's rows: the booked payments with their kind, then the payments made at opening. */
 async function* paymentPages(database: DatabaseHelper, accounts: PageReader): AsyncIterable<CsvCell[][]> {
@@ -85,8 +86,13 @@ async function* paymentPages(database: DatabaseHelper, accounts: PageReader): As
     const openings = rows.flatMap((row): CsvCell[][] => {
       const booked = bookings.get(Number(row[accountId])) ?? [];
       const opening = accountOpening({ amount: Number(row[accountAmount]), paid: Number(row[accountPaid]) }, booked);
-      return opening !== null && opening.paid > 0 ? [[null, row[accountId]!, opening.paid, row[accountCreated]!, null, paymentKinds.opening]] : [];
+      return opening !== null && opening.paid > 0 ? [openingRow({ InvoiceId: row[accountId]!, Amount: opening.paid, PaymentDate: row[accountCreated]! })] : [];
     });
     if (openings.length > 0) yield openings;
   }
+}
+
+/** A payments-file row of what was paid when the account was opened: the given columns, the others empty (no Id, no note). */
+function openingRow(cells: Partial<Record<PaymentColumn, CsvCell>>): CsvCell[] {
+  return [...PaymentFields.values.map((name) => cells[name] ?? null), paymentKinds.opening];
 }

@@ -1,5 +1,6 @@
 import type { Row } from '../platform/sqlite/connection';
-import { LocalDateTime } from './date_time';
+import type { LocalDateTime } from './date_time';
+import { fieldNames, readFields, writeRow, type RecordColumn } from './record_columns';
 import {
   optionalInteger,
   optionalReal,
@@ -8,20 +9,6 @@ import {
   requiredReal,
   requiredText,
 } from './row_values';
-
-/** Column names of table Invoices, in the order a single invoice is selected. */
-export const InvoiceFields = {
-  id: 'Id',
-  fullName: 'FullName',
-  phone: 'Phone',
-  address: 'Address',
-  amount: 'Amount',
-  paid: 'Paid',
-  remaining: 'Remaining',
-  note: 'Note',
-  createdDate: 'CreatedDate',
-  values: ['Id', 'FullName', 'Phone', 'Address', 'Amount', 'Paid', 'Remaining', 'Note', 'CreatedDate'],
-} as const;
 
 export interface InvoiceData {
   id?: number;
@@ -35,6 +22,22 @@ export interface InvoiceData {
   note?: string;
   createdDate: LocalDateTime;
 }
+
+/** The columns of table Invoices, in table order. `Remaining` is written as amount − paid, never from the field. */
+export const invoiceColumns = [
+  { name: 'Id', definition: 'INTEGER PRIMARY KEY AUTOINCREMENT', field: 'id', read: optionalInteger },
+  { name: 'FullName', definition: 'TEXT NOT NULL', field: 'fullName', read: requiredText },
+  { name: 'Phone', definition: 'TEXT NOT NULL', field: 'phone', read: requiredText },
+  { name: 'Address', definition: 'TEXT', field: 'address', read: optionalText },
+  { name: 'Amount', definition: 'REAL NOT NULL', field: 'amount', read: requiredReal },
+  { name: 'Paid', definition: 'REAL DEFAULT 0', field: 'paid', read: requiredReal },
+  { name: 'Remaining', definition: 'REAL', field: 'remaining', read: optionalReal, write: (invoice) => invoice.amount - invoice.paid },
+  { name: 'Note', definition: 'TEXT', field: 'note', read: optionalText },
+  { name: 'CreatedDate', definition: 'TEXT NOT NULL', field: 'createdDate', read: requiredDateTime },
+] as const satisfies readonly RecordColumn<InvoiceData>[];
+
+/** Column names of table Invoices; `values` in the order a single invoice is selected. */
+export const InvoiceFields = fieldNames(invoiceColumns);
 
 type InvoiceChanges = {
   [K in 'id' | 'fullName' | 'phone' | 'address' | 'amount' | 'paid']?: InvoiceData[K] | null;
@@ -65,31 +68,11 @@ export class Invoice implements InvoiceData {
   }
 
   static fromMap(row: Row): Invoice {
-    return new Invoice({
-      id: optionalInteger(row, 'Id'),
-      fullName: requiredText(row, 'FullName'),
-      phone: requiredText(row, 'Phone'),
-      address: optionalText(row, 'Address'),
-      amount: requiredReal(row, 'Amount'),
-      paid: requiredReal(row, 'Paid'),
-      remaining: optionalReal(row, 'Remaining'),
-      note: optionalText(row, 'Note'),
-      createdDate: requiredDateTime(row, 'CreatedDate'),
-    });
+    return new Invoice(readFields(invoiceColumns, row));
   }
 
   toMap(): Row {
-    return {
-      Id: this.id ?? null,
-      FullName: this.fullName,
-      Phone: this.phone,
-      Address: this.address ?? null,
-      Amount: this.amount,
-      Paid: this.paid,
-      Remaining: this.amount - this.paid,
-      Note: this.note ?? null,
-      CreatedDate: this.createdDate.toText(),
-    };
+    return writeRow<InvoiceData>(invoiceColumns, this);
   }
 
   /** A given, non-null argument replaces its field; remaining, note and createdDate carry over. */

@@ -1,5 +1,6 @@
 import type { Row } from '../platform/sqlite/connection';
 import type { LocalDateTime } from './date_time';
+import { fieldNames, readFields, writeRow, type RecordColumn } from './record_columns';
 import { optionalInteger, optionalText, requiredDateTime, requiredInteger, requiredReal } from './row_values';
 
 /** The note of a booked payment. */
@@ -21,6 +22,18 @@ export interface PaymentData {
   note?: string;
 }
 
+/** The columns of table Payments, in table order. The foreign key is declared, not enforced. */
+export const paymentColumns = [
+  { name: 'Id', definition: 'INTEGER PRIMARY KEY AUTOINCREMENT', field: 'id', read: optionalInteger },
+  { name: 'InvoiceId', definition: 'INTEGER', references: 'Invoices(Id)', field: 'invoiceId', read: requiredInteger },
+  { name: 'Amount', definition: 'REAL', field: 'amount', read: requiredReal },
+  { name: 'PaymentDate', definition: 'TEXT', field: 'paymentDate', read: requiredDateTime },
+  { name: 'Note', definition: 'TEXT', field: 'note', read: optionalText },
+] as const satisfies readonly RecordColumn<PaymentData>[];
+
+/** Column names of table Payments; `values` in table order. */
+export const PaymentFields = fieldNames(paymentColumns);
+
 /** One booking against an invoice: a payment or an added amount. */
 export class Payment implements PaymentData {
   readonly id?: number;
@@ -38,22 +51,10 @@ export class Payment implements PaymentData {
   }
 
   static fromMap(row: Row): Payment {
-    return new Payment({
-      id: optionalInteger(row, 'Id'),
-      invoiceId: requiredInteger(row, 'InvoiceId'),
-      amount: requiredReal(row, 'Amount'),
-      paymentDate: requiredDateTime(row, 'PaymentDate'),
-      note: optionalText(row, 'Note'),
-    });
+    return new Payment(readFields(paymentColumns, row));
   }
 
   toMap(): Row {
-    return {
-      Id: this.id ?? null,
-      InvoiceId: this.invoiceId,
-      Amount: this.amount,
-      PaymentDate: this.paymentDate.toText(),
-      Note: this.note ?? null,
-    };
+    return writeRow<PaymentData>(paymentColumns, this);
   }
 }

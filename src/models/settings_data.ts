@@ -1,5 +1,6 @@
 import type { Row, SqlValue } from '../platform/sqlite/connection';
 import { LocalDateTime } from './date_time';
+import { readFields, writeRow, type RecordColumn } from './record_columns';
 import { optionalDateTime, optionalInteger, optionalText } from './row_values';
 
 /** The shop name a new ledger starts with, and the one a missing name reads as. */
@@ -18,6 +19,29 @@ export interface SettingsFields {
   telegram?: string;
   updatedDate?: LocalDateTime;
 }
+
+/**
+ * The columns of table Settings, in table order, with the version that added each later one.
+ * Every write stores Id 1 and stamps UpdatedDate with the moment of writing.
+ */
+export const settingsColumns = [
+  { name: 'Id', definition: 'INTEGER PRIMARY KEY CHECK (Id = 1)', field: 'id', read: optionalInteger, write: () => 1 },
+  { name: 'ShopName', definition: 'TEXT', field: 'shopName', read: (row, column) => optionalText(row, column) ?? defaultShopName },
+  { name: 'ShopAddress', definition: 'TEXT', field: 'shopAddress', read: (row, column) => optionalText(row, column) ?? '' },
+  {
+    name: 'PhoneNumbers',
+    definition: 'TEXT',
+    since: 2,
+    field: 'phoneNumbers',
+    read: (row, column) => _parsePhoneNumbers(row[column]),
+    write: (settings) => JSON.stringify(settings.phoneNumbers),
+  },
+  { name: 'Logo', definition: 'TEXT', field: 'logo', read: optionalText },
+  { name: 'PrinterName', definition: 'TEXT', since: 3, field: 'printerName', read: optionalText },
+  { name: 'PrinterAddress', definition: 'TEXT', since: 3, field: 'printerAddress', read: optionalText },
+  { name: 'Telegram', definition: 'TEXT', since: 3, field: 'telegram', read: optionalText },
+  { name: 'UpdatedDate', definition: 'TEXT', field: 'updatedDate', read: optionalDateTime, write: () => LocalDateTime.now().toText() },
+] as const satisfies readonly RecordColumn<SettingsFields>[];
 
 /** The shop's single settings row. */
 export class SettingsData implements SettingsFields {
@@ -49,32 +73,12 @@ export class SettingsData implements SettingsFields {
   }
 
   static fromMap(row: Row): SettingsData {
-    return new SettingsData({
-      id: optionalInteger(row, 'Id'),
-      shopName: optionalText(row, 'ShopName') ?? defaultShopName,
-      shopAddress: optionalText(row, 'ShopAddress') ?? '',
-      phoneNumbers: _parsePhoneNumbers(row['PhoneNumbers']),
-      logo: optionalText(row, 'Logo'),
-      printerName: optionalText(row, 'PrinterName'),
-      printerAddress: optionalText(row, 'PrinterAddress'),
-      telegram: optionalText(row, 'Telegram'),
-      updatedDate: optionalDateTime(row, 'UpdatedDate'),
-    });
+    return new SettingsData(readFields(settingsColumns, row));
   }
 
   /** Every write stamps UpdatedDate with the moment of writing. */
   toMap(): Row {
-    return {
-      Id: 1,
-      ShopName: this.shopName,
-      ShopAddress: this.shopAddress,
-      PhoneNumbers: JSON.stringify(this.phoneNumbers),
-      Logo: this.logo ?? null,
-      PrinterName: this.printerName ?? null,
-      PrinterAddress: this.printerAddress ?? null,
-      Telegram: this.telegram ?? null,
-      UpdatedDate: LocalDateTime.now().toText(),
-    };
+    return writeRow<SettingsFields>(settingsColumns, this);
   }
 }
 

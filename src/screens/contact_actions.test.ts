@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform/services';
-import { FakeUrlLauncher, type LaunchOutcome } from '../platform/url_launcher_fake';
+import { FakeUrlLauncher, type LaunchOutcome } from '../platform/fakes/fake_url_launcher';
 import { ContactLinks, simMessageLink, whatsAppAppLink, whatsAppWebLink } from './contact_actions';
 
 function links(outcomes: Record<string, LaunchOutcome>) {

@@ -1,14 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InvoicePageCursor } from '../ledger/account_pages';
-import { DatabaseHelper } from '../ledger/database_helper';
+import type { DatabaseHelper } from '../ledger/database_helper';
+import { TemporaryLedger } from '../ledger/temporary_ledger';
 import { LocalDateTime } from '../../models/date_time';
 import { Invoice } from '../../models/invoice';
-import { NodeFiles } from '../../platform/node/node_files';
-import { installPlatform } from '../../platform/services';
-import { NodeSqlitePlatform } from '../../platform/sqlite/node_connection';
 import { AccountRows, ShownAccounts } from './account_rows';
 import { foldDigits } from '../digit_folding';
 import { foldArabic, type AccountFilter, type AccountOrder } from './customers_filter';
@@ -17,30 +12,29 @@ const names = ['أحمد علي', 'إبراهيم حسن', 'آمنة يوسف', 
 const phones = ['0770 111 2222', '٠٧٧٠٩٩٩', '07712345678', '+964 750'];
 const accounts = 3_000;
 
-let directory: string;
+let ledger: TemporaryLedger;
 let helper: DatabaseHelper;
 /** The accounts as whole records, in list order: the in-memory form the columns must agree with. */
 let newestFirst: Invoice[];
 let rows: AccountRows;
 
 beforeAll(async () => {
-  directory = mkdtempSync(join(tmpdir(), 'account-rows-'));
-  installPlatform({ sqlite: new NodeSqlitePlatform(new NodeFiles(directory), directory) });
-  helper = new DatabaseHelper();
-  const db = await helper.database;
+  ledger = new TemporaryLedger('account-rows-');
+  helper = ledger.helper;
   // Every third pair of accounts shares its CreatedDate; days run over three weeks of March.
-  const statements = Array.from({ length: accounts }, (_, i) => {
-    const created = new LocalDateTime(new Date(2025, 2, 1 + (i % 21), (i * 7) % 24, Math.floor(i / 6) % 60, 0), i % 5 === 0 ? 250 : 0);
-    const row = new Invoice({
-      fullName: `${names[i % names.length]}${i % 4 === 0 ? '' : ` ${i}`}`,
-      phone: `${phones[i % phones.length]}${i % 3}`,
-      amount: 1000 * (i % 13),
-      paid: 500 * (i % 29),
-      createdDate: created,
-    }).toMap();
-    return { sql: `INSERT INTO Invoices (${Object.keys(row).join(', ')}) VALUES (${Object.keys(row).map(() => '?').join(', ')})`, params: Object.values(row) };
-  });
-  await db.transaction(statements);
+  await ledger.insertInvoices(
+    Array.from({ length: accounts }, (_, i) => {
+      const created = new LocalDateTime(new Date(2025, 2, 1 + (i % 21), (i * 7) % 24, Math.floor(i / 6) % 60, 0), i % 5 === 0 ? 250 : 0);
+      return new Invoice({
+        fullName: `${names[i % names.length]}${i % 4 === 0 ? '' : ` ${i}`}`,
+        phone: `${phones[i % phones.length]}${i % 3}`,
+        amount: 1000 * (i % 13),
+        paid: 500 * (i % 29),
+        createdDate: created,
+      });
+    }),
+  );
+  const db = await helper.database;
   await db.run("UPDATE Invoices SET CreatedDate = (SELECT CreatedDate FROM Invoices AS other WHERE other.Id = Invoices.Id - 1) WHERE Id % 3 = 0");
   newestFirst = (await helper.readAllInvoices())
     .sort((a, b) => b.createdDate.toText().localeCompare(a.createdDate.toText()) || b.id! - a.id!);
@@ -53,10 +47,7 @@ beforeAll(async () => {
   } while (after !== undefined);
 });
 
-afterAll(async () => {
-  await helper.close();
-  rmSync(directory, { recursive: true, force: true });
-});
+afterAll(() => ledger.remove());
 
 const march = (day: number) => new Date(2025, 2, day);
 

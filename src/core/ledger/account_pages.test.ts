@@ -1,29 +1,20 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../../models/date_time';
 import { Invoice } from '../../models/invoice';
-import { NodeFiles } from '../../platform/node/node_files';
-import { installPlatform } from '../../platform/services';
-import { NodeSqlitePlatform } from '../../platform/sqlite/node_connection';
 import { DateTimeInstants } from '../../models/date_instants';
 import type { AccountPage, InvoicePageCursor } from './account_pages';
-import { DatabaseHelper } from './database_helper';
+import type { DatabaseHelper } from './database_helper';
+import { TemporaryLedger } from './temporary_ledger';
 
-let directory: string;
+let ledger: TemporaryLedger;
 let helper: DatabaseHelper;
 
 beforeEach(() => {
-  directory = mkdtempSync(join(tmpdir(), 'ledger-pages-'));
-  installPlatform({ sqlite: new NodeSqlitePlatform(new NodeFiles(directory), directory) });
-  helper = new DatabaseHelper();
+  ledger = new TemporaryLedger('ledger-pages-');
+  helper = ledger.helper;
 });
 
-afterEach(async () => {
-  await helper.close();
-  rmSync(directory, { recursive: true, force: true });
-});
+afterEach(() => ledger.remove());
 
 async function readAllPages(limit: number): Promise<AccountPage[]> {
   const pages: AccountPage[] = [];

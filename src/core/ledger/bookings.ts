@@ -1,11 +1,10 @@
 import type { Invoice } from '../../models/invoice';
-import { Payment } from '../../models/payment';
+import { Payment, PaymentFields } from '../../models/payment';
 import type { SqlValue } from '../../platform/sqlite/connection';
 import { exact } from './exact_numbers';
 import type { LedgerConnection } from './ledger_connection';
 import { storedRowId, type LedgerWrites } from './ledger_writes';
-import { paymentColumns } from './schema';
-import { insert, readRowsAfter, update } from './sql_rows';
+import { insert, readRowsAfter, rowOf, update } from './sql_rows';
 
 /** The payments (table Payments) and the bookings that move an account and log the movement. */
 export class Bookings {
@@ -48,27 +47,27 @@ export class Bookings {
   async readPayments(invoiceId: number): Promise<Payment[]> {
     const db = await this.connection.database;
     const [row] = await db.all(
-      `SELECT json_group_array(json_array(${paymentColumns.join(', ')})) AS rows FROM ` +
+      `SELECT json_group_array(json_array(${PaymentFields.values.join(', ')})) AS rows FROM ` +
         '(SELECT * FROM Payments WHERE InvoiceId = ? ORDER BY PaymentDate DESC)',
       [invoiceId],
     );
     const values = JSON.parse(String(row?.rows ?? '[]')) as SqlValue[][];
-    return values.map((value) => Payment.fromMap(Object.fromEntries(paymentColumns.map((column, i) => [column, value[i] ?? null]))));
+    return values.map((value) => Payment.fromMap(rowOf(PaymentFields.values, value)));
   }
 
-  /** As `readAccountRowsAfter`, for the rows of `Payments`: `paymentColumns`. */
+  /** As `readAccountRowsAfter`, for the rows of `Payments`: `PaymentFields.values`. */
   async readPaymentRowsAfter(afterId: number | undefined, limit: number): Promise<SqlValue[][]> {
-    return readRowsAfter(await this.connection.database, 'Payments', paymentColumns, afterId, limit);
+    return readRowsAfter(await this.connection.database, 'Payments', PaymentFields.values, afterId, limit);
   }
 
   /**
    * The payments booked on the accounts with an Id from `firstId` to `lastId`, each as the
-   * values of `paymentColumns`, by InvoiceId; read through the InvoiceId index.
+   * values of `PaymentFields.values`, by InvoiceId; read through the InvoiceId index.
    */
   async readPaymentRowsOfAccounts(firstId: number, lastId: number): Promise<SqlValue[][]> {
     const db = await this.connection.database;
     const [row] = await db.all(
-      `SELECT json_group_array(json_array(${paymentColumns.join(', ')})) AS page FROM ` +
+      `SELECT json_group_array(json_array(${PaymentFields.values.join(', ')})) AS page FROM ` +
         '(SELECT * FROM Payments WHERE InvoiceId BETWEEN ? AND ? ORDER BY InvoiceId, PaymentDate)',
       [firstId, lastId],
     );

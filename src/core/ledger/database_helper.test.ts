@@ -1,56 +1,46 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDateTime } from '../../models/date_time';
 import { Invoice, type InvoiceData } from '../../models/invoice';
 import { Payment } from '../../models/payment';
 import { SettingsData } from '../../models/settings_data';
-import { NodeFiles } from '../../platform/node/node_files';
+import { fakeSqlitePlatform } from '../../platform/fakes/fake_sqlite_platform';
 import { installPlatform } from '../../platform/services';
-import type { Row, SqlitePlatform, SqlValue } from '../../platform/sqlite/connection';
+import type { Row, SqlValue } from '../../platform/sqlite/connection';
 import { LedgerOpenError } from '../../platform/sqlite/ledger_open_error';
-import { NodeSqlitePlatform } from '../../platform/sqlite/node_connection';
 import { DatabaseHelper } from './database_helper';
+import { TemporaryLedger } from './temporary_ledger';
 
 const now = new Date(2025, 2, 7, 14, 5, 9, 123);
 const at = (day: number, hour: number) => new LocalDateTime(new Date(2025, 2, day, hour));
 
+let ledger: TemporaryLedger;
 let directory: string;
 let path: string;
-let nodeSqlite: NodeSqlitePlatform;
 let opened: string[];
 let helper: DatabaseHelper;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now);
-  directory = mkdtempSync(join(tmpdir(), 'ledger-db-'));
-  path = join(directory, 'InvoiceData.db');
-  nodeSqlite = new NodeSqlitePlatform(new NodeFiles(directory), directory);
   opened = [];
-  const counting: SqlitePlatform = {
-    databasesDirectory: () => nodeSqlite.databasesDirectory(),
-    open: (file) => {
-      opened.push(file);
-      return nodeSqlite.open(file);
-    },
-    exportFile: (file) => nodeSqlite.exportFile(file),
-    beginReplacement: (file, bytes) => nodeSqlite.beginReplacement(file, bytes),
-    finishReplacement: (file) => nodeSqlite.finishReplacement(file),
-    undoReplacement: (file) => nodeSqlite.undoReplacement(file),
-    deleteFile: (file) => nodeSqlite.deleteFile(file),
-    openInMemory: (bytes) => nodeSqlite.openInMemory(bytes),
-    storageKept: () => nodeSqlite.storageKept(),
-  };
-  installPlatform({ sqlite: counting });
-  helper = new DatabaseHelper();
+  ledger = new TemporaryLedger('ledger-db-', {
+    sqlite: (node) =>
+      fakeSqlitePlatform(node, {
+        open: (file) => {
+          opened.push(file);
+          return node.open(file);
+        },
+      }),
+  });
+  ({ helper, directory } = ledger);
+  path = join(directory, 'InvoiceData.db');
 });
 
 afterEach(async () => {
-  await helper.close();
+  await ledger.remove();
   vi.useRealTimers();
-  rmSync(directory, { recursive: true, force: true });
 });
 
 function invoice(fields: Partial<InvoiceData> = {}): Invoice {
@@ -59,15 +49,6 @@ function invoice(fields: Partial<InvoiceData> = {}): Invoice {
 
 async function query(sql: string, params: SqlValue[] = []): Promise<Row[]> {
   return (await helper.database).all(sql, params);
-}
-
-/** Runs statements on the file directly, bypassing the helper (which must not hold it). */
-async function onFile(statements: string[]): Promise<Row[][]> {
-  const db = await nodeSqlite.open(path);
-  const results: Row[][] = [];
-  for (const sql of statements) results.push(await db.all(sql));
-  await db.close();
-  return results;
 }
 
 const columnsOf = (rows: Row[]) => rows.map((c) => [c.name, c.type, c.notnull, c.dflt_value, c.pk]);
@@ -163,8 +144,8 @@ describe('an older file', () => {
   ];
 
   it.each(cases)('at version $version gains the missing settings columns and keeps its data', async (c) => {
-    await onFile([...oldInvoices, ...c.settings, `PRAGMA user_version = ${c.version}`]);
-    const [invoicesBefore, paymentsBefore] = await onFile(['SELECT * FROM Invoices', 'SELECT * FROM Payments']);
+    await ledger.onFile(path, [...oldInvoices, ...c.settings, `PRAGMA user_version = ${c.version}`]);
+    const [invoicesBefore, paymentsBefore] = await ledger.onFile(path, ['SELECT * FROM Invoices', 'SELECT * FROM Payments']);
 
     const settings = await helper.readSettings();
     expect(settings).toMatchObject({ shopName: 'Old shop', shopAddress: 'Market St', phoneNumbers: c.phoneNumbers });
@@ -187,15 +168,15 @@ describe('an older file', () => {
       version: 3,
     },
   ])('gets the indexes when $file opens, stays at version 3 and keeps its rows', async ({ settings, version }) => {
-    await onFile([...oldInvoices, ...settings, `PRAGMA user_version = ${version}`]);
-    const [invoicesBefore, paymentsBefore] = await onFile(['SELECT * FROM Invoices', 'SELECT * FROM Payments']);
+    await ledger.onFile(path, [...oldInvoices, ...settings, `PRAGMA user_version = ${version}`]);
+    const [invoicesBefore, paymentsBefore] = await ledger.onFile(path, ['SELECT * FROM Invoices', 'SELECT * FROM Payments']);
 
     expect(await helper.readPayments(1)).toHaveLength(1);
     expect(await indexesOf(query)).toEqual(ledgerIndexes);
     expect(await query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     await helper.close();
     // In the file itself, and opening again adds nothing more.
-    const [[versionAfter], invoices, payments] = await onFile(['PRAGMA user_version', 'SELECT * FROM Invoices', 'SELECT * FROM Payments']);
+    const [[versionAfter], invoices, payments] = await ledger.onFile(path, ['PRAGMA user_version', 'SELECT * FROM Invoices', 'SELECT * FROM Payments']);
     expect([versionAfter, invoices, payments]).toEqual([{ user_version: 3 }, invoicesBefore, paymentsBefore]);
     await helper.readSettings();
     expect(await indexesOf(query)).toEqual(ledgerIndexes);
@@ -204,7 +185,7 @@ describe('an older file', () => {
   it('keeps nothing of an upgrade that fails, holds no connection, and fails again next time', async () => {
     // A version-1 file that already has one of the columns the upgrade adds last.
     const settings = cases[0].settings.map((sql) => sql.replace('UpdatedDate TEXT)', 'UpdatedDate TEXT, Telegram TEXT)'));
-    await onFile([...oldInvoices, settings[0], "INSERT INTO Settings (Id, ShopName) VALUES (1, 'Old shop')", 'PRAGMA user_version = 1']);
+    await ledger.onFile(path, [...oldInvoices, settings[0], "INSERT INTO Settings (Id, ShopName) VALUES (1, 'Old shop')", 'PRAGMA user_version = 1']);
     const before = readFileSync(path);
 
     for (let attempt = 0; attempt < 2; attempt++) {
@@ -215,7 +196,7 @@ describe('an older file', () => {
     expect(opened).toHaveLength(2);
     expect(readFileSync(path).equals(before)).toBe(true);
     // The helper closed the file: it opens directly, still at version 1 without PhoneNumbers.
-    const [[version], columns] = await onFile(['PRAGMA user_version', 'PRAGMA table_info(Settings)']);
+    const [[version], columns] = await ledger.onFile(path, ['PRAGMA user_version', 'PRAGMA table_info(Settings)']);
     expect(version).toEqual({ user_version: 1 });
     expect(columns.map((column) => column.name)).not.toContain('PhoneNumbers');
   });
@@ -223,9 +204,9 @@ describe('an older file', () => {
   it('at version 4 is left as it is and set to version 3', async () => {
     await helper.createInvoice(invoice());
     await helper.close();
-    await onFile(['CREATE TABLE Later (X TEXT)', 'ALTER TABLE Invoices ADD COLUMN Later TEXT', 'PRAGMA user_version = 4']);
+    await ledger.onFile(path, ['CREATE TABLE Later (X TEXT)', 'ALTER TABLE Invoices ADD COLUMN Later TEXT', 'PRAGMA user_version = 4']);
     const schema = 'SELECT type, name, sql FROM sqlite_master ORDER BY name';
-    const [schemaBefore] = await onFile([schema]);
+    const [schemaBefore] = await ledger.onFile(path, [schema]);
 
     expect(await helper.readAllInvoices()).toHaveLength(1);
     expect(await query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
@@ -407,35 +388,21 @@ describe('a write whose report fails', () => {
 
   beforeEach(() => {
     fault = null;
+    const faulty = async <T,>(write: () => Promise<T>) => {
+      const mode = fault;
+      fault = null;
+      if (mode === 'before') throw ioError();
+      const result = await write();
+      if (mode === 'after') throw ioError();
+      return result;
+    };
     installPlatform({
-      sqlite: {
-        databasesDirectory: () => nodeSqlite.databasesDirectory(),
-        exportFile: (file) => nodeSqlite.exportFile(file),
-        beginReplacement: (file, bytes) => nodeSqlite.beginReplacement(file, bytes),
-    finishReplacement: (file) => nodeSqlite.finishReplacement(file),
-    undoReplacement: (file) => nodeSqlite.undoReplacement(file),
-    deleteFile: (file) => nodeSqlite.deleteFile(file),
-        openInMemory: (bytes) => nodeSqlite.openInMemory(bytes),
-        storageKept: () => nodeSqlite.storageKept(),
-        open: async (file) => {
-          const connection = await nodeSqlite.open(file);
-          const faulty = <T,>(write: () => Promise<T>) => async () => {
-            const mode = fault;
-            fault = null;
-            if (mode === 'before') throw ioError();
-            const result = await write();
-            if (mode === 'after') throw ioError();
-            return result;
-          };
-          return {
-            ...connection,
-            all: (sql, params) => connection.all(sql, params),
-            close: () => connection.close(),
-            run: (sql, params) => faulty(() => connection.run(sql, params))(),
-            transaction: (statements) => faulty(() => connection.transaction(statements))(),
-          };
-        },
-      },
+      sqlite: fakeSqlitePlatform(ledger.nodeSqlite, {
+        connection: (connection) => ({
+          run: (sql, params) => faulty(() => connection.run(sql, params)),
+          transaction: (statements) => faulty(() => connection.transaction(statements)),
+        }),
+      }),
     });
   });
 
@@ -495,7 +462,6 @@ describe('the change feed', () => {
   let told: (readonly string[])[];
 
   beforeEach(() => {
-    installPlatform({ files: new NodeFiles(directory, join(directory, 'backups')) });
     told = [];
     helper.subscribe((tables) => told.push(tables));
   });

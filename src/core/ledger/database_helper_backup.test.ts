@@ -1,49 +1,43 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDateTime } from '../../models/date_time';
 import { Invoice } from '../../models/invoice';
 import { Payment } from '../../models/payment';
 import { SettingsData } from '../../models/settings_data';
-import { NodeFiles } from '../../platform/node/node_files';
-import { installPlatform } from '../../platform/services';
-import type { Row } from '../../platform/sqlite/connection';
+import { fakeSqlitePlatform } from '../../platform/fakes/fake_sqlite_platform';
+import type { NodeFiles } from '../../platform/node/node_files';
 import { keptCopyPath, NoRoomForCopyError, previousCopyPath } from '../../platform/sqlite/file_replacement';
-import { NodeSqlitePlatform, type DatabaseFileStore } from '../../platform/sqlite/node_connection';
+import type { DatabaseFileStore } from '../../platform/sqlite/node_connection';
 import { backupFileName } from './backup_restore';
-import { DatabaseHelper } from './database_helper';
+import type { DatabaseHelper } from './database_helper';
 import { errorText } from '../error_text';
 import { LedgerFileException } from './ledger_file_exception';
+import { TemporaryLedger, type LedgerStart } from './temporary_ledger';
 
+let ledger: TemporaryLedger;
 let directory: string;
 let backups: string;
 let path: string;
 let files: NodeFiles;
-let nodeSqlite: NodeSqlitePlatform;
 let helper: DatabaseHelper;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2025, 2, 7, 14, 5, 9, 123));
-  directory = mkdtempSync(join(tmpdir(), 'ledger-backup-'));
-  backups = join(directory, 'tmp');
+  ledger = new TemporaryLedger('ledger-backup-');
+  ({ directory, files, helper, temporary: backups } = ledger);
   path = join(directory, 'InvoiceData.db');
-  files = new NodeFiles(directory, backups);
-  startAppOver(files);
 });
 
 afterEach(async () => {
-  await helper.close();
+  await ledger.remove();
   vi.useRealTimers();
-  rmSync(directory, { recursive: true, force: true });
 });
 
 /** A fresh app (helper and SQLite platform) over the database files in `store`. */
-function startAppOver(store: DatabaseFileStore): void {
-  nodeSqlite = new NodeSqlitePlatform(store, directory);
-  installPlatform({ sqlite: nodeSqlite, files });
-  helper = new DatabaseHelper();
+function startAppOver(store: DatabaseFileStore, sqlite?: LedgerStart['sqlite']): void {
+  helper = ledger.start({ store, sqlite });
 }
 
 async function addInvoice(fullName: string, amount: number, paid: number): Promise<number> {
@@ -54,17 +48,8 @@ async function addInvoice(fullName: string, amount: number, paid: number): Promi
   return id;
 }
 
-/** Runs statements on a file directly, bypassing the helper (which must not hold it). */
-async function onFile(file: string, statements: string[]): Promise<Row[][]> {
-  const db = await nodeSqlite.open(file);
-  const results: Row[][] = [];
-  for (const sql of statements) results.push(await db.all(sql));
-  await db.close();
-  return results;
-}
-
 async function ledgerRows(file = path) {
-  const [invoices, payments, settings] = await onFile(file, ['SELECT * FROM Invoices', 'SELECT * FROM Payments', 'SELECT * FROM Settings']);
+  const [invoices, payments, settings] = await ledger.onFile(file, ['SELECT * FROM Invoices', 'SELECT * FROM Payments', 'SELECT * FROM Settings']);
   return { invoices, payments, settings };
 }
 
@@ -138,7 +123,7 @@ describe('restoreDatabase', () => {
 
   it('upgrades a version-2 backup on the way: version 3 with the printer and Telegram columns, ids kept', async () => {
     const old = join(directory, 'old.db');
-    await onFile(old, [
+    await ledger.onFile(old, [
       'CREATE TABLE Invoices (Id INTEGER PRIMARY KEY AUTOINCREMENT, FullName TEXT NOT NULL, Phone TEXT NOT NULL, Address TEXT, Amount REAL NOT NULL, Paid REAL DEFAULT 0, Remaining REAL, Note TEXT, CreatedDate TEXT NOT NULL)',
       'CREATE TABLE Settings (Id INTEGER PRIMARY KEY CHECK (Id = 1), ShopName TEXT, ShopAddress TEXT, PhoneNumbers TEXT, Logo TEXT, UpdatedDate TEXT)',
       'CREATE TABLE Payments (Id INTEGER PRIMARY KEY AUTOINCREMENT, InvoiceId INTEGER, Amount REAL, PaymentDate TEXT, Note TEXT, FOREIGN KEY(InvoiceId) REFERENCES Invoices(Id))',
@@ -201,7 +186,7 @@ describe('restoreDatabase', () => {
       await helper.deleteInvoice(3);
       await helper.deleteInvoice(4);
       const backup = await helper.backupDatabase(backups);
-      await onFile(backup, edits);
+      await ledger.onFile(backup, edits);
 
       await helper.restoreDatabase(backup);
       expect(await account('After the restore')).toBe(nextInvoice);
@@ -228,7 +213,7 @@ describe('a file that is not a restorable ledger', () => {
   /** Bytes of a database built by `statements` in a scratch file. */
   async function databaseBytes(statements: string[]): Promise<Buffer> {
     const scratch = join(directory, `scratch-${Math.random()}.db`);
-    await onFile(scratch, statements);
+    await ledger.onFile(scratch, statements);
     return readFileSync(scratch);
   }
 
@@ -391,7 +376,7 @@ describe('a backup whose content would turn against the ledger', () => {
 
   it.each(cases)('with $name is taken as data only, or refused with the ledger byte for byte as it was', async ({ sql, taken }) => {
     const backup = await backedUpLedger();
-    await onFile(backup, sql);
+    await ledger.onFile(backup, sql);
     await addInvoice('Only in the current ledger', 7000, 0);
     await helper.close();
     const before = readFileSync(path);
@@ -490,7 +475,7 @@ describe('the ledger a restore replaced', () => {
     await helper.close();
     const whole = readFileSync(previousCopyPath(path));
     // A page that neither the stamp nor the figures read: the payments' index.
-    const [{ page }] = (await onFile(previousCopyPath(path), ["SELECT rootpage AS page FROM sqlite_master WHERE name = 'PaymentsByInvoice'"]))[0] as { page: number }[];
+    const [{ page }] = (await ledger.onFile(previousCopyPath(path), ["SELECT rootpage AS page FROM sqlite_master WHERE name = 'PaymentsByInvoice'"]))[0] as { page: number }[];
     const size = pageSize(whole);
     const damagedIndex = Buffer.from(whole).fill(0x33, (page - 1) * size + 8, page * size);
     for (const bytes of [whole.subarray(0, whole.length / 2), damagedIndex, readFileSync(path)]) {
@@ -609,37 +594,20 @@ describe('a failure at any step of the swap or of keeping the replaced ledger', 
 
   /** The Node platform over `store`, whose connections fail their first transaction or their first read. */
   function failingConnections(failing: 'transaction' | 'all', store: DatabaseFileStore = files): void {
-    const sqlite = new NodeSqlitePlatform(store, directory);
     let failed = false;
     const once = () => {
       if (failed) return false;
       failed = true;
       return true;
     };
-    installPlatform({
-      files,
-      sqlite: {
-        databasesDirectory: () => sqlite.databasesDirectory(),
-        exportFile: (file) => sqlite.exportFile(file),
-        beginReplacement: (file, bytes) => sqlite.beginReplacement(file, bytes),
-        finishReplacement: (file) => sqlite.finishReplacement(file),
-        undoReplacement: (file) => sqlite.undoReplacement(file),
-        deleteFile: (file) => sqlite.deleteFile(file),
-        openInMemory: (bytes) => sqlite.openInMemory(bytes),
-        storageKept: () => sqlite.storageKept(),
-        open: async (file) => {
-          const db = await sqlite.open(file);
-          return {
-            run: (sql, params) => db.run(sql, params),
-            all: async (sql, params) => (failing === 'all' && once() ? Promise.reject(new Error('SQLITE_IOERR_READ: disk I/O error')) : db.all(sql, params)),
-            transaction: async (statements) => (failing === 'transaction' && once() ? Promise.reject(new Error('SQLITE_FULL: database or disk is full')) : db.transaction(statements)),
-            exportBytes: () => db.exportBytes(),
-            close: () => db.close(),
-          };
-        },
-      },
-    });
-    helper = new DatabaseHelper();
+    startAppOver(store, (sqlite) =>
+      fakeSqlitePlatform(sqlite, {
+        connection: (db) => ({
+          all: async (sql, params) => (failing === 'all' && once() ? Promise.reject(new Error('SQLITE_IOERR_READ: disk I/O error')) : db.all(sql, params)),
+          transaction: async (statements) => (failing === 'transaction' && once() ? Promise.reject(new Error('SQLITE_FULL: database or disk is full')) : db.transaction(statements)),
+        }),
+      }),
+    );
   }
 
   const olderLedger = ['Before the first restore'];
@@ -764,7 +732,7 @@ describe('a failure at any step of the swap or of keeping the replaced ledger', 
     await helper.close();
     const oldRows = await ledgerRows(path);
     const { image } = await helper.readBackup(backup);
-    await nodeSqlite.beginReplacement(path, image);
+    await ledger.nodeSqlite.beginReplacement(path, image);
 
     startAppOver(files);
     expect((await helper.readAllInvoices()).map((invoice) => invoice.fullName).sort()).toEqual(newLedger);
@@ -778,7 +746,7 @@ describe('a failure at any step of the swap or of keeping the replaced ledger', 
   /** The accounts in the file as it lies, read without opening it as the app does; none when it does not read. */
   async function namesInFile(file: string): Promise<string[]> {
     try {
-      const db = await nodeSqlite.openInMemory(new Uint8Array(readFileSync(file)));
+      const db = await ledger.nodeSqlite.openInMemory(new Uint8Array(readFileSync(file)));
       const rows = await db.all('SELECT FullName FROM Invoices ORDER BY FullName');
       await db.close();
       return rows.map((row) => String(row.FullName));

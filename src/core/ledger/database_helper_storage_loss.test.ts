@@ -1,21 +1,16 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../../models/date_time';
 import { Invoice } from '../../models/invoice';
 import { Payment } from '../../models/payment';
 import { SettingsData } from '../../models/settings_data';
-import { NodeFiles } from '../../platform/node/node_files';
-import { installPlatform } from '../../platform/services';
-import type { SqlitePlatform } from '../../platform/sqlite/connection';
-import { NodeSqlitePlatform } from '../../platform/sqlite/node_connection';
-import { DatabaseHelper } from './database_helper';
+import { fakeSqlitePlatform } from '../../platform/fakes/fake_sqlite_platform';
+import type { DatabaseHelper } from './database_helper';
 import { errorText } from '../error_text';
 import { StorageLostError } from './storage_lost_error';
+import { TemporaryLedger } from './temporary_ledger';
 
-let directory: string;
-let nodeSqlite: NodeSqlitePlatform;
+let ledger: TemporaryLedger;
 let helper: DatabaseHelper;
 /** What the platform answers about its storage; flipped to model the browser's site data cleared. */
 let kept: boolean;
@@ -24,49 +19,29 @@ let readable: boolean;
 let storageLooks: number;
 
 beforeEach(() => {
-  directory = mkdtempSync(join(tmpdir(), 'ledger-loss-'));
-  const files = new NodeFiles(directory, join(directory, 'tmp'));
-  nodeSqlite = new NodeSqlitePlatform(files, directory);
   kept = true;
   readable = true;
   storageLooks = 0;
-  const sqlite: SqlitePlatform = {
-    databasesDirectory: () => nodeSqlite.databasesDirectory(),
-    open: async (file) => {
-      const db = await nodeSqlite.open(file);
-      return {
-        run: (sql, params) => db.run(sql, params),
-        all: (sql, params) => db.all(sql, params),
-        transaction: (statements) => db.transaction(statements),
-        exportBytes: () => (readable ? db.exportBytes() : Promise.reject(new Error('SQLITE_IOERR_READ: disk I/O error'))),
-        close: () => db.close(),
-      };
-    },
-    exportFile: (file) => nodeSqlite.exportFile(file),
-    beginReplacement: (file, bytes) => nodeSqlite.beginReplacement(file, bytes),
-    finishReplacement: (file) => nodeSqlite.finishReplacement(file),
-    undoReplacement: (file) => nodeSqlite.undoReplacement(file),
-    deleteFile: (file) => nodeSqlite.deleteFile(file),
-    openInMemory: (bytes) => nodeSqlite.openInMemory(bytes),
-    storageKept: async () => {
-      storageLooks++;
-      return kept;
-    },
-  };
-  installPlatform({ sqlite, files });
-  helper = new DatabaseHelper();
+  ledger = new TemporaryLedger('ledger-loss-', {
+    sqlite: (node) =>
+      fakeSqlitePlatform(node, {
+        connection: (db) => ({ exportBytes: () => (readable ? db.exportBytes() : Promise.reject(new Error('SQLITE_IOERR_READ: disk I/O error'))) }),
+        storageKept: async () => {
+          storageLooks++;
+          return kept;
+        },
+      }),
+  });
+  helper = ledger.helper;
 });
 
-afterEach(async () => {
-  await helper.close();
-  rmSync(directory, { recursive: true, force: true });
-});
+afterEach(() => ledger.remove());
 
 const account = (fullName: string) => new Invoice({ fullName, phone: '0770', amount: 1000, paid: 0, createdDate: LocalDateTime.now() });
 
 /** The account names in a backup file, read with SQLite apart from the helper. */
 async function namesIn(backup: string): Promise<string[]> {
-  const db = await nodeSqlite.openInMemory(new Uint8Array(readFileSync(backup)));
+  const db = await ledger.nodeSqlite.openInMemory(new Uint8Array(readFileSync(backup)));
   const rows = await db.all('SELECT FullName FROM Invoices ORDER BY Id');
   await db.close();
   return rows.map((row) => String(row.FullName));
@@ -107,7 +82,7 @@ describe('storage cleared under the open ledger', () => {
     expect((await helper.readAllInvoices()).map((invoice) => invoice.fullName).sort()).toEqual(['First', 'Landed unacknowledged']);
     expect((await helper.readSettings()).shopName).toBe('Shop');
 
-    const backup = await helper.backupDatabase(join(directory, 'tmp'));
+    const backup = await helper.backupDatabase(ledger.temporary);
     expect(await namesIn(backup)).toEqual(['First', 'Landed unacknowledged']);
     expect(told).toBe(1);
   });
@@ -128,7 +103,7 @@ describe('storage cleared under the open ledger', () => {
     expect(await Promise.all([helper.checkStorage(), helper.checkStorage()])).toEqual([false, false]);
     expect(helper.storageLoss).toEqual({ readable: true });
     await expect(helper.createInvoice(account('Refused'))).rejects.toBeInstanceOf(StorageLostError);
-    expect(await namesIn(await helper.backupDatabase(join(directory, 'tmp')))).toEqual(['Kept']);
+    expect(await namesIn(await helper.backupDatabase(ledger.temporary))).toEqual(['Kept']);
   });
 
   it('says so when the open file can no longer be read, and takes no backup', async () => {
@@ -137,7 +112,7 @@ describe('storage cleared under the open ledger', () => {
     readable = false;
     await expect(helper.createPayment(new Payment({ invoiceId: 1, amount: 5, paymentDate: LocalDateTime.now() }))).rejects.toBeInstanceOf(StorageLostError);
     expect(helper.storageLoss).toEqual({ readable: false });
-    await expect(helper.backupDatabase(join(directory, 'tmp'))).rejects.toBeInstanceOf(StorageLostError);
+    await expect(helper.backupDatabase(ledger.temporary)).rejects.toBeInstanceOf(StorageLostError);
   });
 
   it('tells a write that failed as the storage went as that', async () => {

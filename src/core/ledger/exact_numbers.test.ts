@@ -1,48 +1,37 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../../models/date_time';
 import { Invoice } from '../../models/invoice';
 import { Payment } from '../../models/payment';
 import { SettingsData } from '../../models/settings_data';
-import { NodeFiles } from '../../platform/node/node_files';
-import { installPlatform } from '../../platform/services';
 import type { Row } from '../../platform/sqlite/connection';
-import { NodeSqlitePlatform } from '../../platform/sqlite/node_connection';
-import { DatabaseHelper } from './database_helper';
+import type { DatabaseHelper } from './database_helper';
 import { errorText } from '../error_text';
 import { InexactNumberError } from './exact_numbers';
+import { TemporaryLedger } from './temporary_ledger';
 
 const largest = 9007199254740991;
 
-let directory: string;
+let ledger: TemporaryLedger;
 let path: string;
-let nodeSqlite: NodeSqlitePlatform;
 let helper: DatabaseHelper;
 
 beforeEach(() => {
-  directory = mkdtempSync(join(tmpdir(), 'ledger-exact-'));
-  path = join(directory, 'InvoiceData.db');
-  const files = new NodeFiles(directory, join(directory, 'tmp'));
-  nodeSqlite = new NodeSqlitePlatform(files, directory);
-  installPlatform({ sqlite: nodeSqlite, files });
-  helper = new DatabaseHelper();
+  ledger = new TemporaryLedger('ledger-exact-');
+  path = join(ledger.directory, 'InvoiceData.db');
+  helper = ledger.helper;
 });
 
-afterEach(async () => {
-  await helper.close();
-  rmSync(directory, { recursive: true, force: true });
-});
+afterEach(() => ledger.remove());
 
 /**
  * A version-3 backup with one account and its payment, whose number columns have no declared
  * type (so they keep a whole number as it was written, past 2^53 too), after `change`.
  */
 async function backupWith(change: string): Promise<string> {
-  const file = join(directory, 'backup.db');
-  const db = await nodeSqlite.open(file);
-  for (const sql of [
+  const file = join(ledger.directory, 'backup.db');
+  await ledger.onFile(file, [
     'CREATE TABLE Invoices (Id INTEGER PRIMARY KEY AUTOINCREMENT, FullName TEXT NOT NULL, Phone TEXT NOT NULL, Address TEXT, Amount NOT NULL, Paid DEFAULT 0, Remaining, Note TEXT, CreatedDate TEXT NOT NULL)',
     'CREATE TABLE Settings (Id INTEGER PRIMARY KEY CHECK (Id = 1), ShopName TEXT, ShopAddress TEXT, PhoneNumbers TEXT, Logo TEXT, PrinterName TEXT, PrinterAddress TEXT, Telegram TEXT, UpdatedDate TEXT)',
     'CREATE TABLE Payments (Id INTEGER PRIMARY KEY AUTOINCREMENT, InvoiceId INTEGER, Amount, PaymentDate TEXT, Note TEXT)',
@@ -51,10 +40,7 @@ async function backupWith(change: string): Promise<string> {
     "INSERT INTO Settings (Id, ShopName, ShopAddress, PhoneNumbers) VALUES (1, 'Backup shop', '', '[]')",
     'PRAGMA user_version = 3',
     change,
-  ]) {
-    await db.run(sql);
-  }
-  await db.close();
+  ]);
   return file;
 }
 

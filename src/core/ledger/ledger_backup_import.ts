@@ -7,7 +7,7 @@ import { LedgerOpenError } from '../../platform/sqlite/ledger_open_error';
 import { outsideExactRange } from './exact_numbers';
 import { LedgerFileException } from './ledger_file_exception';
 import { readLedgerSummary, type LedgerSummary } from './ledger_summary';
-import { _createDB, columnsAddedSince, ledgerTables, schemaVersion, type LedgerTable } from './schema';
+import { _createDB, columnRules, ledgerTables, schemaVersion, type ColumnRule, type LedgerTable } from './schema';
 import { insert } from './sql_rows';
 
 const notALedgerBackup = 'The file is not a ledger backup';
@@ -30,14 +30,6 @@ const recordReaders: Record<LedgerTable, (row: Row) => unknown> = {
   Payments: (row) => Payment.fromMap(row),
   Settings: (row) => SettingsData.fromMap(row),
 };
-
-/** A column of the app's schema, as its values are checked. */
-interface ColumnRule {
-  name: string;
-  /** The declared type: INTEGER, REAL or TEXT. */
-  type: string;
-  required: boolean;
-}
 
 const header = 'SQLite format 3\0';
 /** Offsets in the file header: page size, write and read format (2 = WAL), page count. */
@@ -67,29 +59,8 @@ const utf16Decoders: Record<number, string> = { 2: 'utf-16le', 3: 'utf-16be' };
  */
 export async function readLedgerBackup(bytes: Uint8Array): Promise<LedgerBackup> {
   const { image, utf16 } = wholeImage(bytes);
-  const rules = await columnRules();
-  const { rows, counters } = await readRows(image, utf16, rules);
+  const { rows, counters } = await readRows(image, utf16);
   return buildLedger(rows, counters);
-}
-
-/** The columns of each table of a new ledger, read from one built in memory. */
-async function columnRules(): Promise<Record<LedgerTable, ColumnRule[]>> {
-  const fresh = await platform('sqlite').openInMemory(new Uint8Array());
-  try {
-    await fresh.transaction(_createDB());
-    const rules = {} as Record<LedgerTable, ColumnRule[]>;
-    for (const table of ledgerTables) {
-      const columns = await fresh.all('SELECT name, type, "notnull" AS required, pk FROM pragma_table_info(?)', [table]);
-      rules[table] = columns.map((column) => ({
-        name: String(column.name),
-        type: String(column.type).toUpperCase(),
-        required: Number(column.required) !== 0 || Number(column.pk) !== 0,
-      }));
-    }
-    return rules;
-  } finally {
-    await fresh.close();
-  }
 }
 
 /**
@@ -97,11 +68,7 @@ async function columnRules(): Promise<Record<LedgerTable, ColumnRule[]>> {
  * reach the SQL. `utf16` decodes the text of a file written in UTF-16 (its header already
  * marked UTF-8, so that its bytes read as they lie).
  */
-async function readRows(
-  image: Uint8Array,
-  utf16: TextDecoder | null,
-  rules: Record<LedgerTable, ColumnRule[]>,
-): Promise<{ rows: LedgerRows; counters: IdCounters }> {
+async function readRows(image: Uint8Array, utf16: TextDecoder | null): Promise<{ rows: LedgerRows; counters: IdCounters }> {
   const backup = await openCopy(image);
   try {
     if (utf16 !== null) await decodeSchemaTexts(backup, utf16);
@@ -112,11 +79,10 @@ async function readRows(
     const version = await userVersion(backup);
     if (version > schemaVersion) throw new LedgerFileException(newerLedgerBackup);
     if (version < 1) throw notALedger();
-    const added = columnsAddedSince(version);
     const rows = {} as LedgerRows;
     for (const table of ledgerTables) {
       if (!(await isPlainTable(backup, table))) throw notALedger();
-      const columns = rules[table].filter((rule) => !added.some((column) => column.table === table && column.column === rule.name));
+      const columns = columnRules(table, version);
       const present = new Set(await columnNames(backup, table));
       if (columns.some((column) => !present.has(column.name))) throw notALedger();
       if (await holdsInexactNumbers(backup, table, columns)) throw notALedger();
@@ -239,8 +205,6 @@ function fits(value: SqlValue, column: ColumnRule): boolean {
       return typeof value === 'number' && Number.isFinite(value);
     case 'TEXT':
       return typeof value === 'string';
-    default:
-      return false;
   }
 }
 

@@ -1,13 +1,21 @@
-import { LocalDateTime } from '../../models/date_time';
-import { defaultShopName } from '../../models/settings_data';
+import { invoiceColumns } from '../../models/invoice';
+import { paymentColumns } from '../../models/payment';
+import { columnType, isRequired, type ColumnDefinition, type ColumnType } from '../../models/record_columns';
+import { defaultShopName, SettingsData, settingsColumns } from '../../models/settings_data';
 import type { SqlStatement } from '../../platform/sqlite/connection';
+import { insert } from './sql_rows';
 
 export const schemaVersion = 3;
 /** The ledger's tables: what a write changes, and what a restore replaces whole. */
 export const ledgerTables = ['Invoices', 'Payments', 'Settings'] as const;
 export type LedgerTable = (typeof ledgerTables)[number];
-/** The columns of table Payments, in table order. */
-export const paymentColumns = ['Id', 'InvoiceId', 'Amount', 'PaymentDate', 'Note'] as const;
+
+/** Each table's columns, in table order: the records' own lists. */
+const tableColumns: Record<LedgerTable, readonly ColumnDefinition[]> = {
+  Invoices: invoiceColumns,
+  Payments: paymentColumns,
+  Settings: settingsColumns,
+};
 
 /** The indexes the dashboard, the accounts list and an account's history read through. */
 export const ledgerIndexes: SqlStatement[] = [
@@ -22,64 +30,47 @@ export function schemaSteps(version: number): SqlStatement[] {
   return [...(version === 0 ? _createDB() : version < schemaVersion ? _upgradeDB(version) : []), { sql: `PRAGMA user_version = ${schemaVersion}` }];
 }
 
-/** The statements that build a new, empty file. */
+/** The statements that build a new, empty file: the tables (in the order the app has always made them), then the settings row a new ledger starts with. */
 export function _createDB(): SqlStatement[] {
-  return [
-    createTable('Invoices', [
-      'Id INTEGER PRIMARY KEY AUTOINCREMENT',
-      'FullName TEXT NOT NULL',
-      'Phone TEXT NOT NULL',
-      'Address TEXT',
-      'Amount REAL NOT NULL',
-      'Paid REAL DEFAULT 0',
-      'Remaining REAL',
-      'Note TEXT',
-      'CreatedDate TEXT NOT NULL',
-    ]),
-    createTable('Settings', [
-      'Id INTEGER PRIMARY KEY CHECK (Id = 1)',
-      'ShopName TEXT',
-      'ShopAddress TEXT',
-      'PhoneNumbers TEXT',
-      'Logo TEXT',
-      'PrinterName TEXT',
-      'PrinterAddress TEXT',
-      'Telegram TEXT',
-      'UpdatedDate TEXT',
-    ]),
-    createTable('Payments', [
-      'Id INTEGER PRIMARY KEY AUTOINCREMENT',
-      'InvoiceId INTEGER',
-      'Amount REAL',
-      'PaymentDate TEXT',
-      'Note TEXT',
-      'FOREIGN KEY(InvoiceId) REFERENCES Invoices(Id)',
-    ]),
-    {
-      sql: 'INSERT INTO Settings (Id, ShopName, ShopAddress, PhoneNumbers, UpdatedDate) VALUES (?, ?, ?, ?, ?)',
-      params: [1, defaultShopName, '', '[]', LocalDateTime.now().toText()],
-    },
-  ];
+  const [sql, params] = insert('Settings', new SettingsData({ shopName: defaultShopName, shopAddress: '', phoneNumbers: [] }).toMap());
+  return [createTable('Invoices'), createTable('Settings'), createTable('Payments'), { sql, params }];
 }
 
-/** The statements that add the columns an older file lacks. */
+/** The statements that add the columns an older file lacks, in the order the versions added them. */
 function _upgradeDB(oldVersion: number): SqlStatement[] {
-  return columnsAddedSince(oldVersion).map(({ table, column }) => ({ sql: `ALTER TABLE ${table} ADD COLUMN ${column} TEXT` }));
+  const added = ledgerTables.flatMap((table) => tableColumns[table].filter((column) => addedAfter(column, oldVersion)).map((column) => ({ table, column })));
+  return added
+    .sort((a, b) => a.column.since! - b.column.since!)
+    .map(({ table, column }) => ({ sql: `ALTER TABLE ${table} ADD COLUMN ${columnSql(column)}` }));
 }
 
-/** The settings columns each version added over the one before; the other tables are the same in all versions. */
-const addedColumns: readonly { version: number; table: string; column: string }[] = [
-  { version: 2, table: 'Settings', column: 'PhoneNumbers' },
-  { version: 3, table: 'Settings', column: 'PrinterName' },
-  { version: 3, table: 'Settings', column: 'PrinterAddress' },
-  { version: 3, table: 'Settings', column: 'Telegram' },
-];
-
-/** The columns that the upgrade of a file at `oldVersion` adds. */
-export function columnsAddedSince(oldVersion: number): { table: string; column: string }[] {
-  return addedColumns.filter(({ version }) => version > oldVersion);
+/** Whether a file at `version` lacks the column: a later version added it. */
+function addedAfter(column: ColumnDefinition, version: number): boolean {
+  return column.since !== undefined && column.since > version;
 }
 
-function createTable(name: string, definitions: readonly string[]): SqlStatement {
-  return { sql: `CREATE TABLE ${name} (${definitions.join(', ')})` };
+/** A column as a backup's values are checked against it. */
+export interface ColumnRule {
+  name: string;
+  type: ColumnType;
+  /** Whether NULL is refused. */
+  required: boolean;
+}
+
+/** The columns of `table` in a file at `version`, in table order. */
+export function columnRules(table: LedgerTable, version: number): ColumnRule[] {
+  return tableColumns[table]
+    .filter((column) => !addedAfter(column, version))
+    .map((column) => ({ name: column.name, type: columnType(column), required: isRequired(column) }));
+}
+
+/** CREATE TABLE with each column's definition, then the foreign keys. */
+function createTable(table: LedgerTable): SqlStatement {
+  const columns = tableColumns[table];
+  const foreignKeys = columns.flatMap((column) => (column.references === undefined ? [] : [`FOREIGN KEY(${column.name}) REFERENCES ${column.references}`]));
+  return { sql: `CREATE TABLE ${table} (${[...columns.map(columnSql), ...foreignKeys].join(', ')})` };
+}
+
+function columnSql(column: ColumnDefinition): string {
+  return `${column.name} ${column.definition}`;
 }

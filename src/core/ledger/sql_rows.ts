@@ -13,6 +13,13 @@ export function update(table: string, row: Row, where: string, whereArgs: readon
   return [`UPDATE ${table} SET ${assignments.join(', ')} WHERE ${where}`, [...Object.values(row), ...whereArgs]];
 }
 
+/** One row of a page read as JSON arrays: the value of each of `columns`, by position. */
+export function rowOf(columns: readonly string[], values: readonly SqlValue[]): Row {
+  const row: Row = {};
+  for (let i = 0; i < columns.length; i++) row[columns[i]!] = values[i] ?? null;
+  return row;
+}
+
 /** The first column of a result row as a number; no row or NULL gives 0. */
 export function firstNumber(row: Row | undefined): number {
   return numberOrZero(row === undefined ? null : Object.values(row)[0]);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { decode, encode } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 import type { AppFiles } from '../../platform/files';
-import { FakeImagePicker } from '../../platform/fake_image_picker';
+import { FakeImagePicker } from '../../platform/fakes/fake_image_picker';
 import type { PictureCodec } from '../../platform/picture_codec';
 import { LogoSession, LogoStore, UnreadablePictureError } from './logo_store';
 import type { KeptFormat, PictureSize } from '../../platform/picture_codec';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage } from './fake_transport';
+import { MemoryStorage } from '../fakes/fake_web_storage';
 import { KnownPrinters } from './known_printers';
 
 describe('KnownPrinters', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeTransport, MemoryStorage } from './fake_transport';
+import { FakeTransport } from '../fakes/fake_printer_transport';
+import { MemoryStorage } from '../fakes/fake_web_storage';
 import { KnownPrinters } from './known_printers';
 import { WebPrinterChannel } from './web_printer_channel';
 

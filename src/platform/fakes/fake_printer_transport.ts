@@ -1,5 +1,5 @@
-import type { PrinterSearch } from './printer_channel';
-import type { ChosenPrinter, PrinterLink, PrinterTransport } from './printer_transport';
+import type { PrinterSearch } from '../printer/printer_channel';
+import type { ChosenPrinter, PrinterLink, PrinterTransport } from '../printer/printer_transport';
 
 /**
  * A transport for unit tests: its chooser always picks `printer`, and each link appends what
@@ -52,18 +52,5 @@ export class FakeTransport implements PrinterTransport {
   /** The printer went away: every open link reports closed. */
   drop(): void {
     for (const link of this.links) link.open = false;
-  }
-}
-
-/** Web Storage over a Map, for code that keeps data in localStorage. */
-export class MemoryStorage {
-  private readonly values = new Map<string, string>();
-
-  getItem(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-
-  setItem(key: string, value: string): void {
-    this.values.set(key, value);
   }
 }

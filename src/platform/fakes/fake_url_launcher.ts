@@ -1,4 +1,4 @@
-import type { UrlLauncher } from './url_launcher';
+import type { UrlLauncher } from '../url_launcher';
 
 /** What the fake does with a link: an app opens it, an app is there but fails, or no app handles it. */
 export type LaunchOutcome = 'opened' | 'not-opened' | 'no-app';

@@ -1,4 +1,4 @@
-import type { ImagePicker, PickedImage } from './image_picker';
+import type { ImagePicker, PickedImage } from '../image_picker';
 
 /** An image picker for tests: answers each pick with the next queued picture, or null (cancelled) when none is left. */
 export class FakeImagePicker implements ImagePicker {

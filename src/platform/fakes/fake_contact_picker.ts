@@ -1,4 +1,4 @@
-import type { ContactPicker, PickedContact } from './contact_picker';
+import type { ContactPicker, PickedContact } from '../contact_picker';
 
 /** A contact picker for tests: answers each pick with the next queued contact, or null (cancelled) when none is left. */
 export class FakeContactPicker implements ContactPicker {
