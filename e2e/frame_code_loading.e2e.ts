@@ -8,8 +8,9 @@ test.use({ serviceWorkers: 'block' });
 test('a dialog whose code cannot be loaded counts as dismissed; once the code can load, it shows', async ({ page }) => {
   let blocked = true;
   // The frame asks for this code once the page has loaded, and again when a dialog needs it: every request is counted.
+  // The cut is made for the whole context: Chromium fetches a module again outside the page's own requests.
   let cutOff = 0;
-  await page.route(/\/assets\/modal_layer-[^/]+\.js$/, (route) => {
+  await page.context().route(/\/assets\/modal_layer-[^/]+\.js$/, (route) => {
     if (!blocked) return route.continue();
     cutOff++;
     return route.abort('internetdisconnected');
@@ -24,8 +25,7 @@ test('a dialog whose code cannot be loaded counts as dismissed; once the code ca
   await page.getByRole('button', { name: 'حذف' }).click();
   // The question never showed and its place in the history is given back, whether the tap shared the early
   // request or made its own: nothing waits on it.
-  // A loaded machine may take a while to fail the request: the wait is long, the condition the same.
-  await expect.poll(depth, { timeout: 30_000 }).toBe(accountDepth);
+  await expect.poll(depth).toBe(accountDepth);
   expect(cutOff).toBeGreaterThan(0);
   // Nothing was deleted, and the account stays open.
   await expect(page.getByRole('dialog')).toHaveCount(0);
