@@ -1,13 +1,14 @@
 import type { LocalDateTime } from '../models/date_time';
 import { InvoiceFields } from '../models/invoice';
-import { isExtraAmount, PaymentFields } from '../models/payment';
+import { PaymentFields } from '../models/payment';
+import { paymentKind, type BookedRow } from '../models/payment_kinds';
 import { joinPath } from '../platform/files';
 import { platform } from '../platform/services';
 import type { SqlValue } from '../platform/sqlite/connection';
 import { fileTimeStamp } from './ledger/backup_restore';
 import type { DatabaseHelper } from './ledger/database_helper';
 import { csvByteOrderMark, csvLines, type CsvCell } from './ledger_csv';
-import { accountOpening } from './statement/account_movements';
+import { accountOpening, paymentKindTexts } from './statement/account_movements';
 import { movementTexts } from '../texts/app_texts';
 
 /** Rows read and written per step: the export never holds more of the ledger than this. */
@@ -15,8 +16,8 @@ const pageSize = 2_000;
 
 /** The payments file's columns: the table's, then what the row records (`paymentKinds`). */
 export const paymentCsvColumns = [...PaymentFields.values, 'Kind'] as const;
-/** What a row of the payments file records: a payment, an added amount, or what was paid when the account was opened. */
-export const paymentKinds = { payment: movementTexts.payment, extraAmount: movementTexts.extraAmount, opening: movementTexts.paidAtOpening } as const;
+/** What a row of the payments file records: each kind of booked row (`paymentKind`), or what was paid when the account was opened. */
+export const paymentKinds = { ...paymentKindTexts, opening: movementTexts.paidAtOpening } as const;
 
 type PageReader = (afterId: number | undefined, limit: number) => Promise<SqlValue[][]>;
 
@@ -68,20 +69,20 @@ type PaymentColumn = (typeof PaymentFields.values)[number];
 const accountColumn = (name: AccountColumn) => InvoiceFields.values.indexOf(name);
 const paymentColumn = (name: PaymentColumn) => PaymentFields.values.indexOf(name);
 const [accountId, accountAmount, accountPaid, accountCreated] = [accountColumn('Id'), accountColumn('Amount'), accountColumn('Paid'), accountColumn('CreatedDate')];
-const [bookedOn, bookedAmount, note] = [paymentColumn('InvoiceId'), paymentColumn('Amount'), paymentColumn('Note')];
+const [bookedId, bookedOn, bookedAmount, note] = [paymentColumn('Id'), paymentColumn('InvoiceId'), paymentColumn('Amount'), paymentColumn('Note')];
 
 /** The payments file's rows: the booked payments with their kind, then the payments made at opening. */
 async function* paymentPages(database: DatabaseHelper, accounts: PageReader): AsyncIterable<CsvCell[][]> {
   for await (const rows of pagesById((after, limit) => database.readPaymentRowsAfter(after, limit))) {
-    yield rows.map((row) => [...row, isExtraAmount(row[note] as string | null) ? paymentKinds.extraAmount : paymentKinds.payment]);
+    yield rows.map((row) => [...row, paymentKinds[paymentKind(row[note] as string | null)]]);
   }
   for await (const rows of pagesById(accounts)) {
-    const bookings = new Map<number, { amount: number; note: string | null }[]>();
+    const bookings = new Map<number, BookedRow[]>();
     for (const booking of await database.readPaymentRowsOfAccounts(Number(rows[0]![accountId]), Number(rows.at(-1)![accountId]))) {
       const invoiceId = Number(booking[bookedOn]);
       const booked = bookings.get(invoiceId) ?? [];
       if (booked.length === 0) bookings.set(invoiceId, booked);
-      booked.push({ amount: Number(booking[bookedAmount]), note: booking[note] as string | null });
+      booked.push({ id: Number(booking[bookedId]), invoiceId, amount: Number(booking[bookedAmount]), note: booking[note] as string | null });
     }
     const openings = rows.flatMap((row): CsvCell[][] => {
       const booked = bookings.get(Number(row[accountId])) ?? [];

@@ -3,22 +3,15 @@ import type { LocalDateTime } from './date_time';
 import { fieldNames, readFields, writeRow, type RecordColumn } from './record_columns';
 import { optionalInteger, optionalText, requiredDateTime, requiredInteger, requiredReal } from './row_values';
 
-/** The note of a booked payment. */
-export const paymentNote = 'دفعة جديدة';
-/** The note of an amount added to an account. */
-export const extraAmountNote = 'زيادة مبلغ';
-
-/** Whether a booking with this note added to the amount owed; every other booking is a payment. */
-export function isExtraAmount(note: string | null | undefined): boolean {
-  return note?.trim() === extraAmountNote;
-}
+// What a row records is decided in one place, with the notes that say it.
+export { extraAmountNote, isExtraAmount, paymentNote } from './payment_kinds';
 
 export interface PaymentData {
   id?: number;
   invoiceId: number;
   amount: number;
   paymentDate: LocalDateTime;
-  /** The kind of booking: "دفعة جديدة" or "زيادة مبلغ". */
+  /** What the row records (`paymentKind`): "دفعة جديدة", "زيادة مبلغ", a correction, or "إلغاء #{id}". */
   note?: string;
 }
 
@@ -34,7 +27,7 @@ export const paymentColumns = [
 /** Column names of table Payments; `values` in table order. */
 export const PaymentFields = fieldNames(paymentColumns);
 
-/** One booking against an invoice: a payment or an added amount. */
+/** One booking against an invoice: a payment, an added amount, a correction or a reversal. */
 export class Payment implements PaymentData {
   readonly id?: number;
   readonly invoiceId: number;

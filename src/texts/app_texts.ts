@@ -160,6 +160,11 @@ export const movementTexts = {
   debt: 'دين',
   payment: 'دفعة',
   extraAmount: 'زيادة مبلغ',
+  totalCorrection: 'تصحيح المبلغ الكلي',
+  paidCorrection: 'تصحيح المدفوع',
+  reversal: 'إلغاء',
+  /** The mark of a booked row that a reversal cancelled. */
+  cancelled: 'ملغاة',
   previousBalance: 'الرصيد السابق',
   paidAtOpening: 'دفعة عند الإنشاء',
   kind: 'النوع',

@@ -35,4 +35,16 @@ describe('the reminder text', () => {
     expect(accountReminder(invoice, history, 'S')).toBe('مرحباً سارة، نذكّركم بأن المبلغ المتبقي عليكم لدى S هو 74,500 د.ع. آخر دفعة: 2025-03-08. شكراً لتعاملكم معنا.');
     expect(accountReminder(invoice, history.slice(0, 1), 'S')).not.toContain('آخر دفعة');
   });
+
+  it('passes over a cancelled payment, its reversal and corrections', () => {
+    const invoice = new Invoice({ id: 1, fullName: 'سارة', phone: '0770', amount: 90_000, paid: 15_500, createdDate: at('2025-01-01T10:00:00.000') });
+    const booked = (id: number, paymentDate: string, note: string) => new Payment({ id, invoiceId: 1, amount: 1000, paymentDate: at(paymentDate), note });
+    const history = [
+      booked(4, '2025-03-10T09:00:00.000', 'تصحيح المدفوع'),
+      booked(3, '2025-03-09T09:00:00.000', 'إلغاء #2'),
+      booked(2, '2025-03-08T09:00:00.000', 'دفعة جديدة'),
+      booked(1, '2025-02-01T09:00:00.000', 'دفعة جديدة'),
+    ];
+    expect(accountReminder(invoice, history, 'S')).toContain('آخر دفعة: 2025-02-01.');
+  });
 });

@@ -1,7 +1,8 @@
 import { format } from 'date-fns';
 import { AmountFormatter } from '../amount_formatter';
 import type { Invoice } from '../../models/invoice';
-import { isExtraAmount, type Payment } from '../../models/payment';
+import type { Payment } from '../../models/payment';
+import { historyRows } from './corrections';
 import { reminderWords } from '../../texts/app_texts';
 
 /**
@@ -14,11 +15,12 @@ export function reminderText(fullName: string, shopName: string, remaining: numb
 }
 
 /**
- * The newest payment of an account's history (given newest first). Extra amounts share the
- * history but are no payment, so they are passed over.
+ * The newest payment of an account's history (given newest first) that was not cancelled.
+ * Added amounts, corrections and reversals share the history but are no payment, so they are
+ * passed over.
  */
 export function lastPaymentOf(history: readonly Payment[]): Payment | undefined {
-  return history.find((row) => !isExtraAmount(row.note));
+  return historyRows(history).find((entry) => entry.kind === 'payment' && entry.cancelledBy === undefined)?.row;
 }
 
 /** The reminder for one account, from its figures and history (newest first). */

@@ -1,17 +1,39 @@
 import type { Invoice } from '../../models/invoice';
 import { Payment, PaymentFields } from '../../models/payment';
 import type { SqlValue } from '../../platform/sqlite/connection';
+import type { AccountBooking } from '../accounts/corrections';
+import type { Accounts } from './accounts';
 import { exact } from './exact_numbers';
 import type { LedgerConnection } from './ledger_connection';
 import { storedRowId, type LedgerWrites } from './ledger_writes';
 import { insert, readRowsAfter, rowOf, update } from './sql_rows';
 
+/** What a booking planned on an account as last stored yields: the rows to book, or undefined for none. */
+export type BookingPlan = (invoice: Invoice, history: Payment[]) => AccountBooking | undefined;
+
+/** A booking as written: the account and its rows, with the ids the rows were given. */
+export interface BookedRows extends AccountBooking {
+  /** Undefined for a row written but not found again (its read failed). */
+  ids: (number | undefined)[];
+}
+
 /** The payments (table Payments) and the bookings that move an account and log the movement. */
 export class Bookings {
+  /** The bookings one after another: each reads and writes the account with none of the others between. */
+  private queue: Promise<unknown> = Promise.resolve();
+
   constructor(
     private readonly connection: LedgerConnection,
     private readonly writes: LedgerWrites,
+    private readonly accounts: Accounts,
   ) {}
+
+  /** Runs `work` once the bookings before it have settled. */
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(work);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
 
   /** Inserts the payment; the invoice is not touched. Yields the new id. */
   async createPayment(payment: Payment): Promise<number> {
@@ -24,22 +46,40 @@ export class Bookings {
   /**
    * Books a movement on an account: rewrites the invoice row (as `updateInvoice`) and
    * logs the payment row (as `createPayment`) in one transaction, so both are stored or
-   * neither is.
+   * neither is. Yields the payment's new id (undefined when it was written but could not be read back).
    */
-  async updateInvoiceWithPayment(invoice: Invoice, payment: Payment): Promise<void> {
+  async updateInvoiceWithPayment(invoice: Invoice, payment: Payment): Promise<number | undefined> {
+    const [id] = await this.inTurn(() => this.write({ invoice, payments: [payment] }));
+    return id;
+  }
+
+  /**
+   * Reads the account and its history as stored, plans a booking on them, and writes what
+   * the plan yields (as `updateInvoiceWithPayment`, with all its rows), with no other
+   * booking between the read and the write: a second cancel of one row finds it cancelled.
+   * Yields what was written, or undefined when the plan booked nothing.
+   */
+  async bookOnAccount(invoiceId: number, plan: BookingPlan): Promise<BookedRows | undefined> {
+    return this.inTurn(async () => {
+      const booking = plan(await this.accounts.readInvoice(invoiceId), await this.readPayments(invoiceId));
+      return booking === undefined ? undefined : { ...booking, ids: await this.write(booking) };
+    });
+  }
+
+  /** The account row and its new rows in one transaction; yields the rows' ids. */
+  private async write({ invoice, payments }: AccountBooking): Promise<(number | undefined)[]> {
     return this.writes.run(['Invoices', 'Payments'], async () => {
       const db = await this.connection.database;
-      const [updateSql, updateParams] = exact(update('Invoices', invoice.toMap(), 'Id = ?', [invoice.id ?? null]));
-      const [insertSql, insertParams] = exact(insert('Payments', payment.toMap()));
+      const rows = payments.map((payment) => payment.toMap());
+      const statements = [exact(update('Invoices', invoice.toMap(), 'Id = ?', [invoice.id ?? null])), ...rows.map((row) => exact(insert('Payments', row)))];
       try {
-        await db.transaction([
-          { sql: updateSql, params: updateParams },
-          { sql: insertSql, params: insertParams },
-        ]);
+        await db.transaction(statements.map(([sql, params]) => ({ sql, params })));
       } catch (error) {
-        // Both rows or neither: a payment row found means the booking was committed.
-        if ((await storedRowId(db, 'Payments', payment.toMap())) === null) throw error;
+        // All rows or none: a row found means the booking was committed.
+        if ((await storedRowId(db, 'Payments', rows[0]!)) === null) throw error;
       }
+      // Each row's time stamp and note tell it from every other.
+      return Promise.all(rows.map(async (row) => (await storedRowId(db, 'Payments', row)) ?? undefined));
     });
   }
 

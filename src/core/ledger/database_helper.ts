@@ -5,7 +5,8 @@ import type { SqlConnection, SqlValue } from '../../platform/sqlite/connection';
 import { AccountPages, type AccountPage, type AccountTotals, type InvoicePageCursor } from './account_pages';
 import { Accounts, type LedgerStats, type PhoneMatches } from './accounts';
 import { BackupRestore } from './backup_restore';
-import { Bookings } from './bookings';
+import { Bookings, type BookedRows } from './bookings';
+import { additionOf, cancellationOf, openingCorrectionOf, type OpeningFigures } from '../accounts/corrections';
 import { ChangeFeed, type LedgerListener } from './change_feed';
 import type { LedgerBackup } from './ledger_backup_import';
 import { LedgerConnection } from './ledger_connection';
@@ -37,7 +38,7 @@ export class DatabaseHelper {
   private readonly writes = new LedgerWrites(this.storage, this.feed);
   private readonly accounts = new Accounts(this.connection, this.writes);
   private readonly pages = new AccountPages(this.connection);
-  private readonly bookings = new Bookings(this.connection, this.writes);
+  private readonly bookings = new Bookings(this.connection, this.writes, this.accounts);
   private readonly settings = new Settings(this.connection, this.writes);
   private readonly backups = new BackupRestore({ connection: this.connection, storage: this.storage, writes: this.writes, feed: this.feed, accounts: this.accounts, settings: this.settings });
 
@@ -132,8 +133,27 @@ export class DatabaseHelper {
     return this.bookings.createPayment(payment);
   }
 
-  updateInvoiceWithPayment(invoice: Invoice, payment: Payment): Promise<void> {
+  updateInvoiceWithPayment(invoice: Invoice, payment: Payment): Promise<number | undefined> {
     return this.bookings.updateInvoiceWithPayment(invoice, payment);
+  }
+
+  /**
+   * Cancels row `paymentId` of the account: its reversal ("إلغاء #{id}", the negated amount)
+   * and the account moved back, in one transaction. Undefined, booking nothing, when the row
+   * is not the account's or may not be cancelled (a reversal, or cancelled already).
+   */
+  cancelBooking(invoiceId: number, paymentId: number): Promise<BookedRows | undefined> {
+    return this.bookings.bookOnAccount(invoiceId, (invoice, history) => cancellationOf(invoice, history, paymentId));
+  }
+
+  /** Books the corrections that bring the account's opening figures to `wanted` (`openingCorrectionOf`), in one transaction. */
+  correctOpening(invoiceId: number, wanted: OpeningFigures): Promise<BookedRows | undefined> {
+    return this.bookings.bookOnAccount(invoiceId, (invoice, history) => openingCorrectionOf(invoice, history, wanted));
+  }
+
+  /** Books a further sale on the account: `total` as an added amount and `paid` as a payment, in one transaction. */
+  addToAccount(invoiceId: number, total: number, paid: number): Promise<BookedRows | undefined> {
+    return this.bookings.bookOnAccount(invoiceId, (invoice) => additionOf(invoice, total, paid));
   }
 
   readPayments(invoiceId: number): Promise<Payment[]> {

@@ -55,8 +55,9 @@ export class AccountStatementPdf {
       font,
       size: tableSize,
     });
-    const movementRow = ({ date, kind, amount, remaining }: Movement) =>
-      tableRow([leftToRightIsolate(format(date.date, 'yyyy-MM-dd')), kind, amount === undefined ? '' : figure(amount), figure(remaining)]);
+    // A cancelled row keeps its place, its kind marked as cancelled.
+    const movementRow = ({ date, kind, amount, remaining, cancelled }: Movement) =>
+      tableRow([leftToRightIsolate(format(date.date, 'yyyy-MM-dd')), cancelled ? `${kind} ${movementTexts.cancelled}` : kind, amount === undefined ? '' : figure(amount), figure(remaining)]);
     return [
       ...shopHeaderItems(settings, font, logo),
       centredText(accountTexts.statement, font, 10),
