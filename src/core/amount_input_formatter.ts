@@ -53,3 +53,27 @@ export class AmountInputFormatter implements TextInputFormatter {
     return collapsedValue(AmountFormatter.format(whole));
   }
 }
+
+/** A leading minus sign, as typed or pasted. */
+const leadingMinus = /^\s*[-\u2212]/;
+
+/**
+ * The filter of an amount field where a figure below zero is refused with a word rather than
+ * kept out: a leading minus sign stays (as "-"), and the rest is filtered as an amount.
+ */
+export class SignedAmountInputFormatter implements TextInputFormatter {
+  private readonly amount = new AmountInputFormatter();
+
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    if (!leadingMinus.test(newValue.text)) return this.amount.formatEditUpdate(oldValue, newValue);
+    const unsigned = (text: string) => collapsedValue(text.replace(leadingMinus, ''));
+    const rest = this.amount.formatEditUpdate(unsigned(oldValue.text), unsigned(newValue.text));
+    return collapsedValue(`-${rest.text}`);
+  }
+}
+
+/** The amount a signed field holds: its digits, below zero after a leading minus sign. */
+export function parseSignedAmount(text: string): number {
+  const value = AmountFormatter.parse(text);
+  return leadingMinus.test(text) && value !== 0 ? -value : value;
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AmountFormatter } from './amount_formatter';
-import { AmountInputFormatter, collapsedValue, type TextEditingValue } from './amount_input_formatter';
+import { AmountInputFormatter, collapsedValue, parseSignedAmount, SignedAmountInputFormatter, type TextEditingValue } from './amount_input_formatter';
 
 describe('AmountFormatter.format', () => {
   it.each([
@@ -83,5 +83,21 @@ describe('AmountInputFormatter', () => {
 
   it('gives an empty value with the cursor at 0 when no digit is left', () => {
     expect(edit(collapsedValue('5'), 'abc')).toEqual(collapsedValue('', 0));
+  });
+});
+
+describe('signed amount fields', () => {
+  const filter = new SignedAmountInputFormatter();
+  it.each([
+    { case: 'a plain amount', before: '50,00', typed: '50,000', shown: '50,000', value: 50_000 },
+    { case: 'a minus typed first', before: '', typed: '-', shown: '-', value: 0 },
+    { case: 'digits after the minus', before: '-5', typed: '-50', shown: '-50', value: -50 },
+    { case: 'regrouped after the minus', before: '-100', typed: '-1000', shown: '-1,000', value: -1_000 },
+    { case: 'a pasted typographic minus', before: '', typed: ' \u22123500', shown: '-3,500', value: -3_500 },
+    { case: 'a decimal part after the minus keeps the value', before: '-5', typed: '-5.5', shown: '-5', value: -5 },
+  ])('$case', ({ before, typed, shown, value }) => {
+    const next = filter.formatEditUpdate(collapsedValue(before), collapsedValue(typed));
+    expect(next.text).toBe(shown);
+    expect(parseSignedAmount(next.text)).toBe(value);
   });
 });

@@ -13,6 +13,7 @@ import { useLedgerRead } from './ledger_read';
 import { PaymentHistory } from './payment_history';
 import { AccountActions } from './customer_details/account_actions';
 import { ContactCard, FiguresCard, StatusChip } from './customer_details/account_cards';
+import { useBookingCancel } from './customer_details/booking_sheet';
 import { busyTexts } from '../texts/app_texts';
 
 const accountTables: readonly LedgerTable[] = ['Invoices', 'Payments'];
@@ -51,6 +52,7 @@ function AccountView({ invoiceId, invoice, payments, onDeleted }: { invoiceId: n
   /** The screen's scrolling body, in which the history shows only the rows in view. */
   const scroller = useRef<HTMLDivElement>(null);
   const figures = accountFigures(invoice);
+  const { _openBooking } = useBookingCancel(invoiceId);
   return (
     <SubScreenFrame
       title={invoice.fullName}
@@ -62,7 +64,7 @@ function AccountView({ invoiceId, invoice, payments, onDeleted }: { invoiceId: n
         <FiguresCard invoice={invoice} figures={figures} />
         <ContactCard invoice={invoice} />
         <AccountActions invoiceId={invoiceId} invoice={invoice} payments={payments} settled={figures.settled} onDeleted={onDeleted} />
-        <PaymentHistory payments={payments} scroller={scroller} />
+        <PaymentHistory payments={payments} scroller={scroller} onOpen={(entry) => void _openBooking(entry)} />
       </Box>
     </SubScreenFrame>
   );

@@ -1,13 +1,14 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { deferredComponent } from './deferred_component';
 import { afterPageLoad } from '../platform/page_load';
-import type { Message, MessageTone } from './message_bar';
+import type { Message, MessageAction, MessageTone } from './message_bar';
 import { isSheetOpen, onSheetPresence } from './sheet_presence';
 import { useIsShown } from './page_route';
 
-export type { MessageTone };
+export type { MessageAction, MessageTone };
 
-export type ShowMessage = (text: string, tone?: MessageTone) => void;
+/** Shows a bottom message; one with an `action` stays longer, for its button. */
+export type ShowMessage = (text: string, tone?: MessageTone, action?: MessageAction) => void;
 
 const MessengerContext = createContext<ShowMessage | null>(null);
 
@@ -16,8 +17,8 @@ export function useMessenger(): ShowMessage {
   const show = useContext(MessengerContext);
   const isShown = useIsShown();
   const forScreen = useCallback<ShowMessage>(
-    (text, tone) => {
-      if (isShown()) show?.(text, tone);
+    (text, tone, action) => {
+      if (isShown()) show?.(text, tone, action);
     },
     [show, isShown],
   );
@@ -41,8 +42,8 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState(true);
   const nextKey = useRef(1);
 
-  const show = useCallback<ShowMessage>((text, tone) => {
-    setQueue((current) => [...current, { key: nextKey.current++, text, tone }]);
+  const show = useCallback<ShowMessage>((text, tone, action) => {
+    setQueue((current) => [...current, { key: nextKey.current++, text, tone, action }]);
   }, []);
 
   /** The shown message has gone (or could not be shown): the next one follows. */

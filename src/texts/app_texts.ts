@@ -128,7 +128,11 @@ export const invoiceFormTexts = {
   returningAccount: 'لهذا الرقم حساب:',
   returningRemaining: '، المتبقي',
   openAccount: 'فتح الحساب',
+  addToAccount: 'إضافة إلى حسابه',
 } as const;
+
+/** The message once the form's sale was booked on the account with this id. */
+export const addedToAccountText = (id: number) => `تمت الإضافة إلى حساب #${id}`;
 
 /** The question before the same values are saved a second time. */
 export const savedBeforeText = (id: number) => `هذه الفاتورة محفوظة برقم ${id}. حفظها مرة ثانية؟`;
@@ -143,6 +147,23 @@ export const accountTexts = {
   sendReminderBy: 'إرسال تذكير عبر',
   sms: 'رسالة SMS',
   whatsApp: 'واتساب',
+} as const;
+
+/** Corrections on an account: a history row's details and its cancel, undo after a booking, the opening figures corrected. */
+export const correctionTexts = {
+  movementDetails: 'تفاصيل الحركة',
+  amount: 'المبلغ',
+  date: 'التاريخ',
+  kind: 'النوع',
+  cancelMovement: 'إلغاء الحركة',
+  cancelQuestion: 'إلغاء هذه الحركة؟',
+  cancelText: 'ستُضاف حركة معاكسة بالمبلغ نفسه، ويبقى السجل كما هو.',
+  cannotCancel: 'لا يمكن إلغاء هذه الحركة',
+  paymentBooked: 'تم تسجيل الدفعة',
+  amountAdded: 'تمت إضافة المبلغ',
+  undo: 'تراجع',
+  correctAmount: 'تصحيح المبلغ',
+  negativeAmount: 'المبلغ لا يمكن أن يكون سالباً',
 } as const;
 
 /** What remains (both amounts already written with their grouping) and the credit a payment of more would leave. */

@@ -6,6 +6,7 @@ import AddCircleIcon from '@mui/icons-material/AddCircle';
 import PrintIcon from '@mui/icons-material/Print';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
 import { DatabaseHelper } from '../../core/ledger/database_helper';
 import { errorText } from '../../core/error_text';
 import { palette, withAlpha } from '../../components/palette';
@@ -23,7 +24,9 @@ import { PrintOrShareFlow } from '../print_or_share';
 import { usePrintGuard } from '../print_guard';
 import { statementDocument } from '../statement_print';
 import { ReminderButton } from '../reminder_button';
-import { accountTexts } from '../../texts/app_texts';
+import { useBookingCancel } from './booking_sheet';
+import { correctOpening } from './opening_correction';
+import { accountTexts, correctionTexts } from '../../texts/app_texts';
 
 /** The Material Design standard blue of the print action. */
 const printBlue = '#2196F3';
@@ -44,7 +47,7 @@ export interface AccountActionsProps {
 
 /** The account's actions: book a payment or an extra amount, print the invoice or the statement, remind, delete. */
 export function AccountActions({ invoiceId, invoice, payments, settled, onDeleted }: AccountActionsProps) {
-  const { running, _book, _deleteRecord, _showPrintOptions, _printStatement } = useAccountActions(invoiceId, invoice, payments, onDeleted);
+  const { running, _book, _correctOpening, _deleteRecord, _showPrintOptions, _printStatement } = useAccountActions(invoiceId, invoice, payments, onDeleted);
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}>
       <GradientButton
@@ -77,6 +80,7 @@ export function AccountActions({ invoiceId, invoice, payments, settled, onDelete
         busy={running === 'statement'}
         onClick={_printStatement}
       />
+      <ActionButton label={correctionTexts.correctAmount} icon={<EditIcon />} color={palette.violet} onClick={() => void _correctOpening()} />
       {!settled && <ReminderButton invoice={invoice} payments={payments} />}
       <ActionButton label="حذف" icon={<DeleteIcon />} color={palette.red} onClick={() => void _deleteRecord()} />
     </Box>
@@ -93,6 +97,7 @@ function useAccountActions(invoiceId: number, invoice: Invoice, payments: readon
     () => new PrintOrShareFlow({ isShown, showMessage }, { pdfSettings: 'read-again', confirmShared: false }),
     [isShown, showMessage],
   );
+  const { _undo } = useBookingCancel(invoiceId);
   /** The account as last read: a booking adds to it, even when it was read again while the dialog was open. */
   const latest = useRef(invoice);
   useEffect(() => {
@@ -112,14 +117,18 @@ function useAccountActions(invoiceId: number, invoice: Invoice, payments: readon
           const loaded = latest.current;
           if (kind === 'payment' && !(await confirmOverpayment(navigator, loaded.amount - loaded.paid, value))) return;
           if (!isShown()) return;
+          let bookedId: number | undefined;
           try {
             const booking = bookingOf(latest.current, kind, value);
-            await DatabaseHelper.instance.updateInvoiceWithPayment(booking.invoice, booking.payment);
+            bookedId = await DatabaseHelper.instance.updateInvoiceWithPayment(booking.invoice, booking.payment);
           } catch (error) {
             showMessage(`خطأ في الحفظ: ${errorText(error)}`, 'error');
             return;
           }
           closeDialog(true);
+          // Right after a booking, one tap takes it back.
+          const undo = bookedId === undefined ? undefined : { label: correctionTexts.undo, onTap: () => void _undo(bookedId) };
+          showMessage(kind === 'payment' ? correctionTexts.paymentBooked : correctionTexts.amountAdded, 'success', undo);
         }}
       />
     ));
@@ -149,6 +158,8 @@ function useAccountActions(invoiceId: number, invoice: Invoice, payments: readon
   return {
     running: printJob.running,
     _book,
+    /** Opens the correction of the opening figures, from the account and history as last read. */
+    _correctOpening: () => correctOpening(navigator, showMessage, invoiceId, latest.current, payments),
     _deleteRecord,
     /** Starts printing without waiting for it; a press while a print runs starts nothing. */
     _showPrintOptions: () => printJob.start('invoice', () => _printInvoice(invoice)),
