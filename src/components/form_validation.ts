@@ -9,8 +9,8 @@ export type Validator = (text: string) => string | undefined;
  */
 export interface FormValidation {
   register(name: string, validator: Validator | undefined, read: () => string): void;
-  /** Validates every field; true when none has a message. */
-  validate(): boolean;
+  /** Validates every field, or only those named in `only`; true when none has a message. */
+  validate(only?: readonly string[]): boolean;
   reset(): void;
   errorOf(name: string): string | undefined;
 }
@@ -23,9 +23,10 @@ export function useFormValidation(): FormValidation {
     fields.current.set(name, { validator, read });
   }, []);
 
-  const validate = useCallback(() => {
+  const validate = useCallback((only?: readonly string[]) => {
     const found = new Map<string, string>();
     for (const [name, { validator, read }] of fields.current) {
+      if (only !== undefined && !only.includes(name)) continue;
       const message = validator?.(read());
       if (message !== undefined) found.set(name, message);
     }

@@ -39,7 +39,7 @@ export function InvoiceScreen() {
   const total = useTextController();
   const paid = useTextController();
   const note = useTextController();
-  const { busy, _saveInvoice } = useInvoiceSaving({ name, phone, address, total, paid, note }, form);
+  const { busy, _saveInvoice, _addToAccount } = useInvoiceSaving({ name, phone, address, total, paid, note }, form);
   const amountFilters = useMemo<readonly TextInputFormatter[]>(() => [new AmountInputFormatter()], []);
 
   // A reload into a new version must not lose what was typed, nor a save or print under way.
@@ -73,7 +73,7 @@ export function InvoiceScreen() {
               keyboardType: 'phone',
               validator: required('رقم الهاتف مطلوب'),
             }),
-            <ReturningCustomer key="returning-customer" phone={phone.text} />,
+            <ReturningCustomer key="returning-customer" phone={phone.text} onAddToAccount={busy ? undefined : (id) => void _addToAccount(id)} />,
             _buildTextField(form, address, 'الشارع - المدينة', LocationOnIcon, 'العنوان'),
           ],
           PersonIcon,

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { Box, Button } from '@mui/material';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
+import AddCircleIcon from '@mui/icons-material/AddCircle';
 import { AmountFormatter } from '../core/amount_formatter';
 import { DatabaseHelper } from '../core/ledger/database_helper';
 import { palette, withAlpha } from '../components/palette';
@@ -15,9 +16,10 @@ import { invoiceFormTexts } from '../texts/app_texts';
  * typed number (and how many more there are), with a way to open it. It answers what is
  * typed: it is read as the phone changes and again after a visit to the account (which may
  * book on it), not when the form saves its own account, which clears the form right after.
- * A lookup that fails shows nothing; the form is not held up either way.
+ * A lookup that fails shows nothing; the form is not held up either way. "إضافة إلى حسابه"
+ * books the form on that account instead of opening another.
  */
-export function ReturningCustomer({ phone }: { phone: string }) {
+export function ReturningCustomer({ phone, onAddToAccount }: { phone: string; /** Books the form on the account shown; absent while the form is busy. */ onAddToAccount?: (id: number) => void }) {
   const navigator = useNavigator();
   const isShown = useIsShown();
   /** The answer and the phone it answers: a line stays only while that phone is typed. */
@@ -64,14 +66,25 @@ export function ReturningCustomer({ phone }: { phone: string }) {
           </>
         )}
       </Box>
-      <Button
-        variant="text"
-        endIcon={<OpenInNewIcon />}
-        onClick={() => void _openAccount()}
-        sx={{ flex: 'none', minHeight: 48, color: palette.amber, fontWeight: 700, whiteSpace: 'nowrap' }}
-      >
-        {invoiceFormTexts.openAccount}
-      </Button>
+      <Box sx={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <Button
+          variant="text"
+          endIcon={<OpenInNewIcon />}
+          onClick={() => void _openAccount()}
+          sx={{ minHeight: 48, color: palette.amber, fontWeight: 700, whiteSpace: 'nowrap', justifyContent: 'flex-start' }}
+        >
+          {invoiceFormTexts.openAccount}
+        </Button>
+        <Button
+          variant="text"
+          endIcon={<AddCircleIcon />}
+          disabled={onAddToAccount === undefined}
+          onClick={() => onAddToAccount?.(id)}
+          sx={{ minHeight: 48, color: palette.amber, fontWeight: 700, whiteSpace: 'nowrap', justifyContent: 'flex-start' }}
+        >
+          {invoiceFormTexts.addToAccount}
+        </Button>
+      </Box>
     </Box>
   );
 }

@@ -14,7 +14,10 @@ import { useIsShown } from '../../shell/page_route';
 import { askToConfirm } from '../../shell/confirm_dialog';
 import { requestPersistentStorage } from '../../platform/persistent_storage';
 import { PrintOrShareFlow } from '../print_or_share';
-import { invoiceFormTexts, savedBeforeText } from '../../texts/app_texts';
+import { addedToAccountText, invoiceFormTexts, savedBeforeText } from '../../texts/app_texts';
+
+/** The field whose text an addition to an existing account needs. */
+const totalField = 'المبلغ الكلي';
 
 /** The form's fields, in the order they are shown. */
 export interface InvoiceFields {
@@ -135,7 +138,28 @@ export function useInvoiceSaving(fields: InvoiceFields, form: FormValidation) {
     }
   };
 
-  return { busy, _saveInvoice };
+  /**
+   * "إضافة إلى حسابه": books the form's total on the existing account as an added amount and
+   * its paid part as a payment, in one transaction, opens no account, and clears the form.
+   */
+  const _addToAccount = async (accountId: number) => {
+    if (busyRef.current) return;
+    void requestPersistentStorage();
+    if (!form.validate([totalField])) return;
+    setBusyFlag(true);
+    try {
+      await DatabaseHelper.instance.addToAccount(accountId, AmountFormatter.parse(fields.total.text), AmountFormatter.parse(fields.paid.text));
+      if (!isShown()) return;
+      _resetForm();
+      showMessage(addedToAccountText(accountId), 'success');
+    } catch (error) {
+      showMessage(`خطأ في الحفظ: ${errorText(error)}`, 'error');
+    } finally {
+      if (busyRef.current) setBusyFlag(false);
+    }
+  };
+
+  return { busy, _saveInvoice, _addToAccount };
 }
 
 /** Whether two invoices hold the same customer and amounts (their times aside). */
