@@ -5,13 +5,18 @@ import type { TextInputFormatter } from '../core/amount_input_formatter';
 import { applyInputFormatters, type TextController } from './text_input';
 
 /** The keyboards a field may ask the phone for. */
-export type KeyboardType = 'text' | 'phone' | 'number';
+export type KeyboardType = 'text' | 'phone' | 'number' | 'signedNumber';
 
 const keyboards: Record<KeyboardType, { type: string; inputMode: 'text' | 'tel' | 'numeric' }> = {
   text: { type: 'text', inputMode: 'text' },
   phone: { type: 'tel', inputMode: 'tel' },
   number: { type: 'text', inputMode: 'numeric' },
+  /** An amount that may be typed below zero, to be refused with a word. */
+  signedNumber: { type: 'text', inputMode: 'numeric' },
 };
+
+/** The fields whose values read left to right (a phone number, a minus sign before its digits), yet sit at the right like every other value. */
+const leftToRight: ReadonlySet<KeyboardType> = new Set(['phone', 'signedNumber']);
 
 export interface FormTextFieldProps {
   controller: TextController;
@@ -94,8 +99,7 @@ export const FormTextField = memo(function FormTextField({
         htmlInput: {
           inputMode: keyboard.inputMode,
           'aria-label': label,
-          // A phone number reads left to right, yet sits at the right like every other value.
-          ...(keyboardType === 'phone' ? { dir: 'ltr', style: { textAlign: 'right' } } : {}),
+          ...(leftToRight.has(keyboardType) ? { dir: 'ltr', style: { textAlign: 'right' } } : {}),
         },
         input: {
           type: maxLines > 1 ? undefined : keyboard.type,

@@ -162,4 +162,25 @@ describe('the payments file beside the accounts file', () => {
     const { payments } = await exported();
     expect(payments.filter((row) => row.InvoiceId === String(edited)).map((row) => [row.Amount, row.Kind])).toEqual([['500', 'دفعة']]);
   });
+
+  it('tells reversals and corrections by their kind; the opening row is what was paid at opening as typed, and the rows add up to the account', async () => {
+    const mistyped = await account(500_000, 100_000, [400_000]);
+    const [booked] = await helper.readPayments(mistyped);
+    await helper.cancelBooking(mistyped, booked!.id!);
+    await helper.correctOpening(mistyped, { amount: 50_000, paid: 10_000 });
+    const { accounts, payments } = await exported();
+    const rows = payments.filter((row) => row.InvoiceId === String(mistyped));
+    expect(rows.map((row) => [row.Amount, row.Kind])).toEqual([
+      ['400000', 'دفعة'],
+      ['-400000', 'إلغاء'],
+      ['-450000', 'تصحيح المبلغ الكلي'],
+      ['-90000', 'تصحيح المدفوع'],
+      ['100000', 'دفعة عند الإنشاء'],
+    ]);
+    // The rows explain what the account paid (its one reversal cancels a payment).
+    const stored = accounts.find((row) => row.Id === String(mistyped))!;
+    const paidRows = rows.filter((row) => ['دفعة', 'دفعة عند الإنشاء', 'تصحيح المدفوع', 'إلغاء'].includes(row.Kind!));
+    expect([stored.Amount, stored.Paid]).toEqual(['50000', '10000']);
+    expect(paidRows.reduce((total, row) => total + Number(row.Amount), 0)).toBe(10_000);
+  });
 });

@@ -113,6 +113,22 @@ describe('restoreDatabase', () => {
     expect(existsSync(keptCopyPath(path))).toBe(false);
   });
 
+  it('carries reversals and corrections as plain rows: restored, a cancelled row stays cancelled', async () => {
+    const id = await addInvoice('Corrected', 500_000, 0);
+    const [booked] = await helper.readPayments(id);
+    await helper.cancelBooking(id, booked!.id!);
+    await helper.correctOpening(id, { amount: 50_000, paid: 0 });
+    const backup = await helper.backupDatabase(backups);
+    const backedUp = await ledgerRows(backup);
+    await helper.deleteInvoice(id);
+
+    await helper.restoreBackup(await helper.readBackup(backup));
+    await helper.close();
+    expect(await ledgerRows(path)).toEqual(backedUp);
+    expect(await helper.cancelBooking(id, booked!.id!)).toBeUndefined();
+    expect(await helper.readInvoice(id)).toMatchObject({ amount: 50_000, paid: 0 });
+  });
+
   it('fails with "Backup file not found" for a path without a file', async () => {
     await addInvoice('Kept', 1000, 0);
     const failure = await helper.restoreDatabase(join(backups, 'gone.db')).catch((error: unknown) => error);

@@ -81,7 +81,7 @@ function OpeningCorrectionDialog({ figures, onSave, onCancel }: { figures: Openi
           label="المبلغ الكلي"
           hint="0"
           icon={MoneyIcon}
-          keyboardType="number"
+          keyboardType="signedNumber"
           inputFormatters={filters}
           suffix="د.ع"
           error={refused.total ? correctionTexts.negativeAmount : undefined}
@@ -91,7 +91,7 @@ function OpeningCorrectionDialog({ figures, onSave, onCancel }: { figures: Openi
           label="المبلغ المدفوع"
           hint="0"
           icon={PaymentIcon}
-          keyboardType="number"
+          keyboardType="signedNumber"
           inputFormatters={filters}
           suffix="د.ع"
           error={refused.paid ? correctionTexts.negativeAmount : undefined}
