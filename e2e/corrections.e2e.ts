@@ -116,8 +116,12 @@ test('a payment of 500,000 meant as 50,000 is cancelled from the history and boo
   inOrder(table, ['دين', 'دفعة', 'إلغاء', 'دفعة', 'ملغاة', 'المتبقي', '950,000']);
   expect(extracted.filter((token) => token === 'ملغاة')).toHaveLength(1);
 
-  await expect(page.getByRole('status')).toHaveCount(0);
-  await historyRows(page).last().scrollIntoViewIfNeeded();
+  // Scrolled to its end, the last row stands clear of the bottom message.
+  await page.locator('section[aria-label="سجل الدفعات"]').evaluate((history) => history.parentElement!.scrollTo({ top: history.parentElement!.scrollHeight }));
+  const lastRow = await historyRows(page).last().boundingBox();
+  const [shownMessage] = await page.getByRole('status').all();
+  const message = shownMessage === undefined ? null : await shownMessage.boundingBox();
+  expect(message === null || lastRow!.y + lastRow!.height <= message.y).toBe(true);
   await page.screenshot({ path: test.info().outputPath('history-cancelled.png') });
 
   // The list's balance line follows.

@@ -7,6 +7,7 @@ import { LoadingSpinner } from '../components/loading_spinner';
 import type { Invoice } from '../models/invoice';
 import type { Payment } from '../models/payment';
 import { useNavigator } from '../shell/navigator';
+import { messageClearance } from '../shell/messenger';
 import { useIsShown } from '../shell/page_route';
 import { SubScreenFrame } from '../shell/sub_screen_frame';
 import { useLedgerRead } from './ledger_read';
@@ -60,7 +61,8 @@ function AccountView({ invoiceId, invoice, payments, onDeleted }: { invoiceId: n
       backdropEnd={0.4}
       trailing={<StatusChip settled={figures.settled} />}
     >
-      <Box ref={scroller} sx={{ height: '100%', overflowY: 'auto', padding: '0 20px 32px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
+      {/* Room below the last history row, so that a bottom message (a booking's undo) never lies over it. */}
+      <Box ref={scroller} sx={{ height: '100%', overflowY: 'auto', padding: `0 20px ${messageClearance}px`, display: 'flex', flexDirection: 'column', gap: '20px' }}>
         <FiguresCard invoice={invoice} figures={figures} />
         <ContactCard invoice={invoice} />
         <AccountActions invoiceId={invoiceId} invoice={invoice} payments={payments} settled={figures.settled} onDeleted={onDeleted} />
