@@ -1,7 +1,17 @@
 import { LocalDateTime } from '../../models/date_time';
 import type { Invoice } from '../../models/invoice';
 import { Payment } from '../../models/payment';
-import { classifyRows, extraAmountNote, paidCorrectionNote, paymentNote, reversalNote, totalCorrectionNote, type AccountSide, type ClassifiedRow } from '../../models/payment_kinds';
+import {
+  classifyRows,
+  extraAmountNote,
+  paidCorrectionNote,
+  paymentKind,
+  paymentNote,
+  reversalNote,
+  totalCorrectionNote,
+  type AccountSide,
+  type ClassifiedRow,
+} from '../../models/payment_kinds';
 
 /** What one write books on an account: the account as it is afterwards, and the rows that explain the change. */
 export interface AccountBooking {
@@ -64,7 +74,7 @@ export function openingFigures(invoice: Invoice, history: readonly Payment[]): O
 
 /** A correction of the paid part, or its reversal: these make up the opening's paid figure. */
 function isPaidCorrection(entry: HistoryRow): boolean {
-  return entry.kind === 'paidCorrection' || (entry.kind === 'reversal' && entry.cancels?.note?.trim() === paidCorrectionNote);
+  return entry.kind === 'paidCorrection' || (entry.cancels !== undefined && paymentKind(entry.cancels.note) === 'paidCorrection');
 }
 
 /** Why a correction was refused: a figure below zero. */
