@@ -225,3 +225,36 @@ test('"إضافة إلى حسابه" books the form on the newest account of the
   const shown = await shownAccount(page);
   expect([shown.amount, shown.paid, shown.remaining]).toEqual(['105,000', '25,000', '80,000']);
 });
+
+test('a cancel or a correction that cannot be written says so and leaves the account and its rows as they were', async ({ page }) => {
+  const id = await seedAccount(page, {
+    fullName: 'هدى',
+    amount: 90_000,
+    paid: 30_000,
+    payments: [{ amount: 30_000, paymentDate: '2025-03-08T10:00:00.000', note: 'دفعة جديدة' }],
+  });
+  await openAccount(page, 'هدى');
+  const messages = await watchMessages(page);
+  const before = await storedAccount(page, id);
+  // The reversal's row fails after the account's update has run in the same transaction.
+  await page.evaluate(async () =>
+    (await window.ledgerTest!.db().database).run("CREATE TRIGGER no_room BEFORE INSERT ON Payments BEGIN SELECT RAISE(ABORT, 'disk is full'); END"),
+  );
+
+  await cancelRow(page, 0);
+  await expect(page.getByText(/^خطأ في الحفظ: .*disk is full/)).toBeVisible();
+  expect(await storedAccount(page, id)).toEqual(before);
+  await expect(historyRows(page)).toHaveCount(1);
+
+  await page.getByRole('button', { name: 'تصحيح المبلغ' }).click();
+  const dialog = page.locator('[data-opening-correction]');
+  await dialog.getByLabel('المبلغ الكلي', { exact: true }).fill('');
+  await dialog.getByLabel('المبلغ الكلي', { exact: true }).pressSequentially('9000');
+  await dialog.getByRole('button', { name: 'حفظ' }).click();
+  await expect.poll(messages, { timeout: 15_000 }).toHaveLength(2);
+  expect((await messages()).every((text) => /^خطأ في الحفظ: .*disk is full/.test(text))).toBe(true);
+  await expect(dialog).toBeVisible();
+  expect(await storedAccount(page, id)).toEqual(before);
+  await page.goBack();
+  expect(await shownAccount(page)).toMatchObject({ amount: '90,000', paid: '30,000', count: '1' });
+});
