@@ -210,6 +210,9 @@ export const backupTexts = {
   deleteCopy: 'حذف النسخة',
 } as const;
 
+/** The note of a restore's preview: how many of the backup's due dates are not restored (a day that is not one, or an account the backup lacks). */
+export const leftOutDueDatesText = (count: number) => `مواعيد سداد غير صالحة لن تُستعاد: ${count}`;
+
 /** The print-or-share flow. */
 export const printTexts = {
   pdfDownloaded: 'تم حفظ ملف PDF في التنزيلات',

@@ -5,6 +5,8 @@ import { exact } from './exact_numbers';
 import type { LedgerConnection } from './ledger_connection';
 import { storedRowId, type LedgerWrites } from './ledger_writes';
 import { insert, readRowsAfter, rowOf, update } from './sql_rows';
+import { dueDateStatement } from './due_dates';
+import type { CalendarDay } from '../../models/calendar_day';
 
 /** The payments (table Payments) and the bookings that move an account and log the movement. */
 export class Bookings {
@@ -24,10 +26,11 @@ export class Bookings {
   /**
    * Books a movement on an account: rewrites the invoice row (as `updateInvoice`) and
    * logs the payment row (as `createPayment`) in one transaction, so both are stored or
-   * neither is.
+   * neither is. With `nextDueDate` the account's due date moves to it in the same transaction.
    */
-  async updateInvoiceWithPayment(invoice: Invoice, payment: Payment): Promise<void> {
-    return this.writes.run(['Invoices', 'Payments'], async () => {
+  async updateInvoiceWithPayment(invoice: Invoice, payment: Payment, nextDueDate?: CalendarDay): Promise<void> {
+    const dueDate = nextDueDate === undefined ? [] : [dueDateStatement(invoice.id ?? 0, nextDueDate)];
+    return this.writes.run(nextDueDate === undefined ? ['Invoices', 'Payments'] : ['Invoices', 'Payments', 'DueDates'], async () => {
       const db = await this.connection.database;
       const [updateSql, updateParams] = exact(update('Invoices', invoice.toMap(), 'Id = ?', [invoice.id ?? null]));
       const [insertSql, insertParams] = exact(insert('Payments', payment.toMap()));
@@ -35,6 +38,7 @@ export class Bookings {
         await db.transaction([
           { sql: updateSql, params: updateParams },
           { sql: insertSql, params: insertParams },
+          ...dueDate,
         ]);
       } catch (error) {
         // Both rows or neither: a payment row found means the booking was committed.
