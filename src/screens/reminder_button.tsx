@@ -15,12 +15,13 @@ import { needsShopName } from '../core/shop_name_notice';
 import { accountReminder } from '../core/accounts/reminder_message';
 import { ReminderSheet, type ReminderChoice } from './reminder_sheet';
 import { accountTexts } from '../texts/app_texts';
+import type { CalendarDay } from '../models/calendar_day';
 
 /**
  * "إرسال تذكير": asks SMS or WhatsApp, then opens the chosen app with the reminder of what
  * the account owes, through the same links and fallbacks as the list's message action.
  */
-export function ReminderButton({ invoice, payments }: { invoice: Invoice; payments: readonly Payment[] }) {
+export function ReminderButton({ invoice, payments, dueDate }: { invoice: Invoice; payments: readonly Payment[]; dueDate: CalendarDay | null }) {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const showMessage = useMessenger();
@@ -40,7 +41,7 @@ export function ReminderButton({ invoice, payments }: { invoice: Invoice; paymen
       // The shop's name as saved now.
       const { shopName } = await DatabaseHelper.instance.readSettings();
       if (!isShown()) return;
-      const text = accountReminder(invoice, payments, shopName);
+      const text = accountReminder(invoice, payments, shopName, dueDate);
       const choice = await navigator.showBottomSheet<ReminderChoice>((close) => (
         <ReminderSheet whatsAppEnabled={whatsAppNumber !== ''} askShopName={needsShopName(shopName)} close={close} />
       ));

@@ -7,12 +7,9 @@ import CloseIcon from '@mui/icons-material/Close';
 import { AppTheme } from '../../components/app_theme';
 import { palette, withAlpha } from '../../components/palette';
 import { oneLine } from '../../components/one_line';
-import { errorText } from '../../core/error_text';
 import type { AccountFilter, AccountOrder } from '../../core/accounts/customers_filter';
-import { useMessenger } from '../../shell/messenger';
-import { useNavigator } from '../../shell/navigator';
-import { useIsShown } from '../../shell/page_route';
 import { AccountOrderChips } from '../account_order_chips';
+import { usePickDay } from '../day_picking';
 import { accountListTexts } from '../../texts/app_texts';
 
 /** The layout switches below this available width: mini stats wrap, date buttons stack. */
@@ -101,20 +98,12 @@ export function ListFilterControls({ filters }: { filters: ListFilters }) {
 
 /** Picks the first or the last day of the date filter in the picker, whose code loads on first use. */
 function useDatePick(filters: ListFilters) {
-  const navigator = useNavigator();
-  const isShown = useIsShown();
-  const showMessage = useMessenger();
+  const pickDay = usePickDay();
   return async (isFrom: boolean) => {
-    try {
-      const { AccountDatePicker, datePickerTitleId } = await import('../account_date_picker');
-      if (!isShown()) return;
-      const day = await navigator.showDialog<Date | undefined>((close) => <AccountDatePicker close={close} />, { labelledBy: datePickerTitleId });
-      if (day === undefined || !isShown()) return;
-      if (isFrom) filters.setFromDate(day);
-      else filters.setToDate(day);
-    } catch (error) {
-      showMessage(`خطأ: ${errorText(error)}`, 'error');
-    }
+    const day = await pickDay();
+    if (day === undefined) return;
+    if (isFrom) filters.setFromDate(day);
+    else filters.setToDate(day);
   };
 }
 
