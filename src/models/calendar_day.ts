@@ -31,6 +31,17 @@ export function dayAtMidnight(day: CalendarDay): Date {
   return midnight;
 }
 
+/** A due date as a number that sorts as the day does (yyyyMMdd); 0 for none, or a stored text that is not a day. */
+export function dayNumber(day: string | null | undefined): number {
+  return isCalendarDay(day) ? Number(day.replaceAll('-', '')) : 0;
+}
+
+/** The day of a `dayNumber`. */
+export function dayOfNumber(number: number): CalendarDay {
+  const text = String(number).padStart(8, '0');
+  return `${text.slice(0, 4)}-${text.slice(4, 6)}-${text.slice(6, 8)}`;
+}
+
 /** SQL that is true where `column` holds a real day in the form "yyyy-MM-dd", as `isCalendarDay` judges it. `column` is the app's own name. */
 export function isCalendarDaySql(column: string): string {
   return `(typeof(${column}) = 'text' AND length(${column}) = 10 AND date(${column}) IS ${column})`;

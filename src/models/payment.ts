@@ -13,6 +13,12 @@ export function isExtraAmount(note: string | null | undefined): boolean {
   return note?.trim() === extraAmountNote;
 }
 
+/** `isExtraAmount` as SQL over the note column `note` (the app's own name): true for an added amount. */
+export function isExtraAmountSql(note: string): string {
+  // The white space that JavaScript's trim takes, as far as notes hold it.
+  return `(trim(${note}, char(32, 9, 10, 11, 12, 13)) IS '${extraAmountNote}')`;
+}
+
 export interface PaymentData {
   id?: number;
   invoiceId: number;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { isCalendarDay, isCalendarDaySql } from '../../models/calendar_day';
+import { dayNumber, dayOfNumber, isCalendarDay, isCalendarDaySql } from '../../models/calendar_day';
 import { TemporaryLedger } from '../ledger/temporary_ledger';
-import { dayNumber, dayOfNumber, dueStateOf, today } from './due_dates';
+import { dueStateOf, today } from './due_dates';
 
 const zone = process.env.TZ;
 afterEach(() => {

@@ -18,17 +18,6 @@ export function dueStateOf(dueDate: string | null | undefined, remaining: number
   return dueDate === today ? 'today' : 'late';
 }
 
-/** A due date as a number that sorts as the day does (yyyyMMdd); 0 for none, or a stored text that is not a day. */
-export function dayNumber(day: string | null | undefined): number {
-  return isCalendarDay(day) ? Number(day.replaceAll('-', '')) : 0;
-}
-
-/** The day of a `dayNumber`. */
-export function dayOfNumber(number: number): CalendarDay {
-  const text = String(number).padStart(8, '0');
-  return `${text.slice(0, 4)}-${text.slice(4, 6)}-${text.slice(6, 8)}`;
-}
-
 /** Why a due date is refused; undefined when it may be set on `today`. */
 export function dueDateProblem(day: CalendarDay, today: CalendarDay): 'past' | undefined {
   return day < today ? 'past' : undefined;
