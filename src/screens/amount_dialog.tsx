@@ -29,7 +29,8 @@ export function AmountDialog({ title, label, icon, onConfirm, onCancel, leavesOw
   const amount = useTextController();
   const [nextDueDate, setNextDueDate] = useState<CalendarDay | ''>('');
   const [dueDateError, setDueDateError] = useState<string>();
-  const offersDueDate = leavesOwing?.(AmountFormatter.parse(amount.text)) ?? false;
+  const typed = AmountFormatter.parse(amount.text);
+  const offersDueDate = typed > 0 && (leavesOwing?.(typed) ?? false);
   const amountFilters = useMemo<readonly TextInputFormatter[]>(() => [new AmountInputFormatter()], []);
   const [booking, setBooking] = useState(false);
   const bookingRef = useRef(false);

@@ -13,10 +13,16 @@ import { useEntryActions } from './customers/entry_actions';
 import { ListFilterControls, useListFilters, type ListFilters } from './customers/list_filters';
 import { CountBadge, ListFigures, figureText } from './customers/list_figures';
 import { controlTexts } from '../texts/app_texts';
+import type { DueFilter } from './account_order_chips';
+
+export interface CustomersScreenProps {
+  /** Opens with the due today or late filter on. */
+  due?: DueFilter;
+}
 
 /** The customer accounts: totals over the accounts shown, search, a date filter, and per account call, message and edit. */
-export function CustomersScreen() {
-  const filters = useListFilters();
+export function CustomersScreen({ due }: CustomersScreenProps = {}) {
+  const filters = useListFilters(due);
   const reading = useAccountReading(filters.byDatabase ? { owingOnly: filters.owingOnly } : null);
   const { shown, totals } = useShownAccounts(reading, filters);
   const failed = reading.load.kind === 'failed';

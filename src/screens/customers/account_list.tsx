@@ -11,7 +11,10 @@ import { oneLine } from '../../components/one_line';
 import type { AccountRow } from '../../core/accounts/account_rows';
 import { avatarLetter, isSettled } from '../../core/accounts/customers_filter';
 import { accountBalance, type AccountBalance } from '../../core/accounts/account_balance';
-import { accountListTexts } from '../../texts/app_texts';
+import { accountListTexts, dueLineText } from '../../texts/app_texts';
+import { dayOfNumber } from '../../models/calendar_day';
+import { dueStateOf, today } from '../../core/accounts/due_dates';
+import { dueStateColours } from '../due_state_colours';
 
 /** An entry's height (16 + a name line of 22 + phone and balance lines of 19 + 16, and its border) and the gap below it. */
 const entryHeight = 94;
@@ -132,6 +135,7 @@ export const AccountEntryCard = memo(function AccountEntryCard({ account, onOpen
           </Box>
           <Box data-balance={balance.kind} sx={{ ...oneLine, fontWeight: 700, color: balanceColours[balance.kind] }}>
             {balance.text}
+            {account.dueDate !== 0 && <DueLine day={dayOfNumber(account.dueDate)} remaining={account.amount - account.paid} />}
           </Box>
         </Box>
         {/* The tiles take 32 of the line; their 48 × 48 touch targets reach into the space around them (on a narrow card, into the gap too). */}
@@ -147,7 +151,18 @@ export const AccountEntryCard = memo(function AccountEntryCard({ account, onOpen
 
 function sameAccountShown(before: AccountEntryCardProps, after: AccountEntryCardProps): boolean {
   const [a, b] = [before.account, after.account];
-  return a.id === b.id && a.fullName === b.fullName && a.phone === b.phone && a.amount === b.amount && a.paid === b.paid;
+  return a.id === b.id && a.fullName === b.fullName && a.phone === b.phone && a.amount === b.amount && a.paid === b.paid && a.dueDate === b.dueDate;
+}
+
+/** "موعد: {day}" after the balance: amber on the day, red once late, else muted. */
+function DueLine({ day, remaining }: { day: string; remaining: number }) {
+  const state = dueStateOf(day, remaining, today());
+  return (
+    <Box component="span" data-due={state} sx={{ color: dueStateColours[state] ?? palette.muted, fontWeight: state === 'set' ? 500 : 700 }}>
+      {' · '}
+      <bdi>{dueLineText(day)}</bdi>
+    </Box>
+  );
 }
 
 function _buildActionButton(colour: string, Icon: ElementType<SvgIconProps>, onTap: () => void, label: string) {
