@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NodeFiles } from '../src/platform/node/node_files';
 import { NodeSqlitePlatform } from '../src/platform/sqlite/node_connection';
-import { expect, test } from './fixtures/phone';
+import { expect, test, transitionsDone } from './fixtures/phone';
 import { openApp, settleDatabase } from './fixtures/ledger';
 import { accountHeading, book, listEntry, openAccount, seedAccount } from './fixtures/account_details';
 import { fillForm, openInvoiceForm, printQuestion, saveButton } from './fixtures/invoice_form';
@@ -83,6 +83,7 @@ test('a due date set in the form: refused once past, late the day after, red in 
   await expect(due).toHaveText('· موعد: 2025-03-09');
   await expect(due).toHaveAttribute('data-due', 'late');
   await expect(due).toHaveCSS('color', red);
+  await transitionsDone(page);
   await page.screenshot({ path: test.info().outputPath('list-late-412.png') });
 
   // Paid in full, the account keeps its date and is late no more.

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import { AppTheme } from '../components/app_theme';
 import { palette, withAlpha } from '../components/palette';
@@ -31,9 +32,14 @@ export interface AccountOrderChipsProps {
 
 /** One line of chips: the orders, one selected at a time, the "owing only" toggle, and the due today / late toggles (one on at most). */
 export function AccountOrderChips({ order, owingOnly, due, onOrder, onOwingOnly, onDue }: AccountOrderChipsProps) {
+  const line = useRef<HTMLDivElement>(null);
+  // A list opened with a due filter on shows its chip, at the far end of the line.
+  useEffect(() => {
+    line.current?.querySelector('[data-due-chip][aria-checked="true"]')?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, []);
   return (
     // The padding holds the chips' taller touch targets inside the scrolling line.
-    <Box data-order-chips sx={{ display: 'flex', gap: '6px', overflowX: 'auto', scrollbarWidth: 'none', flex: 'none', padding: '6px 0', margin: '-6px 0' }}>
+    <Box ref={line} data-order-chips sx={{ display: 'flex', gap: '6px', overflowX: 'auto', scrollbarWidth: 'none', flex: 'none', padding: '6px 0', margin: '-6px 0' }}>
       <Box role="radiogroup" aria-label={accountListTexts.order} sx={{ display: 'flex', gap: '6px', flex: 'none' }}>
         {orders.map((choice) => (
           <Chip
@@ -55,6 +61,7 @@ export function AccountOrderChips({ order, owingOnly, due, onOrder, onOwingOnly,
           label={choice.label}
           selected={due === choice.due}
           colour={choice.colour}
+          dueChip
           onTap={() => onDue(due === choice.due ? undefined : choice.due)}
         />
       ))}
@@ -62,10 +69,20 @@ export function AccountOrderChips({ order, owingOnly, due, onOrder, onOwingOnly,
   );
 }
 
-function Chip({ role, label, selected, colour, onTap }: { role: 'radio' | 'switch'; label: string; selected: boolean; colour: string; onTap: () => void }) {
+interface ChipProps {
+  role: 'radio' | 'switch';
+  label: string;
+  selected: boolean;
+  colour: string;
+  onTap: () => void;
+  dueChip?: boolean;
+}
+
+function Chip({ role, label, selected, colour, onTap, dueChip }: ChipProps) {
   return (
     <ButtonBase
       role={role}
+      data-due-chip={dueChip || undefined}
       aria-checked={selected}
       onClick={onTap}
       sx={{

@@ -172,8 +172,8 @@ export const dueDateTexts = {
   next: 'التالي',
 } as const;
 
-/** An entry's due date on its balance line. */
-export const dueLineText = (day: string) => `موعد: ${day}`;
+/** An entry's due date on its balance line: this, then the day. */
+export const dueLineLabel = 'موعد: ';
 /** The dashboard's parts of its due row, joined by " · ". */
 export const dueTodayCountText = (count: number) => `مستحق اليوم: ${count}`;
 export const lateCountText = (count: number) => `متأخر: ${count}`;
