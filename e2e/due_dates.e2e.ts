@@ -182,3 +182,61 @@ test('a restore takes a backup of the three tables alone as before, and one with
   expect(await storedDueDate(page, id)).toBe('2025-03-15');
   expect(await storedDueDate(page, 4242)).toBeNull();
 });
+
+test('"تذكير الكل" walks the late accounts one by one, each tile sending that account\'s reminder, and keeps its place until the chip changes', async ({ page }) => {
+  await page.clock.install({ time: march7 });
+  await openApp(page);
+  await page.evaluate(async () => {
+    const { db, SettingsData } = window.ledgerTest!;
+    await db().updateSettings(new SettingsData({ ...(await db().readSettings()), shopName: 'S' }));
+  });
+  const late = [
+    { fullName: 'أول', phone: '07700000001', createdDate: '2025-02-03T10:00:00.000', due: '2025-03-01' },
+    { fullName: 'ثاني', phone: '07700000002', createdDate: '2025-02-02T10:00:00.000', due: '2025-03-05' },
+    { fullName: 'ثالث', phone: '07700000003', createdDate: '2025-02-01T10:00:00.000', due: '2025-03-06' },
+    { fullName: 'لاحق', phone: '07700000004', createdDate: '2025-02-04T10:00:00.000', due: '2025-03-20' },
+  ];
+  for (const { due, ...account } of late) {
+    const id = await seedAccount(page, { ...account, amount: 10_000, paid: 1_000 });
+    await page.evaluate(([account, day]) => window.ledgerTest!.db().setDueDate(account, day), [id, due] as const);
+  }
+  await openApp(page);
+  await page.evaluate((given) => window.ledgerTest!.useFakeUrlLauncher(given), { sms: 'opened', whatsapp: 'opened' } as const);
+  await page.locator('[data-due-row]').getByRole('button', { name: 'متأخر: 3' }).click();
+  await expect(page.locator('[data-account-list] [data-name]')).toHaveText(['أول', 'ثاني', 'ثالث']);
+
+  const sheet = page.locator('[data-remind-all]');
+  const walk = page.getByRole('button', { name: 'تذكير الكل' });
+  await walk.click();
+  await expect(sheet.locator('[data-walk-position]')).toHaveText('1 من 3');
+  await expect(sheet.locator('[data-walk-account]')).toContainText('أول');
+  await expect(sheet.locator('[data-walk-account]')).toContainText('2025-03-01');
+  await page.screenshot({ path: test.info().outputPath('remind-all-412.png') });
+  const reminder = (name: string, day: string) => encodeURIComponent(`مرحباً ${name}، نذكّركم بأن المبلغ المتبقي عليكم لدى S هو 9,000 د.ع. موعد السداد: ${day}. شكراً لتعاملكم معنا.`);
+  await sheet.getByRole('button', { name: 'رسالة SMS' }).click();
+  await expect.poll(() => launches(page)).toEqual([`canLaunch sms:07700000001?body=${reminder('أول', '2025-03-01')}`, `launch sms:07700000001?body=${reminder('أول', '2025-03-01')}`]);
+
+  await sheet.getByRole('button', { name: 'التالي' }).click();
+  await expect(sheet.locator('[data-walk-position]')).toHaveText('2 من 3');
+  await expect(sheet.locator('[data-walk-account]')).toContainText('ثاني');
+  await sheet.getByRole('button', { name: 'واتساب' }).click();
+  await expect.poll(async () => (await launches(page)).at(-1)).toBe(`launch whatsapp://send?phone=9647700000002&text=${reminder('ثاني', '2025-03-05')}`);
+
+  // Closed and opened again, the walk goes on where it stopped.
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await walk.click();
+  await expect(sheet.locator('[data-walk-position]')).toHaveText('2 من 3');
+  await sheet.getByRole('button', { name: 'التالي' }).click();
+  await expect(sheet.locator('[data-walk-position]')).toHaveText('3 من 3');
+  await expect(sheet.locator('[data-walk-account]')).toContainText('ثالث');
+  await expect(sheet.getByRole('button', { name: 'التالي' })).toBeDisabled();
+  await page.keyboard.press('Escape');
+
+  // Once the chip changes, a walk starts from the first account again.
+  await page.getByRole('switch', { name: 'متأخر' }).click();
+  await expect(walk).toHaveCount(0);
+  await page.getByRole('switch', { name: 'متأخر' }).click();
+  await walk.click();
+  await expect(sheet.locator('[data-walk-position]')).toHaveText('1 من 3');
+});

@@ -14,6 +14,7 @@ import { ListFilterControls, useListFilters, type ListFilters } from './customer
 import { CountBadge, ListFigures, figureText } from './customers/list_figures';
 import { controlTexts } from '../texts/app_texts';
 import type { DueFilter } from './account_order_chips';
+import { RemindAll } from './customers/remind_all';
 
 export interface CustomersScreenProps {
   /** Opens with the due today or late filter on. */
@@ -33,6 +34,9 @@ export function CustomersScreen({ due }: CustomersScreenProps = {}) {
         <Box sx={{ padding: '0 20px', display: 'flex', flexDirection: 'column', gap: '12px', flex: 'none' }}>
           <ListFigures totals={totals} failed={failed} />
           <ListFilterControls filters={filters} />
+          {filters.due === 'late' && reading.load.kind === 'complete' && shown !== null && shown.length > 0 && (
+            <RemindAll count={shown.length} accountAt={(position) => reading.rows.row(shown[position]!)} filterKey={filters.key} />
+          )}
         </Box>
         <Box sx={{ flex: 1, minHeight: 0, marginTop: '10px', position: 'relative' }}>
           <ListBody reading={reading} filters={filters} shown={shown} />

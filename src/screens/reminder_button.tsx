@@ -9,8 +9,8 @@ import type { Payment } from '../models/payment';
 import { useMessenger } from '../shell/messenger';
 import { useNavigator } from '../shell/navigator';
 import { useIsShown } from '../shell/page_route';
-import { ContactLinks, contactMessages, simMessageLink } from './contact_actions';
-import { _normalizePhone, _normalizeWhatsAppPhone } from '../core/accounts/contact_numbers';
+import { ContactLinks, contactMessages } from './contact_actions';
+import { launchReminder, reminderNumbers } from './reminder_sending';
 import { needsShopName } from '../core/shop_name_notice';
 import { accountReminder } from '../core/accounts/reminder_message';
 import { ReminderSheet, type ReminderChoice } from './reminder_sheet';
@@ -32,8 +32,7 @@ export function ReminderButton({ invoice, payments, dueDate }: { invoice: Invoic
     if (sending.current) return;
     sending.current = true;
     try {
-      const simNumber = _normalizePhone(invoice.phone);
-      const whatsAppNumber = _normalizeWhatsAppPhone(invoice.phone);
+      const { sim: simNumber, whatsApp: whatsAppNumber } = reminderNumbers(invoice.phone);
       if (simNumber === '') {
         showMessage(contactMessages.invalidPhone);
         return;
@@ -48,8 +47,7 @@ export function ReminderButton({ invoice, payments, dueDate }: { invoice: Invoic
       if (choice === 'settings') {
         const { SettingsScreen } = await import('./settings_screen');
         if (isShown()) await navigator.push(<SettingsScreen />);
-      } else if (choice === 'sim') await links._launchExternal(simMessageLink(simNumber, text));
-      else if (choice === 'whatsapp') await links._launchWhatsAppMessage(whatsAppNumber, text);
+      } else if (choice !== undefined) await launchReminder(links, showMessage, choice, invoice.phone, text);
     } catch (error) {
       showMessage(`خطأ: ${errorText(error)}`, 'error');
     } finally {
