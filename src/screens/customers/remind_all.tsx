@@ -31,11 +31,11 @@ export function RemindAll({ accountAt, count, filterKey }: RemindAllProps) {
   const navigator = useNavigator();
   const showMessage = useMessenger();
   const links = useMemo(() => new ContactLinks(showMessage), [showMessage]);
+  /** Where the last walk stopped, and for which filter. */
   const stopped = useRef({ filterKey, position: 0 });
-  if (stopped.current.filterKey !== filterKey) stopped.current = { filterKey, position: 0 };
 
   const _walk = () => {
-    const start = Math.min(stopped.current.position, count - 1);
+    const start = stopped.current.filterKey === filterKey ? Math.min(stopped.current.position, count - 1) : 0;
     const accounts = Array.from({ length: count }, (_, position) => accountAt(position));
     void navigator.showBottomSheet<void>(() => (
       <RemindAllSheet accounts={accounts} start={start} links={links} showMessage={showMessage} onPosition={(position) => (stopped.current = { filterKey, position })} />
