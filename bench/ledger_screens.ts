@@ -311,9 +311,7 @@ const watchDueRow = () => {
 function dueRowAfterWrite(page: Page): Promise<{ figures: number; dueRow: number }> {
   return page.evaluate(async () => {
     const { db, Invoice, LocalDateTime } = window.ledgerTest!;
-    const figure = () => document.querySelector('[data-stat-card]')?.textContent;
-    const dueRow = () => document.querySelector('[data-due-row]')?.textContent;
-    const [figureBefore, rowBefore] = [figure(), dueRow()];
+    const [figureBefore, rowBefore] = [document.querySelector('[data-stat-card]')?.textContent, document.querySelector('[data-due-row]')?.textContent];
     const now = new Date();
     const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
     const start = performance.now();
@@ -322,8 +320,8 @@ function dueRowAfterWrite(page: Page): Promise<{ figures: number; dueRow: number
     for (;;) {
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       const at = performance.now() - start;
-      if (figures === 0 && figure() !== figureBefore) figures = at;
-      if (dueRow() !== rowBefore) return { figures: figures || at, dueRow: at };
+      if (figures === 0 && document.querySelector('[data-stat-card]')?.textContent !== figureBefore) figures = at;
+      if (document.querySelector('[data-due-row]')?.textContent !== rowBefore) return { figures: figures || at, dueRow: at };
       if (at > 10_000) throw new Error('the due row did not change');
     }
   });
@@ -382,6 +380,7 @@ async function duePart(page: Page, url: string): Promise<void> {
   line('due row after figures, write (ms)', spread(afterWrite), rawSpread);
   line('every account read (ms)', spread(opens), spread(rawPages));
   for (const [chip, times] of Object.entries(chips)) line(`tap "${chip}" (ms)`, spread(times), rawSpread);
+  console.log('load: from the figures drawn early (before the app\'s code has loaded) to the due row; write: from the frame that shows a new account in the figures to the one that shows it in the due row');
   console.log('baselines: the raw SQL count of what is due today and late; every account read: the page queries raw, without the due dates');
 }
 
