@@ -223,7 +223,7 @@ test('"تذكير الكل" walks the late accounts one by one, each tile sendin
   await expect.poll(async () => (await launches(page)).at(-1)).toBe(`launch whatsapp://send?phone=9647700000002&text=${reminder('ثاني', '2025-03-05')}`);
 
   // Closed and opened again, the walk goes on where it stopped.
-  await page.keyboard.press('Escape');
+  await page.goBack();
   await expect(sheet).toHaveCount(0);
   await walk.click();
   await expect(sheet.locator('[data-walk-position]')).toHaveText('2 من 3');
@@ -231,7 +231,8 @@ test('"تذكير الكل" walks the late accounts one by one, each tile sendin
   await expect(sheet.locator('[data-walk-position]')).toHaveText('3 من 3');
   await expect(sheet.locator('[data-walk-account]')).toContainText('ثالث');
   await expect(sheet.getByRole('button', { name: 'التالي' })).toBeDisabled();
-  await page.keyboard.press('Escape');
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
 
   // Once the chip changes, a walk starts from the first account again.
   await page.getByRole('switch', { name: 'متأخر' }).click();

@@ -6,6 +6,7 @@ import { today } from '../../core/accounts/due_dates';
 import { palette, withAlpha } from '../../components/palette';
 import { useNavigator } from '../../shell/navigator';
 import { useLedgerRead } from '../ledger_read';
+import { takeEarlyDueCounts } from '../early_figures';
 import type { DueFilter } from '../account_order_chips';
 import { CustomersScreen } from './lazy_screens';
 import { dueTodayCountText, lateCountText } from '../../texts/app_texts';
@@ -16,7 +17,7 @@ const readDueCounts = () => DatabaseHelper.instance.readDueCounts(today());
 /** Under the figures, while any account is due today or late: "مستحق اليوم: {n} · متأخر: {m}", each part opening the list with its filter. */
 export function DueRow() {
   const navigator = useNavigator();
-  const { value: counts } = useLedgerRead(readDueCounts, { tables: dueTables, readAgainOnReturn: true });
+  const { value: counts } = useLedgerRead(readDueCounts, { tables: dueTables, readAgainOnReturn: true, first: takeEarlyDueCounts });
   if (counts === undefined || (counts.dueToday === 0 && counts.late === 0)) return null;
   const open = (due: DueFilter) => () => void navigator.push(<CustomersScreen due={due} />);
   return (
