@@ -15,8 +15,12 @@
  *   the account's payments read raw.
  * - typing: each keystroke of an amount typed and erased in the new-invoice form and in the
  *   payment dialog. Baseline: the plain input on a blank page.
+ * - due: 300k accounts, 50k of them with a due date: the dashboard's due row after the
+ *   figures, at a fresh load and after a write that changes both; a tap on each due chip and
+ *   due order with every account read, to the frame that shows its effect. Baseline: the raw
+ *   SQL count of the late accounts, and the same page queries raw.
  *
- * `tsx bench/ledger_screens.ts [list] [history] [typing]` runs the parts named (all by
+ * `tsx bench/ledger_screens.ts [list] [history] [typing] [due]` runs the parts named (all by
  * default). Prints min / median / max; asserts nothing. The code handed to page.evaluate
  * names no functions: tsx would wrap them in a helper that the page does not have.
  */
@@ -289,9 +293,100 @@ async function typingPart(page: Page, url: string): Promise<void> {
   line('payment dialog, amount', spread(dialog), plain, 1);
 }
 
+const dueAccounts = 300_000;
+const dueRuns = 5;
+
+/** When the four figure cards and the due row first stand in the page, from the page's start. */
+const watchDueRow = () => {
+  const state = window as unknown as { figuresAt?: number; dueRowAt?: number };
+  const observer = new MutationObserver(() => {
+    if (state.figuresAt === undefined && document.querySelectorAll('[data-stat-card]').length >= 4) state.figuresAt = performance.now();
+    if (state.dueRowAt === undefined && document.querySelector('[data-due-row]')) state.dueRowAt = performance.now();
+    if (state.figuresAt !== undefined && state.dueRowAt !== undefined) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+};
+
+/** Books a new account due today on the dashboard; times, in the page, the frames that show it in the first figure and in the due row. */
+function dueRowAfterWrite(page: Page): Promise<{ figures: number; dueRow: number }> {
+  return page.evaluate(async () => {
+    const { db, Invoice, LocalDateTime } = window.ledgerTest!;
+    const [figureBefore, rowBefore] = [document.querySelector('[data-stat-card]')?.textContent, document.querySelector('[data-due-row]')?.textContent];
+    const now = new Date();
+    const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    const start = performance.now();
+    await db().createInvoice(new Invoice({ fullName: 'bench', phone: '0770', amount: 1000, paid: 0, createdDate: LocalDateTime.now() }), today);
+    let figures = 0;
+    for (;;) {
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      const at = performance.now() - start;
+      if (figures === 0 && document.querySelector('[data-stat-card]')?.textContent !== figureBefore) figures = at;
+      if (document.querySelector('[data-due-row]')?.textContent !== rowBefore) return { figures: figures || at, dueRow: at };
+      if (at > 10_000) throw new Error('the due row did not change');
+    }
+  });
+}
+
+/** The raw count of the owing accounts due today and late, through the app's connection. */
+function rawDueCount(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const connection = await window.ledgerTest!.db().database;
+    const now = new Date();
+    const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    const start = performance.now();
+    await connection.all(
+      'SELECT SUM(d.DueDate = ?), SUM(d.DueDate < ?) FROM DueDates d JOIN Invoices i ON i.Id = d.InvoiceId WHERE d.DueDate <= ? AND i.Amount - i.Paid > 0',
+      [today, today, today],
+    );
+    return performance.now() - start;
+  });
+}
+
+async function duePart(page: Page, url: string): Promise<void> {
+  console.log(`due dates at ${dueAccounts / 1000}k accounts, 50k due dates (min / median / max over ${dueRuns} runs)`);
+  console.log(row(widths, ['', 'measured', 'baseline']));
+  await freshPage(page, url);
+  await page.evaluate((count) => window.ledgerTest!.seedAccounts(count), dueAccounts);
+  // Every sixth account, its day from ten days ago to ten days ahead.
+  await page.evaluate(async () => {
+    const connection = await window.ledgerTest!.db().database;
+    await connection.run("INSERT INTO DueDates (InvoiceId, DueDate) SELECT Id, date('now', 'localtime', ((Id % 21) - 10) || ' days') FROM Invoices WHERE Id % 6 = 0");
+  });
+  await page.context().addInitScript(watchDueRow);
+  const loads: number[] = [];
+  const afterWrite: number[] = [];
+  const raw: number[] = [];
+  const rawPages: number[] = [];
+  const opens: number[] = [];
+  const chips: Record<string, number[]> = { 'مستحق اليوم': [], 'متأخر': [], 'الأقرب موعداً': [], 'الأطول بلا دفع': [] };
+  for (let run = 0; run < dueRuns; run++) {
+    await freshPage(page, url);
+    await page.waitForFunction(() => (window as { dueRowAt?: number }).dueRowAt !== undefined, undefined, { timeout: 60_000 });
+    loads.push(await page.evaluate(() => { const state = window as unknown as { figuresAt: number; dueRowAt: number }; return state.dueRowAt - state.figuresAt; }));
+    const write = await dueRowAfterWrite(page);
+    afterWrite.push(write.dueRow - write.figures);
+    raw.push(await rawDueCount(page));
+    rawPages.push(await rawListRead(page));
+    opens.push((await openList(page, dueAccounts + run + 1)).complete);
+    for (const label of ['مستحق اليوم', 'متأخر']) {
+      chips[label]!.push(await tapChip(page, label));
+      await tapChip(page, label);
+    }
+    for (const label of ['الأقرب موعداً', 'الأطول بلا دفع']) chips[label]!.push(await tapChip(page, label));
+    await tapChip(page, 'الأحدث');
+  }
+  const rawSpread = spread(raw);
+  line('due row after figures, load (ms)', spread(loads), rawSpread);
+  line('due row after figures, write (ms)', spread(afterWrite), rawSpread);
+  line('every account read (ms)', spread(opens), spread(rawPages));
+  for (const [chip, times] of Object.entries(chips)) line(`tap "${chip}" (ms)`, spread(times), rawSpread);
+  console.log('load: from the figures drawn early (before the app\'s code has loaded) to the due row; write: from the frame that shows a new account in the figures to the one that shows it in the due row');
+  console.log('baselines: the raw SQL count of what is due today and late; every account read: the page queries raw, without the due dates');
+}
+
 async function main(): Promise<void> {
   const named = process.argv.slice(2);
-  const parts = named.length === 0 ? ['list', 'history', 'typing'] : named;
+  const parts = named.length === 0 ? ['list', 'history', 'typing', 'due'] : named;
   await buildApp(outDir, 'e2e');
   const server = await previewApp(outDir);
   const profile = mkdtempSync(join(tmpdir(), 'ledger-screens-'));
@@ -306,11 +401,12 @@ async function main(): Promise<void> {
       await freshPage(page, url);
       await page.evaluate(async () => {
         const connection = await window.ledgerTest!.db().database;
-        await connection.transaction([{ sql: 'DELETE FROM Payments' }, { sql: 'DELETE FROM Invoices' }]);
+        await connection.transaction([{ sql: 'DELETE FROM Payments' }, { sql: 'DELETE FROM DueDates' }, { sql: 'DELETE FROM Invoices' }]);
       });
       if (part === 'list') await listPart(page, cdp, url);
       else if (part === 'history') await historyPart(page, url);
       else if (part === 'typing') await typingPart(page, url);
+      else if (part === 'due') await duePart(page, url);
       else throw new Error(`No bench part "${part}"`);
       console.log();
     }

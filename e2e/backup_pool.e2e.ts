@@ -86,7 +86,7 @@ test('a replacement whose new file does not open puts the current ledger back in
 
   const failure = await page.evaluate(async (garbage) => {
     const summary = { accounts: 0, totalAmount: 0, remaining: 0, newestAccount: null };
-    return window.ledgerFiles.helper.restoreBackup({ image: new Uint8Array(garbage), summary }).then(
+    return window.ledgerFiles.helper.restoreBackup({ image: new Uint8Array(garbage), summary, leftOutDueDates: 0 }).then(
       () => 'restored',
       (error: Error) => error.message,
     );

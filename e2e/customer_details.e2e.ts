@@ -254,7 +254,7 @@ test('a booking that cannot be written says so, keeps the dialog and its amount,
     'background-color',
     'rgb(239, 68, 68)',
   );
-  await expect(dialog.getByRole('textbox')).toHaveValue('400');
+  await expect(dialog.getByRole('textbox', { name: 'المبلغ', exact: true })).toHaveValue('400');
   expect(await storedAccount(page, id)).toEqual(before);
   await page.goBack();
   await expect(dialog).toHaveCount(0);

@@ -6,7 +6,8 @@ import '@fontsource/cairo/800.css';
 import '@fontsource/cairo/900.css';
 import { AmountFormatter } from './core/amount_formatter';
 import { DatabaseHelper } from './core/ledger/database_helper';
-import { readFiguresEarly } from './screens/early_figures';
+import { readDueCountsEarly, readFiguresEarly } from './screens/early_figures';
+import { today } from './core/accounts/due_dates';
 import { installPlatform } from './platform/services';
 import { ledgerSqlite } from './platform/sqlite/ledger_sqlite';
 
@@ -24,7 +25,9 @@ async function figuresFirst(): Promise<void> {
   // its engine and files ready, not once the figures have come.
   void ledgerSqlite.start().then(() => AmountFormatter.prepare());
   installPlatform({ sqlite: ledgerSqlite });
-  await readFiguresEarly(() => DatabaseHelper.instance.getStats());
+  const figures = readFiguresEarly(() => DatabaseHelper.instance.getStats());
+  readDueCountsEarly(() => DatabaseHelper.instance.readDueCounts(today()));
+  await figures;
   await nextFrame();
 }
 

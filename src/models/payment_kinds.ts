@@ -141,3 +141,18 @@ export function paymentSideSql(alias: string): string {
     `AND ${target}.Id < ${alias}.Id AND NOT ${isReversalSql(targetNote)})`;
   return `(CASE WHEN ${amountSide(note)} THEN 'amount' WHEN ${isReversalSql(note)} THEN coalesce(${cancelledSide}, 'paid') ELSE 'paid' END)`;
 }
+
+/**
+ * SQL that is true where the Payments row named `alias` is a payment that no later reversal of
+ * its account cancels, as `classifyRows` gives it: the rows an account's last payment is
+ * taken from.
+ */
+export function isStandingPaymentSql(alias: string): string {
+  const reversal = `${alias}_reversal`;
+  const reversalNote = trimmedNoteSql(reversal);
+  return (
+    `(${paymentKindSql(alias)} = 'payment' AND NOT EXISTS (SELECT 1 FROM Payments AS ${reversal} ` +
+    `WHERE ${reversal}.InvoiceId = ${alias}.InvoiceId AND ${reversal}.Id > ${alias}.Id AND ${isReversalSql(reversalNote)} ` +
+    `AND CAST(substr(${reversalNote}, ${reversalPrefix.length + 1}) AS INTEGER) = ${alias}.Id))`
+  );
+}

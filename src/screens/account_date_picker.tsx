@@ -17,6 +17,12 @@ export const datePickerTitleId = 'account-date-picker-title';
 export const firstPickableDay = new Date(2020, 0, 1);
 export const lastPickableDay = new Date(2030, 0, 1);
 
+/** The days a picker offers: by default those of the date filter. */
+export interface PickableDays {
+  first?: Date;
+  last?: Date;
+}
+
 const arabicTexts = {
   okButtonLabel: controlTexts.ok,
   cancelButtonLabel: 'إلغاء',
@@ -48,7 +54,7 @@ function today(): Date {
  * The date picker dialog's content: it opens on today whatever day is set, and closes
  * with the picked day at local midnight, or with nothing when cancelled.
  */
-export function AccountDatePicker({ close }: { close: (day: Date | undefined) => void }) {
+export function AccountDatePicker({ close, first = firstPickableDay, last = lastPickableDay }: { close: (day: Date | undefined) => void } & PickableDays) {
   const theme = useMemo(() => pickerTheme(), []);
   const [day, setDay] = useState<Date>(today);
   return (
@@ -60,8 +66,8 @@ export function AccountDatePicker({ close }: { close: (day: Date | undefined) =>
           onChange={(picked) => {
             if (picked !== null) setDay(picked);
           }}
-          minDate={firstPickableDay}
-          maxDate={lastPickableDay}
+          minDate={first}
+          maxDate={last}
           // The toolbar takes the id of its title as the pickers' own dialogs give it, though its type leaves it out.
           slotProps={{ actionBar: { actions: [] }, toolbar: { titleId: datePickerTitleId } as DatePickerToolbarProps }}
           sx={{ backgroundColor: palette.surface, color: palette.textPrimary }}

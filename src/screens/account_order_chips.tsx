@@ -1,27 +1,45 @@
+import { useEffect, useRef } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import { AppTheme } from '../components/app_theme';
 import { palette, withAlpha } from '../components/palette';
 import type { AccountOrder } from '../core/accounts/customers_filter';
-import { accountListTexts } from '../texts/app_texts';
+import { accountListTexts, dueDateTexts } from '../texts/app_texts';
 
 const orders: readonly { order: AccountOrder; label: string }[] = [
   { order: 'newest', label: accountListTexts.newest },
   { order: 'mostOwed', label: accountListTexts.mostOwed },
   { order: 'oldest', label: accountListTexts.oldest },
+  { order: 'nearestDue', label: dueDateTexts.nearestDue },
+  { order: 'longestUnpaid', label: dueDateTexts.longestUnpaid },
+];
+
+/** The accounts due today, or late: one of the two at most. */
+export type DueFilter = 'today' | 'late';
+
+const dueFilters: readonly { due: DueFilter; label: string; colour: string }[] = [
+  { due: 'today', label: dueDateTexts.dueToday, colour: palette.amber },
+  { due: 'late', label: dueDateTexts.late, colour: palette.red },
 ];
 
 export interface AccountOrderChipsProps {
   order: AccountOrder;
   owingOnly: boolean;
+  due: DueFilter | undefined;
   onOrder: (order: AccountOrder) => void;
   onOwingOnly: (owingOnly: boolean) => void;
+  onDue: (due: DueFilter | undefined) => void;
 }
 
-/** One line of chips: the three orders, one selected at a time, and the "owing only" toggle. */
-export function AccountOrderChips({ order, owingOnly, onOrder, onOwingOnly }: AccountOrderChipsProps) {
+/** One line of chips: the orders, one selected at a time, the "owing only" toggle, and the due today / late toggles (one on at most). */
+export function AccountOrderChips({ order, owingOnly, due, onOrder, onOwingOnly, onDue }: AccountOrderChipsProps) {
+  const line = useRef<HTMLDivElement>(null);
+  // A list opened with a due filter on shows its chip, at the far end of the line.
+  useEffect(() => {
+    line.current?.querySelector('[data-due-chip][aria-checked="true"]')?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, []);
   return (
     // The padding holds the chips' taller touch targets inside the scrolling line.
-    <Box data-order-chips sx={{ display: 'flex', gap: '6px', overflowX: 'auto', scrollbarWidth: 'none', flex: 'none', padding: '6px 0', margin: '-6px 0' }}>
+    <Box ref={line} data-order-chips sx={{ display: 'flex', gap: '6px', overflowX: 'auto', scrollbarWidth: 'none', flex: 'none', padding: '6px 0', margin: '-6px 0' }}>
       <Box role="radiogroup" aria-label={accountListTexts.order} sx={{ display: 'flex', gap: '6px', flex: 'none' }}>
         {orders.map((choice) => (
           <Chip
@@ -36,14 +54,35 @@ export function AccountOrderChips({ order, owingOnly, onOrder, onOwingOnly }: Ac
       </Box>
       <Box aria-hidden sx={{ width: '1px', margin: '6px 0', flex: 'none', backgroundColor: AppTheme.cardBorder }} />
       <Chip role="switch" label={accountListTexts.owingOnly} selected={owingOnly} colour={palette.orange} onTap={() => onOwingOnly(!owingOnly)} />
+      {dueFilters.map((choice) => (
+        <Chip
+          key={choice.due}
+          role="switch"
+          label={choice.label}
+          selected={due === choice.due}
+          colour={choice.colour}
+          dueChip
+          onTap={() => onDue(due === choice.due ? undefined : choice.due)}
+        />
+      ))}
     </Box>
   );
 }
 
-function Chip({ role, label, selected, colour, onTap }: { role: 'radio' | 'switch'; label: string; selected: boolean; colour: string; onTap: () => void }) {
+interface ChipProps {
+  role: 'radio' | 'switch';
+  label: string;
+  selected: boolean;
+  colour: string;
+  onTap: () => void;
+  dueChip?: boolean;
+}
+
+function Chip({ role, label, selected, colour, onTap, dueChip }: ChipProps) {
   return (
     <ButtonBase
       role={role}
+      data-due-chip={dueChip || undefined}
       aria-checked={selected}
       onClick={onTap}
       sx={{

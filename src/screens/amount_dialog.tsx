@@ -6,13 +6,18 @@ import { AmountInputFormatter, type TextInputFormatter } from '../core/amount_in
 import { palette } from '../components/palette';
 import { FormTextField } from '../components/form_text_field';
 import { useTextController } from '../components/text_input';
+import type { CalendarDay } from '../models/calendar_day';
+import { DueDateField, dueDateMessage } from './due_date_field';
+import { dueDateTexts } from '../texts/app_texts';
 
 export interface AmountDialogProps {
   title: string;
   label: string;
   icon: ElementType<SvgIconProps>;
-  /** Books the amount typed (always above 0) and reports its own failures; the dialog stays open until it settles. */
-  onConfirm: (value: number) => Promise<void>;
+  /** Books the amount typed (always above 0), with the next due date when one was picked, and reports its own failures; the dialog stays open until it settles. */
+  onConfirm: (value: number, nextDueDate?: CalendarDay) => Promise<void>;
+  /** Whether the amount typed leaves something owed, so that "الموعد التالي" is offered; none: never offered. */
+  leavesOwing?: (value: number) => boolean;
   onCancel: () => void;
 }
 
@@ -20,8 +25,12 @@ export interface AmountDialogProps {
  * Asks for one whole amount in dinars. An empty field or 0 confirms nothing; while a
  * confirmed amount is being booked, further presses are ignored.
  */
-export function AmountDialog({ title, label, icon, onConfirm, onCancel }: AmountDialogProps) {
+export function AmountDialog({ title, label, icon, onConfirm, onCancel, leavesOwing }: AmountDialogProps) {
   const amount = useTextController();
+  const [nextDueDate, setNextDueDate] = useState<CalendarDay | ''>('');
+  const [dueDateError, setDueDateError] = useState<string>();
+  const typed = AmountFormatter.parse(amount.text);
+  const offersDueDate = typed > 0 && (leavesOwing?.(typed) ?? false);
   const amountFilters = useMemo<readonly TextInputFormatter[]>(() => [new AmountInputFormatter()], []);
   const [booking, setBooking] = useState(false);
   const bookingRef = useRef(false);
@@ -29,10 +38,14 @@ export function AmountDialog({ title, label, icon, onConfirm, onCancel }: Amount
   const confirm = async () => {
     const value = AmountFormatter.parse(amount.text);
     if (value <= 0 || bookingRef.current) return;
+    const dueDate = offersDueDate && nextDueDate !== '' ? nextDueDate : undefined;
+    const refused = dueDate === undefined ? undefined : dueDateMessage(dueDate);
+    setDueDateError(refused);
+    if (refused !== undefined) return;
     bookingRef.current = true;
     setBooking(true);
     try {
-      await onConfirm(value);
+      await onConfirm(value, dueDate);
     } finally {
       bookingRef.current = false;
       setBooking(false);
@@ -60,6 +73,11 @@ export function AmountDialog({ title, label, icon, onConfirm, onCancel }: Amount
           suffix="د.ع"
           autoFocus
         />
+        {offersDueDate && (
+          <Box sx={{ marginTop: '16px' }}>
+            <DueDateField label={dueDateTexts.nextDueDate} day={nextDueDate} onChange={setNextDueDate} error={dueDateError} />
+          </Box>
+        )}
       </DialogContent>
       <DialogActions sx={{ padding: '0 24px 20px', gap: 1 }}>
         <Button variant="text" onClick={onCancel} sx={{ color: palette.muted }}>

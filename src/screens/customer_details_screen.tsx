@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Box } from '@mui/material';
 import { DatabaseHelper } from '../core/ledger/database_helper';
-import type { LedgerTable } from '../core/ledger/schema';
+import type { ChangedTable } from '../core/ledger/schema';
 import { accountFigures } from '../core/accounts/account_figures';
 import { LoadingSpinner } from '../components/loading_spinner';
 import type { Invoice } from '../models/invoice';
@@ -16,8 +16,10 @@ import { AccountActions } from './customer_details/account_actions';
 import { ContactCard, FiguresCard, StatusChip } from './customer_details/account_cards';
 import { useBookingCancel } from './customer_details/booking_sheet';
 import { busyTexts } from '../texts/app_texts';
+import type { CalendarDay } from '../models/calendar_day';
+import { DueDateRow } from './customer_details/due_date_row';
 
-const accountTables: readonly LedgerTable[] = ['Invoices', 'Payments'];
+const accountTables: readonly ChangedTable[] = ['Invoices', 'Payments', 'DueDates'];
 
 /** One customer account: its figures, contact data and history; books payments and extra amounts, prints, deletes. */
 export function CustomerDetailsScreen({ invoiceId }: { invoiceId: number }) {
@@ -28,7 +30,8 @@ export function CustomerDetailsScreen({ invoiceId }: { invoiceId: number }) {
   /** Reads the account and its history. */
   const _readAccount = useCallback(async () => {
     const invoice = await DatabaseHelper.instance.readInvoice(invoiceId);
-    return { invoice, payments: await DatabaseHelper.instance.readPayments(invoiceId) };
+    const payments = await DatabaseHelper.instance.readPayments(invoiceId);
+    return { invoice, payments, dueDate: await DatabaseHelper.instance.readDueDate(invoiceId) };
   }, [invoiceId]);
   const account = useLedgerRead(_readAccount, { tables: accountTables });
 
@@ -49,7 +52,15 @@ export function CustomerDetailsScreen({ invoiceId }: { invoiceId: number }) {
   return <AccountView invoiceId={invoiceId} {...account.value} onDeleted={close} />;
 }
 
-function AccountView({ invoiceId, invoice, payments, onDeleted }: { invoiceId: number; invoice: Invoice; payments: readonly Payment[]; onDeleted: () => void }) {
+interface AccountViewProps {
+  invoiceId: number;
+  invoice: Invoice;
+  payments: readonly Payment[];
+  dueDate: CalendarDay | null;
+  onDeleted: () => void;
+}
+
+function AccountView({ invoiceId, invoice, payments, dueDate, onDeleted }: AccountViewProps) {
   /** The screen's scrolling body, in which the history shows only the rows in view. */
   const scroller = useRef<HTMLDivElement>(null);
   const figures = accountFigures(invoice);
@@ -64,8 +75,10 @@ function AccountView({ invoiceId, invoice, payments, onDeleted }: { invoiceId: n
       {/* Room below the last history row, so that a bottom message (a booking's undo) never lies over it. */}
       <Box ref={scroller} sx={{ height: '100%', overflowY: 'auto', padding: `0 20px ${messageClearance}px`, display: 'flex', flexDirection: 'column', gap: '20px' }}>
         <FiguresCard invoice={invoice} figures={figures} />
-        <ContactCard invoice={invoice} />
-        <AccountActions invoiceId={invoiceId} invoice={invoice} payments={payments} settled={figures.settled} onDeleted={onDeleted} />
+        <ContactCard invoice={invoice}>
+          <DueDateRow invoiceId={invoiceId} dueDate={dueDate} remaining={figures.remaining} />
+        </ContactCard>
+        <AccountActions invoiceId={invoiceId} invoice={invoice} payments={payments} dueDate={dueDate} settled={figures.settled} onDeleted={onDeleted} />
         <PaymentHistory payments={payments} scroller={scroller} onOpen={(entry) => void _openBooking(entry)} />
       </Box>
     </SubScreenFrame>

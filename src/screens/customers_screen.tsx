@@ -13,10 +13,17 @@ import { useEntryActions } from './customers/entry_actions';
 import { ListFilterControls, useListFilters, type ListFilters } from './customers/list_filters';
 import { CountBadge, ListFigures, figureText } from './customers/list_figures';
 import { controlTexts } from '../texts/app_texts';
+import type { DueFilter } from './account_order_chips';
+import { RemindAll } from './customers/remind_all';
+
+export interface CustomersScreenProps {
+  /** Opens with the due today or late filter on. */
+  due?: DueFilter;
+}
 
 /** The customer accounts: totals over the accounts shown, search, a date filter, and per account call, message and edit. */
-export function CustomersScreen() {
-  const filters = useListFilters();
+export function CustomersScreen({ due }: CustomersScreenProps = {}) {
+  const filters = useListFilters(due);
   const reading = useAccountReading(filters.byDatabase ? { owingOnly: filters.owingOnly } : null);
   const { shown, totals } = useShownAccounts(reading, filters);
   const failed = reading.load.kind === 'failed';
@@ -27,6 +34,9 @@ export function CustomersScreen() {
         <Box sx={{ padding: '0 20px', display: 'flex', flexDirection: 'column', gap: '12px', flex: 'none' }}>
           <ListFigures totals={totals} failed={failed} />
           <ListFilterControls filters={filters} />
+          {filters.due === 'late' && reading.load.kind === 'complete' && shown !== null && shown.length > 0 && (
+            <RemindAll count={shown.length} accountAt={(position) => reading.rows.row(shown[position]!)} filterKey={filters.key} />
+          )}
         </Box>
         <Box sx={{ flex: 1, minHeight: 0, marginTop: '10px', position: 'relative' }}>
           <ListBody reading={reading} filters={filters} shown={shown} />

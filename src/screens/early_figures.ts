@@ -1,4 +1,5 @@
 import type { LedgerStats } from '../core/ledger/accounts';
+import type { DueCounts } from '../core/ledger/due_dates';
 import { dashboardFigureTexts } from '../core/accounts/dashboard_figure_texts';
 
 /** Marks the place the figure cards keep while they are unknown: where the page's first script draws them. */
@@ -8,6 +9,7 @@ export const figuresTemplateId = 'prebuilt-figures';
 export const figureToken = (index: number) => `{${index}}`;
 
 let firstRead: Promise<LedgerStats> | null = null;
+let firstDueRead: Promise<DueCounts> | null = null;
 let drawn: LedgerStats | null = null;
 
 /**
@@ -24,6 +26,24 @@ export function readFiguresEarly(read: () => Promise<LedgerStats>): Promise<void
     },
     () => undefined,
   );
+}
+
+/**
+ * Starts the read of the due counts right behind the figures', so that the worker answers it
+ * while the app's code loads and the dashboard's due row comes with the figures.
+ */
+export function readDueCountsEarly(read: () => Promise<DueCounts>): void {
+  const reading = read();
+  // The dashboard's due row takes the failure over, or asks again.
+  reading.catch(() => undefined);
+  firstDueRead = reading;
+}
+
+/** The early read of the due counts, once. */
+export function takeEarlyDueCounts(): Promise<DueCounts> | null {
+  const reading = firstDueRead;
+  firstDueRead = null;
+  return reading;
 }
 
 /** The early read, once: the dashboard takes over its figures or its failure rather than asking again. */

@@ -18,6 +18,7 @@ import { useLedgerRead } from './ledger_read';
 import { DashboardNotice } from './dashboard/dashboard_notices';
 import { BackupScreen } from './dashboard/lazy_screens';
 import { QuickActions, twoLines } from './dashboard/quick_actions';
+import { DueRow } from './dashboard/due_row';
 
 const figureTables: readonly LedgerTable[] = ['Invoices'];
 const readStats = () => DatabaseHelper.instance.getStats();
@@ -51,6 +52,7 @@ export function HomeScreen() {
             {/* Until the first read has ended the figures are unknown: a spinner, never zeros. */}
             {stats === undefined && unavailable === null && <FiguresPending />}
             {stats !== undefined && <DashboardFigures texts={dashboardFigureTexts(stats)} />}
+            {stats !== undefined && <DueRow />}
             <QuickActions />
           </Box>
         </Box>

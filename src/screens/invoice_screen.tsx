@@ -27,6 +27,7 @@ import { ContactPickerButton } from './contact_picker_button';
 import { collapsedValue } from '../core/amount_input_formatter';
 import type { PickedContact } from '../platform/contact_picker';
 import { useInvoiceSaving } from './invoice/invoice_saving';
+import { InvoiceDueDate } from './invoice/invoice_due_date';
 
 const required = (message: string): Validator => (text) => (text.length === 0 ? message : undefined);
 
@@ -39,11 +40,12 @@ export function InvoiceScreen() {
   const total = useTextController();
   const paid = useTextController();
   const note = useTextController();
-  const { busy, _saveInvoice, _addToAccount } = useInvoiceSaving({ name, phone, address, total, paid, note }, form);
+  const dueDate = useTextController();
+  const { busy, _saveInvoice, _addToAccount } = useInvoiceSaving({ name, phone, address, total, paid, note, dueDate }, form);
   const amountFilters = useMemo<readonly TextInputFormatter[]>(() => [new AmountInputFormatter()], []);
 
   // A reload into a new version must not lose what was typed, nor a save or print under way.
-  useHoldUpdates(busy || [name, phone, address, total, paid, note].some((controller) => controller.text !== ''));
+  useHoldUpdates(busy || [name, phone, address, total, paid, note, dueDate].some((controller) => controller.text !== ''));
 
   /** A contact from the phone's address book fills the name and the phone. */
   const _fillFromContact = (contact: PickedContact) => {
@@ -92,6 +94,7 @@ export function InvoiceScreen() {
               inputFormatters: amountFilters,
               suffix: 'د.ع',
             }),
+            <InvoiceDueDate key="due-date" form={form} dueDate={dueDate} />,
           ],
           AccountBalanceWalletIcon,
           'التفاصيل المالية',

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { DatabaseHelper } from '../core/ledger/database_helper';
-import { ledgerTables, type LedgerTable } from '../core/ledger/schema';
+import { changedTables, type ChangedTable } from '../core/ledger/schema';
 import { WatchedRead } from '../core/ledger/watched_read';
 import { useRoute } from '../shell/page_route';
 
 /** Every table: what reads a restore puts in place, which tells all of them. */
-export const allTables: readonly LedgerTable[] = ledgerTables;
+export const allTables: readonly ChangedTable[] = changedTables;
 
 export interface LedgerReadOptions<T> {
   /** The tables the read reads: a committed write to one of them makes it read again. */
-  tables: readonly LedgerTable[];
+  tables: readonly ChangedTable[];
   /** Whether the screen reads again each time a page over it closes, changed or not (else only after a change it missed). */
   readAgainOnReturn?: boolean;
   /** A read of the same already under way, taken for the first one; none: the first read is made. */
@@ -74,7 +74,7 @@ export function useLedgerWatch<T>(read: (current: () => boolean) => Promise<T>, 
   useEffect(() => {
     const reading = new WatchedRead<T>({
       feed: DatabaseHelper.instance,
-      tables: tableList === '' ? [] : (tableList.split(' ') as LedgerTable[]),
+      tables: tableList === '' ? [] : (tableList.split(' ') as ChangedTable[]),
       place: route,
       read,
       readAgainOnReturn,

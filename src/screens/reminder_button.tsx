@@ -9,18 +9,19 @@ import type { Payment } from '../models/payment';
 import { useMessenger } from '../shell/messenger';
 import { useNavigator } from '../shell/navigator';
 import { useIsShown } from '../shell/page_route';
-import { ContactLinks, contactMessages, simMessageLink } from './contact_actions';
-import { _normalizePhone, _normalizeWhatsAppPhone } from '../core/accounts/contact_numbers';
+import { ContactLinks, contactMessages } from './contact_actions';
+import { launchReminder, reminderNumbers } from './reminder_sending';
 import { needsShopName } from '../core/shop_name_notice';
 import { accountReminder } from '../core/accounts/reminder_message';
 import { ReminderSheet, type ReminderChoice } from './reminder_sheet';
 import { accountTexts } from '../texts/app_texts';
+import type { CalendarDay } from '../models/calendar_day';
 
 /**
  * "إرسال تذكير": asks SMS or WhatsApp, then opens the chosen app with the reminder of what
  * the account owes, through the same links and fallbacks as the list's message action.
  */
-export function ReminderButton({ invoice, payments }: { invoice: Invoice; payments: readonly Payment[] }) {
+export function ReminderButton({ invoice, payments, dueDate }: { invoice: Invoice; payments: readonly Payment[]; dueDate: CalendarDay | null }) {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const showMessage = useMessenger();
@@ -31,8 +32,7 @@ export function ReminderButton({ invoice, payments }: { invoice: Invoice; paymen
     if (sending.current) return;
     sending.current = true;
     try {
-      const simNumber = _normalizePhone(invoice.phone);
-      const whatsAppNumber = _normalizeWhatsAppPhone(invoice.phone);
+      const { sim: simNumber, whatsApp: whatsAppNumber } = reminderNumbers(invoice.phone);
       if (simNumber === '') {
         showMessage(contactMessages.invalidPhone);
         return;
@@ -40,15 +40,14 @@ export function ReminderButton({ invoice, payments }: { invoice: Invoice; paymen
       // The shop's name as saved now.
       const { shopName } = await DatabaseHelper.instance.readSettings();
       if (!isShown()) return;
-      const text = accountReminder(invoice, payments, shopName);
+      const text = accountReminder(invoice, payments, shopName, dueDate);
       const choice = await navigator.showBottomSheet<ReminderChoice>((close) => (
         <ReminderSheet whatsAppEnabled={whatsAppNumber !== ''} askShopName={needsShopName(shopName)} close={close} />
       ));
       if (choice === 'settings') {
         const { SettingsScreen } = await import('./settings_screen');
         if (isShown()) await navigator.push(<SettingsScreen />);
-      } else if (choice === 'sim') await links._launchExternal(simMessageLink(simNumber, text));
-      else if (choice === 'whatsapp') await links._launchWhatsAppMessage(whatsAppNumber, text);
+      } else if (choice !== undefined) await launchReminder(links, showMessage, choice, invoice.phone, text);
     } catch (error) {
       showMessage(`خطأ: ${errorText(error)}`, 'error');
     } finally {

@@ -12,6 +12,8 @@ export const outsideFileRestoreDelay = 2000;
 
 export interface RestoreConfirmationProps {
   backup: LedgerSummary;
+  /** The backup's due dates that the restore leaves out. */
+  leftOutDueDates: number;
   current: LedgerSummary | null;
   /** The file came from outside the app (shared to it, or opened with it), not from the user's pick in it. */
   fromOutside: boolean;
@@ -19,7 +21,7 @@ export interface RestoreConfirmationProps {
 }
 
 /** The question before a restore: what it puts in place beside what it replaces, and where a file from outside came from. */
-export function RestoreConfirmation({ backup, current, fromOutside, close }: RestoreConfirmationProps) {
+export function RestoreConfirmation({ backup, leftOutDueDates, current, fromOutside, close }: RestoreConfirmationProps) {
   const [restoreTakesTaps, setRestoreTakesTaps] = useState(!fromOutside);
   useEffect(() => {
     if (restoreTakesTaps) return;
@@ -46,7 +48,7 @@ export function RestoreConfirmation({ backup, current, fromOutside, close }: Res
           </Box>
         </Box>
       )}
-      <RestorePreview backup={backup} current={current} />
+      <RestorePreview backup={backup} leftOutDueDates={leftOutDueDates} current={current} />
     </ConfirmDialog>
   );
 }

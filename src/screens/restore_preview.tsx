@@ -4,10 +4,12 @@ import { AmountFormatter } from '../core/amount_formatter';
 import { backupLosesAccounts, type LedgerSummary } from '../core/ledger/ledger_summary';
 import { palette, withAlpha } from '../components/palette';
 import { LocalDateTime } from '../models/date_time';
-import { backupTexts } from '../texts/app_texts';
+import { backupTexts, leftOutDueDatesText } from '../texts/app_texts';
 
 export interface RestorePreviewProps {
   backup: LedgerSummary;
+  /** The backup's due dates that the restore leaves out: noted when there are any. */
+  leftOutDueDates: number;
   /** Null when the current ledger could not be read (a restore may be what mends it). */
   current: LedgerSummary | null;
 }
@@ -20,7 +22,7 @@ const rows: readonly { label: string; value: (summary: LedgerSummary) => string 
 ];
 
 /** What a restore would put in place beside what it replaces, and a warning when it loses accounts. */
-export function RestorePreview({ backup, current }: RestorePreviewProps) {
+export function RestorePreview({ backup, leftOutDueDates, current }: RestorePreviewProps) {
   // Figures never break; a label may, on a narrow phone.
   const cell = { padding: '6px', fontSize: 13, whiteSpace: 'nowrap', borderTop: `1px solid ${withAlpha(palette.white, 0.08)}` };
   return (
@@ -63,6 +65,11 @@ export function RestorePreview({ backup, current }: RestorePreviewProps) {
           <Box component="span" sx={{ fontSize: 13, lineHeight: 1.6 }}>
             {backupTexts.backupLosesAccounts}
           </Box>
+        </Box>
+      )}
+      {leftOutDueDates > 0 && (
+        <Box data-left-out-due-dates component="p" sx={{ margin: 0, fontSize: 13, lineHeight: 1.6, color: palette.textSecondary }}>
+          {leftOutDueDatesText(leftOutDueDates)}
         </Box>
       )}
     </Box>

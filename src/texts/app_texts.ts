@@ -169,12 +169,37 @@ export const correctionTexts = {
 /** What remains (both amounts already written with their grouping) and the credit a payment of more would leave. */
 export const overpaymentText = (remaining: string, credit: string) => `المتبقي ${remaining} د.ع. بعد هذه الدفعة يصبح للعميل رصيد ${credit} د.ع.`;
 
-/** The reminder sent to a customer: what is owed to the shop (its amount already written), the day of the last payment (if any), thanks. */
-export function reminderWords(fullName: string, shopName: string, remaining: string, lastPaymentDay: string | undefined): string {
+/** The reminder sent to a customer: what is owed to the shop (its amount already written), the due date (if set), the day of the last payment (if any), thanks. */
+export function reminderWords(fullName: string, shopName: string, remaining: string, lastPaymentDay: string | undefined, dueDate?: string): string {
   const owed = `مرحباً ${fullName}، نذكّركم بأن المبلغ المتبقي عليكم لدى ${shopName} هو ${remaining} د.ع.`;
+  const due = dueDate === undefined ? '' : ` موعد السداد: ${dueDate}.`;
   const paid = lastPaymentDay === undefined ? '' : ` آخر دفعة: ${lastPaymentDay}.`;
-  return `${owed}${paid} شكراً لتعاملكم معنا.`;
+  return `${owed}${due}${paid} شكراً لتعاملكم معنا.`;
 }
+
+/** An account's due date: where it is set, how the list and the dashboard show what is due, the reminders to the late ones. */
+export const dueDateTexts = {
+  dueDate: 'موعد السداد',
+  noDueDate: 'بلا موعد',
+  change: 'تغيير',
+  remove: 'إزالة',
+  nextDueDate: 'الموعد التالي',
+  inThePast: 'الموعد لا يمكن أن يكون في الماضي',
+  dueToday: 'مستحق اليوم',
+  late: 'متأخر',
+  nearestDue: 'الأقرب موعداً',
+  longestUnpaid: 'الأطول بلا دفع',
+  remindAll: 'تذكير الكل',
+  next: 'التالي',
+} as const;
+
+/** An entry's due date on its balance line: this, then the day. */
+export const dueLineLabel = 'موعد: ';
+/** The dashboard's parts of its due row, joined by " · ". */
+export const dueTodayCountText = (count: number) => `مستحق اليوم: ${count}`;
+export const lateCountText = (count: number) => `متأخر: ${count}`;
+/** Where the walk through the late accounts stands: the `position`th of `count`. */
+export const walkPositionText = (position: number, count: number) => `${position} من ${count}`;
 
 /** The account statement and the CSV export: what each line records, and the statement's headings. */
 export const movementTexts = {
@@ -235,6 +260,9 @@ export const backupTexts = {
   bringBack: 'إرجاع البيانات السابقة',
   deleteCopy: 'حذف النسخة',
 } as const;
+
+/** The note of a restore's preview: how many of the backup's due dates are not restored (a day that is not one, or an account the backup lacks). */
+export const leftOutDueDatesText = (count: number) => `مواعيد سداد غير صالحة لن تُستعاد: ${count}`;
 
 /** The print-or-share flow. */
 export const printTexts = {

@@ -120,7 +120,7 @@ describe('the list read as columns', () => {
     expect(rows.count).toBe(accounts);
     for (const index of [0, 699, 700, 1777, accounts - 1]) {
       const invoice = newestFirst[index]!;
-      expect(rows.row(index)).toEqual({ id: invoice.id, fullName: invoice.fullName, phone: invoice.phone, amount: invoice.amount, paid: invoice.paid });
+      expect(rows.row(index)).toEqual({ id: invoice.id, fullName: invoice.fullName, phone: invoice.phone, amount: invoice.amount, paid: invoice.paid, dueDate: 0 });
     }
     const filter = { search: 'علي', owingOnly: true };
     const all = [...rows.select(filter, 'newest')];

@@ -9,6 +9,8 @@ export interface AccountRow {
   phone: string;
   amount: number;
   paid: number;
+  /** The due date as a `dayNumber`; 0 for none. */
+  dueDate: number;
 }
 
 /**
@@ -90,6 +92,8 @@ interface Chunk {
   amounts: Float64Array;
   paid: Float64Array;
   createdAt: Float64Array;
+  dueDates: Int32Array;
+  lastPaidAt: Float64Array;
   names: JoinedTexts;
   /** Lower-cased, with the Arabic spelling variants folded. */
   nameKeys: JoinedTexts;
@@ -99,13 +103,24 @@ interface Chunk {
   idTexts: JoinedTexts;
 }
 
+/** The orders other than by list position. */
+type SortedOrder = Exclude<AccountOrder, 'newest' | 'oldest'>;
+
+/** Each sorted order's key of a page's row, smallest first. */
+const sortKeys: Record<SortedOrder, (chunk: Chunk, row: number) => number> = {
+  mostOwed: (chunk, row) => chunk.paid[row]! - chunk.amounts[row]!,
+  nearestDue: (chunk, row) => chunk.dueDates[row] || Infinity,
+  longestUnpaid: (chunk, row) => chunk.lastPaidAt[row]!,
+};
+
 /**
  * The accounts read so far, newest first, in compact columns. Adding a page costs work
  * for that page only.
  */
 export class AccountRows {
   private readonly chunks: Chunk[] = [];
-  private mostOwedOrder: Int32Array | null = null;
+  /** The orders sorted so far, for this set of accounts. */
+  private readonly sortedOrders = new Map<SortedOrder, Int32Array>();
   count = 0;
 
   append(page: AccountPage): void {
@@ -120,6 +135,8 @@ export class AccountRows {
       amounts: Float64Array.from(page.amounts),
       paid: Float64Array.from(page.paid),
       createdAt: page.createdAt,
+      dueDates: page.dueDates,
+      lastPaidAt: page.lastPaidAt,
       names,
       nameKeys: names.map((text) => foldArabic(text.toLowerCase()), page.fullNames),
       phones,
@@ -127,14 +144,14 @@ export class AccountRows {
       idTexts: JoinedTexts.of(page.ids.map(String)),
     });
     this.count += size;
-    this.mostOwedOrder = null;
+    this.sortedOrders.clear();
   }
 
   /** The account at list position `index` (0 is the newest). */
   row(index: number): AccountRow {
     const chunk = this.chunkOf(index);
     const i = index - chunk.first;
-    return { id: chunk.ids[i]!, fullName: chunk.names.at(i), phone: chunk.phones.at(i), amount: chunk.amounts[i]!, paid: chunk.paid[i]! };
+    return { id: chunk.ids[i]!, fullName: chunk.names.at(i), phone: chunk.phones.at(i), amount: chunk.amounts[i]!, paid: chunk.paid[i]!, dueDate: chunk.dueDates[i]! };
   }
 
   /** The list positions of the accounts from `start` on that pass `filter`, in `order`. */
@@ -147,7 +164,7 @@ export class AccountRows {
     };
     if (order === 'newest') for (let index = start; index < this.count; index++) take(index);
     else if (order === 'oldest') for (let index = this.count - 1; index >= start; index--) take(index);
-    else for (const index of this.byMostOwed()) if (index >= start) take(index);
+    else for (const index of this.sorted(order)) if (index >= start) take(index);
     return selected.slice(0, length);
   }
 
@@ -170,9 +187,9 @@ export class AccountRows {
    * the id contains the query (lower-cased, not trimmed; for the phone and the id also with
    * the digits of both made ASCII). Dates: created after one second before the from day's
    * midnight and before 86,400 seconds after the to day's midnight. With `owingOnly`,
-   * something must remain to be paid.
+   * something must remain to be paid; with `due`, too, and the due date must be that day, or before it.
    */
-  private marks({ search, from, to, owingOnly = false }: AccountFilter, start: number): Uint8Array {
+  private marks({ search, from, to, owingOnly = false, due }: AccountFilter, start: number): Uint8Array {
     const query = search.toLowerCase();
     const nameQuery = foldArabic(query);
     const digitQuery = foldDigits(query);
@@ -187,22 +204,30 @@ export class AccountRows {
       chunk.phones.mark(query, matched, 0);
       chunk.phoneKeys.mark(digitQuery, matched, 0);
       chunk.idTexts.mark(digitQuery, matched, 0);
-      const { amounts, paid, createdAt } = chunk;
+      const { amounts, paid, createdAt, dueDates } = chunk;
+      const owing = owingOnly || due !== undefined;
+      const dueFrom = due === undefined ? -Infinity : due.state === 'today' ? due.today : 1;
+      const dueTo = due === undefined ? Infinity : due.state === 'today' ? due.today : due.today - 1;
       for (let i = Math.max(0, -offset); i < chunk.size; i++) {
-        if (matched[i] === 1 && createdAt[i]! > after && createdAt[i]! < before && (!owingOnly || amounts[i]! - paid[i]! > 0)) marks[offset + i] = 1;
+        if (matched[i] !== 1 || !(createdAt[i]! > after && createdAt[i]! < before)) continue;
+        if ((!owing || amounts[i]! - paid[i]! > 0) && dueDates[i]! >= dueFrom && dueDates[i]! <= dueTo) marks[offset + i] = 1;
       }
     }
     return marks;
   }
 
-  /** Every list position, largest remaining amount first, equal amounts newest first; sorted once per set of accounts. */
-  private byMostOwed(): Int32Array {
-    if (this.mostOwedOrder === null) {
-      const remaining = new Float64Array(this.count);
-      for (const chunk of this.chunks) for (let i = 0; i < chunk.size; i++) remaining[chunk.first + i] = chunk.amounts[i]! - chunk.paid[i]!;
-      this.mostOwedOrder = Int32Array.from({ length: this.count }, (_, index) => index).sort((a, b) => remaining[b]! - remaining[a]! || a - b);
+  /** Every list position in `order`, by its key ascending, equal keys newest first; sorted once per set of accounts. */
+  private sorted(order: SortedOrder): Int32Array {
+    let sorted = this.sortedOrders.get(order);
+    if (sorted === undefined) {
+      const keys = new Float64Array(this.count);
+      const key = sortKeys[order];
+      for (const chunk of this.chunks) for (let i = 0; i < chunk.size; i++) keys[chunk.first + i] = key(chunk, i);
+      // Equal keys, the infinite ones too, compare as NaN or 0: then the list position decides.
+      sorted = Int32Array.from({ length: this.count }, (_, index) => index).sort((a, b) => keys[a]! - keys[b]! || a - b);
+      this.sortedOrders.set(order, sorted);
     }
-    return this.mostOwedOrder;
+    return sorted;
   }
 
   private chunkOf(index: number): Chunk {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTimeInstants } from '../../models/date_instants';
+import { dayNumber } from '../../models/calendar_day';
 import { LocalDateTime } from '../../models/date_time';
 import { AccountRows } from './account_rows';
 import { avatarLetter, foldArabic, isSettled, type AccountFilter, type AccountOrder } from './customers_filter';
@@ -13,6 +14,9 @@ interface Account {
   created: LocalDateTime;
   amount: number;
   paid: number;
+  dueDate?: string;
+  /** The last payment's time; none: the account was opened and not paid since. */
+  lastPaid?: LocalDateTime;
 }
 
 function account(id: number, fullName: string, phone: string, createdDate: Date | LocalDateTime = day(7, 12), amount = 1000, paid = 0): Account {
@@ -30,6 +34,8 @@ function listOf(accounts: readonly Account[]): AccountRows {
     amounts: accounts.map((entry) => entry.amount),
     paid: accounts.map((entry) => entry.paid),
     createdAt: Float64Array.from(accounts, (entry) => instants.read(entry.created.toText())),
+    dueDates: Int32Array.from(accounts, (entry) => dayNumber(entry.dueDate)),
+    lastPaidAt: Float64Array.from(accounts, (entry) => instants.read((entry.lastPaid ?? entry.created).toText())),
   });
   return rows;
 }
@@ -167,6 +173,34 @@ describe('order and the owing filter', () => {
     rows.select({ search: '' }, 'oldest');
     expect([...rows.select({ search: '' }, 'newest')].map((index) => rows.row(index).id)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(shown(newestFirst, { search: 'e', owingOnly: true }).totals).toEqual({ count: 1, total: 6_000, paid: 1_000, remaining: 5_000 });
+  });
+});
+
+describe('due dates', () => {
+  // Newest first; today is the 7th. Remaining: owed, owed, settled, owed, owed, owed.
+  const withDates = [
+    { ...account(1, 'a', '1', day(9), 5_000, 0), dueDate: '2025-03-07' },
+    { ...account(2, 'b', '2', day(8), 5_000, 0), dueDate: '2025-03-06', lastPaid: new LocalDateTime(day(8, 20)) },
+    { ...account(3, 'c', '3', day(7), 1_000, 1_000), dueDate: '2025-03-01' },
+    { ...account(4, 'd', '4', day(6), 9_000, 0), dueDate: '2025-02-30' },
+    { ...account(5, 'e', '5', day(5), 9_000, 0), dueDate: '2025-03-08', lastPaid: new LocalDateTime(day(9, 8)) },
+    { ...account(6, 'f', '6', day(4), 9_000, 100), dueDate: '2025-02-01' },
+    account(7, 'g', '7', day(3), 9_000, 0),
+  ];
+  const today = dayNumber('2025-03-07');
+
+  it.each<[string, Partial<AccountFilter>, AccountOrder, number[]]>([
+    // Something owed and due that day, or before it; a paid account is never late, a stored day that is none never due.
+    ['due today', { due: { state: 'today', today } }, 'newest', [1]],
+    ['late', { due: { state: 'late', today } }, 'newest', [2, 6]],
+    ['late, searched', { search: 'f', due: { state: 'late', today } }, 'newest', [6]],
+    // Dated accounts by their day, those without one (or with none that is a day) last, newest first among equals.
+    ['nearest due', {}, 'nearestDue', [6, 3, 2, 1, 5, 4, 7]],
+    ['late, nearest due', { due: { state: 'late', today } }, 'nearestDue', [6, 2]],
+    // The longest since the last payment, or since opening where there is none.
+    ['longest unpaid', {}, 'longestUnpaid', [7, 6, 4, 3, 2, 1, 5]],
+  ])('%s', (_case, filter, order, ids) => {
+    expect(shown(withDates, filter, order).ids).toEqual(ids);
   });
 });
 

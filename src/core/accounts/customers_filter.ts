@@ -8,13 +8,17 @@ export interface AccountFilter {
   to?: Date;
   /** Only the accounts on which something is owed. */
   owingOnly?: boolean;
+  /** Only the owing accounts due on `today` (a `dayNumber`), or due before it. */
+  due?: { state: 'today' | 'late'; today: number };
 }
 
 /**
  * The order of the list: newest first (the stored order: CreatedDate, then Id, descending),
- * the largest remaining amount first (ties newest first), or oldest first.
+ * the largest remaining amount first, oldest first, the nearest due date first (those
+ * without one last), or the longest since the last payment (or since opening) first; ties
+ * newest first.
  */
-export type AccountOrder = 'newest' | 'mostOwed' | 'oldest';
+export type AccountOrder = 'newest' | 'mostOwed' | 'oldest' | 'nearestDue' | 'longestUnpaid';
 
 export interface AccountTotals {
   total: number;

@@ -16,6 +16,7 @@ describe('the reminder text', () => {
       150_000,
       undefined,
       'مرحباً أحمد علي، نذكّركم بأن المبلغ المتبقي عليكم لدى متجر النور هو 150,000 د.ع. شكراً لتعاملكم معنا.',
+      null,
     ],
     [
       'with a payment',
@@ -24,9 +25,28 @@ describe('the reminder text', () => {
       1_234_567,
       row('2025-03-07T23:59:59.999'),
       'مرحباً Zaid، نذكّركم بأن المبلغ المتبقي عليكم لدى Shop & Co هو 1,234,567 د.ع. آخر دفعة: 2025-03-07. شكراً لتعاملكم معنا.',
+      null,
     ],
-  ])('%s', (_case, name, shop, remaining, payment, text) => {
-    expect(reminderText(name, shop, remaining, payment)).toBe(text);
+    [
+      'with a due date and a payment',
+      'Zaid',
+      'S',
+      5_000,
+      row('2025-03-07T10:00:00.000'),
+      'مرحباً Zaid، نذكّركم بأن المبلغ المتبقي عليكم لدى S هو 5,000 د.ع. موعد السداد: 2025-03-12. آخر دفعة: 2025-03-07. شكراً لتعاملكم معنا.',
+      '2025-03-12',
+    ],
+    [
+      'with a due date, no payment',
+      'أحمد',
+      'S',
+      5_000,
+      undefined,
+      'مرحباً أحمد، نذكّركم بأن المبلغ المتبقي عليكم لدى S هو 5,000 د.ع. موعد السداد: 2025-03-12. شكراً لتعاملكم معنا.',
+      '2025-03-12',
+    ],
+  ] as const)('%s', (_case, name, shop, remaining, payment, text, dueDate) => {
+    expect(reminderText(name, shop, remaining, payment, dueDate)).toBe(text);
   });
 
   it('takes the remaining amount from the figures and the newest payment, passing over extra amounts', () => {

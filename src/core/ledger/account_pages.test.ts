@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../../models/date_time';
 import { Invoice } from '../../models/invoice';
+import { Payment } from '../../models/payment';
 import { DateTimeInstants } from '../../models/date_instants';
 import type { AccountPage, InvoicePageCursor } from './account_pages';
 import type { DatabaseHelper } from './database_helper';
@@ -80,7 +81,33 @@ describe('pages of accounts', () => {
   });
 
   it('of an empty ledger is one empty page', async () => {
-    expect(await helper.readAccountPage(undefined, 50)).toEqual({ ids: [], fullNames: [], phones: [], amounts: [], paid: [], createdAt: new Float64Array() });
+    expect(await helper.readAccountPage(undefined, 50)).toEqual({
+      ids: [],
+      fullNames: [],
+      phones: [],
+      amounts: [],
+      paid: [],
+      createdAt: new Float64Array(),
+      dueDates: new Int32Array(),
+      lastPaidAt: new Float64Array(),
+    });
+  });
+
+  it("carry each account's due date, and the time of its last payment (an added amount is none), else of its opening", async () => {
+    const opened = (text: string) => new Invoice({ fullName: text, phone: '0770', amount: 1000, paid: 0, createdDate: LocalDateTime.parse(text) });
+    const paidOnce = await helper.createInvoice(opened('2025-03-01T10:00:00.000'), '2025-03-10');
+    const neverPaid = await helper.createInvoice(opened('2025-03-02T10:00:00.000'));
+    const booked = (invoiceId: number, paymentDate: string, note: string) => helper.createPayment(new Payment({ invoiceId, amount: 10, paymentDate: LocalDateTime.parse(paymentDate), note }));
+    await booked(paidOnce, '2025-03-03T10:00:00.000', 'دفعة جديدة');
+    await booked(paidOnce, '2025-03-05T10:00:00.000', ' زيادة مبلغ ');
+    await booked(neverPaid, '2025-03-06T10:00:00.000', 'زيادة مبلغ');
+    const page = await helper.readAccountPage(undefined, 50);
+    const micros = (text: string) => LocalDateTime.parse(text).date.getTime() * 1000;
+    expect([page.ids, [...page.dueDates], [...page.lastPaidAt]]).toEqual([
+      [neverPaid, paidOnce],
+      [0, 20250310],
+      [micros('2025-03-02T10:00:00.000'), micros('2025-03-03T10:00:00.000')],
+    ]);
   });
 });
 

@@ -1,5 +1,7 @@
 import { DateTimeInstants } from '../../models/date_instants';
 import { InvoiceFields } from '../../models/invoice';
+import { isStandingPaymentSql } from '../../models/payment_kinds';
+import { dayNumber } from '../../models/calendar_day';
 import type { SqlValue } from '../../platform/sqlite/connection';
 import type { LedgerConnection } from './ledger_connection';
 import { numberOrZero, readRowsAfter } from './sql_rows';
@@ -23,6 +25,10 @@ export interface AccountPage {
   paid: number[];
   /** CreatedDate as microseconds since the epoch, read as `LocalDateTime.parse` reads it. */
   createdAt: Float64Array;
+  /** Each account's due date as `dayNumber` gives it: 0 for none, or a stored text that is not a day. */
+  dueDates: Int32Array;
+  /** The time of the account's last payment (added amounts are none), else of its opening, as `createdAt`. */
+  lastPaidAt: Float64Array;
   /** Absent when this page ended the list. */
   next?: InvoicePageCursor;
 }
@@ -50,21 +56,25 @@ export class AccountPages {
     const db = await this.connection.database;
     const where = after === undefined ? '' : 'WHERE (CreatedDate, Id) < (?, ?)';
     const [row] = await db.all(
-      `SELECT ${accountColumns.map((column) => `json_group_array(${column}) AS ${column}`).join(', ')} FROM ` +
-        `(SELECT ${accountColumns.join(', ')} FROM Invoices ${where} ORDER BY CreatedDate DESC, Id DESC LIMIT ?)`,
+      `SELECT ${pageColumns.map((column) => `json_group_array(${column}) AS ${column}`).join(', ')} FROM ` +
+        `(SELECT ${accountColumns.join(', ')}, ${dueDateColumn}, ${lastPaidColumn} FROM Invoices ${where} ORDER BY CreatedDate DESC, Id DESC LIMIT ?)`,
       after === undefined ? [limit] : [after.createdDate, after.id, limit],
     );
-    const column = (name: (typeof accountColumns)[number]) => JSON.parse(String(row?.[name] ?? '[]')) as unknown[];
+    const column = (name: (typeof pageColumns)[number]) => JSON.parse(String(row?.[name] ?? '[]')) as unknown[];
     const ids = checkedColumn(column('Id'), 'Id', 'integer');
     const createdDates = checkedColumn(column('CreatedDate'), 'CreatedDate', 'text');
     const instants = new DateTimeInstants();
+    const createdAt = Float64Array.from(createdDates, (text) => instants.read(text));
+    const lastPaid = column('LastPaid');
     const page: AccountPage = {
       ids,
       fullNames: checkedColumn(column('FullName'), 'FullName', 'text'),
       phones: checkedColumn(column('Phone'), 'Phone', 'text'),
       amounts: checkedColumn(column('Amount'), 'Amount', 'number'),
       paid: checkedColumn(column('Paid'), 'Paid', 'number'),
-      createdAt: Float64Array.from(createdDates, (text) => instants.read(text)),
+      createdAt,
+      dueDates: Int32Array.from(column('DueDate'), (day) => dayNumber(typeof day === 'string' ? day : null)),
+      lastPaidAt: createdAt.map((opened, i) => paymentInstant(instants, lastPaid[i]) ?? opened),
     };
     if (ids.length < limit || ids.length === 0) return page;
     return { ...page, next: { createdDate: createdDates.at(-1)!, id: ids.at(-1)! } };
@@ -110,6 +120,20 @@ export class AccountPages {
 const accountTotalsSlice = 20_000;
 /** The columns the accounts list reads. */
 const accountColumns = ['Id', 'FullName', 'Phone', 'Amount', 'Paid', 'CreatedDate'] as const;
+/** With them, each account's due date and the date of its last payment, through the DueDates key and the Payments index. */
+const dueDateColumn = '(SELECT DueDate FROM DueDates WHERE InvoiceId = Invoices.Id) AS DueDate';
+const lastPaidColumn = `(SELECT MAX(p.PaymentDate) FROM Payments AS p WHERE p.InvoiceId = Invoices.Id AND ${isStandingPaymentSql('p')}) AS LastPaid`;
+const pageColumns = [...accountColumns, 'DueDate', 'LastPaid'] as const;
+
+/** A payment's stored date as `createdAt` reads dates; undefined for none, or a text that is no date (the opening counts then). */
+function paymentInstant(instants: DateTimeInstants, stored: unknown): number | undefined {
+  if (typeof stored !== 'string') return undefined;
+  try {
+    return instants.read(stored);
+  } catch {
+    return undefined;
+  }
+}
 /** The column of an exported account's remaining amount: amount − paid, as the app reckons it, never the stored one. */
 const exportedRemaining = 'Amount - Paid';
 

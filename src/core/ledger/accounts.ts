@@ -4,6 +4,8 @@ import { exact } from './exact_numbers';
 import type { LedgerConnection } from './ledger_connection';
 import { storedRowId, type LedgerWrites } from './ledger_writes';
 import { insert, numberOrZero, update } from './sql_rows';
+import { dueDateStatement } from './due_dates';
+import type { CalendarDay } from '../../models/calendar_day';
 
 /** The dashboard figures. */
 export interface LedgerStats {
@@ -39,12 +41,27 @@ export class Accounts {
     return Invoice.fromMap(rows[0]);
   }
 
-  /** Inserts the invoice (Remaining = amount − paid); yields its new id. */
-  async createInvoice(invoice: Invoice): Promise<number> {
+  /** Inserts the invoice (Remaining = amount − paid), with its due date if one is given, in one transaction; yields its new id. */
+  async createInvoice(invoice: Invoice, dueDate?: CalendarDay): Promise<number> {
+    const row = invoice.toMap();
+    const statement = exact(insert('Invoices', row));
+    if (dueDate !== undefined) {
+      const dueDateRow = dueDateStatement('inserted', dueDate);
+      return this.writes.run(['Invoices', 'DueDates'], async () => {
+        const db = await this.connection.database;
+        try {
+          await db.transaction([{ sql: statement[0], params: statement[1] }, dueDateRow]);
+        } catch (error) {
+          // Both rows or neither: the account found means the transaction committed.
+          if ((await storedRowId(db, 'Invoices', row)) === null) throw error;
+        }
+        const stored = await storedRowId(db, 'Invoices', row);
+        if (stored === null) throw new Error('ID  not found');
+        return stored;
+      });
+    }
     return this.writes.run(['Invoices'], async () => {
       const db = await this.connection.database;
-      const row = invoice.toMap();
-      const statement = exact(insert('Invoices', row));
       try {
         return (await db.run(...statement)).lastInsertRowId;
       } catch (error) {
@@ -65,11 +82,17 @@ export class Accounts {
     });
   }
 
-  /** Deletes the invoice row only: its payments stay, and its id is never given again. */
+  /** Deletes the invoice row and its due date, in one transaction: its payments stay, and its id is never given again. */
   async deleteInvoice(id: number): Promise<number> {
-    return this.writes.run(['Invoices'], async () => {
+    return this.writes.run(['Invoices', 'DueDates'], async () => {
       const db = await this.connection.database;
-      return (await db.run(...exact(['DELETE FROM Invoices WHERE Id = ?', [id]]))).changes;
+      const [sql, params] = exact(['DELETE FROM Invoices WHERE Id = ?', [id]]);
+      // Both issued at once, so that nothing issued after the delete runs before it.
+      const held = db.all('SELECT COUNT(*) AS held FROM Invoices WHERE Id = ?', [id]);
+      const deleted = db.transaction([dueDateStatement(id, null), { sql, params }]);
+      held.catch(() => {});
+      await deleted;
+      return numberOrZero((await held)[0]?.held);
     });
   }
 

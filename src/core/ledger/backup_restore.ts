@@ -10,7 +10,7 @@ import { LedgerFileException } from './ledger_file_exception';
 import type { LedgerWrites } from './ledger_writes';
 import { readLedgerSummary, type LedgerSummary } from './ledger_summary';
 import { previousLedgerExpired, readPreviousLedger, type PreviousLedger } from './previous_ledger';
-import { ledgerTables } from './schema';
+import { changedTables } from './schema';
 import type { Settings } from './settings';
 import type { StorageLossWatch } from './storage_loss';
 
@@ -87,7 +87,7 @@ export class BackupRestore {
     const sqlite = platform('sqlite');
     const databasePath = await connection.getDatabaseFilePath();
     await connection.close();
-    return writes.run(ledgerTables, async () => {
+    return writes.run(changedTables, async () => {
       await sqlite.beginReplacement(databasePath, backup.image);
       try {
         await accounts.getStats();
@@ -99,7 +99,7 @@ export class BackupRestore {
           () => true,
           () => false,
         );
-        if (!putBack) feed.report(ledgerTables);
+        if (!putBack) feed.report(changedTables);
         throw error;
       }
       await sqlite.finishReplacement(databasePath).catch(() => undefined);

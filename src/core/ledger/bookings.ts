@@ -7,6 +7,8 @@ import { exact } from './exact_numbers';
 import type { LedgerConnection } from './ledger_connection';
 import { storedRowId, type LedgerWrites } from './ledger_writes';
 import { insert, readRowsAfter, rowOf, update } from './sql_rows';
+import { dueDateStatement } from './due_dates';
+import type { CalendarDay } from '../../models/calendar_day';
 
 /** What a booking planned on an account as last stored yields: the rows to book, or undefined for none. */
 export type BookingPlan = (invoice: Invoice, history: Payment[]) => AccountBooking | undefined;
@@ -47,9 +49,10 @@ export class Bookings {
    * Books a movement on an account: rewrites the invoice row (as `updateInvoice`) and
    * logs the payment row (as `createPayment`) in one transaction, so both are stored or
    * neither is. Yields the payment's new id (undefined when it was written but could not be read back).
+   * With `nextDueDate` the account's due date moves to it in the same transaction.
    */
-  async updateInvoiceWithPayment(invoice: Invoice, payment: Payment): Promise<number | undefined> {
-    const [id] = await this.inTurn(() => this.write({ invoice, payments: [payment] }));
+  async updateInvoiceWithPayment(invoice: Invoice, payment: Payment, nextDueDate?: CalendarDay): Promise<number | undefined> {
+    const [id] = await this.inTurn(() => this.write({ invoice, payments: [payment] }, nextDueDate));
     return id;
   }
 
@@ -66,14 +69,15 @@ export class Bookings {
     });
   }
 
-  /** The account row and its new rows in one transaction; yields the rows' ids. */
-  private async write({ invoice, payments }: AccountBooking): Promise<(number | undefined)[]> {
-    return this.writes.run(['Invoices', 'Payments'], async () => {
+  /** The account row and its new rows in one transaction, with the due date moved when one is given; yields the rows' ids. */
+  private async write({ invoice, payments }: AccountBooking, nextDueDate?: CalendarDay): Promise<(number | undefined)[]> {
+    const dueDate = nextDueDate === undefined ? [] : [dueDateStatement(invoice.id ?? 0, nextDueDate)];
+    return this.writes.run(nextDueDate === undefined ? ['Invoices', 'Payments'] : ['Invoices', 'Payments', 'DueDates'], async () => {
       const db = await this.connection.database;
       const rows = payments.map((payment) => payment.toMap());
       const statements = [exact(update('Invoices', invoice.toMap(), 'Id = ?', [invoice.id ?? null])), ...rows.map((row) => exact(insert('Payments', row)))];
       try {
-        await db.transaction(statements.map(([sql, params]) => ({ sql, params })));
+        await db.transaction([...statements.map(([sql, params]) => ({ sql, params })), ...dueDate]);
       } catch (error) {
         // All rows or none: a row found means the booking was committed.
         if ((await storedRowId(db, 'Payments', rows[0]!)) === null) throw error;

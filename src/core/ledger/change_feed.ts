@@ -1,7 +1,7 @@
-import type { LedgerTable } from './schema';
+import type { ChangedTable } from './schema';
 
 /** Told once for each committed write, with the tables it changed, in table order. */
-export type LedgerListener = (tables: readonly LedgerTable[]) => void;
+export type LedgerListener = (tables: readonly ChangedTable[]) => void;
 
 /**
  * Tells whoever subscribed which tables each committed write changed. A listener that fails
@@ -20,7 +20,7 @@ export class ChangeFeed {
   }
 
   /** Tells every listener that a write committed changes to `tables`. */
-  report(tables: readonly LedgerTable[]): void {
+  report(tables: readonly ChangedTable[]): void {
     for (const listener of [...this.listeners]) {
       try {
         listener(tables);

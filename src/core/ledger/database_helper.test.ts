@@ -98,11 +98,12 @@ describe('a new file', () => {
       ['Note', 'TEXT', 0, null, 0],
     ]);
     const tables = await query("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence' ORDER BY rowid");
-    expect(tables.map((t) => t.name)).toEqual(['Invoices', 'Settings', 'Payments']);
+    expect(tables.map((t) => t.name)).toEqual(['Invoices', 'Settings', 'Payments', 'DueDates']);
     expect(tables.map((t) => t.sql)).toEqual([
       expect.stringContaining('Id INTEGER PRIMARY KEY AUTOINCREMENT'),
       expect.stringContaining('Id INTEGER PRIMARY KEY CHECK (Id = 1)'),
       expect.stringMatching(/Id INTEGER PRIMARY KEY AUTOINCREMENT.*, FOREIGN KEY\(InvoiceId\) REFERENCES Invoices\(Id\)\)$/),
+      'CREATE TABLE DueDates (InvoiceId INTEGER PRIMARY KEY, DueDate TEXT NOT NULL)',
     ]);
     expect(await query('SELECT * FROM Settings')).toEqual([
       {
@@ -458,7 +459,7 @@ describe('a write whose report fails', () => {
 });
 
 describe('the change feed', () => {
-  const allTables = ['Invoices', 'Payments', 'Settings'];
+  const allTables = ['Invoices', 'Payments', 'Settings', 'DueDates'];
   let told: (readonly string[])[];
 
   beforeEach(() => {
@@ -504,7 +505,7 @@ describe('the change feed', () => {
       payment: [['Payments']],
       settings: [['Settings']],
       backup: [],
-      delete: [['Invoices']],
+      delete: [['Invoices', 'DueDates']],
       restore: [allTables],
       'bring-back': [allTables],
       reads: [],
@@ -555,7 +556,7 @@ describe('the change feed', () => {
     stop();
     stopBroken();
     await helper.deleteInvoice(1);
-    expect({ first: told, second }).toEqual({ first: [['Invoices'], ['Invoices']], second: [['Invoices']] });
+    expect({ first: told, second }).toEqual({ first: [['Invoices'], ['Invoices', 'DueDates']], second: [['Invoices']] });
   });
 });
 

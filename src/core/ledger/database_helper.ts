@@ -8,6 +8,8 @@ import { BackupRestore } from './backup_restore';
 import { Bookings, type BookedRows } from './bookings';
 import { additionOf, cancellationOf, openingCorrectionOf, type OpeningFigures } from '../accounts/corrections';
 import { ChangeFeed, type LedgerListener } from './change_feed';
+import { DueDates, type DueCounts } from './due_dates';
+import type { CalendarDay } from '../../models/calendar_day';
 import type { LedgerBackup } from './ledger_backup_import';
 import { LedgerConnection } from './ledger_connection';
 import type { LedgerSummary } from './ledger_summary';
@@ -19,7 +21,7 @@ import { StorageLossWatch, type StorageLoss } from './storage_loss';
 /**
  * The one owner of the ledger database, and the one door to it: each operation is done by
  * the part of the ledger layer it belongs to (the connection and schema, the accounts, the
- * bookings, the settings, backup and restore, the one-tab lock, the storage watch), and
+ * bookings, the due dates, the settings, backup and restore, the one-tab lock, the storage watch), and
  * every committed write is told through `subscribe`. Operations never catch: each failure
  * reaches the caller. A failure to open the file is a `LedgerOpenError`.
  */
@@ -40,6 +42,7 @@ export class DatabaseHelper {
   private readonly pages = new AccountPages(this.connection);
   private readonly bookings = new Bookings(this.connection, this.writes, this.accounts);
   private readonly settings = new Settings(this.connection, this.writes);
+  private readonly dueDates = new DueDates(this.connection, this.writes);
   private readonly backups = new BackupRestore({ connection: this.connection, storage: this.storage, writes: this.writes, feed: this.feed, accounts: this.accounts, settings: this.settings });
 
   /** Tells `listener` the tables of every committed write from now on, a restore's as all of them; yields the call that stops it. */
@@ -91,8 +94,8 @@ export class DatabaseHelper {
     return this.accounts.readInvoice(id);
   }
 
-  createInvoice(invoice: Invoice): Promise<number> {
-    return this.accounts.createInvoice(invoice);
+  createInvoice(invoice: Invoice, dueDate?: CalendarDay): Promise<number> {
+    return this.accounts.createInvoice(invoice, dueDate);
   }
 
   updateInvoice(invoice: Invoice): Promise<number> {
@@ -133,8 +136,8 @@ export class DatabaseHelper {
     return this.bookings.createPayment(payment);
   }
 
-  updateInvoiceWithPayment(invoice: Invoice, payment: Payment): Promise<number | undefined> {
-    return this.bookings.updateInvoiceWithPayment(invoice, payment);
+  updateInvoiceWithPayment(invoice: Invoice, payment: Payment, nextDueDate?: CalendarDay): Promise<number | undefined> {
+    return this.bookings.updateInvoiceWithPayment(invoice, payment, nextDueDate);
   }
 
   /**
@@ -166,6 +169,20 @@ export class DatabaseHelper {
 
   readPaymentRowsOfAccounts(firstId: number, lastId: number): Promise<SqlValue[][]> {
     return this.bookings.readPaymentRowsOfAccounts(firstId, lastId);
+  }
+
+  // Due dates.
+
+  readDueDate(invoiceId: number): Promise<CalendarDay | null> {
+    return this.dueDates.readDueDate(invoiceId);
+  }
+
+  setDueDate(invoiceId: number, day: CalendarDay | null): Promise<void> {
+    return this.dueDates.setDueDate(invoiceId, day);
+  }
+
+  readDueCounts(today: CalendarDay): Promise<DueCounts> {
+    return this.dueDates.readDueCounts(today);
   }
 
   // The settings.

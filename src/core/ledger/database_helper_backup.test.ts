@@ -364,6 +364,7 @@ describe('a backup whose content would turn against the ledger', () => {
     ['index', 'InvoicesByCreatedDate'],
     ['index', 'InvoicesByPhone'],
     ['index', 'PaymentsByInvoice'],
+    ['table', 'DueDates'],
     ['table', 'Invoices'],
     ['table', 'Payments'],
     ['table', 'Settings'],
@@ -714,7 +715,7 @@ describe('a failure at any step of the swap or of keeping the replaced ledger', 
     helper.subscribe((tables) => told.push(tables));
 
     await helper.restoreDatabase(backup).catch(() => undefined);
-    expect(told).toEqual(failure === null ? [['Invoices', 'Payments', 'Settings']] : []);
+    expect(told).toEqual(failure === null ? [['Invoices', 'Payments', 'Settings', 'DueDates']] : []);
   });
 
   it('a failed restore that could not put the current ledger back is told as a change: the next start may keep the new one', async () => {
@@ -737,7 +738,7 @@ describe('a failure at any step of the swap or of keeping the replaced ledger', 
     helper.subscribe((tables) => told.push(tables));
 
     await expect(helper.restoreDatabase(backup)).rejects.toThrow('SQLITE_IOERR_READ');
-    expect(told).toEqual([['Invoices', 'Payments', 'Settings']]);
+    expect(told).toEqual([['Invoices', 'Payments', 'Settings', 'DueDates']]);
     startAppOver(files);
     expect((await helper.readAllInvoices()).map((invoice) => invoice.fullName).sort()).toEqual(newLedger);
   });

@@ -7,7 +7,8 @@ import { LedgerOpenError } from '../../platform/sqlite/ledger_open_error';
 import { outsideExactRange } from './exact_numbers';
 import { LedgerFileException } from './ledger_file_exception';
 import { readLedgerSummary, type LedgerSummary } from './ledger_summary';
-import { _createDB, columnRules, ledgerTables, schemaVersion, type ColumnRule, type LedgerTable } from './schema';
+import { _createDB, addedTables, columnRules, ledgerTables, schemaVersion, type ColumnRule, type LedgerTable } from './schema';
+import { isCalendarDay } from '../../models/calendar_day';
 import { insert } from './sql_rows';
 
 const notALedgerBackup = 'The file is not a ledger backup';
@@ -18,6 +19,8 @@ export interface LedgerBackup {
   /** A new ledger file: the app's own schema at its version, with the backup's rows. */
   image: Uint8Array;
   summary: LedgerSummary;
+  /** The backup's due dates left out: a day that is not a real one, or an account it does not hold. */
+  leftOutDueDates: number;
 }
 
 type LedgerRows = Record<LedgerTable, Row[]>;
@@ -54,13 +57,14 @@ const utf16Decoders: Record<number, string> = { 2: 'utf-16le', 3: 'utf-16be' };
  * those rows are copied, with their ids, into a new ledger built from the app's own schema;
  * nothing else of the file (triggers, views, indexes, constraints, other tables) comes
  * along. Columns an older version lacks stay NULL, as its upgrade leaves them; a missing
- * settings row leaves the new ledger's own. Fails with a `LedgerFileException`: a newer
+ * settings row leaves the new ledger's own. The due dates come along where they are sound
+ * (`readDueDates`); the rest are counted, never a reason to refuse the backup. Fails with a `LedgerFileException`: a newer
  * user version says so, anything else is "not a ledger backup".
  */
 export async function readLedgerBackup(bytes: Uint8Array): Promise<LedgerBackup> {
   const { image, utf16 } = wholeImage(bytes);
-  const { rows, counters } = await readRows(image, utf16);
-  return buildLedger(rows, counters);
+  const { rows, counters, dueDates } = await readRows(image, utf16);
+  return buildLedger(rows, counters, dueDates);
 }
 
 /**
@@ -68,7 +72,7 @@ export async function readLedgerBackup(bytes: Uint8Array): Promise<LedgerBackup>
  * reach the SQL. `utf16` decodes the text of a file written in UTF-16 (its header already
  * marked UTF-8, so that its bytes read as they lie).
  */
-async function readRows(image: Uint8Array, utf16: TextDecoder | null): Promise<{ rows: LedgerRows; counters: IdCounters }> {
+async function readRows(image: Uint8Array, utf16: TextDecoder | null): Promise<{ rows: LedgerRows; counters: IdCounters; dueDates: DueDateRows }> {
   const backup = await openCopy(image);
   try {
     if (utf16 !== null) await decodeSchemaTexts(backup, utf16);
@@ -90,7 +94,7 @@ async function readRows(image: Uint8Array, utf16: TextDecoder | null): Promise<{
       for (const row of rows[table]) checkRow(row, columns, recordReaders[table]);
     }
     if (await holdsInexactCounters(backup)) throw notALedger();
-    return { rows, counters: await idCounters(backup, utf16) };
+    return { rows, counters: await idCounters(backup, utf16), dueDates: await readDueDates(backup, utf16, rows.Invoices) };
   } catch (error) {
     rethrowAsNotALedger(error);
   } finally {
@@ -102,26 +106,54 @@ async function readRows(image: Uint8Array, utf16: TextDecoder | null): Promise<{
  * A new ledger in memory: the app's schema at its version, the rows, and the ids going on
  * after every id the backup gave out: its own counter, or the largest id it holds.
  */
-async function buildLedger(rows: LedgerRows, counters: IdCounters): Promise<LedgerBackup> {
+async function buildLedger(rows: LedgerRows, counters: IdCounters, dueDates: DueDateRows): Promise<LedgerBackup> {
   const ledger = await platform('sqlite').openInMemory(new Uint8Array());
   try {
     const copies = ledgerTables.flatMap((table) => insertRows(table, rows[table]));
     await ledger.transaction([
       ..._createDB(),
+      ...addedTables,
       { sql: `PRAGMA user_version = ${schemaVersion}` },
       // The backup's settings row takes the place of the new ledger's own.
       ...(rows.Settings.length > 0 ? [{ sql: 'DELETE FROM Settings' }] : []),
       ...copies,
+      ...insertRows('DueDates', dueDates.kept),
       // A payment whose invoice was deleted keeps its id out of use, as in the backup.
       ...sequenceAfter('Invoices', [counters.Invoices ?? 0, ...rows.Invoices.map((row) => row.Id), ...rows.Payments.map((row) => row.InvoiceId)]),
       ...sequenceAfter('Payments', [counters.Payments ?? 0, ...rows.Payments.map((row) => row.Id)]),
     ]);
-    return { image: await ledger.exportBytes(), summary: await readLedgerSummary(ledger) };
+    return { image: await ledger.exportBytes(), summary: await readLedgerSummary(ledger), leftOutDueDates: dueDates.leftOut };
   } catch (error) {
     rethrowAsNotALedger(error);
   } finally {
     await ledger.close();
   }
+}
+
+/** The backup's due dates that come along, and how many are left out. */
+interface DueDateRows {
+  kept: Row[];
+  leftOut: number;
+}
+
+/**
+ * The backup's due dates, when it holds the table: each row kept only when its day is a real
+ * "yyyy-MM-dd" and its account is among the backup's. A table that is not one, or lacks the
+ * columns, has all its rows left out; a backup without it has none.
+ */
+async function readDueDates(backup: SqlConnection, utf16: TextDecoder | null, invoices: readonly Row[]): Promise<DueDateRows> {
+  const [held] = await backup.all("SELECT COUNT(*) AS held FROM sqlite_master WHERE type = 'table' AND name = 'DueDates'");
+  if (Number(held?.held ?? 0) === 0) return { kept: [], leftOut: 0 };
+  const columns = [{ name: 'InvoiceId' }, { name: 'DueDate' }];
+  const present = new Set(await columnNames(backup, 'DueDates'));
+  if (!(await isPlainTable(backup, 'DueDates')) || columns.some((column) => !present.has(column.name))) {
+    const [count] = await backup.all('SELECT COUNT(*) AS rows FROM DueDates').catch(() => [{ rows: 0 }]);
+    return { kept: [], leftOut: Number(count?.rows ?? 0) };
+  }
+  const rows = utf16 === null ? await backup.all('SELECT InvoiceId, DueDate FROM DueDates') : await utf16Rows(backup, 'DueDates', columns, utf16);
+  const accounts = new Set(invoices.map((row) => row.Id));
+  const kept = rows.filter((row) => typeof row.InvoiceId === 'number' && accounts.has(row.InvoiceId) && isCalendarDay(row.DueDate));
+  return { kept: kept.map((row) => ({ InvoiceId: row.InvoiceId!, DueDate: row.DueDate! })), leftOut: rows.length - kept.length };
 }
 
 /**

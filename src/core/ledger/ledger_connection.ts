@@ -4,7 +4,7 @@ import type { SqlConnection } from '../../platform/sqlite/connection';
 import { LedgerOpenError, ledgerOpenError } from '../../platform/sqlite/ledger_open_error';
 import { exactIdGuards } from './exact_numbers';
 import { OneTabLock } from './one_tab_lock';
-import { ledgerIndexes, schemaSteps } from './schema';
+import { addedTables, ledgerIndexes, schemaSteps } from './schema';
 import { firstNumber } from './sql_rows';
 
 const databaseFileName = 'InvoiceData.db';
@@ -56,7 +56,7 @@ export class LedgerConnection {
   }
 
   /**
-   * Opens the file, brings its schema to version 3 and adds the missing indexes, in one
+   * Opens the file, brings its schema to version 3 and adds the missing tables and indexes, in one
    * transaction. On any failure the half-open connection is closed and a `LedgerOpenError`
    * is thrown.
    */
@@ -71,7 +71,7 @@ export class LedgerConnection {
     try {
       const [row] = await db.all('PRAGMA user_version');
       // Every open, so that older files and restored backups get the indexes too; the id guards live only as long as the connection.
-      await db.transaction([...schemaSteps(firstNumber(row)), ...ledgerIndexes, ...exactIdGuards(['Invoices', 'Payments'])]);
+      await db.transaction([...schemaSteps(firstNumber(row)), ...addedTables, ...ledgerIndexes, ...exactIdGuards(['Invoices', 'Payments'])]);
       return db;
     } catch (error) {
       await db.close().catch(() => undefined);

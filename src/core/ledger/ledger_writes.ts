@@ -1,7 +1,7 @@
 import type { Row, SqlConnection } from '../../platform/sqlite/connection';
 import type { ChangeFeed } from './change_feed';
 import { asInexactNumberError } from './exact_numbers';
-import type { LedgerTable } from './schema';
+import type { ChangedTable } from './schema';
 import { firstNumber } from './sql_rows';
 import type { StorageLossWatch } from './storage_loss';
 import { StorageLostError } from './storage_lost_error';
@@ -21,7 +21,7 @@ export class LedgerWrites {
    * failure leaves open whether it committed, the write itself reads back what was stored
    * and resolves when it finds it.
    */
-  async run<T>(tables: readonly LedgerTable[], write: () => Promise<T>): Promise<T> {
+  async run<T>(tables: readonly ChangedTable[], write: () => Promise<T>): Promise<T> {
     if (this.storage.found) throw new StorageLostError();
     let result: T;
     try {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../../models/date_time';
 import { Payment } from '../../models/payment';
-import { classifyRows, paymentKindSql, paymentSideSql, type AccountSide, type PaymentKind } from '../../models/payment_kinds';
+import { classifyRows, isStandingPaymentSql, paymentKindSql, paymentSideSql, type AccountSide, type PaymentKind } from '../../models/payment_kinds';
 import { TemporaryLedger } from './temporary_ledger';
 
 /** A row of Payments: [id, account, note], and what it records. */
@@ -68,5 +68,16 @@ describe('what a Payments row records', () => {
       [3, 10],
       [4, 11],
     ]);
+  });
+
+  it('tells the payments no reversal cancels the same in SQL as in JavaScript', async () => {
+    const rows = cases.map(([id, invoiceId, note]) => ({ id, invoiceId, amount: 100, note }));
+    const standing = [1, 2].flatMap((account) =>
+      classifyRows(rows.filter((row) => row.invoiceId === account)).flatMap((entry) => (entry.kind === 'payment' && entry.cancelledBy === undefined ? [entry.row.id] : [])),
+    );
+    const db = await ledger.helper.database;
+    const found = await db.all(`SELECT p.Id AS id FROM Payments AS p WHERE ${isStandingPaymentSql('p')} ORDER BY p.Id`);
+    expect(found.map(({ id }) => id)).toEqual(standing.sort((a, b) => a - b));
+    expect(standing).not.toContain(1);
   });
 });

@@ -18,6 +18,7 @@ afterEach(() => ledger.remove());
 
 const invoicesTable =
   'CREATE TABLE Invoices (Id INTEGER PRIMARY KEY AUTOINCREMENT, FullName TEXT NOT NULL, Phone TEXT NOT NULL, Address TEXT, Amount REAL NOT NULL, Paid REAL DEFAULT 0, Remaining REAL, Note TEXT, CreatedDate TEXT NOT NULL)';
+const dueDatesTable = 'CREATE TABLE DueDates (InvoiceId INTEGER PRIMARY KEY, DueDate TEXT NOT NULL)';
 const paymentsTable =
   'CREATE TABLE Payments (Id INTEGER PRIMARY KEY AUTOINCREMENT, InvoiceId INTEGER, Amount REAL, PaymentDate TEXT, Note TEXT, FOREIGN KEY(InvoiceId) REFERENCES Invoices(Id))';
 /** The settings table as each older version created it. */
@@ -36,7 +37,7 @@ async function schemaOf(): Promise<Row[]> {
 }
 
 describe('the schema text', () => {
-  it('of a new ledger is the one the app has always written, byte for byte', async () => {
+  it('of a new ledger is the one the app has always written, byte for byte, with the due dates beside it', async () => {
     await ledger.helper.readSettings();
     expect(await schemaOf()).toEqual([
       { type: 'table', name: 'Invoices', tbl_name: 'Invoices', sql: invoicesTable },
@@ -48,6 +49,7 @@ describe('the schema text', () => {
         sql: 'CREATE TABLE Settings (Id INTEGER PRIMARY KEY CHECK (Id = 1), ShopName TEXT, ShopAddress TEXT, PhoneNumbers TEXT, Logo TEXT, PrinterName TEXT, PrinterAddress TEXT, Telegram TEXT, UpdatedDate TEXT)',
       },
       { type: 'table', name: 'Payments', tbl_name: 'Payments', sql: paymentsTable },
+      { type: 'table', name: 'DueDates', tbl_name: 'DueDates', sql: dueDatesTable },
       { type: 'index', name: 'InvoicesByCreatedDate', tbl_name: 'Invoices', sql: 'CREATE INDEX InvoicesByCreatedDate ON Invoices(CreatedDate)' },
       { type: 'index', name: 'InvoicesByPhone', tbl_name: 'Invoices', sql: 'CREATE INDEX InvoicesByPhone ON Invoices(Phone)' },
       { type: 'index', name: 'PaymentsByInvoice', tbl_name: 'Payments', sql: 'CREATE INDEX PaymentsByInvoice ON Payments(InvoiceId, PaymentDate)' },
@@ -63,7 +65,7 @@ describe('the schema text', () => {
       version: 2,
       settings: 'CREATE TABLE Settings (Id INTEGER PRIMARY KEY CHECK (Id = 1), ShopName TEXT, ShopAddress TEXT, PhoneNumbers TEXT, Logo TEXT, UpdatedDate TEXT, PrinterName TEXT, PrinterAddress TEXT, Telegram TEXT)',
     },
-  ])('of a version-$version file once upgraded gains the columns in the order the versions added them', async ({ version, settings }) => {
+  ])('of a version-$version file once upgraded gains the columns in the order the versions added them, and the due dates', async ({ version, settings }) => {
     await olderFile(version);
     await ledger.helper.readSettings();
     expect((await schemaOf()).filter((entry) => entry.type === 'table').map((entry) => entry.sql)).toEqual([
@@ -71,6 +73,7 @@ describe('the schema text', () => {
       'CREATE TABLE sqlite_sequence(name,seq)',
       paymentsTable,
       settings,
+      dueDatesTable,
     ]);
   });
 });

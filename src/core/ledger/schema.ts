@@ -9,6 +9,15 @@ export const schemaVersion = 3;
 /** The ledger's tables: what a write changes, and what a restore replaces whole. */
 export const ledgerTables = ['Invoices', 'Payments', 'Settings'] as const;
 export type LedgerTable = (typeof ledgerTables)[number];
+/**
+ * The tables the app keeps beside them in the same file, made at open when missing: the file
+ * stays at the same version with the three tables as they are, so any reader of those still
+ * reads it. DueDates holds an account's one due date, a calendar day "yyyy-MM-dd".
+ */
+export const addedTables: SqlStatement[] = [{ sql: 'CREATE TABLE IF NOT EXISTS DueDates (InvoiceId INTEGER PRIMARY KEY, DueDate TEXT NOT NULL)' }];
+/** Every table a write can change, as the change feed tells them. */
+export const changedTables = [...ledgerTables, 'DueDates'] as const;
+export type ChangedTable = (typeof changedTables)[number];
 
 /** Each table's columns, in table order: the records' own lists. */
 const tableColumns: Record<LedgerTable, readonly ColumnDefinition[]> = {

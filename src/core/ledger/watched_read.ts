@@ -1,5 +1,5 @@
 import type { LedgerListener } from './change_feed';
-import type { LedgerTable } from './schema';
+import type { ChangedTable } from './schema';
 
 /** Where a read's results are shown. */
 export interface ReadPlace {
@@ -15,7 +15,7 @@ export interface WatchedReadOptions<T> {
   /** What tells the tables of each committed write. */
   feed: { subscribe(listener: LedgerListener): () => void };
   /** The tables the read reads: a write to any of them makes it read again. */
-  tables: readonly LedgerTable[];
+  tables: readonly ChangedTable[];
   place: ReadPlace;
   /**
    * Reads once. `current` turns false once the read is overtaken by a newer one, or its

@@ -37,3 +37,18 @@ it('lays 200 movements out on one long page that gives every remaining amount ba
   }
   expect(remaining).toBe(invoice.amount - invoice.paid);
 });
+
+it('shows the due date in its header when one is set, and nothing of it when none is', async () => {
+  const invoice = new Invoice({ id: 6, fullName: 'سارة', phone: '0770', amount: 90_000, paid: 0, createdDate: LocalDateTime.parse('2025-03-07T14:05:09') });
+  const settings = new SettingsData({ shopName: 'محل', shopAddress: '', phoneNumbers: [] });
+  const texts = [];
+  for (const dueDate of ['2025-03-12', null]) {
+    const path = join(directory, `due-${dueDate}.pdf`);
+    writeFileSync(path, await AccountStatementPdf.build(invoice, [], settings, new Date(2025, 5, 1), dueDate));
+    texts.push(execFileSync('pdftotext', ['-enc', 'UTF-8', path, '-'], { encoding: 'utf8' }).replace(/[\u2066-\u2069\u200e\u200f\u202a-\u202e]/g, ''));
+  }
+  const header = (text: string) => text.slice(0, text.indexOf('المتبقي'));
+  expect(header(texts[0]!)).toContain('موعد السداد');
+  expect(header(texts[0]!)).toContain('2025-03-12');
+  expect(texts[1]).not.toContain('موعد السداد');
+});

@@ -17,7 +17,8 @@ import {
   shopHeaderItems,
 } from '../receipt_document';
 import { accountMovements, type Movement } from './account_movements';
-import { accountTexts, movementTexts } from '../../texts/app_texts';
+import { accountTexts, dueDateTexts, movementTexts } from '../../texts/app_texts';
+import type { CalendarDay } from '../../models/calendar_day';
 
 /** The movement table's text size: four columns fit the roll at it, amounts to eight digits. */
 const tableSize = 6.5;
@@ -29,14 +30,14 @@ const columnShares = [35, 29, 31.5, 31.5] as const;
 export class AccountStatementPdf {
   private constructor() {}
 
-  /** `madeAt` is printed as the statement's date. Fails as the receipt does on the font or logo. */
-  static build(invoice: Invoice, payments: readonly Payment[], settings: SettingsData, madeAt: Date): Promise<Uint8Array> {
-    return buildReceiptPdf(settings, (font, logo) => AccountStatementPdf._items(invoice, payments, settings, madeAt, font, logo));
+  /** `madeAt` is printed as the statement's date, and the due date, when one is set, in its header. Fails as the receipt does on the font or logo. */
+  static build(invoice: Invoice, payments: readonly Payment[], settings: SettingsData, madeAt: Date, dueDate: CalendarDay | null = null): Promise<Uint8Array> {
+    return buildReceiptPdf(settings, (font, logo) => AccountStatementPdf._items(invoice, payments, settings, madeAt, font, logo, dueDate));
   }
 
   /** The statement rendered for the printer, as the receipt is. */
-  static async renderAsImage(invoice: Invoice, payments: readonly Payment[], settings: SettingsData, madeAt: Date): Promise<RgbaImage> {
-    return renderReceiptImage(await AccountStatementPdf.build(invoice, payments, settings, madeAt));
+  static async renderAsImage(invoice: Invoice, payments: readonly Payment[], settings: SettingsData, madeAt: Date, dueDate: CalendarDay | null = null): Promise<RgbaImage> {
+    return renderReceiptImage(await AccountStatementPdf.build(invoice, payments, settings, madeAt, dueDate));
   }
 
   /** The statement's column, from the top. */
@@ -47,6 +48,7 @@ export class AccountStatementPdf {
     madeAt: Date,
     font: ShapingFont,
     logo?: Image,
+    dueDate: CalendarDay | null = null,
   ): LayoutItem<Image>[] {
     const tableRow = (cells: readonly [string, string, string, string]): TableRowItem => ({
       kind: 'tableRow',
@@ -66,6 +68,7 @@ export class AccountStatementPdf {
       labeledRow('الهاتف', leftToRightIsolate(invoice.phone), font, 9),
       centredText(`${movementTexts.accountNumber}${invoice.id ?? ''}`, font, 9),
       labeledRow('التاريخ', leftToRightIsolate(format(madeAt, 'yyyy-MM-dd HH:mm')), font, 9),
+      ...(dueDate === null ? [] : [labeledRow(dueDateTexts.dueDate, leftToRightIsolate(dueDate), font, 9)]),
       { kind: 'rule' },
       tableRow(['التاريخ', movementTexts.kind, 'المبلغ', 'المتبقي']),
       ...accountMovements(invoice, payments).map(movementRow),

@@ -51,7 +51,7 @@ export function useRestore({ setBusy, reloadPrevious }: RestoreHost) {
     if (!isShown()) return;
     setBusy(false);
     const answer = await navigator.showDialog<boolean>((close) => (
-      <RestoreConfirmation backup={backup.summary} current={current} fromOutside={fromOutside} close={close} />
+      <RestoreConfirmation backup={backup.summary} leftOutDueDates={backup.leftOutDueDates} current={current} fromOutside={fromOutside} close={close} />
     ));
     if (answer !== true || !isShown()) return;
 

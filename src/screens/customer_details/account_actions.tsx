@@ -27,6 +27,7 @@ import { ReminderButton } from '../reminder_button';
 import { useBookingCancel } from './booking_sheet';
 import { correctOpening } from './opening_correction';
 import { accountTexts, correctionTexts } from '../../texts/app_texts';
+import type { CalendarDay } from '../../models/calendar_day';
 
 /** The Material Design standard blue of the print action. */
 const printBlue = '#2196F3';
@@ -40,14 +41,15 @@ export interface AccountActionsProps {
   invoiceId: number;
   invoice: Invoice;
   payments: readonly Payment[];
+  dueDate: CalendarDay | null;
   settled: boolean;
   /** Leaves the screen, once the account has been deleted. */
   onDeleted: () => void;
 }
 
 /** The account's actions: book a payment or an extra amount, print the invoice or the statement, remind, delete. */
-export function AccountActions({ invoiceId, invoice, payments, settled, onDeleted }: AccountActionsProps) {
-  const { running, _book, _correctOpening, _deleteRecord, _showPrintOptions, _printStatement } = useAccountActions(invoiceId, invoice, payments, onDeleted);
+export function AccountActions({ invoiceId, invoice, payments, dueDate, settled, onDeleted }: AccountActionsProps) {
+  const { running, _book, _correctOpening, _deleteRecord, _showPrintOptions, _printStatement } = useAccountActions(invoiceId, invoice, payments, dueDate, onDeleted);
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}>
       <GradientButton
@@ -81,14 +83,14 @@ export function AccountActions({ invoiceId, invoice, payments, settled, onDelete
         onClick={_printStatement}
       />
       <ActionButton label={correctionTexts.correctAmount} icon={<EditIcon />} color={palette.violet} onClick={() => void _correctOpening()} />
-      {!settled && <ReminderButton invoice={invoice} payments={payments} />}
+      {!settled && <ReminderButton invoice={invoice} payments={payments} dueDate={dueDate} />}
       <ActionButton label="حذف" icon={<DeleteIcon />} color={palette.red} onClick={() => void _deleteRecord()} />
     </Box>
   );
 }
 
 /** What the actions do, on the account as last read. */
-function useAccountActions(invoiceId: number, invoice: Invoice, payments: readonly Payment[], onDeleted: () => void) {
+function useAccountActions(invoiceId: number, invoice: Invoice, payments: readonly Payment[], dueDate: CalendarDay | null, onDeleted: () => void) {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const showMessage = useMessenger();
@@ -113,14 +115,15 @@ function useAccountActions(invoiceId: number, invoice: Invoice, payments: readon
         label={label}
         icon={icon}
         onCancel={() => closeDialog(false)}
-        onConfirm={async (value) => {
+        leavesOwing={kind === 'payment' ? (value) => latest.current.amount - latest.current.paid - value > 0 : undefined}
+        onConfirm={async (value, nextDueDate) => {
           const loaded = latest.current;
           if (kind === 'payment' && !(await confirmOverpayment(navigator, loaded.amount - loaded.paid, value))) return;
           if (!isShown()) return;
           let bookedId: number | undefined;
           try {
             const booking = bookingOf(latest.current, kind, value);
-            bookedId = await DatabaseHelper.instance.updateInvoiceWithPayment(booking.invoice, booking.payment);
+            bookedId = await DatabaseHelper.instance.updateInvoiceWithPayment(booking.invoice, booking.payment, nextDueDate);
           } catch (error) {
             showMessage(`خطأ في الحفظ: ${errorText(error)}`, 'error');
             return;
@@ -164,7 +167,7 @@ function useAccountActions(invoiceId: number, invoice: Invoice, payments: readon
     /** Starts printing without waiting for it; a press while a print runs starts nothing. */
     _showPrintOptions: () => printJob.start('invoice', () => _printInvoice(invoice)),
     /** Prints or shares the statement of the account and history shown, as "طباعة" does the invoice. */
-    _printStatement: () => printJob.start('statement', () => flow.printDocument(statementDocument(invoice, payments))),
+    _printStatement: () => printJob.start('statement', () => flow.printDocument(statementDocument(invoice, payments, dueDate))),
   };
 }
 

@@ -52,7 +52,8 @@ export function FiguresCard({ invoice, figures }: { invoice: Invoice; figures: A
 }
 
 /** The customer's phone, address and the account's first day. */
-export function ContactCard({ invoice }: { invoice: Invoice }) {
+/** The contact data and dates; `children` are further rows, each under a divider. */
+export function ContactCard({ invoice, children }: { invoice: Invoice; children?: ReactNode }) {
   return (
     <GlassCard padding="20px">
       <Box component="section" aria-label="بيانات العميل">
@@ -61,6 +62,8 @@ export function ContactCard({ invoice }: { invoice: Invoice }) {
         {_buildInfoRow(LocationOnIcon, 'العنوان', invoice.address ?? '---')}
         <Divider sx={{ margin: '12px 0' }} />
         {_buildInfoRow(CalendarTodayIcon, 'تاريخ الإنشاء', <bdi dir="ltr">{format(invoice.createdDate.date, 'yyyy-MM-dd')}</bdi>)}
+        {children !== undefined && <Divider sx={{ margin: '12px 0' }} />}
+        {children}
       </Box>
     </GlassCard>
   );
@@ -104,7 +107,7 @@ function _buildStatItem(label: string, value: string, color: string) {
   );
 }
 
-function _buildInfoRow(Icon: ElementType<SvgIconProps>, label: string, value: ReactNode) {
+export function _buildInfoRow(Icon: ElementType<SvgIconProps>, label: string, value: ReactNode, actions?: ReactNode) {
   return (
     <Box role="group" aria-label={label} sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
       <Icon sx={{ color: palette.muted, fontSize: 22, flex: 'none' }} />
@@ -114,6 +117,7 @@ function _buildInfoRow(Icon: ElementType<SvgIconProps>, label: string, value: Re
           {value}
         </Box>
       </Box>
+      {actions}
     </Box>
   );
 }

@@ -11,7 +11,10 @@ import { oneLine } from '../../components/one_line';
 import type { AccountRow } from '../../core/accounts/account_rows';
 import { avatarLetter, isSettled } from '../../core/accounts/customers_filter';
 import { accountBalance, type AccountBalance } from '../../core/accounts/account_balance';
-import { accountListTexts } from '../../texts/app_texts';
+import { accountListTexts, dueLineLabel } from '../../texts/app_texts';
+import { dayOfNumber } from '../../models/calendar_day';
+import { dueStateOf, today } from '../../core/accounts/due_dates';
+import { dueStateColours } from '../due_state_colours';
 
 /** An entry's height (16 + a name line of 22 + phone and balance lines of 19 + 16, and its border) and the gap below it. */
 const entryHeight = 94;
@@ -88,6 +91,14 @@ const balanceColours: Record<AccountBalance['kind'], string> = { owing: palette.
  */
 export const AccountEntryCard = memo(function AccountEntryCard({ account, onOpen, onCall, onMessage, onEdit }: AccountEntryCardProps) {
   const balance = accountBalance(account.amount - account.paid);
+  // A due date needs the card's whole width on the balance line: the actions then stand beside the name and the phone.
+  const dated = account.dueDate !== 0;
+  const balanceLine = (
+    <Box data-balance={balance.kind} sx={{ ...oneLine, fontWeight: 700, color: balanceColours[balance.kind], ...(dated && { gridColumn: '2 / 4', fontSize: 13, lineHeight: '19px', [compact]: { fontSize: 12 } }) }}>
+      {balance.text}
+      {dated && <DueLine day={dayOfNumber(account.dueDate)} remaining={account.amount - account.paid} />}
+    </Box>
+  );
   const gradient = isSettled(account) ? [palette.green, palette.darkGreen] : [palette.violet, palette.pink];
   return (
     <GlassCard padding="16px" onTap={onOpen} tapLabel={account.fullName || account.phone}>
@@ -104,7 +115,7 @@ export const AccountEntryCard = memo(function AccountEntryCard({ account, onOpen
         <Box
           data-avatar
           sx={{
-            gridRow: '1 / 3',
+            gridRow: dated ? '1 / 4' : '1 / 3',
             width: 44,
             height: 44,
             borderRadius: '12px',
@@ -120,7 +131,7 @@ export const AccountEntryCard = memo(function AccountEntryCard({ account, onOpen
         >
           {avatarLetter(account.fullName)}
         </Box>
-        <Box data-name sx={{ ...oneLine, gridColumn: '2 / 4', fontSize: 16, fontWeight: 700, lineHeight: '22px', minHeight: '22px', color: palette.textPrimary }}>
+        <Box data-name sx={{ ...oneLine, gridColumn: dated ? '2 / 3' : '2 / 4', fontSize: 16, fontWeight: 700, lineHeight: '22px', minHeight: '22px', color: palette.textPrimary }}>
           {account.fullName}
         </Box>
         <Box sx={{ minWidth: 0, fontSize: 13, lineHeight: '19px', [compact]: { fontSize: 12 } }}>
@@ -130,16 +141,15 @@ export const AccountEntryCard = memo(function AccountEntryCard({ account, onOpen
               {account.phone}
             </Box>
           </Box>
-          <Box data-balance={balance.kind} sx={{ ...oneLine, fontWeight: 700, color: balanceColours[balance.kind] }}>
-            {balance.text}
-          </Box>
+          {!dated && balanceLine}
         </Box>
         {/* The tiles take 32 of the line; their 48 × 48 touch targets reach into the space around them (on a narrow card, into the gap too). */}
-        <Box sx={{ display: 'flex', flex: 'none', margin: '-8px -8px -8px 0', [compact]: { margin: '-8px' } }}>
+        <Box sx={{ display: 'flex', flex: 'none', margin: '-8px -8px -8px 0', [compact]: { margin: '-8px' }, ...(dated && { gridColumn: 3, gridRow: '1 / 3' }) }}>
           {_buildActionButton(palette.green, PhoneIcon, onCall, accountListTexts.call)}
           {_buildActionButton(palette.amber, SmsIcon, onMessage, accountListTexts.message)}
           {_buildActionButton(palette.violet, EditIcon, onEdit, accountListTexts.edit)}
         </Box>
+        {dated && balanceLine}
       </Box>
     </GlassCard>
   );
@@ -147,7 +157,19 @@ export const AccountEntryCard = memo(function AccountEntryCard({ account, onOpen
 
 function sameAccountShown(before: AccountEntryCardProps, after: AccountEntryCardProps): boolean {
   const [a, b] = [before.account, after.account];
-  return a.id === b.id && a.fullName === b.fullName && a.phone === b.phone && a.amount === b.amount && a.paid === b.paid;
+  return a.id === b.id && a.fullName === b.fullName && a.phone === b.phone && a.amount === b.amount && a.paid === b.paid && a.dueDate === b.dueDate;
+}
+
+/** "موعد: {day}" after the balance: amber on the day, red once late, else muted. */
+function DueLine({ day, remaining }: { day: string; remaining: number }) {
+  const state = dueStateOf(day, remaining, today());
+  return (
+    <Box component="span" data-due={state} sx={{ color: dueStateColours[state] ?? palette.muted, fontWeight: state === 'set' ? 500 : 700 }}>
+      {' · '}
+      {dueLineLabel}
+      <bdi dir="ltr">{day}</bdi>
+    </Box>
+  );
 }
 
 function _buildActionButton(colour: string, Icon: ElementType<SvgIconProps>, onTap: () => void, label: string) {

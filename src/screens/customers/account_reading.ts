@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DatabaseHelper } from '../../core/ledger/database_helper';
 import type { AccountPage, AccountTotals, InvoicePageCursor } from '../../core/ledger/account_pages';
-import type { LedgerTable } from '../../core/ledger/schema';
+import type { ChangedTable } from '../../core/ledger/schema';
 import { errorText } from '../../core/error_text';
 import { AccountRows } from '../../core/accounts/account_rows';
 import { LedgerOpenError } from '../../platform/sqlite/ledger_open_error';
@@ -18,7 +18,8 @@ const firstPageSize = 50;
 const pageSize = 2_000;
 const shownEvery = 5_000;
 
-const accountTables: readonly LedgerTable[] = ['Invoices'];
+/** The accounts, and what their due dates and the order by the last payment read. */
+const accountTables: readonly ChangedTable[] = ['Invoices', 'Payments', 'DueDates'];
 
 /** Where the list's reading stands: the rows shown so far are all of them only when complete. */
 export type LoadState = { kind: 'loading' } | { kind: 'partial' } | { kind: 'complete' } | { kind: 'failed'; message: string };

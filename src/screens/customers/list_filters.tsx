@@ -7,25 +7,29 @@ import CloseIcon from '@mui/icons-material/Close';
 import { AppTheme } from '../../components/app_theme';
 import { palette, withAlpha } from '../../components/palette';
 import { oneLine } from '../../components/one_line';
-import { errorText } from '../../core/error_text';
 import type { AccountFilter, AccountOrder } from '../../core/accounts/customers_filter';
-import { useMessenger } from '../../shell/messenger';
-import { useNavigator } from '../../shell/navigator';
-import { useIsShown } from '../../shell/page_route';
-import { AccountOrderChips } from '../account_order_chips';
+import { AccountOrderChips, type DueFilter } from '../account_order_chips';
+import { dayNumber } from '../../models/calendar_day';
+import { today } from '../../core/accounts/due_dates';
+import { usePickDay } from '../day_picking';
 import { accountListTexts } from '../../texts/app_texts';
 
 /** The layout switches below this available width: mini stats wrap, date buttons stack. */
 export const narrow = '@container customers (max-width: 359.98px)';
 
-/** What the list shows of the accounts: the search, the dates, the order and the owing filter. */
-export function useListFilters() {
+/** What the list shows of the accounts: the search, the dates, the order, the owing filter and the due filter (`initialDue` at first). */
+export function useListFilters(initialDue?: DueFilter) {
   const [search, setSearch] = useState('');
   const [fromDate, setFromDate] = useState<Date | undefined>();
   const [toDate, setToDate] = useState<Date | undefined>();
   const [order, setOrder] = useState<AccountOrder>('newest');
   const [owingOnly, setOwingOnly] = useState(false);
-  const filter = useMemo<AccountFilter>(() => ({ search, from: fromDate, to: toDate, owingOnly }), [search, fromDate, toDate, owingOnly]);
+  const [due, setDue] = useState<DueFilter | undefined>(initialDue);
+  // Judged against the day the filter was set: a list left open past midnight keeps what it shows until the filter changes.
+  const filter = useMemo<AccountFilter>(
+    () => ({ search, from: fromDate, to: toDate, owingOnly, due: due === undefined ? undefined : { state: due, today: dayNumber(today()) } }),
+    [search, fromDate, toDate, owingOnly, due],
+  );
   return {
     search,
     setSearch,
@@ -37,11 +41,13 @@ export function useListFilters() {
     setOrder,
     owingOnly,
     setOwingOnly,
+    due,
+    setDue,
     filter,
-    /** Whether the database applies the filter itself: no search and no dates. */
-    byDatabase: search === '' && fromDate === undefined && toDate === undefined,
+    /** Whether the database applies the filter itself: no search, no dates, no due filter. */
+    byDatabase: search === '' && fromDate === undefined && toDate === undefined && due === undefined,
     /** Changes with the filter: a new result is shown from its top. */
-    key: `${search}\n${fromDate?.getTime()}\n${toDate?.getTime()}\n${order}\n${owingOnly}`,
+    key: `${search}\n${fromDate?.getTime()}\n${toDate?.getTime()}\n${order}\n${owingOnly}\n${due}`,
   };
 }
 
@@ -49,7 +55,7 @@ export type ListFilters = ReturnType<typeof useListFilters>;
 
 /** The search field, the date buttons (with their clearing) and the order chips. */
 export function ListFilterControls({ filters }: { filters: ListFilters }) {
-  const { search, setSearch, fromDate, toDate, order, owingOnly, setOrder, setOwingOnly } = filters;
+  const { search, setSearch, fromDate, toDate, order, owingOnly, due, setOrder, setOwingOnly, setDue } = filters;
   const _pickDate = useDatePick(filters);
   const _clearDates = () => {
     filters.setFromDate(undefined);
@@ -94,27 +100,19 @@ export function ListFilterControls({ filters }: { filters: ListFilters }) {
           </ButtonBase>
         )}
       </Box>
-      <AccountOrderChips order={order} owingOnly={owingOnly} onOrder={setOrder} onOwingOnly={setOwingOnly} />
+      <AccountOrderChips order={order} owingOnly={owingOnly} due={due} onOrder={setOrder} onOwingOnly={setOwingOnly} onDue={setDue} />
     </>
   );
 }
 
 /** Picks the first or the last day of the date filter in the picker, whose code loads on first use. */
 function useDatePick(filters: ListFilters) {
-  const navigator = useNavigator();
-  const isShown = useIsShown();
-  const showMessage = useMessenger();
+  const pickDay = usePickDay();
   return async (isFrom: boolean) => {
-    try {
-      const { AccountDatePicker, datePickerTitleId } = await import('../account_date_picker');
-      if (!isShown()) return;
-      const day = await navigator.showDialog<Date | undefined>((close) => <AccountDatePicker close={close} />, { labelledBy: datePickerTitleId });
-      if (day === undefined || !isShown()) return;
-      if (isFrom) filters.setFromDate(day);
-      else filters.setToDate(day);
-    } catch (error) {
-      showMessage(`خطأ: ${errorText(error)}`, 'error');
-    }
+    const day = await pickDay();
+    if (day === undefined) return;
+    if (isFrom) filters.setFromDate(day);
+    else filters.setToDate(day);
   };
 }
 

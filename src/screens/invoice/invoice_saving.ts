@@ -27,10 +27,12 @@ export interface InvoiceFields {
   total: TextController;
   paid: TextController;
   note: TextController;
+  /** The due date picked ("yyyy-MM-dd"), or "" for none. */
+  dueDate: TextController;
 }
 
 /** The account the form holds, at the time now. */
-function invoiceOf({ name, phone, address, total, paid, note }: InvoiceFields): Invoice {
+function invoiceOf({ name, phone, address, total, paid, note }: Omit<InvoiceFields, 'dueDate'>): Invoice {
   return new Invoice({
     fullName: name.text.trim(),
     phone: phoneForStoring(phone.text),
@@ -103,7 +105,7 @@ export function useInvoiceSaving(fields: InvoiceFields, form: FormValidation) {
     }
     setBusyFlag(true);
     try {
-      const id = await DatabaseHelper.instance.createInvoice(record);
+      const id = await DatabaseHelper.instance.createInvoice(record, fields.dueDate.text === '' ? undefined : fields.dueDate.text);
       const saved = record.copy({ id });
       lastSaved.current = saved;
       if (!isShown()) return;
