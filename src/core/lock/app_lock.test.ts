@@ -15,6 +15,13 @@ function memoryStorage(values = new Map<string, string>(), unreadable = false): 
   };
 }
 
+async function turnOn(lock: AppLock, pin: string): Promise<string> {
+  const pending = await lock.turnOn(pin);
+  expect(lock.isOn()).toBe(false);
+  pending.keep();
+  return pending.code;
+}
+
 function clock(start = 1_800_000_000_000) {
   const time = { now: start };
   return { time, now: () => time.now };
@@ -84,7 +91,7 @@ describe('the lock record', () => {
   it('opens with the PIN (Arabic-Indic digits too) or the recovery code, and keeps neither', async () => {
     const storage = memoryStorage();
     const lock = new AppLock(storage);
-    const code = await lock.turnOn('٢٥٨٠');
+    const code = await turnOn(lock, '٢٥٨٠');
     expect(lock.state().kind).toBe('locked');
     const kept = [...storage.values.values()].join();
     expect(kept).not.toContain('2580');
@@ -107,7 +114,7 @@ describe('the lock record', () => {
   it('keeps the wait across a reload and does not look at a PIN while it runs', async () => {
     const values = new Map<string, string>();
     const { time, now } = clock();
-    await new AppLock(memoryStorage(values), now).turnOn('2580');
+    await turnOn(new AppLock(memoryStorage(values), now), '2580');
     for (let count = 1; count <= 4; count++) expect(await new AppLock(memoryStorage(values), now).tryPin('0000')).toEqual({ kind: 'wrong', waitSeconds: 0 });
     expect(await new AppLock(memoryStorage(values), now).tryPin('0000')).toEqual({ kind: 'wrong', waitSeconds: 30 });
     const reloaded = new AppLock(memoryStorage(values), now);
@@ -127,7 +134,7 @@ describe('the lock record', () => {
   it('treats a garbled record as locked, opened only by a readable recovery hash, and never throws', async () => {
     const values = new Map<string, string>();
     const lock = new AppLock(memoryStorage(values));
-    const code = await lock.turnOn('2580');
+    const code = await turnOn(lock, '2580');
     const whole = JSON.parse(values.get(lockKeys.record)!) as { pin: { hash: string }; recovery: object };
     const garbled = [
       ['cut short', values.get(lockKeys.record)!.slice(0, 40), false],
@@ -155,7 +162,7 @@ describe('the lock record', () => {
   it('mends a garbled record with a new PIN after the recovery code', async () => {
     const values = new Map<string, string>();
     const lock = new AppLock(memoryStorage(values));
-    const code = await lock.turnOn('2580');
+    const code = await turnOn(lock, '2580');
     const whole = JSON.parse(values.get(lockKeys.record)!) as object;
     values.set(lockKeys.record, JSON.stringify({ ...whole, pin: 'lost' }));
     expect(await lock.tryRecoveryCode(code)).toEqual({ kind: 'right' });

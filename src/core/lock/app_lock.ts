@@ -13,6 +13,12 @@ export interface LockStorage {
 
 export const lockKeys = { record: 'app.lock', tries: 'app.lock.tries' } as const;
 
+/** A lock made but not yet kept: its recovery code, to show once, and the call that turns it on. */
+export interface PendingLock {
+  code: string;
+  keep(credential?: LockCredential): void;
+}
+
 /** A try's outcome: right, wrong, or not looked at because the wait after wrong tries is still on. */
 export type TryOutcome = { kind: 'right' } | { kind: 'wrong'; waitSeconds: number } | { kind: 'waiting'; waitSeconds: number };
 
@@ -45,13 +51,20 @@ export class AppLock {
     return secondsToWait(this.tries(), this.now());
   }
 
-  /** Turns the lock on with `pin`; gives the recovery code, which is shown once and kept only as its hash. */
-  async turnOn(pin: string): Promise<string> {
+  /**
+   * Makes the lock for `pin` and its recovery code, keeping nothing yet: the lock is on
+   * once `keep` is called, after the user has been shown the code (kept only as its hash).
+   */
+  async turnOn(pin: string): Promise<PendingLock> {
     const code = newRecoveryCode();
     const [pinHash, recovery] = await Promise.all([hashSecret(pinOf(pin)), hashSecret(typedRecoveryCode(code))]);
-    this.keep({ pin: pinHash, recovery });
-    this.storage.remove(lockKeys.tries);
-    return code;
+    return {
+      code,
+      keep: (credential) => {
+        this.keep(credential === undefined ? { pin: pinHash, recovery } : { pin: pinHash, recovery, credential });
+        this.storage.remove(lockKeys.tries);
+      },
+    };
   }
 
   async tryPin(pin: string): Promise<TryOutcome> {

@@ -1,0 +1,166 @@
+import { useEffect, useRef, useState } from 'react';
+import { Box, Button, Modal, TextField, Typography } from '@mui/material';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import { PinPad } from '../../components/pin_pad';
+import { palette, withAlpha } from '../../components/palette';
+import type { TryOutcome } from '../../core/lock/app_lock';
+import { lockTexts } from '../../texts/app_texts';
+import { appLock } from './lock_gate';
+import { lockZIndex } from './lock_layer_order';
+import { NewPinSteps } from './new_pin_steps';
+import { RemoveWithData } from './remove_with_data';
+
+type Step = 'pin' | 'recovery' | 'newPin';
+
+/**
+ * The lock screen over the whole app: the PIN on a number pad, or the recovery code and then
+ * a new PIN, or the lock removed with the data. Wrong tries make the wait the lock keeps.
+ */
+export function LockScreen({ onOpened }: { onOpened: () => void }) {
+  const readable = appLock.state().kind === 'locked';
+  const [step, setStep] = useState<Step>(readable ? 'pin' : 'recovery');
+  const [busy, setBusy] = useState(false);
+  const [note, setNote] = useState<string | undefined>();
+  const waiting = useWaitSeconds();
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  /** Runs a check; its outcome shows only while this screen is up. */
+  const check = async (attempt: () => Promise<TryOutcome>, wrongText: string, onRight: () => void) => {
+    setBusy(true);
+    setNote(undefined);
+    const outcome = await attempt().catch(() => ({ kind: 'wrong', waitSeconds: 0 }) as const);
+    if (!alive.current) return;
+    setBusy(false);
+    waiting.refresh();
+    if (outcome.kind === 'right') onRight();
+    else if (outcome.waitSeconds === 0) setNote(wrongText);
+  };
+  const waitNote = waiting.seconds > 0 ? lockTexts.waitSeconds(waiting.seconds) : undefined;
+
+  return (
+    <Modal open hideBackdrop sx={{ zIndex: lockZIndex }}>
+      <Box
+        role="dialog"
+        aria-modal
+        aria-label={lockTexts.enterPin}
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          overflowY: 'auto',
+          backgroundColor: palette.page,
+          backgroundImage: `radial-gradient(circle at 50% 0%, ${withAlpha(palette.indigo, 0.9)}, ${palette.page} 60%)`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 2,
+          padding: '40px 20px 32px',
+          outline: 'none',
+        }}
+      >
+        <LockOutlined sx={{ color: palette.amber, fontSize: 40 }} />
+        {step === 'pin' ? (
+          <>
+            <PinPad
+              title={lockTexts.enterPin}
+              note={waitNote ?? note}
+              busy={busy}
+              disabled={waiting.seconds > 0}
+              onSubmit={(pin) => void check(() => appLock.tryPin(pin), lockTexts.wrongPin, onOpened)}
+            />
+            <Button variant="text" onClick={() => (setNote(undefined), setStep('recovery'))} sx={{ color: palette.amber, minHeight: 48 }}>
+              {lockTexts.forgotPin}
+            </Button>
+          </>
+        ) : step === 'recovery' ? (
+          <RecoveryStep
+            readable={readable}
+            busy={busy}
+            note={waitNote ?? note}
+            disabled={waiting.seconds > 0}
+            onCode={(code) => void check(() => appLock.tryRecoveryCode(code), lockTexts.wrongRecoveryCode, () => setStep('newPin'))}
+            onBack={() => (setNote(undefined), setStep('pin'))}
+            onRemoved={onOpened}
+          />
+        ) : (
+          <NewPinSteps
+            busy={busy}
+            note={note}
+            onChosen={(pin) => {
+              setBusy(true);
+              appLock.setPin(pin).then(
+                () => alive.current && onOpened(),
+                (error: unknown) => alive.current && (setBusy(false), setNote(lockTexts.lockFailed + String(error))),
+              );
+            }}
+          />
+        )}
+      </Box>
+    </Modal>
+  );
+}
+
+interface RecoveryStepProps {
+  readable: boolean;
+  busy: boolean;
+  note?: string;
+  disabled: boolean;
+  onCode: (code: string) => void;
+  onBack: () => void;
+  onRemoved: () => void;
+}
+
+function RecoveryStep({ readable, busy, note, disabled, onCode, onBack, onRemoved }: RecoveryStepProps) {
+  const [code, setCode] = useState('');
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (!busy && !disabled && code.trim() !== '') onCode(code);
+      }}
+      sx={{ width: '100%', maxWidth: 360, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'stretch' }}
+    >
+      <Typography component="h2" sx={{ color: palette.textPrimary, fontSize: 20, fontWeight: 700, textAlign: 'center' }}>
+        {lockTexts.enterRecoveryCode}
+      </Typography>
+      {readable ? null : <Typography sx={{ color: palette.amber, fontSize: 15, lineHeight: 1.7 }}>{lockTexts.unreadableLock}</Typography>}
+      <TextField
+        label={lockTexts.recoveryCodeLabel}
+        value={code}
+        onChange={(event) => setCode(event.target.value)}
+        autoComplete="off"
+        slotProps={{ htmlInput: { dir: 'ltr', autoCapitalize: 'characters', spellCheck: false, style: { letterSpacing: 2, textAlign: 'center' } } }}
+      />
+      <Box aria-live="polite" sx={{ minHeight: 24, color: palette.red, fontSize: 15, textAlign: 'center' }}>
+        {note}
+      </Box>
+      <Button type="submit" variant="contained" loading={busy} disabled={disabled} sx={{ minHeight: 48, backgroundColor: palette.amber }}>
+        {lockTexts.next}
+      </Button>
+      {readable ? (
+        <Button variant="text" onClick={onBack} sx={{ color: palette.muted, minHeight: 48 }}>
+          {lockTexts.back}
+        </Button>
+      ) : null}
+      <RemoveWithData onRemoved={onRemoved} />
+    </Box>
+  );
+}
+
+/** Seconds left of the wait after wrong tries, counted down while this screen is up. */
+function useWaitSeconds(): { seconds: number; refresh: () => void } {
+  const [seconds, setSeconds] = useState(() => appLock.waitSeconds());
+  useEffect(() => {
+    if (seconds === 0) return;
+    const timer = setInterval(() => setSeconds(appLock.waitSeconds()), 1000);
+    return () => clearInterval(timer);
+  }, [seconds === 0]); // eslint-disable-line react-hooks/exhaustive-deps
+  return { seconds, refresh: () => setSeconds(appLock.waitSeconds()) };
+}

@@ -1,0 +1,103 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { PinPad } from '../../components/pin_pad';
+import { palette } from '../../components/palette';
+import { lockTexts } from '../../texts/app_texts';
+import { appLock } from '../app_lock/lock_gate';
+import { NewPinSteps } from '../app_lock/new_pin_steps';
+
+/** The current PIN, checked as the lock screen checks it (wrong tries count, the wait holds); closes with true once right. */
+export function CurrentPinDialog({ close }: { close: (right: boolean) => void }) {
+  const [busy, setBusy] = useState(false);
+  const [note, setNote] = useState<string | undefined>();
+  const [wait, setWait] = useState(() => appLock.waitSeconds());
+  const alive = useAlive();
+  useEffect(() => {
+    if (wait === 0) return;
+    const timer = setInterval(() => setWait(appLock.waitSeconds()), 1000);
+    return () => clearInterval(timer);
+  }, [wait === 0]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const check = async (pin: string) => {
+    setBusy(true);
+    setNote(undefined);
+    const outcome = await appLock.tryPin(pin).catch(() => ({ kind: 'wrong', waitSeconds: 0 }) as const);
+    if (!alive.current) return;
+    setBusy(false);
+    setWait(appLock.waitSeconds());
+    if (outcome.kind === 'right') close(true);
+    else if (outcome.waitSeconds === 0) setNote(lockTexts.wrongPin);
+  };
+  return (
+    <PadDialog onCancel={() => close(false)}>
+      <PinPad
+        title={lockTexts.currentPin}
+        busy={busy}
+        disabled={wait > 0}
+        note={wait > 0 ? lockTexts.waitSeconds(wait) : note}
+        onSubmit={(pin) => void check(pin)}
+      />
+    </PadDialog>
+  );
+}
+
+/** A new PIN asked twice; closes with it. */
+export function NewPinDialog({ close }: { close: (pin: string | undefined) => void }) {
+  return (
+    <PadDialog onCancel={() => close(undefined)}>
+      <NewPinSteps onChosen={close} />
+    </PadDialog>
+  );
+}
+
+/** The recovery code, shown once, with the way to print it; closes with true once the user says it is kept. */
+export function RecoveryCodeDialog({ code, print, close }: { code: string; print?: ReactNode; close: (kept: boolean) => void }) {
+  return (
+    <>
+      <DialogTitle>{lockTexts.recoveryCodeTitle}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Typography
+          dir="ltr"
+          data-recovery-code
+          sx={{ fontSize: 28, fontWeight: 800, letterSpacing: 3, textAlign: 'center', color: palette.amber, fontFamily: 'monospace', whiteSpace: 'nowrap' }}
+        >
+          {code}
+        </Typography>
+        <Typography sx={{ color: palette.textSecondary, fontSize: 14, lineHeight: 1.7 }}>{lockTexts.recoveryCodeOnce}</Typography>
+        {print}
+      </DialogContent>
+      <DialogActions sx={{ padding: '0 24px 20px', gap: 1 }}>
+        <Button variant="text" onClick={() => close(false)} sx={{ color: palette.muted, minHeight: 48 }}>
+          {lockTexts.cancel}
+        </Button>
+        <Button variant="contained" onClick={() => close(true)} sx={{ minHeight: 48, padding: '10px 24px' }}>
+          {lockTexts.codeKept}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function PadDialog({ children, onCancel }: { children: ReactNode; onCancel: () => void }) {
+  return (
+    <>
+      <DialogContent sx={{ paddingTop: '24px !important' }}>{children}</DialogContent>
+      <Box sx={{ display: 'flex', justifyContent: 'center', paddingBottom: 2 }}>
+        <Button variant="text" onClick={onCancel} sx={{ color: palette.muted, minHeight: 48 }}>
+          {lockTexts.cancel}
+        </Button>
+      </Box>
+    </>
+  );
+}
+
+function useAlive() {
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+  return alive;
+}
