@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures/phone';
 import { openApp, seedInvoices, settleDatabase, shownFigures } from './fixtures/ledger';
-import { lockScreen, turnLockOn, typePin } from './fixtures/app_lock';
+import { lockScreen, lockSwitch, turnLockOn, typePin } from './fixtures/app_lock';
 
 test.beforeEach(async ({ page }) => {
   await openApp(page);
@@ -33,4 +33,106 @@ test('with the lock on, a reload shows the lock screen and no figure until the P
   await expect(lockScreen(page)).toHaveCount(0);
   await expect.poll(() => shownFigures(page)).toMatchObject({ 'المتبقي': '50,000' });
   expect(await page.evaluate(() => (window as unknown as { ledgerSeenLocked: string[] }).ledgerSeenLocked)).toEqual([]);
+});
+
+test('five wrong PINs make the pad wait 30 seconds, and a reload does not end the wait', async ({ page }) => {
+  await page.clock.install();
+  await turnLockOn(page, '2580');
+  await page.reload();
+  await expect(lockScreen(page)).toBeVisible();
+  for (let count = 1; count <= 4; count++) {
+    await typePin(page, '1111');
+    await expect(page.getByText('رمز غير صحيح')).toBeVisible();
+  }
+  await typePin(page, '1111');
+  await expect(page.getByText('حاول بعد 30 ثانية')).toBeVisible();
+  await expect(page.getByRole('button', { name: '2', exact: true })).toBeDisabled();
+
+  await page.reload();
+  await expect(lockScreen(page)).toBeVisible();
+  await expect(page.getByText(/^حاول بعد (30|29|28) ثانية$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: '2', exact: true })).toBeDisabled();
+  await page.clock.fastForward('00:31');
+  await expect(page.getByRole('button', { name: '2', exact: true })).toBeEnabled();
+  await typePin(page, '2580');
+  await expect(lockScreen(page)).toHaveCount(0);
+});
+
+test('the recovery code, typed in any case and spacing, opens the lock and sets a new PIN', async ({ page }) => {
+  const code = await turnLockOn(page, '2580');
+  await page.reload();
+  await lockScreen(page).getByRole('button', { name: 'نسيت الرمز؟' }).click();
+  const field = page.getByLabel('رمز الاسترداد');
+  await field.fill('AAAA BBBB CCCC');
+  await page.getByRole('button', { name: 'متابعة' }).click();
+  await expect(page.getByText('رمز استرداد غير صحيح')).toBeVisible();
+  await field.fill(code.replace(/ /g, '').toLowerCase());
+  await page.getByRole('button', { name: 'متابعة' }).click();
+  await expect(page.getByText('أدخل رمزاً من 4 إلى 8 أرقام')).toBeVisible();
+  await typePin(page, '97531');
+  await typePin(page, '97531');
+  await expect(lockScreen(page)).toHaveCount(0);
+  await expect.poll(() => shownFigures(page)).toMatchObject({ 'المتبقي': '50,000' });
+
+  await page.reload();
+  await typePin(page, '2580');
+  await expect(page.getByText('رمز غير صحيح')).toBeVisible();
+  await typePin(page, '97531');
+  await expect(lockScreen(page)).toHaveCount(0);
+});
+
+test('the lock comes back when the app was hidden for over 2 minutes, over the screen that was open', async ({ page }) => {
+  await page.clock.install();
+  await turnLockOn(page, '2580');
+  const hideFor = async (time: string) => {
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.clock.fastForward(time);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+  };
+  await hideFor('01:59');
+  await expect(page.getByRole('heading', { name: 'الإعدادات' })).toBeVisible();
+  await expect(lockScreen(page)).toHaveCount(0);
+  await hideFor('02:01');
+  await expect(lockScreen(page)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'الإعدادات' })).not.toBeInViewport();
+  await typePin(page, '2580');
+  await expect(lockScreen(page)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'الإعدادات' })).toBeVisible();
+});
+
+test('turning the lock off asks for the PIN, and so does changing it', async ({ page }) => {
+  await turnLockOn(page, '2580');
+  await page.getByRole('button', { name: 'تغيير الرمز' }).click();
+  await expect(page.getByText('أدخل الرمز الحالي')).toBeVisible();
+  await typePin(page, '1234');
+  await expect(page.getByText('رمز غير صحيح')).toBeVisible();
+  await typePin(page, '2580');
+  // A keyboard's Arabic-Indic digits are the same PIN as the pad's.
+  await expect(page.getByText('أدخل رمزاً من 4 إلى 8 أرقام')).toBeVisible();
+  // (Playwright types letters off its keyboard map as text alone, so the keys are sent as a keyboard sends them.)
+  await page.evaluate(() => {
+    for (const key of [...'١٣٥٧', 'Enter']) window.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+  });
+  await expect(page.getByText('أعد إدخال الرمز')).toBeVisible();
+  await typePin(page, '1357');
+  await expect(page.getByText('تم تغيير الرمز')).toBeVisible();
+
+  await lockSwitch(page).click();
+  await typePin(page, '2580');
+  await expect(page.getByText('رمز غير صحيح')).toBeVisible();
+  await page.getByRole('button', { name: 'إلغاء' }).click();
+  await expect(lockSwitch(page)).toBeChecked();
+  await lockSwitch(page).click();
+  await typePin(page, '1357');
+  await expect(page.getByText('تم إيقاف القفل')).toBeVisible();
+  await expect(lockSwitch(page)).not.toBeChecked();
+  await page.reload();
+  await expect.poll(() => shownFigures(page)).toMatchObject({ 'المتبقي': '50,000' });
+  await expect(lockScreen(page)).toHaveCount(0);
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import BackspaceOutlined from '@mui/icons-material/BackspaceOutlined';
 import CheckRounded from '@mui/icons-material/CheckRounded';
@@ -24,22 +24,32 @@ const keySize = 72;
 /** A number pad for a PIN: dots for the digits typed, ten digit keys, delete and a tick; a keyboard's digits work too. */
 export function PinPad({ title, note, disabled = false, busy = false, onSubmit }: PinPadProps) {
   const [digits, setDigits] = useState('');
+  // The digits as typed so far, also between renders: keys can come faster than the pad redraws.
+  const typed = useRef('');
+  const padRef = useRef<HTMLDivElement>(null);
   const blocked = disabled || busy;
   const complete = digits.length >= pinLengths.min;
 
+  const type = (next: string) => {
+    typed.current = next;
+    setDigits(next);
+  };
   const press = (key: (typeof keys)[number]) => {
     if (blocked) return;
-    if (key === 'delete') setDigits((typed) => typed.slice(0, -1));
+    const current = typed.current;
+    if (key === 'delete') type(current.slice(0, -1));
     else if (key === 'submit') {
-      if (!complete) return;
-      setDigits('');
-      onSubmit(digits);
-    } else setDigits((typed) => (typed.length < pinLengths.max ? typed + key : typed));
+      if (current.length < pinLengths.min) return;
+      type('');
+      onSubmit(current);
+    } else if (current.length < pinLengths.max) type(current + key);
   };
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) return;
+      // Only the newest pad on screen types: one in a dialog that is closing does not.
+      if ([...document.querySelectorAll('[data-pin-pad]')].at(-1) !== padRef.current) return;
       const key = foldDigits(event.key);
       if (/^[0-9]$/.test(key)) press(key as (typeof keys)[number]);
       else if (event.key === 'Backspace') press('delete');
@@ -52,7 +62,7 @@ export function PinPad({ title, note, disabled = false, busy = false, onSubmit }
   });
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+    <Box ref={padRef} data-pin-pad sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
       <Typography component="h2" sx={{ color: palette.textPrimary, fontSize: 20, fontWeight: 700, textAlign: 'center' }}>
         {title}
       </Typography>
