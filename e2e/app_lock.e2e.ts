@@ -1,6 +1,8 @@
 import { expect, test } from './fixtures/phone';
 import { openApp, seedInvoices, settleDatabase, shownFigures } from './fixtures/ledger';
 import { lockScreen, lockSwitch, turnLockOn, typePin } from './fixtures/app_lock';
+import { backupBytes, confirmation, pickWithInput } from './fixtures/backup_screen';
+import { removeFilePickers } from './fixtures/file_pickers';
 
 test.beforeEach(async ({ page }) => {
   await openApp(page);
@@ -132,6 +134,38 @@ test('turning the lock off asks for the PIN, and so does changing it', async ({ 
   await typePin(page, '1357');
   await expect(page.getByText('تم إيقاف القفل')).toBeVisible();
   await expect(lockSwitch(page)).not.toBeChecked();
+  await page.reload();
+  await expect.poll(() => shownFigures(page)).toMatchObject({ 'المتبقي': '50,000' });
+  await expect(lockScreen(page)).toHaveCount(0);
+});
+
+test('"إزالة القفل وحذف البيانات" asks twice, deletes lock and ledger, and leads to the backup screen, where a restore brings the data back', async ({ phone, page }) => {
+  await removeFilePickers(phone);
+  const backup = await backupBytes(page);
+  await turnLockOn(page, '2580');
+  await page.reload();
+  await lockScreen(page).getByRole('button', { name: 'نسيت الرمز؟' }).click();
+  await expect(page.getByText(/يحذف هذا القفل وكل بيانات الدفتر/)).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('recovery-step.png') });
+  const remove = page.getByRole('button', { name: 'إزالة القفل وحذف البيانات' });
+
+  await remove.click();
+  await page.getByRole('dialog', { name: 'إزالة القفل وحذف البيانات' }).getByRole('button', { name: 'حذف البيانات' }).click();
+  await page.getByRole('dialog', { name: 'تأكيد الحذف النهائي' }).getByRole('button', { name: 'إلغاء' }).click();
+  await expect(lockScreen(page)).toBeVisible();
+  expect(await page.evaluate(() => window.ledgerTest!.db().getStats())).toMatchObject({ totalCustomers: 1 });
+
+  await remove.click();
+  await page.getByRole('dialog', { name: 'إزالة القفل وحذف البيانات' }).getByRole('button', { name: 'حذف البيانات' }).click();
+  await page.getByRole('dialog', { name: 'تأكيد الحذف النهائي' }).getByRole('button', { name: 'حذف نهائي' }).click();
+  await expect(lockScreen(page)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Backup & Restore', level: 1 })).toBeVisible();
+  expect(await page.evaluate(() => window.ledgerTest!.db().getStats())).toMatchObject({ totalCustomers: 0 });
+  expect(await page.evaluate(() => localStorage.getItem('app.lock'))).toBeNull();
+
+  await pickWithInput(page, { name: 'InvoiceData_2026-12-31T10-00-00.000.db', bytes: backup });
+  await confirmation(page).getByRole('button', { name: 'Restore' }).click();
+  await expect(page.getByText('Backup restored. Restart the app to refresh data.')).toBeVisible();
   await page.reload();
   await expect.poll(() => shownFigures(page)).toMatchObject({ 'المتبقي': '50,000' });
   await expect(lockScreen(page)).toHaveCount(0);
