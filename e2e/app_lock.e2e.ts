@@ -1,8 +1,12 @@
-import { expect, test } from './fixtures/phone';
+import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { expect, test, transitionsDone } from './fixtures/phone';
 import { openApp, seedInvoices, settleDatabase, shownFigures } from './fixtures/ledger';
 import { lockScreen, lockSwitch, turnLockOn, typePin } from './fixtures/app_lock';
 import { backupBytes, confirmation, pickWithInput } from './fixtures/backup_screen';
 import { removeFilePickers } from './fixtures/file_pickers';
+import { openSettings } from './fixtures/settings_screen';
+import { sharedFiles, stubShareSheet } from './fixtures/share_capture';
 
 test.beforeEach(async ({ page }) => {
   await openApp(page);
@@ -169,4 +173,45 @@ test('"إزالة القفل وحذف البيانات" asks twice, deletes lock
   await page.reload();
   await expect.poll(() => shownFigures(page)).toMatchObject({ 'المتبقي': '50,000' });
   await expect(lockScreen(page)).toHaveCount(0);
+});
+
+test('the recovery code shows once in groups of four, shares as a PDF without a printer, and the lock is on only once it is kept', async ({ phone, page }) => {
+  await stubShareSheet(phone);
+  await page.setViewportSize({ width: 360, height: 780 });
+  await page.reload();
+  await openSettings(page);
+  const section = page.getByRole('region', { name: 'قفل التطبيق' });
+  await section.scrollIntoViewIfNeeded();
+  await expect(section).toContainText('القفل يمنع فتح التطبيق فقط؛ النسخ الاحتياطية غير مشفرة.');
+  await section.screenshot({ path: test.info().outputPath('settings-lock-section.png') });
+
+  const codeDialog = page.getByRole('dialog', { name: 'رمز الاسترداد: احتفظ به بعيداً عن الهاتف' });
+  await lockSwitch(page).click();
+  await typePin(page, '2580');
+  await typePin(page, '2580');
+  await expect(codeDialog).toBeVisible();
+  // Closed without keeping the code: the lock stays off.
+  await codeDialog.getByRole('button', { name: 'إلغاء' }).click();
+  await expect(lockSwitch(page)).not.toBeChecked();
+  expect(await page.evaluate(() => localStorage.getItem('app.lock'))).toBeNull();
+
+  await lockSwitch(page).click();
+  await typePin(page, '2580');
+  await typePin(page, '2580');
+  const code = (await codeDialog.locator('[data-recovery-code]').textContent()) ?? '';
+  await transitionsDone(page);
+  // The code fits the dialog on a narrow phone.
+  expect(await codeDialog.locator('[data-recovery-code]').evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('recovery-code.png') });
+  await codeDialog.getByRole('button', { name: 'طباعة الرمز' }).click();
+  await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
+  const [shared] = await sharedFiles(page);
+  expect(shared!.files[0]!.name).toMatch(/^recovery_code_\d{8}_\d{6}\.pdf$/);
+  const pdf = test.info().outputPath('recovery-code.pdf');
+  writeFileSync(pdf, Buffer.from(shared!.files[0]!.bytes));
+  expect(execFileSync('pdftotext', ['-enc', 'UTF-8', pdf, '-'], { encoding: 'utf8' }).replace(/[\u2066-\u2069]/g, '')).toContain(code);
+  await codeDialog.getByRole('button', { name: 'احتفظت بالرمز' }).click();
+  await expect(lockSwitch(page)).toBeChecked();
+  await section.screenshot({ path: test.info().outputPath('settings-lock-on.png') });
+  expect(await page.evaluate(() => localStorage.getItem('app.lock'))).not.toContain(code.replace(/ /g, ''));
 });

@@ -231,6 +231,8 @@ export const lockTexts = {
   recoveryCodeTitle: 'رمز الاسترداد: احتفظ به بعيداً عن الهاتف',
   recoveryCodeOnce: 'لن يظهر هذا الرمز مرة أخرى. بدونه لا تُفتح البيانات إن نسيت رمز القفل.',
   printCode: 'طباعة الرمز',
+  recoveryCodeUse: 'يفتح هذا الرمز التطبيق إن نسيت رمز القفل.',
+  recoveryCodeShareText: 'رمز الاسترداد',
   codeKept: 'احتفظت بالرمز',
   enterPin: 'أدخل رمز القفل',
   wrongPin: 'رمز غير صحيح',

@@ -1,6 +1,13 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import PrintIcon from '@mui/icons-material/Print';
+import { GradientButton } from '../../components/gradient_button';
 import { PinPad } from '../../components/pin_pad';
+import { useMessenger } from '../../shell/messenger';
+import { useIsShown } from '../../shell/page_route';
+import { PrintOrShareFlow } from '../print_or_share';
+import { usePrintGuard } from '../print_guard';
+import { recoveryCodeDocument } from './recovery_code_print';
 import { palette } from '../../components/palette';
 import { lockTexts } from '../../texts/app_texts';
 import { appLock } from '../app_lock/lock_gate';
@@ -51,7 +58,7 @@ export function NewPinDialog({ close }: { close: (pin: string | undefined) => vo
 }
 
 /** The recovery code, shown once, with the way to print it; closes with true once the user says it is kept. */
-export function RecoveryCodeDialog({ code, print, close }: { code: string; print?: ReactNode; close: (kept: boolean) => void }) {
+export function RecoveryCodeDialog({ code, close }: { code: string; close: (kept: boolean) => void }) {
   return (
     <>
       <DialogTitle>{lockTexts.recoveryCodeTitle}</DialogTitle>
@@ -59,12 +66,12 @@ export function RecoveryCodeDialog({ code, print, close }: { code: string; print
         <Typography
           dir="ltr"
           data-recovery-code
-          sx={{ fontSize: 28, fontWeight: 800, letterSpacing: 3, textAlign: 'center', color: palette.amber, fontFamily: 'monospace', whiteSpace: 'nowrap' }}
+          sx={{ fontSize: 22, fontWeight: 800, letterSpacing: 1, textAlign: 'center', color: palette.amber, fontFamily: 'monospace', whiteSpace: 'nowrap' }}
         >
           {code}
         </Typography>
         <Typography sx={{ color: palette.textSecondary, fontSize: 14, lineHeight: 1.7 }}>{lockTexts.recoveryCodeOnce}</Typography>
-        {print}
+        <PrintCodeButton code={code} />
       </DialogContent>
       <DialogActions sx={{ padding: '0 24px 20px', gap: 1 }}>
         <Button variant="text" onClick={() => close(false)} sx={{ color: palette.muted, minHeight: 48 }}>
@@ -75,6 +82,24 @@ export function RecoveryCodeDialog({ code, print, close }: { code: string; print
         </Button>
       </DialogActions>
     </>
+  );
+}
+
+/** "طباعة الرمز": on the thermal printer, else the PDF to the share sheet, as every document goes. */
+function PrintCodeButton({ code }: { code: string }) {
+  const isShown = useIsShown();
+  const showMessage = useMessenger();
+  const printJob = usePrintGuard<'code'>();
+  const flow = useMemo(() => new PrintOrShareFlow({ isShown, showMessage }, { pdfSettings: 'read-again', confirmShared: true }), [isShown, showMessage]);
+  return (
+    <GradientButton
+      text={lockTexts.printCode}
+      icon={PrintIcon}
+      gradientColors={[palette.violet, palette.deepViolet]}
+      height={48}
+      isLoading={printJob.running !== null}
+      onPressed={() => printJob.start('code', () => flow.printDocument(recoveryCodeDocument(code)))}
+    />
   );
 }
 
