@@ -6,6 +6,7 @@ import { lockScreen, lockSwitch, turnLockOn, typePin } from './fixtures/app_lock
 import { backupBytes, confirmation, pickWithInput } from './fixtures/backup_screen';
 import { removeFilePickers } from './fixtures/file_pickers';
 import { openSettings } from './fixtures/settings_screen';
+import { appPort } from './fixtures/ports';
 import { sharedFiles, stubShareSheet } from './fixtures/share_capture';
 
 test.beforeEach(async ({ page }) => {
@@ -214,4 +215,32 @@ test('the recovery code shows once in groups of four, shares as a PDF without a 
   await expect(lockSwitch(page)).toBeChecked();
   await section.screenshot({ path: test.info().outputPath('settings-lock-on.png') });
   expect(await page.evaluate(() => localStorage.getItem('app.lock'))).not.toContain(code.replace(/ /g, ''));
+});
+
+test('where the phone has its own authenticator, the fingerprint made when the lock was turned on opens it, only with the user verified', async ({ page }) => {
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('WebAuthn.enable');
+  const { authenticatorId } = await devtools.send('WebAuthn.addVirtualAuthenticator', {
+    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+  });
+  // A relying party is named by its host, which an IP address cannot be.
+  await openApp(page, `http://localhost:${appPort}/`);
+  await seedInvoices(page, [{ fullName: 'سجل مقفل', amount: 75_000, paid: 25_000 }]);
+  await turnLockOn(page, '2580', true);
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('app.lock')!).credential)).toMatchObject({ id: expect.any(String), algorithm: -7 });
+  expect((await devtools.send('WebAuthn.getCredentials', { authenticatorId })).credentials).toHaveLength(1);
+
+  await page.reload();
+  await expect(lockScreen(page)).toBeVisible();
+  await lockScreen(page).getByRole('button', { name: 'استخدام البصمة' }).click();
+  await expect(lockScreen(page)).toHaveCount(0);
+  await expect.poll(() => shownFigures(page)).toMatchObject({ 'المتبقي': '50,000' });
+
+  await devtools.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+  await page.reload();
+  await lockScreen(page).getByRole('button', { name: 'استخدام البصمة' }).click();
+  await expect(page.getByText('لم يتم التحقق بالبصمة')).toBeVisible();
+  await expect(lockScreen(page)).toBeVisible();
+  await typePin(page, '2580');
+  await expect(lockScreen(page)).toHaveCount(0);
 });

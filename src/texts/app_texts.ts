@@ -247,6 +247,8 @@ export const lockTexts = {
   offerFingerprintText: 'هل تريد فتح التطبيق ببصمتك أيضاً؟ يبقى الرمز متاحاً دائماً.',
   offerFingerprintYes: 'استخدام البصمة',
   offerFingerprintNo: 'الرمز فقط',
+  /** The name the phone shows for the fingerprint credential. */
+  credentialName: 'دفتر الديون',
   forgotPin: 'نسيت الرمز؟',
   enterRecoveryCode: 'أدخل رمز الاسترداد',
   recoveryCodeLabel: 'رمز الاسترداد',

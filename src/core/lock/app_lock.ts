@@ -3,6 +3,8 @@ import { hashSecret, secretMatches, type SecretHash } from './secret_hash';
 import { afterWrongTry, noWrongTries, secondsToWait, triesAt, wrongTriesOf, wrongTriesText, type WrongTries } from './wrong_tries';
 import { isPin, typedPin } from './pin_rules';
 import { newRecoveryCode, typedRecoveryCode } from './recovery_code';
+import { answerOpensLock, type SignedAnswer } from './credential_check';
+import { fromBase64Url } from './base64';
 
 /** The page storage the lock is kept in: a read gives undefined when the storage cannot be read; a write throws when it fails. */
 export interface LockStorage {
@@ -77,6 +79,20 @@ export class AppLock {
     return this.attempt((typed) => (recovery === null ? Promise.resolve(false) : secretMatches(typed, recovery)), typedRecoveryCode(code));
   }
 
+  /**
+   * Opens with the kept fingerprint credential: `ask` has the authenticator sign a fresh
+   * challenge, and the answer must hold for `site` (this page's origin and host).
+   */
+  async tryCredential(ask: (id: Uint8Array<ArrayBuffer>, challenge: Uint8Array<ArrayBuffer>) => Promise<SignedAnswer | null>, site: { origin: string; rpId: string }): Promise<boolean> {
+    const credential = this.credential();
+    if (credential === null) return false;
+    const challenge = crypto.getRandomValues(new Uint8Array(32));
+    const answer = await ask(fromBase64Url(credential.id), challenge);
+    if (answer === null || !(await answerOpensLock(answer, credential, { challenge, ...site }))) return false;
+    this.storage.remove(lockKeys.tries);
+    return true;
+  }
+
   /** A new PIN, once the old one or the recovery code has been given. The recovery code stays; a broken record's credential goes. */
   async setPin(pin: string): Promise<void> {
     const state = this.state();
@@ -85,13 +101,6 @@ export class AppLock {
     const record: LockRecord = { pin: await hashSecret(pinOf(pin)), recovery };
     if (state.kind === 'locked' && state.record.credential !== undefined) record.credential = state.record.credential;
     this.keep(record);
-  }
-
-  setCredential(credential: LockCredential | null): void {
-    const state = this.state();
-    if (state.kind !== 'locked') throw new Error('No lock to add the credential to');
-    const { credential: _old, ...rest } = state.record;
-    this.keep(credential === null ? rest : { ...rest, credential });
   }
 
   /** Takes the lock away; the caller has checked the PIN, or the data goes with it. */

@@ -1,3 +1,5 @@
+import { fromBase64, toBase64 } from './base64';
+
 /** A secret (the PIN or the recovery code) as kept: PBKDF2-SHA-256 of it, never the secret itself. */
 export interface SecretHash {
   /** Base64 of the random salt, 16 bytes. */
@@ -58,12 +60,4 @@ function decodedLength(text: unknown): number {
   } catch {
     return -1;
   }
-}
-
-function toBase64(bytes: Uint8Array): string {
-  return btoa(String.fromCharCode(...bytes));
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
 }

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Box, Button, Modal, TextField, Typography } from '@mui/material';
 import LockOutlined from '@mui/icons-material/LockOutlined';
+import Fingerprint from '@mui/icons-material/Fingerprint';
+import { askPlatformCredential, platformAuthenticatorAvailable } from '../../platform/platform_authenticator';
 import { PinPad } from '../../components/pin_pad';
 import { palette, withAlpha } from '../../components/palette';
 import type { TryOutcome } from '../../core/lock/app_lock';
@@ -22,6 +24,7 @@ export function LockScreen({ onOpened }: { onOpened: () => void }) {
   const [busy, setBusy] = useState(false);
   const [note, setNote] = useState<string | undefined>();
   const waiting = useWaitSeconds();
+  const fingerprint = useFingerprintOffered();
   const alive = useRef(true);
   useEffect(
     () => () => {
@@ -29,6 +32,11 @@ export function LockScreen({ onOpened }: { onOpened: () => void }) {
     },
     [],
   );
+
+  const openWithFingerprint = async (): Promise<TryOutcome> =>
+    (await appLock.tryCredential(askPlatformCredential, { origin: location.origin, rpId: location.hostname }))
+      ? { kind: 'right' }
+      : { kind: 'wrong', waitSeconds: 0 };
 
   /** Runs a check; its outcome shows only while this screen is up. */
   const check = async (attempt: () => Promise<TryOutcome>, wrongText: string, onRight: () => void) => {
@@ -73,6 +81,17 @@ export function LockScreen({ onOpened }: { onOpened: () => void }) {
               disabled={waiting.seconds > 0}
               onSubmit={(pin) => void check(() => appLock.tryPin(pin), lockTexts.wrongPin, onOpened)}
             />
+            {fingerprint ? (
+              <Button
+                variant="outlined"
+                startIcon={<Fingerprint />}
+                disabled={busy}
+                onClick={() => void check(openWithFingerprint, lockTexts.fingerprintFailed, onOpened)}
+                sx={{ minHeight: 48, color: palette.amber, borderColor: palette.amber, gap: 1 }}
+              >
+                {lockTexts.useFingerprint}
+              </Button>
+            ) : null}
             <Button variant="text" onClick={() => (setNote(undefined), setStep('recovery'))} sx={{ color: palette.amber, minHeight: 48 }}>
               {lockTexts.forgotPin}
             </Button>
@@ -152,6 +171,20 @@ function RecoveryStep({ readable, busy, note, disabled, onCode, onBack, onRemove
       <RemoveWithData onRemoved={onRemoved} />
     </Box>
   );
+}
+
+/** Whether the lock keeps a fingerprint credential and the phone still has its authenticator. */
+function useFingerprintOffered(): boolean {
+  const [offered, setOffered] = useState(false);
+  useEffect(() => {
+    if (appLock.credential() === null) return;
+    let current = true;
+    void platformAuthenticatorAvailable().then((available) => current && setOffered(available));
+    return () => {
+      current = false;
+    };
+  }, []);
+  return offered;
 }
 
 /** Seconds left of the wait after wrong tries, counted down while this screen is up. */

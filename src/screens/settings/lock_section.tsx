@@ -10,6 +10,10 @@ import { useNavigator } from '../../shell/navigator';
 import { useIsShown } from '../../shell/page_route';
 import { lockTexts } from '../../texts/app_texts';
 import { appLock } from '../app_lock/lock_gate';
+import { askToConfirm } from '../../shell/confirm_dialog';
+import { lockCredentialOf } from '../../core/lock/credential_check';
+import type { LockCredential } from '../../core/lock/lock_record';
+import { makePlatformCredential, platformAuthenticatorAvailable } from '../../platform/platform_authenticator';
 import { CurrentPinDialog, NewPinDialog, RecoveryCodeDialog } from './lock_dialogs';
 
 /** The settings' app-lock section: the switch, the change of PIN, and what the lock does not guard. */
@@ -29,13 +33,32 @@ export function LockSection() {
       if (!isShown()) return;
       const kept = await navigator.showDialog<boolean>((close) => <RecoveryCodeDialog code={pending.code} close={close} />, { barrierDismissible: false });
       if (kept !== true || !isShown()) return;
-      pending.keep();
+      const credential = await offerFingerprint();
+      if (!isShown()) return;
+      pending.keep(credential);
       setOn(true);
     } catch (error) {
       showMessage(lockTexts.lockFailed + String(error), 'error');
     } finally {
       setBusy(false);
     }
+  };
+
+  /** Where the phone has its own authenticator, the fingerprint too if the user agrees; its credential, or none. */
+  const offerFingerprint = async (): Promise<LockCredential | undefined> => {
+    if (!(await platformAuthenticatorAvailable()) || !isShown()) return undefined;
+    const wanted = await askToConfirm(navigator, {
+      title: lockTexts.offerFingerprintTitle,
+      text: lockTexts.offerFingerprintText,
+      cancelLabel: lockTexts.offerFingerprintNo,
+      confirmLabel: lockTexts.offerFingerprintYes,
+      confirmColor: palette.amber,
+    }, { barrierDismissible: false });
+    if (!wanted) return undefined;
+    const made = await makePlatformCredential(lockTexts.credentialName);
+    const credential = made === null ? null : lockCredentialOf(made);
+    if (credential === null) showMessage(lockTexts.fingerprintFailed, 'warning');
+    return credential ?? undefined;
   };
 
   const turnOff = async () => {
