@@ -244,3 +244,16 @@ test('where the phone has its own authenticator, the fingerprint made when the l
   await typePin(page, '2580');
   await expect(lockScreen(page)).toHaveCount(0);
 });
+
+test('a lock record that cannot be read is locked: no figure, the recovery code or removing the data is the way in', async ({ page }) => {
+  await page.evaluate(() => localStorage.setItem('app.lock', '{"pin":'));
+  await page.reload();
+  await expect(lockScreen(page)).toBeVisible();
+  await expect(page.getByText(/تعذرت قراءة بيانات القفل/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'إزالة القفل وحذف البيانات' })).toBeVisible();
+  await expect(page.locator('[data-stat-card]')).toHaveCount(0);
+  await page.getByLabel('رمز الاسترداد').fill('ACD3 EFG4 HJ7K');
+  await page.getByRole('button', { name: 'متابعة' }).click();
+  await expect(page.getByText('رمز استرداد غير صحيح')).toBeVisible();
+  await expect(lockScreen(page)).toBeVisible();
+});

@@ -5,11 +5,11 @@ import { hashSecret, secretIterations, secretMatches } from './secret_hash';
 import { afterWrongTry, noWrongTries, secondsToWait, waitSecondsAfter, wrongTriesOf } from './wrong_tries';
 import { newRecoveryCode, typedRecoveryCode } from './recovery_code';
 
-/** Page storage over a Map; `unreadable` makes every read fail as a blocked storage's does. */
-function memoryStorage(values = new Map<string, string>(), unreadable = false): LockStorage & { values: Map<string, string> } {
+/** Page storage over a Map. */
+function memoryStorage(values = new Map<string, string>()): LockStorage & { values: Map<string, string> } {
   return {
     values,
-    read: (key) => (unreadable ? undefined : (values.get(key) ?? null)),
+    read: (key) => values.get(key) ?? null,
     write: (key, value) => void values.set(key, value),
     remove: (key) => void values.delete(key),
   };
@@ -71,7 +71,7 @@ describe('the wait after wrong tries', () => {
     expect(secondsToWait(tries, 1_000_000 - 3_600_000)).toBe(30);
   });
 
-  it.each(['{', '"x"', '{"failures":-1,"waitFrom":0,"waitUntil":0}', '{"failures":2,"waitFrom":9,"waitUntil":1}', undefined])(
+  it.each(['{', '"x"', '{"failures":-1,"waitFrom":0,"waitUntil":0}', '{"failures":2,"waitFrom":9,"waitUntil":1}', ''])(
     'reads an unreadable record %s as a fresh wait, never as none',
     (stored) => {
       const tries = wrongTriesOf(stored, 5_000);
@@ -154,7 +154,6 @@ describe('the lock record', () => {
       expect(await lock.tryPin('2580'), name).toMatchObject({ kind: 'wrong' });
       expect(await lock.tryRecoveryCode(code), name).toMatchObject({ kind: recoveryReadable ? 'right' : 'wrong' });
     }
-    expect(new AppLock(memoryStorage(values, true)).state()).toEqual({ kind: 'garbled', recovery: null });
     lock.turnOff();
     expect(lock.isOn()).toBe(false);
   });

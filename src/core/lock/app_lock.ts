@@ -6,9 +6,9 @@ import { newRecoveryCode, typedRecoveryCode } from './recovery_code';
 import { answerOpensLock, type SignedAnswer } from './credential_check';
 import { fromBase64Url } from './base64';
 
-/** The page storage the lock is kept in: a read gives undefined when the storage cannot be read; a write throws when it fails. */
+/** The page storage the lock is kept in; a write throws when it fails. */
 export interface LockStorage {
-  read(key: string): string | null | undefined;
+  read(key: string): string | null;
   write(key: string, value: string): void;
   remove(key: string): void;
 }

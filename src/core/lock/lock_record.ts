@@ -19,7 +19,7 @@ export interface LockRecord {
 
 /**
  * What the kept record says. No record: no lock. A record that cannot be read whole (cut
- * short, changed, unreadable storage) is locked all the same, never open: only its recovery
+ * short, changed) is locked all the same, never open: only its recovery
  * hash, where that part is still readable, or removing the lock with the data opens it.
  */
 export type LockState =
@@ -27,8 +27,8 @@ export type LockState =
   | { kind: 'locked'; record: LockRecord }
   | { kind: 'garbled'; recovery: SecretHash | null };
 
-/** The state of the lock from the stored text: null when none is stored, undefined when the storage could not be read. */
-export function lockStateOf(stored: string | null | undefined): LockState {
+/** The state of the lock from the stored text; null when none is stored. */
+export function lockStateOf(stored: string | null): LockState {
   if (stored === null) return { kind: 'open' };
   const parsed = parsedJson(stored);
   if (isLockRecord(parsed)) return { kind: 'locked', record: parsed };
@@ -52,8 +52,7 @@ function isCredential(value: unknown): value is LockCredential {
   return typeof id === 'string' && id !== '' && typeof publicKey === 'string' && publicKey !== '' && (algorithm === -7 || algorithm === -257);
 }
 
-function parsedJson(text: string | undefined): unknown {
-  if (text === undefined) return undefined;
+function parsedJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {

@@ -45,10 +45,10 @@ export function secondsToWait(tries: WrongTries, now: number): number {
  * The tries from the stored text: none when nothing is stored. A record that cannot be read
  * counts as a full set of wrong tries with their wait starting now, never as none.
  */
-export function wrongTriesOf(stored: string | null | undefined, now: number): WrongTries {
+export function wrongTriesOf(stored: string | null, now: number): WrongTries {
   if (stored === null) return noWrongTries;
   try {
-    const tries = JSON.parse(stored ?? '') as Partial<WrongTries>;
+    const tries = JSON.parse(stored) as Partial<WrongTries>;
     const { failures, waitFrom, waitUntil } = tries;
     if (isCount(failures) && isCount(waitFrom) && isCount(waitUntil) && waitUntil >= waitFrom) return { failures, waitFrom, waitUntil };
   } catch {
