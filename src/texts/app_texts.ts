@@ -228,6 +228,7 @@ export const lockTexts = {
   pinChanged: 'تم تغيير الرمز',
   lockOff: 'تم إيقاف القفل',
   lockFailed: 'تعذر حفظ القفل: ',
+  newPinNotSaved: 'تعذر حفظ الرمز الجديد',
   recoveryCodeTitle: 'رمز الاسترداد: احتفظ به بعيداً عن الهاتف',
   recoveryCodeOnce: 'لن يظهر هذا الرمز مرة أخرى. بدونه لا تُفتح البيانات إن نسيت رمز القفل.',
   printCode: 'طباعة الرمز',

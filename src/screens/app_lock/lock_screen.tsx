@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Box, Button, Modal, TextField, Typography } from '@mui/material';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import Fingerprint from '@mui/icons-material/Fingerprint';
@@ -10,6 +10,7 @@ import { lockTexts } from '../../texts/app_texts';
 import { appLock } from './lock_gate';
 import { lockZIndex } from './lock_layer_order';
 import { NewPinSteps } from './new_pin_steps';
+import { useLockTry } from './lock_try';
 import { RemoveWithData } from './remove_with_data';
 
 type Step = 'pin' | 'recovery' | 'newPin';
@@ -21,35 +22,14 @@ type Step = 'pin' | 'recovery' | 'newPin';
 export function LockScreen({ onOpened }: { onOpened: () => void }) {
   const readable = appLock.state().kind === 'locked';
   const [step, setStep] = useState<Step>(readable ? 'pin' : 'recovery');
-  const [busy, setBusy] = useState(false);
-  const [note, setNote] = useState<string | undefined>();
-  const waiting = useWaitSeconds();
+  const attempt = useLockTry();
   const fingerprint = useFingerprintOffered();
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const { busy, note } = attempt;
 
   const openWithFingerprint = async (): Promise<TryOutcome> =>
     (await appLock.tryCredential(askPlatformCredential, { origin: location.origin, rpId: location.hostname }))
       ? { kind: 'right' }
       : { kind: 'wrong', waitSeconds: 0 };
-
-  /** Runs a check; its outcome shows only while this screen is up. */
-  const check = async (attempt: () => Promise<TryOutcome>, wrongText: string, onRight: () => void) => {
-    setBusy(true);
-    setNote(undefined);
-    const outcome = await attempt().catch(() => ({ kind: 'wrong', waitSeconds: 0 }) as const);
-    if (!alive.current) return;
-    setBusy(false);
-    waiting.refresh();
-    if (outcome.kind === 'right') onRight();
-    else if (outcome.waitSeconds === 0) setNote(wrongText);
-  };
-  const waitNote = waiting.seconds > 0 ? lockTexts.waitSeconds(waiting.seconds) : undefined;
 
   return (
     <Modal open hideBackdrop sx={{ zIndex: lockZIndex }}>
@@ -76,23 +56,23 @@ export function LockScreen({ onOpened }: { onOpened: () => void }) {
           <>
             <PinPad
               title={lockTexts.enterPin}
-              note={waitNote ?? note}
+              note={note}
               busy={busy}
-              disabled={waiting.seconds > 0}
-              onSubmit={(pin) => void check(() => appLock.tryPin(pin), lockTexts.wrongPin, onOpened)}
+              disabled={attempt.waiting}
+              onSubmit={(pin) => void attempt.run(() => appLock.tryPin(pin), lockTexts.wrongPin, onOpened)}
             />
             {fingerprint ? (
               <Button
                 variant="outlined"
                 startIcon={<Fingerprint />}
                 disabled={busy}
-                onClick={() => void check(openWithFingerprint, lockTexts.fingerprintFailed, onOpened)}
+                onClick={() => void attempt.run(openWithFingerprint, lockTexts.fingerprintFailed, onOpened)}
                 sx={{ minHeight: 48, color: palette.amber, borderColor: palette.amber, gap: 1 }}
               >
                 {lockTexts.useFingerprint}
               </Button>
             ) : null}
-            <Button variant="text" onClick={() => (setNote(undefined), setStep('recovery'))} sx={{ color: palette.amber, minHeight: 48 }}>
+            <Button variant="text" onClick={() => (attempt.setNote(undefined), setStep('recovery'))} sx={{ color: palette.amber, minHeight: 48 }}>
               {lockTexts.forgotPin}
             </Button>
           </>
@@ -100,23 +80,23 @@ export function LockScreen({ onOpened }: { onOpened: () => void }) {
           <RecoveryStep
             readable={readable}
             busy={busy}
-            note={waitNote ?? note}
-            disabled={waiting.seconds > 0}
-            onCode={(code) => void check(() => appLock.tryRecoveryCode(code), lockTexts.wrongRecoveryCode, () => setStep('newPin'))}
-            onBack={() => (setNote(undefined), setStep('pin'))}
+            note={note}
+            disabled={attempt.waiting}
+            onCode={(code) => void attempt.run(() => appLock.tryRecoveryCode(code), lockTexts.wrongRecoveryCode, () => setStep('newPin'))}
+            onBack={() => (attempt.setNote(undefined), setStep('pin'))}
             onRemoved={onOpened}
           />
         ) : (
           <NewPinSteps
             busy={busy}
             note={note}
-            onChosen={(pin) => {
-              setBusy(true);
-              appLock.setPin(pin).then(
-                () => alive.current && onOpened(),
-                (error: unknown) => alive.current && (setBusy(false), setNote(lockTexts.lockFailed + String(error))),
-              );
-            }}
+            onChosen={(pin) =>
+              void attempt.run(
+                async () => (await appLock.setPin(pin).then(() => true, () => false)) ? { kind: 'right' } : { kind: 'wrong', waitSeconds: 0 },
+                lockTexts.newPinNotSaved,
+                onOpened,
+              )
+            }
           />
         )}
       </Box>
@@ -185,15 +165,4 @@ function useFingerprintOffered(): boolean {
     };
   }, []);
   return offered;
-}
-
-/** Seconds left of the wait after wrong tries, counted down while this screen is up. */
-function useWaitSeconds(): { seconds: number; refresh: () => void } {
-  const [seconds, setSeconds] = useState(() => appLock.waitSeconds());
-  useEffect(() => {
-    if (seconds === 0) return;
-    const timer = setInterval(() => setSeconds(appLock.waitSeconds()), 1000);
-    return () => clearInterval(timer);
-  }, [seconds === 0]); // eslint-disable-line react-hooks/exhaustive-deps
-  return { seconds, refresh: () => setSeconds(appLock.waitSeconds()) };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import PrintIcon from '@mui/icons-material/Print';
 import { GradientButton } from '../../components/gradient_button';
@@ -12,37 +12,19 @@ import { palette } from '../../components/palette';
 import { lockTexts } from '../../texts/app_texts';
 import { appLock } from '../app_lock/lock_gate';
 import { NewPinSteps } from '../app_lock/new_pin_steps';
+import { useLockTry } from '../app_lock/lock_try';
 
 /** The current PIN, checked as the lock screen checks it (wrong tries count, the wait holds); closes with true once right. */
 export function CurrentPinDialog({ close }: { close: (right: boolean) => void }) {
-  const [busy, setBusy] = useState(false);
-  const [note, setNote] = useState<string | undefined>();
-  const [wait, setWait] = useState(() => appLock.waitSeconds());
-  const alive = useAlive();
-  useEffect(() => {
-    if (wait === 0) return;
-    const timer = setInterval(() => setWait(appLock.waitSeconds()), 1000);
-    return () => clearInterval(timer);
-  }, [wait === 0]); // eslint-disable-line react-hooks/exhaustive-deps
-
-  const check = async (pin: string) => {
-    setBusy(true);
-    setNote(undefined);
-    const outcome = await appLock.tryPin(pin).catch(() => ({ kind: 'wrong', waitSeconds: 0 }) as const);
-    if (!alive.current) return;
-    setBusy(false);
-    setWait(appLock.waitSeconds());
-    if (outcome.kind === 'right') close(true);
-    else if (outcome.waitSeconds === 0) setNote(lockTexts.wrongPin);
-  };
+  const attempt = useLockTry();
   return (
     <PadDialog onCancel={() => close(false)}>
       <PinPad
         title={lockTexts.currentPin}
-        busy={busy}
-        disabled={wait > 0}
-        note={wait > 0 ? lockTexts.waitSeconds(wait) : note}
-        onSubmit={(pin) => void check(pin)}
+        busy={attempt.busy}
+        disabled={attempt.waiting}
+        note={attempt.note}
+        onSubmit={(pin) => void attempt.run(() => appLock.tryPin(pin), lockTexts.wrongPin, () => close(true))}
       />
     </PadDialog>
   );
@@ -114,15 +96,4 @@ function PadDialog({ children, onCancel }: { children: ReactNode; onCancel: () =
       </Box>
     </>
   );
-}
-
-function useAlive() {
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-  return alive;
 }
