@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import AxeBuilder from '@axe-core/playwright';
 import { writeFileSync } from 'node:fs';
 import { expect, test, transitionsDone } from './fixtures/phone';
 import { openApp, seedInvoices, settleDatabase, shownFigures } from './fixtures/ledger';
@@ -27,12 +28,15 @@ test('with the lock on, a reload shows the lock screen and no figure until the P
       if (locked && (figures > 0 || document.body.textContent?.includes('50,000'))) seen.push(document.body.innerHTML.slice(0, 200));
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
+  await page.setViewportSize({ width: 360, height: 780 });
   await page.reload();
   await expect(lockScreen(page)).toBeVisible();
   await expect(page.getByText('أدخل رمز القفل')).toBeVisible();
   await expect(page.locator('[data-stat-card]')).toHaveCount(0);
   await expect(page.getByText('50,000')).toHaveCount(0);
-  await page.screenshot({ path: test.info().outputPath('lock-screen.png') });
+  await transitionsDone(page);
+  await page.screenshot({ path: test.info().outputPath('lock-screen-360.png') });
+  expect((await new AxeBuilder({ page }).analyze()).violations.map((violation) => violation.id)).toEqual([]);
 
   await typePin(page, '2581');
   await expect(page.getByText('رمز غير صحيح')).toBeVisible();
@@ -231,7 +235,8 @@ test('where the phone has its own authenticator, the fingerprint made when the l
   expect((await devtools.send('WebAuthn.getCredentials', { authenticatorId })).credentials).toHaveLength(1);
 
   await page.reload();
-  await expect(lockScreen(page)).toBeVisible();
+  await expect(lockScreen(page).getByRole('button', { name: 'استخدام البصمة' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('lock-screen-fingerprint.png') });
   await lockScreen(page).getByRole('button', { name: 'استخدام البصمة' }).click();
   await expect(lockScreen(page)).toHaveCount(0);
   await expect.poll(() => shownFigures(page)).toMatchObject({ 'المتبقي': '50,000' });
@@ -256,4 +261,22 @@ test('a lock record that cannot be read is locked: no figure, the recovery code 
   await page.getByRole('button', { name: 'متابعة' }).click();
   await expect(page.getByText('رمز استرداد غير صحيح')).toBeVisible();
   await expect(lockScreen(page)).toBeVisible();
+});
+
+test('a lock the storage refuses to keep is not turned on, and says why', async ({ page }) => {
+  await page.evaluate(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'app.lock') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    };
+  });
+  await openSettings(page);
+  await lockSwitch(page).click();
+  await typePin(page, '2580');
+  await typePin(page, '2580');
+  await page.getByRole('dialog', { name: 'رمز الاسترداد: احتفظ به بعيداً عن الهاتف' }).getByRole('button', { name: 'احتفظت بالرمز' }).click();
+  await expect(page.getByText('تعذر حفظ القفل: ذاكرة الجهاز ممتلئة')).toBeVisible();
+  await expect(lockSwitch(page)).not.toBeChecked();
+  expect(await page.evaluate(() => localStorage.getItem('app.lock'))).toBeNull();
 });

@@ -95,6 +95,7 @@ export function PinPad({ title, note, disabled = false, busy = false, onSubmit }
               width: keySize,
               height: keySize,
               borderRadius: '50%',
+              fontFamily: 'inherit',
               fontSize: 28,
               fontWeight: 600,
               color: palette.textPrimary,

@@ -9,6 +9,7 @@ import { useMessenger } from '../../shell/messenger';
 import { useNavigator } from '../../shell/navigator';
 import { useIsShown } from '../../shell/page_route';
 import { lockTexts } from '../../texts/app_texts';
+import { storageErrorText } from '../../core/error_text';
 import { appLock } from '../app_lock/lock_gate';
 import { askToConfirm } from '../../shell/confirm_dialog';
 import { lockCredentialOf } from '../../core/lock/credential_check';
@@ -38,7 +39,7 @@ export function LockSection() {
       pending.keep(credential);
       setOn(true);
     } catch (error) {
-      showMessage(lockTexts.lockFailed + String(error), 'error');
+      showMessage(lockTexts.lockFailed + storageErrorText(error), 'error');
     } finally {
       setBusy(false);
     }
@@ -66,7 +67,7 @@ export function LockSection() {
     try {
       appLock.turnOff();
     } catch (error) {
-      showMessage(lockTexts.lockFailed + String(error), 'error');
+      showMessage(lockTexts.lockFailed + storageErrorText(error), 'error');
       return;
     }
     setOn(false);
@@ -82,7 +83,7 @@ export function LockSection() {
       await appLock.setPin(pin);
       showMessage(lockTexts.pinChanged, 'success');
     } catch (error) {
-      showMessage(lockTexts.lockFailed + String(error), 'error');
+      showMessage(lockTexts.lockFailed + storageErrorText(error), 'error');
     } finally {
       setBusy(false);
     }
