@@ -10,6 +10,8 @@ import { readDueCountsEarly, readFiguresEarly } from './screens/early_figures';
 import { today } from './core/accounts/due_dates';
 import { installPlatform } from './platform/services';
 import { ledgerSqlite } from './platform/sqlite/ledger_sqlite';
+import { AppLock } from './core/lock/app_lock';
+import { lockStorage } from './platform/lock_storage';
 
 /**
  * The page's only script, small. The built page already shows the dashboard, with a spinner
@@ -17,14 +19,18 @@ import { ledgerSqlite } from './platform/sqlite/ledger_sqlite';
  * only then runs the app's code, which takes the page over: that code's first run is long on
  * a slow phone, and while it runs the worker cannot start nor its answer be taken.
  * Storage and locks exist only in secure pages; an insecure one starts the app at once, which
- * says why it cannot work.
+ * says why it cannot work. Behind the app lock no figure is read: the prebuilt page goes, and
+ * the app draws the lock screen from nothing.
  */
 async function figuresFirst(): Promise<void> {
   if (!window.isSecureContext) return;
+  const locked = new AppLock(lockStorage).isOn();
+  if (locked) document.getElementById('root')?.replaceChildren();
   // The number format takes long to build on a slow phone: it is built while the worker gets
   // its engine and files ready, not once the figures have come.
   void ledgerSqlite.start().then(() => AmountFormatter.prepare());
   installPlatform({ sqlite: ledgerSqlite });
+  if (locked) return;
   const figures = readFiguresEarly(() => DatabaseHelper.instance.getStats());
   readDueCountsEarly(() => DatabaseHelper.instance.readDueCounts(today()));
   await figures;

@@ -17,6 +17,8 @@ import { ShareTapPrompt } from '../shell/share_tap_prompt';
 import { LinkTapPrompt } from '../shell/link_tap_prompt';
 import { UpdateNotice } from './update_notice';
 import { StorageLostNotice } from './storage_lost_notice';
+import { UntilUnlocked } from '../screens/app_lock/lock_gate';
+import { AppLockLayer } from '../screens/app_lock/app_lock_layer';
 
 /** Physical CSS is written for left to right; this cache mirrors it for the right-to-left layout, then prefixes it. */
 const rtlCache = createCache({ key: 'rtl', stylisPlugins: [rtlMirror, prefixer] });
@@ -56,12 +58,19 @@ export function MerovaApp({ secure = true }: { secure?: boolean }) {
         />
         {secure ? (
           <MessengerProvider>
-            <NavigatorProvider home={<HomeScreen />}>
+            <NavigatorProvider
+              home={
+                <UntilUnlocked>
+                  <HomeScreen />
+                </UntilUnlocked>
+              }
+            >
               <ShareTapPrompt />
               <LinkTapPrompt />
               <PrinterReconnectPrompt />
               <UpdateNotice />
               <StorageLostNotice />
+              <AppLockLayer />
             </NavigatorProvider>
           </MessengerProvider>
         ) : (

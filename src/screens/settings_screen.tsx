@@ -26,6 +26,7 @@ import { PhoneChips } from './settings/phone_chips';
 import { PrinterStatus } from './settings/printer_status';
 import { useSettingsEditor } from './settings/settings_editor';
 import { useSettingsActions } from './settings/settings_actions';
+import { LockSection } from './settings/lock_section';
 import { busyTexts, settingsTexts } from '../texts/app_texts';
 
 /** The shop's details, phone numbers and logo, the thermal printer, and the way into backup and restore. */
@@ -91,6 +92,7 @@ export function SettingsScreen() {
             BackupIcon,
             'Backup & Restore',
           )}
+          <LockSection />
           <GradientButton
             text="حفظ الإعدادات"
             icon={SaveIcon}

@@ -136,6 +136,21 @@ export class BackupRestore {
   async deletePreviousLedger(): Promise<void> {
     await platform('sqlite').deleteFile(previousCopyPath(await this.ledger.connection.getDatabaseFilePath()));
   }
+
+  /**
+   * Deletes the ledger, and the one a restore replaced with it: the next operation opens an
+   * empty ledger. Every table is told changed once the file is gone.
+   */
+  async deleteLedger(): Promise<void> {
+    const { connection, writes } = this.ledger;
+    const sqlite = platform('sqlite');
+    const databasePath = await connection.getDatabaseFilePath();
+    await connection.close();
+    await writes.run(changedTables, async () => {
+      await sqlite.deleteFile(previousCopyPath(databasePath));
+      await sqlite.deleteFile(databasePath);
+    });
+  }
 }
 
 /** "InvoiceData_" and the file time stamp, then ".db". */

@@ -228,4 +228,8 @@ export class DatabaseHelper {
   deletePreviousLedger(): Promise<void> {
     return this.backups.deletePreviousLedger();
   }
+
+  deleteLedger(): Promise<void> {
+    return this.backups.deleteLedger();
+  }
 }

@@ -486,6 +486,20 @@ describe('the ledger a restore replaced', () => {
     expect(existsSync(previousCopyPath(path))).toBe(false);
   });
 
+  it('goes with the ledger when the ledger is deleted, and a backup restores into the empty ledger', async () => {
+    const backup = await backedUpLedger();
+    await helper.restoreDatabase(backup);
+    const told: string[][] = [];
+    const stop = helper.subscribe((tables) => told.push([...tables]));
+    await helper.deleteLedger();
+    stop();
+    expect(told).toEqual([['Invoices', 'Payments', 'Settings', 'DueDates']]);
+    expect(existsSync(previousCopyPath(path))).toBe(false);
+    expect((await helper.getStats()).totalCustomers).toBe(0);
+    await helper.restoreDatabase(backup);
+    expect((await helper.getStats()).totalCustomers).toBe(2);
+  });
+
   it('is never offered damaged or without its stamp, and such a copy is removed', async () => {
     const backup = await backedUpLedger();
     await helper.restoreDatabase(backup);
