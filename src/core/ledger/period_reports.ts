@@ -1,0 +1,175 @@
+import { isExtraAmountSql } from '../../models/payment';
+import type { SqlValue } from '../../platform/sqlite/connection';
+import type { DayRange } from '../reports/report_periods';
+import type { LedgerConnection } from './ledger_connection';
+import { numberOrZero } from './sql_rows';
+
+/** A period's money: what came in, what was newly owed, and by whom. */
+export interface PeriodFigures {
+  /** Payments booked in the period, and what was paid on accounts opened in it. */
+  collected: number;
+  /** Amounts of accounts opened in the period (as opened), and amounts added in it. */
+  newCredit: number;
+  /** How many payments `collected` adds up, a payment at opening among them. */
+  payments: number;
+  /** Distinct phones among those payments. */
+  payingCustomers: number;
+}
+
+/** One step of a period's chart: a day ("yyyy-MM-dd") or a month ("yyyy-MM"). */
+export interface PeriodStep {
+  step: string;
+  collected: number;
+  newCredit: number;
+}
+
+/** What a movement of the period was: a payment (at opening too), an added amount, or an account opened. */
+export type PeriodMovementKind = 'payment' | 'extraAmount' | 'opened';
+
+export interface PeriodMovement {
+  /** As stored: local wall-clock text. */
+  time: string;
+  invoiceId: number;
+  fullName: string;
+  kind: PeriodMovementKind;
+  amount: number;
+}
+
+/** The ageing groups' upper ends in days since the last payment (the last group has none). */
+export const ageingLimits = [30, 60, 90] as const;
+
+/** One group of owing accounts by days since their last payment (or their opening). */
+export interface AgeingGroup {
+  count: number;
+  owed: number;
+}
+
+export interface Debtor {
+  invoiceId: number;
+  fullName: string;
+  phone: string;
+  owed: number;
+}
+
+/**
+ * Every movement of the period, as rows (Time, InvoiceId, FullName, Phone, Kind, Amount,
+ * Ordinal): the booked rows whose account is still there, then, for each account opened in
+ * the period, its opening amount and what was paid at opening. The opening is the account
+ * less its booked rows, as an account's statement derives it; where either part comes out
+ * negative (old or edited data) the opening is unknown and left out. Ordinal puts a
+ * booking after its account's opening at equal times.
+ *
+ * The kind of a booked row is read through the one rule of the payments (`isExtraAmountSql`).
+ */
+const movementsSql = (extra: string) => `WITH
+  Booked AS (
+    SELECT p.PaymentDate AS Time, i.Id AS InvoiceId, i.FullName, i.Phone,
+      CASE WHEN ${extra} THEN 'extraAmount' ELSE 'payment' END AS Kind, p.Amount, 2 AS Ordinal, p.Id AS RowId
+    FROM Payments p JOIN Invoices i ON i.Id = p.InvoiceId
+    WHERE p.PaymentDate >= ?1 AND p.PaymentDate < ?2),
+  Opened AS (
+    SELECT i.CreatedDate AS Time, i.Id AS InvoiceId, i.FullName, i.Phone,
+      i.Amount - coalesce((SELECT SUM(p.Amount) FROM Payments p WHERE p.InvoiceId = i.Id AND ${extra}), 0) AS Amount,
+      i.Paid - coalesce((SELECT SUM(p.Amount) FROM Payments p WHERE p.InvoiceId = i.Id AND NOT ${extra}), 0) AS Paid
+    FROM Invoices i WHERE i.CreatedDate >= ?1 AND i.CreatedDate < ?2),
+  Movements AS (
+    SELECT * FROM Booked
+    UNION ALL SELECT Time, InvoiceId, FullName, Phone, 'opened', Amount, 0, 0 FROM Opened WHERE Amount >= 0 AND Paid >= 0
+    UNION ALL SELECT Time, InvoiceId, FullName, Phone, 'payment', Paid, 1, 0 FROM Opened WHERE Amount >= 0 AND Paid > 0)`;
+
+const movements = movementsSql(isExtraAmountSql('p.Note'));
+const isPayment = "Kind = 'payment'";
+
+/** The period reports: figures, chart steps and movements of a span of days, and what is owed by age. All sums are SQL aggregates. */
+export class PeriodReports {
+  constructor(private readonly connection: LedgerConnection) {}
+
+  async readPeriodFigures(range: DayRange): Promise<PeriodFigures> {
+    const db = await this.connection.database;
+    const [row] = await db.all(
+      `${movements} SELECT SUM(CASE WHEN ${isPayment} THEN Amount END) AS collected, SUM(CASE WHEN ${isPayment} THEN 0 ELSE Amount END) AS newCredit, ` +
+        `SUM(${isPayment}) AS payments, COUNT(DISTINCT CASE WHEN ${isPayment} THEN Phone END) AS payingCustomers FROM Movements`,
+      bounds(range),
+    );
+    return {
+      collected: numberOrZero(row?.collected),
+      newCredit: numberOrZero(row?.newCredit),
+      payments: numberOrZero(row?.payments),
+      payingCustomers: numberOrZero(row?.payingCustomers),
+    };
+  }
+
+  /** The period's figures per day, or per month; only steps with a movement, oldest first. */
+  async readPeriodSteps(range: DayRange, per: 'day' | 'month'): Promise<PeriodStep[]> {
+    const db = await this.connection.database;
+    const rows = await db.all(
+      `${movements} SELECT substr(Time, 1, ${per === 'day' ? 10 : 7}) AS step, SUM(CASE WHEN ${isPayment} THEN Amount ELSE 0 END) AS collected, ` +
+        `SUM(CASE WHEN ${isPayment} THEN 0 ELSE Amount END) AS newCredit FROM Movements GROUP BY step ORDER BY step`,
+      bounds(range),
+    );
+    return rows.map((row) => ({ step: String(row.step), collected: numberOrZero(row.collected), newCredit: numberOrZero(row.newCredit) }));
+  }
+
+  /** Every movement of the period, newest first. They cross from the worker as one JSON text. */
+  async readPeriodMovements(range: DayRange): Promise<PeriodMovement[]> {
+    const db = await this.connection.database;
+    const [row] = await db.all(
+      `${movements} SELECT json_group_array(json_array(Time, InvoiceId, FullName, Kind, Amount)) AS rows FROM ` +
+        '(SELECT * FROM Movements ORDER BY Time DESC, Ordinal DESC, RowId DESC, InvoiceId DESC)',
+      bounds(range),
+    );
+    const values = JSON.parse(String(row?.rows ?? '[]')) as SqlValue[][];
+    return values.map(([time, invoiceId, fullName, kind, amount]) => ({
+      time: String(time),
+      invoiceId: Number(invoiceId),
+      fullName: String(fullName),
+      kind: kind as PeriodMovementKind,
+      amount: Number(amount),
+    }));
+  }
+
+  /**
+   * What is owed (amount − paid above 0), grouped by whole calendar days from the day of the
+   * account's last payment (its opening when it has none) to `today` ("yyyy-MM-dd"): up to
+   * 30, 31–60, 61–90, over 90. Always four groups.
+   */
+  async readAgeing(today: string): Promise<AgeingGroup[]> {
+    const db = await this.connection.database;
+    const rows = await db.all(
+      `SELECT ${ageingGroupSql('Days')} AS AgeGroup, COUNT(*) AS count, SUM(Owed) AS owed FROM (${owingAccountsSql}) GROUP BY AgeGroup`,
+      [today],
+    );
+    const groups = [...ageingLimits, Infinity].map(() => ({ count: 0, owed: 0 }));
+    for (const row of rows) groups[Number(row.AgeGroup)] = { count: numberOrZero(row.count), owed: numberOrZero(row.owed) };
+    return groups;
+  }
+
+  /** The ids of the owing accounts in ageing group `group` (0 to 3) on `today`. */
+  async readAgeingAccounts(today: string, group: number): Promise<number[]> {
+    const db = await this.connection.database;
+    const [row] = await db.all(`SELECT json_group_array(Id) AS ids FROM (${owingAccountsSql}) WHERE ${ageingGroupSql('Days')} = ?2`, [today, group]);
+    return JSON.parse(String(row?.ids ?? '[]')) as number[];
+  }
+
+  /** The `limit` accounts that owe most, most first. */
+  async readLargestDebtors(limit: number): Promise<Debtor[]> {
+    const db = await this.connection.database;
+    const rows = await db.all('SELECT Id, FullName, Phone, Amount - Paid AS Owed FROM Invoices WHERE Amount - Paid > 0 ORDER BY Owed DESC, Id LIMIT ?', [limit]);
+    return rows.map((row) => ({ invoiceId: Number(row.Id), fullName: String(row.FullName), phone: String(row.Phone), owed: numberOrZero(row.Owed) }));
+  }
+}
+
+/** The owing accounts with their Id, what they owe and their age in days on the day ?1. */
+const owingAccountsSql =
+  'SELECT i.Id, i.Amount - i.Paid AS Owed, ' +
+  `CAST(julianday(?1) - julianday(substr(coalesce((SELECT MAX(p.PaymentDate) FROM Payments p WHERE p.InvoiceId = i.Id AND NOT ${isExtraAmountSql('p.Note')}), i.CreatedDate), 1, 10)) AS INTEGER) AS Days ` +
+  'FROM Invoices i WHERE i.Amount - i.Paid > 0';
+
+function ageingGroupSql(days: string): string {
+  return `CASE ${ageingLimits.map((limit, group) => `WHEN ${days} <= ${limit} THEN ${group}`).join(' ')} ELSE ${ageingLimits.length} END`;
+}
+
+/** ?1 and ?2 of the movements' statement. */
+function bounds(range: DayRange): SqlValue[] {
+  return [range.first, range.afterLast];
+}
