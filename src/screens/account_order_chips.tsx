@@ -40,7 +40,7 @@ export function AccountOrderChips({ order, owingOnly, onOrder, onOwingOnly }: Ac
   );
 }
 
-function Chip({ role, label, selected, colour, onTap }: { role: 'radio' | 'switch'; label: string; selected: boolean; colour: string; onTap: () => void }) {
+export function Chip({ role, label, selected, colour, onTap }: { role: 'radio' | 'switch'; label: string; selected: boolean; colour: string; onTap: () => void }) {
   return (
     <ButtonBase
       role={role}

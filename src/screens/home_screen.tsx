@@ -18,6 +18,7 @@ import { useLedgerRead } from './ledger_read';
 import { DashboardNotice } from './dashboard/dashboard_notices';
 import { BackupScreen } from './dashboard/lazy_screens';
 import { QuickActions, twoLines } from './dashboard/quick_actions';
+import { DaySummaryCard } from './dashboard/day_summary_card';
 
 const figureTables: readonly LedgerTable[] = ['Invoices'];
 const readStats = () => DatabaseHelper.instance.getStats();
@@ -52,6 +53,7 @@ export function HomeScreen() {
             {stats === undefined && unavailable === null && <FiguresPending />}
             {stats !== undefined && <DashboardFigures texts={dashboardFigureTexts(stats)} />}
             <QuickActions />
+            <DaySummaryCard />
           </Box>
         </Box>
       </PullToRefresh>

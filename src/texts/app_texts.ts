@@ -214,3 +214,34 @@ export const backupTexts = {
 export const printTexts = {
   pdfDownloaded: 'تم حفظ ملف PDF في التنزيلات',
 } as const;
+
+/** The day's summary on the dashboard and the reports screen. */
+export const reportTexts = {
+  daySummary: 'ملخص اليوم',
+  collectedToday: (amount: string) => `المحصّل اليوم: ${amount} د.ع`,
+  newCreditToday: (amount: string) => `دين جديد اليوم: ${amount} د.ع`,
+  title: 'التقارير',
+  period: 'الفترة',
+  today: 'اليوم',
+  yesterday: 'أمس',
+  thisWeek: 'هذا الأسبوع',
+  thisMonth: 'هذا الشهر',
+  chosenPeriod: 'فترة محددة',
+  from: 'من تاريخ',
+  to: 'إلى تاريخ',
+  collected: 'المحصّل',
+  newCredit: 'دين جديد',
+  netChange: 'صافي التغيّر',
+  payments: 'عدد الدفعات',
+  payingCustomers: 'عملاء دفعوا',
+  movements: 'حركات الفترة',
+  noMovements: 'لا توجد حركات في هذه الفترة',
+  payment: 'دفعة',
+  extraAmount: 'زيادة مبلغ',
+  opened: 'حساب جديد',
+  ageing: 'أعمار الديون',
+  ageingGroups: ['حتى 30 يوماً', '31–60 يوماً', '61–90 يوماً', 'أكثر من 90 يوماً'],
+  accountsCount: (count: number) => `${count} حساب`,
+  largestDebtors: 'أكبر المدينين',
+  unreadable: 'تعذّرت قراءة التقرير: ',
+} as const;

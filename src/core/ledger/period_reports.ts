@@ -2,7 +2,11 @@ import { isExtraAmountSql } from '../../models/payment';
 import type { SqlValue } from '../../platform/sqlite/connection';
 import type { DayRange } from '../reports/report_periods';
 import type { LedgerConnection } from './ledger_connection';
+import type { LedgerTable } from './schema';
 import { numberOrZero } from './sql_rows';
+
+/** What the reports read: every booking and every account opened. */
+export const reportTables: readonly LedgerTable[] = ['Invoices', 'Payments'];
 
 /** A period's money: what came in, what was newly owed, and by whom. */
 export interface PeriodFigures {

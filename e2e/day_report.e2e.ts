@@ -1,0 +1,108 @@
+import type { Page } from '@playwright/test';
+import { expect, test, transitionsDone } from './fixtures/phone';
+import { openApp, settleDatabase } from './fixtures/ledger';
+
+/** Monday 16 March 2026, 18:00 on the page's clock. */
+const now = new Date(2026, 2, 16, 18, 0);
+const at = (day: number, hours: number) => new Date(2026, 2, day, hours, 0).getTime();
+
+/** Opens an account through the ledger, as the form does; yields its id. */
+function openAccount(page: Page, account: { fullName: string; phone: string; amount: number; paid: number; time: number }): Promise<number> {
+  return page.evaluate(({ fullName, phone, amount, paid, time }) => {
+    const { db, Invoice, LocalDateTime } = window.ledgerTest!;
+    return db().createInvoice(new Invoice({ fullName, phone, amount, paid, createdDate: new LocalDateTime(new Date(time)) }));
+  }, account);
+}
+
+/** Books a payment, or an added amount, on the account through the ledger, as the details screen does. */
+function book(page: Page, invoiceId: number, amount: number, time: number, extra = false): Promise<void> {
+  return page.evaluate(
+    async ({ invoiceId, amount, time, extra }) => {
+      const { db, Invoice, Payment, LocalDateTime } = window.ledgerTest!;
+      const invoice = await db().readInvoice(invoiceId);
+      const moved = new Invoice({ ...invoice, amount: invoice.amount + (extra ? amount : 0), paid: invoice.paid + (extra ? 0 : amount) });
+      const payment = new Payment({ invoiceId, amount, paymentDate: new LocalDateTime(new Date(time)), note: extra ? 'زيادة مبلغ' : 'دفعة جديدة' });
+      await db().updateInvoiceWithPayment(moved, payment);
+    },
+    { invoiceId, amount, time, extra },
+  );
+}
+
+/** Yesterday: one account opened with part paid. Today: one opened with nothing paid, two payments and an added amount. */
+async function bookADay(page: Page): Promise<{ suad: number; karim: number }> {
+  const suad = await openAccount(page, { fullName: 'سعاد', phone: '07701234567', amount: 100_000, paid: 20_000, time: at(15, 10) });
+  const karim = await openAccount(page, { fullName: 'كريم', phone: '07801234567', amount: 50_000, paid: 0, time: at(16, 9) });
+  await book(page, suad, 30_000, at(16, 11));
+  await book(page, karim, 5_000, at(16, 12), true);
+  await book(page, karim, 10_000, at(16, 13));
+  return { suad, karim };
+}
+
+const figure = (page: Page, name: string) => page.locator(`[data-figure="${name}"] [data-figure-value] > * > :not([aria-hidden])`);
+
+async function shownMovements(page: Page): Promise<string[][]> {
+  return page.locator('[data-movement-row]').evaluateAll((rows) =>
+    rows.map((row) => ['name', 'time', 'kind', 'amount'].map((part) => row.querySelector(`[data-movement-${part}]`)!.textContent!.trim())),
+  );
+}
+
+test('the day summary follows every booking, and the reports show the period figures, movements and ageing', async ({ page }) => {
+  await page.clock.setFixedTime(now);
+  await openApp(page);
+  await settleDatabase(page);
+  const { suad } = await bookADay(page);
+
+  const card = page.locator('[data-day-summary]');
+  await expect(card.getByRole('heading', { name: 'ملخص اليوم' })).toBeVisible();
+  await expect(card.locator('[data-collected-today]')).toHaveText('المحصّل اليوم: 40,000 د.ع');
+  await expect(card.locator('[data-credit-today]')).toHaveText('دين جديد اليوم: 55,000 د.ع');
+  // A payment booked while the dashboard is shown: the card follows at once.
+  await book(page, suad, 50_000, at(16, 17));
+  await expect(card.locator('[data-collected-today]')).toHaveText('المحصّل اليوم: 90,000 د.ع');
+  await card.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/tmp/report-shots/dashboard-day-summary.png' });
+
+  await card.click();
+  await expect(page.getByRole('heading', { name: 'التقارير', level: 1 })).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'اليوم' })).toHaveAttribute('aria-checked', 'true');
+  await expect(figure(page, 'collected')).toHaveText('90,000');
+  await expect(figure(page, 'new-credit')).toHaveText('55,000');
+  // The book shrank: collected more than was newly owed.
+  await expect(figure(page, 'net-change')).toHaveText('-35,000');
+  await expect(figure(page, 'payments')).toHaveText('3');
+  await expect(figure(page, 'paying-customers')).toHaveText('2');
+  await expect.poll(() => shownMovements(page)).toEqual([
+    ['سعاد', '2026-03-16 05:00 PM', 'دفعة', '50,000'],
+    ['كريم', '2026-03-16 01:00 PM', 'دفعة', '10,000'],
+    ['كريم', '2026-03-16 12:00 PM', 'زيادة مبلغ', '5,000'],
+    ['سعاد', '2026-03-16 11:00 AM', 'دفعة', '30,000'],
+    ['كريم', '2026-03-16 09:00 AM', 'حساب جديد', '50,000'],
+  ]);
+  // Ageing: only كريم owes, paid today; سعاد has paid everything.
+  await expect(page.locator('[data-ageing-group="0"] [data-ageing-owed]')).toHaveText('45,000');
+  await expect(page.locator('[data-ageing-group="0"] [data-ageing-count]')).toHaveText('1 حساب');
+  await expect(page.locator('[data-ageing-group="3"] [data-ageing-owed]')).toHaveText('0');
+  await expect(page.locator('[data-debtor]')).toHaveText(['كريم45,000']);
+  await transitionsDone(page);
+  await page.screenshot({ path: '/tmp/report-shots/reports-today.png', fullPage: true });
+
+  await page.getByRole('radio', { name: 'أمس' }).click();
+  await expect(figure(page, 'collected')).toHaveText('20,000');
+  await expect(figure(page, 'new-credit')).toHaveText('100,000');
+  await expect(figure(page, 'net-change')).toHaveText('+80,000');
+  await expect.poll(() => shownMovements(page)).toEqual([
+    ['سعاد', '2026-03-15 10:00 AM', 'دفعة', '20,000'],
+    ['سعاد', '2026-03-15 10:00 AM', 'حساب جديد', '100,000'],
+  ]);
+  // The week runs from Saturday the 14th: both days.
+  await page.getByRole('radio', { name: 'هذا الأسبوع' }).click();
+  await expect(page.locator('[data-period-days]')).toHaveText('2026-03-14 – 2026-03-16');
+  await expect(figure(page, 'collected')).toHaveText('110,000');
+  await expect(page.locator('[data-movements-count]')).toHaveText('7');
+
+  // A booking while the report is shown: it follows; a tap on a movement opens the account.
+  await book(page, suad, 1_000, at(16, 17), true);
+  await expect(figure(page, 'new-credit')).toHaveText('156,000');
+  await page.locator('[data-movement-row]').first().click();
+  await expect(page.getByRole('heading', { name: 'سعاد', level: 1 })).toBeVisible();
+});

@@ -1,0 +1,55 @@
+import { useCallback, useRef, useState } from 'react';
+import { Box } from '@mui/material';
+import { DatabaseHelper } from '../core/ledger/database_helper';
+import { reportTables } from '../core/ledger/period_reports';
+import { dayRange, dayText } from '../core/reports/report_periods';
+import { errorText } from '../core/error_text';
+import { ErrorNotice } from '../components/error_notice';
+import { LoadingSpinner } from '../components/loading_spinner';
+import { useNavigator } from '../shell/navigator';
+import { SubScreenFrame } from '../shell/sub_screen_frame';
+import { useLedgerRead } from './ledger_read';
+import { AgeingSection, type Ageing } from './reports/ageing_section';
+import { PeriodChips, choosePeriod, type ChosenPeriod } from './reports/period_chips';
+import { PeriodFiguresCard } from './reports/period_figures';
+import { PeriodMovements } from './reports/period_movements';
+import { CustomerDetailsScreen } from './customer_details_screen';
+import { busyTexts, reportTexts } from '../texts/app_texts';
+
+/** How many accounts "أكبر المدينين" names. */
+const largestDebtorCount = 10;
+
+const readAgeing = async (): Promise<Ageing> => {
+  const ledger = DatabaseHelper.instance;
+  return { groups: await ledger.readAgeing(dayText(new Date())), debtors: await ledger.readLargestDebtors(largestDebtorCount) };
+};
+
+/** "التقارير": a period's money (figures and movements), and what is owed by age. */
+export function ReportsScreen() {
+  const navigator = useNavigator();
+  const scroller = useRef<HTMLDivElement>(null);
+  const [chosen, setChosen] = useState<ChosenPeriod>(() => choosePeriod('today'));
+  const readPeriod = useCallback(async () => {
+    const range = dayRange(chosen.period);
+    const ledger = DatabaseHelper.instance;
+    return { figures: await ledger.readPeriodFigures(range), movements: await ledger.readPeriodMovements(range) };
+  }, [chosen]);
+  const period = useLedgerRead(readPeriod, { tables: reportTables });
+  const ageing = useLedgerRead(readAgeing, { tables: reportTables });
+  const openAccount = (invoiceId: number) => void navigator.push(<CustomerDetailsScreen invoiceId={invoiceId} />);
+
+  return (
+    <SubScreenFrame title={reportTexts.title}>
+      <Box ref={scroller} sx={{ height: '100%', overflowY: 'auto', padding: '0 20px 32px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
+        <PeriodChips chosen={chosen} onChoose={setChosen} />
+        {period.failure !== undefined && <ErrorNotice message={reportTexts.unreadable + errorText(period.failure.error)} />}
+        {period.value === undefined && period.failure === undefined && <LoadingSpinner label={busyTexts.loading} />}
+        {period.value !== undefined && <PeriodFiguresCard figures={period.value.figures} />}
+        {ageing.failure !== undefined && <ErrorNotice message={reportTexts.unreadable + errorText(ageing.failure.error)} />}
+        {ageing.value !== undefined && <AgeingSection ageing={ageing.value} onOpenAccount={openAccount} />}
+        {/* Last, as the longest: the list runs on under the rest. */}
+        {period.value !== undefined && <PeriodMovements movements={period.value.movements} scroller={scroller} onOpen={openAccount} />}
+      </Box>
+    </SubScreenFrame>
+  );
+}
