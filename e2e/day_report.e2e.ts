@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, transitionsDone } from './fixtures/phone';
 import { openApp, settleDatabase } from './fixtures/ledger';
+import { entryNames } from './fixtures/customers';
 
 /** Monday 16 March 2026, 18:00 on the page's clock. */
 const now = new Date(2026, 2, 16, 18, 0);
@@ -83,6 +84,12 @@ test('the day summary follows every booking, and the reports show the period fig
   await expect(page.locator('[data-ageing-group="0"] [data-ageing-count]')).toHaveText('1 حساب');
   await expect(page.locator('[data-ageing-group="3"] [data-ageing-owed]')).toHaveText('0');
   await expect(page.locator('[data-debtor]')).toHaveText(['كريم45,000']);
+  // A group opens the accounts list with its accounts only.
+  await page.locator('[data-ageing-group="0"]').click();
+  await expect(page.getByRole('heading', { name: 'إدارة العملاء', level: 1 })).toBeVisible();
+  await expect.poll(() => entryNames(page)).toEqual(['كريم']);
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(page.getByRole('heading', { name: 'التقارير', level: 1 })).toBeVisible();
   await transitionsDone(page);
   await page.screenshot({ path: '/tmp/report-shots/reports-today.png', fullPage: true });
 

@@ -14,9 +14,14 @@ import { ListFilterControls, useListFilters, type ListFilters } from './customer
 import { CountBadge, ListFigures, figureText } from './customers/list_figures';
 import { controlTexts } from '../texts/app_texts';
 
+export interface CustomersScreenProps {
+  /** Only these accounts (a group of the reports), when given. */
+  only?: ReadonlySet<number>;
+}
+
 /** The customer accounts: totals over the accounts shown, search, a date filter, and per account call, message and edit. */
-export function CustomersScreen() {
-  const filters = useListFilters();
+export function CustomersScreen({ only }: CustomersScreenProps = {}) {
+  const filters = useListFilters(only);
   const reading = useAccountReading(filters.byDatabase ? { owingOnly: filters.owingOnly } : null);
   const { shown, totals } = useShownAccounts(reading, filters);
   const failed = reading.load.kind === 'failed';

@@ -7,6 +7,8 @@ import { errorText } from '../core/error_text';
 import { ErrorNotice } from '../components/error_notice';
 import { LoadingSpinner } from '../components/loading_spinner';
 import { useNavigator } from '../shell/navigator';
+import { useIsShown } from '../shell/page_route';
+import { useMessenger } from '../shell/messenger';
 import { SubScreenFrame } from '../shell/sub_screen_frame';
 import { useLedgerRead } from './ledger_read';
 import { AgeingSection, type Ageing } from './reports/ageing_section';
@@ -14,6 +16,7 @@ import { PeriodChips, choosePeriod, type ChosenPeriod } from './reports/period_c
 import { PeriodFiguresCard } from './reports/period_figures';
 import { PeriodMovements } from './reports/period_movements';
 import { CustomerDetailsScreen } from './customer_details_screen';
+import { CustomersScreen } from './customers_screen';
 import { busyTexts, reportTexts } from '../texts/app_texts';
 
 /** How many accounts "أكبر المدينين" names. */
@@ -37,6 +40,8 @@ export function ReportsScreen() {
   const period = useLedgerRead(readPeriod, { tables: reportTables });
   const ageing = useLedgerRead(readAgeing, { tables: reportTables });
   const openAccount = (invoiceId: number) => void navigator.push(<CustomerDetailsScreen invoiceId={invoiceId} />);
+  const openAgeingGroup = useAgeingGroupOpen();
+  const openGroup = (group: number) => void openAgeingGroup(group);
 
   return (
     <SubScreenFrame title={reportTexts.title}>
@@ -46,10 +51,25 @@ export function ReportsScreen() {
         {period.value === undefined && period.failure === undefined && <LoadingSpinner label={busyTexts.loading} />}
         {period.value !== undefined && <PeriodFiguresCard figures={period.value.figures} />}
         {ageing.failure !== undefined && <ErrorNotice message={reportTexts.unreadable + errorText(ageing.failure.error)} />}
-        {ageing.value !== undefined && <AgeingSection ageing={ageing.value} onOpenAccount={openAccount} />}
+        {ageing.value !== undefined && <AgeingSection ageing={ageing.value} onOpenGroup={openGroup} onOpenAccount={openAccount} />}
         {/* Last, as the longest: the list runs on under the rest. */}
         {period.value !== undefined && <PeriodMovements movements={period.value.movements} scroller={scroller} onOpen={openAccount} />}
       </Box>
     </SubScreenFrame>
   );
+}
+
+/** Opens the accounts list with the accounts of an ageing group, as they are when tapped; a failed read says why. */
+function useAgeingGroupOpen() {
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const showMessage = useMessenger();
+  return async (group: number) => {
+    try {
+      const ids = await DatabaseHelper.instance.readAgeingAccounts(dayText(new Date()), group);
+      if (isShown()) void navigator.push(<CustomersScreen only={new Set(ids)} />);
+    } catch (error) {
+      if (isShown()) showMessage(reportTexts.unreadable + errorText(error), 'error');
+    }
+  };
 }

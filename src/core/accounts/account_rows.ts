@@ -170,9 +170,9 @@ export class AccountRows {
    * the id contains the query (lower-cased, not trimmed; for the phone and the id also with
    * the digits of both made ASCII). Dates: created after one second before the from day's
    * midnight and before 86,400 seconds after the to day's midnight. With `owingOnly`,
-   * something must remain to be paid.
+   * something must remain to be paid. With `only`, the id must be one of them.
    */
-  private marks({ search, from, to, owingOnly = false }: AccountFilter, start: number): Uint8Array {
+  private marks({ search, from, to, owingOnly = false, only }: AccountFilter, start: number): Uint8Array {
     const query = search.toLowerCase();
     const nameQuery = foldArabic(query);
     const digitQuery = foldDigits(query);
@@ -187,9 +187,9 @@ export class AccountRows {
       chunk.phones.mark(query, matched, 0);
       chunk.phoneKeys.mark(digitQuery, matched, 0);
       chunk.idTexts.mark(digitQuery, matched, 0);
-      const { amounts, paid, createdAt } = chunk;
+      const { ids, amounts, paid, createdAt } = chunk;
       for (let i = Math.max(0, -offset); i < chunk.size; i++) {
-        if (matched[i] === 1 && createdAt[i]! > after && createdAt[i]! < before && (!owingOnly || amounts[i]! - paid[i]! > 0)) marks[offset + i] = 1;
+        if (matched[i] === 1 && createdAt[i]! > after && createdAt[i]! < before && (!owingOnly || amounts[i]! - paid[i]! > 0) && (only === undefined || only.has(ids[i]!))) marks[offset + i] = 1;
       }
     }
     return marks;

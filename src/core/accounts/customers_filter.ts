@@ -8,6 +8,8 @@ export interface AccountFilter {
   to?: Date;
   /** Only the accounts on which something is owed. */
   owingOnly?: boolean;
+  /** Only the accounts with these ids (a group of the reports), when given. */
+  only?: ReadonlySet<number>;
 }
 
 /**

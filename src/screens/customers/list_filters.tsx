@@ -18,14 +18,14 @@ import { accountListTexts } from '../../texts/app_texts';
 /** The layout switches below this available width: mini stats wrap, date buttons stack. */
 export const narrow = '@container customers (max-width: 359.98px)';
 
-/** What the list shows of the accounts: the search, the dates, the order and the owing filter. */
-export function useListFilters() {
+/** What the list shows of the accounts: the search, the dates, the order and the owing filter; `only` those accounts when given. */
+export function useListFilters(only?: ReadonlySet<number>) {
   const [search, setSearch] = useState('');
   const [fromDate, setFromDate] = useState<Date | undefined>();
   const [toDate, setToDate] = useState<Date | undefined>();
   const [order, setOrder] = useState<AccountOrder>('newest');
   const [owingOnly, setOwingOnly] = useState(false);
-  const filter = useMemo<AccountFilter>(() => ({ search, from: fromDate, to: toDate, owingOnly }), [search, fromDate, toDate, owingOnly]);
+  const filter = useMemo<AccountFilter>(() => ({ search, from: fromDate, to: toDate, owingOnly, only }), [search, fromDate, toDate, owingOnly, only]);
   return {
     search,
     setSearch,
@@ -39,7 +39,7 @@ export function useListFilters() {
     setOwingOnly,
     filter,
     /** Whether the database applies the filter itself: no search and no dates. */
-    byDatabase: search === '' && fromDate === undefined && toDate === undefined,
+    byDatabase: search === '' && fromDate === undefined && toDate === undefined && only === undefined,
     /** Changes with the filter: a new result is shown from its top. */
     key: `${search}\n${fromDate?.getTime()}\n${toDate?.getTime()}\n${order}\n${owingOnly}`,
   };

@@ -15,15 +15,22 @@ export interface Ageing {
 
 const groupColours = [palette.green, palette.amber, palette.orange, palette.red];
 
-/** "أعمار الديون": what is owed by days since the last payment, each group with its count and sum; then "أكبر المدينين". */
-export function AgeingSection({ ageing, onOpenAccount }: { ageing: Ageing; onOpenAccount: (invoiceId: number) => void }) {
+export interface AgeingSectionProps {
+  ageing: Ageing;
+  /** Opens the accounts list with the accounts of ageing group `group`. */
+  onOpenGroup: (group: number) => void;
+  onOpenAccount: (invoiceId: number) => void;
+}
+
+/** "أعمار الديون": what is owed by days since the last payment, each group with its count and sum, a tap opening its accounts; then "أكبر المدينين". */
+export function AgeingSection({ ageing, onOpenGroup, onOpenAccount }: AgeingSectionProps) {
   return (
     <>
       <Box component="section" aria-label={reportTexts.ageing} sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <Heading text={reportTexts.ageing} />
         <Box data-ageing sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}>
           {ageing.groups.map((group, index) => (
-            <GlassCard key={index} padding="14px">
+            <GlassCard key={index} padding="14px" onTap={group.count === 0 ? undefined : () => onOpenGroup(index)}>
               <Box data-ageing-group={index} sx={{ minWidth: 0 }}>
                 <Box sx={{ fontSize: 13, color: palette.muted, ...oneLine }}>{reportTexts.ageingGroups[index]}</Box>
                 <Box data-ageing-owed dir="ltr" sx={{ display: 'inline-block', fontSize: 17, fontWeight: 800, color: groupColours[index] }}>
