@@ -67,6 +67,7 @@ async function indexesOf(read: (sql: string) => Promise<Row[]>): Promise<[SqlVal
 const ledgerIndexes = [
   ['Invoices', ['CreatedDate']],
   ['Invoices', ['Phone']],
+  ['Payments', ['PaymentDate']],
   ['Payments', ['InvoiceId', 'PaymentDate']],
 ];
 

@@ -347,6 +347,7 @@ describe('a backup whose content would turn against the ledger', () => {
   const ownSchema = [
     ['index', 'InvoicesByCreatedDate'],
     ['index', 'InvoicesByPhone'],
+    ['index', 'PaymentsByDate'],
     ['index', 'PaymentsByInvoice'],
     ['table', 'Invoices'],
     ['table', 'Payments'],

@@ -1,16 +1,11 @@
 import { Box } from '@mui/material';
 import { AmountFormatter } from '../../core/amount_formatter';
 import type { PeriodFigures } from '../../core/ledger/period_reports';
+import { netChangeText } from '../../core/reports/report_figure_texts';
 import { GlassCard } from '../../components/glass_card';
 import { NeonText } from '../../components/neon_text';
 import { palette } from '../../components/palette';
 import { reportTexts } from '../../texts/app_texts';
-
-/** New credit less collected, with its sign: "+" when the book grew. */
-export function netChangeText(figures: PeriodFigures): string {
-  const net = figures.newCredit - figures.collected;
-  return `${net > 0 ? '+' : net < 0 ? '-' : ''}${AmountFormatter.format(Math.abs(net))}`;
-}
 
 /** The period's five figures: collected, new credit, the net change (amber when the book grew), payments and paying customers. */
 export function PeriodFiguresCard({ figures }: { figures: PeriodFigures }) {

@@ -1,36 +1,20 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { format } from 'date-fns';
 import SwapVertIcon from '@mui/icons-material/SwapVert';
 import { AmountFormatter } from '../../core/amount_formatter';
 import type { PeriodMovement, PeriodMovementKind } from '../../core/ledger/period_reports';
+import { movementKindTexts, movementTime } from '../../core/reports/report_figure_texts';
 import { AppTheme } from '../../components/app_theme';
 import { oneLine } from '../../components/one_line';
 import { palette } from '../../components/palette';
-import { LocalDateTime } from '../../models/date_time';
 import { reportTexts } from '../../texts/app_texts';
 
 /** A movement row's height as drawn, and the gap below it. */
 const rowHeight = 64;
 const rowGap = 8;
 
-export const movementKindTexts: Record<PeriodMovementKind, string> = {
-  payment: reportTexts.payment,
-  extraAmount: reportTexts.extraAmount,
-  opened: reportTexts.opened,
-};
-
 const kindColours: Record<PeriodMovementKind, string> = { payment: palette.green, extraAmount: palette.orange, opened: palette.amber };
-
-/** The stored time as the movements show it; a text that does not read as a date is shown as stored. */
-export function movementTime(time: string): string {
-  try {
-    return format(LocalDateTime.parse(time).date, 'yyyy-MM-dd hh:mm a');
-  } catch {
-    return time;
-  }
-}
 
 /**
  * "حركات الفترة": every movement of the period, newest first, of which only those in view of
