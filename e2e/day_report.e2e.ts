@@ -2,42 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, transitionsDone } from './fixtures/phone';
 import { openApp, settleDatabase } from './fixtures/ledger';
 import { entryNames } from './fixtures/customers';
-
-/** Monday 16 March 2026, 18:00 on the page's clock. */
-const now = new Date(2026, 2, 16, 18, 0);
-const at = (day: number, hours: number) => new Date(2026, 2, day, hours, 0).getTime();
-
-/** Opens an account through the ledger, as the form does; yields its id. */
-function openAccount(page: Page, account: { fullName: string; phone: string; amount: number; paid: number; time: number }): Promise<number> {
-  return page.evaluate(({ fullName, phone, amount, paid, time }) => {
-    const { db, Invoice, LocalDateTime } = window.ledgerTest!;
-    return db().createInvoice(new Invoice({ fullName, phone, amount, paid, createdDate: new LocalDateTime(new Date(time)) }));
-  }, account);
-}
-
-/** Books a payment, or an added amount, on the account through the ledger, as the details screen does. */
-function book(page: Page, invoiceId: number, amount: number, time: number, extra = false): Promise<void> {
-  return page.evaluate(
-    async ({ invoiceId, amount, time, extra }) => {
-      const { db, Invoice, Payment, LocalDateTime } = window.ledgerTest!;
-      const invoice = await db().readInvoice(invoiceId);
-      const moved = new Invoice({ ...invoice, amount: invoice.amount + (extra ? amount : 0), paid: invoice.paid + (extra ? 0 : amount) });
-      const payment = new Payment({ invoiceId, amount, paymentDate: new LocalDateTime(new Date(time)), note: extra ? 'زيادة مبلغ' : 'دفعة جديدة' });
-      await db().updateInvoiceWithPayment(moved, payment);
-    },
-    { invoiceId, amount, time, extra },
-  );
-}
-
-/** Yesterday: one account opened with part paid. Today: one opened with nothing paid, two payments and an added amount. */
-async function bookADay(page: Page): Promise<{ suad: number; karim: number }> {
-  const suad = await openAccount(page, { fullName: 'سعاد', phone: '07701234567', amount: 100_000, paid: 20_000, time: at(15, 10) });
-  const karim = await openAccount(page, { fullName: 'كريم', phone: '07801234567', amount: 50_000, paid: 0, time: at(16, 9) });
-  await book(page, suad, 30_000, at(16, 11));
-  await book(page, karim, 5_000, at(16, 12), true);
-  await book(page, karim, 10_000, at(16, 13));
-  return { suad, karim };
-}
+import { at, book, bookADay, now } from './fixtures/day_bookings';
 
 const figure = (page: Page, name: string) => page.locator(`[data-figure="${name}"] [data-figure-value] > * > :not([aria-hidden])`);
 

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import { DatabaseHelper } from '../core/ledger/database_helper';
 import { reportTables } from '../core/ledger/period_reports';
+import type { PeriodReport } from '../core/reports/period_report_pdf';
 import { dayRange, dayText } from '../core/reports/report_periods';
 import { errorText } from '../core/error_text';
 import { ErrorNotice } from '../components/error_notice';
@@ -15,6 +16,7 @@ import { AgeingSection, type Ageing } from './reports/ageing_section';
 import { PeriodChips, choosePeriod, type ChosenPeriod } from './reports/period_chips';
 import { PeriodFiguresCard } from './reports/period_figures';
 import { PeriodMovements } from './reports/period_movements';
+import { ReportActions } from './reports/report_actions';
 import { CustomerDetailsScreen } from './customer_details_screen';
 import { CustomersScreen } from './customers_screen';
 import { busyTexts, reportTexts } from '../texts/app_texts';
@@ -32,10 +34,11 @@ export function ReportsScreen() {
   const navigator = useNavigator();
   const scroller = useRef<HTMLDivElement>(null);
   const [chosen, setChosen] = useState<ChosenPeriod>(() => choosePeriod('today'));
-  const readPeriod = useCallback(async () => {
+  // The period read goes with its figures: until a new choice is read, all shown is of the last one.
+  const readPeriod = useCallback(async (): Promise<PeriodReport> => {
     const range = dayRange(chosen.period);
     const ledger = DatabaseHelper.instance;
-    return { figures: await ledger.readPeriodFigures(range), movements: await ledger.readPeriodMovements(range) };
+    return { period: chosen.period, figures: await ledger.readPeriodFigures(range), movements: await ledger.readPeriodMovements(range) };
   }, [chosen]);
   const period = useLedgerRead(readPeriod, { tables: reportTables });
   const ageing = useLedgerRead(readAgeing, { tables: reportTables });
@@ -50,6 +53,7 @@ export function ReportsScreen() {
         {period.failure !== undefined && <ErrorNotice message={reportTexts.unreadable + errorText(period.failure.error)} />}
         {period.value === undefined && period.failure === undefined && <LoadingSpinner label={busyTexts.loading} />}
         {period.value !== undefined && <PeriodFiguresCard figures={period.value.figures} />}
+        <ReportActions report={period.value} />
         {ageing.failure !== undefined && <ErrorNotice message={reportTexts.unreadable + errorText(ageing.failure.error)} />}
         {ageing.value !== undefined && <AgeingSection ageing={ageing.value} onOpenGroup={openGroup} onOpenAccount={openAccount} />}
         {/* Last, as the longest: the list runs on under the rest. */}

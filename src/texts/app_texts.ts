@@ -243,5 +243,8 @@ export const reportTexts = {
   ageingGroups: ['حتى 30 يوماً', '31–60 يوماً', '61–90 يوماً', 'أكثر من 90 يوماً'],
   accountsCount: (count: number) => `${count} حساب`,
   largestDebtors: 'أكبر المدينين',
+  print: 'طباعة التقرير',
+  /** After the printed movements, when there were more. */
+  moreMovements: (count: number) => `و${count} حركة أخرى`,
   unreadable: 'تعذّرت قراءة التقرير: ',
 } as const;

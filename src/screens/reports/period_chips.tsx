@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
-import { format } from 'date-fns';
 import { palette } from '../../components/palette';
 import { errorText } from '../../core/error_text';
+import { periodText } from '../../core/reports/period_report_pdf';
 import { reportPeriod, type PeriodChoice, type ReportPeriod } from '../../core/reports/report_periods';
 import { useMessenger } from '../../shell/messenger';
 import { useNavigator } from '../../shell/navigator';
@@ -35,7 +35,6 @@ export function PeriodChips({ chosen, onChoose }: { chosen: ChosenPeriod; onChoo
     const period = await pickPeriod();
     if (period !== undefined) onChoose({ choice, period: reportPeriod('custom', new Date(), period) });
   };
-  const { first, last } = chosen.period;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
       <Box role="radiogroup" aria-label={reportTexts.period} sx={{ display: 'flex', gap: '6px', overflowX: 'auto', scrollbarWidth: 'none', padding: '6px 0', margin: '-6px 0' }}>
@@ -44,7 +43,7 @@ export function PeriodChips({ chosen, onChoose }: { chosen: ChosenPeriod; onChoo
         ))}
       </Box>
       <Box data-period-days sx={{ fontSize: 13, color: palette.muted }}>
-        <bdi dir="ltr">{first.getTime() === last.getTime() ? format(first, 'yyyy-MM-dd') : `${format(first, 'yyyy-MM-dd')} – ${format(last, 'yyyy-MM-dd')}`}</bdi>
+        <bdi dir="ltr">{periodText(chosen.period)}</bdi>
       </Box>
     </Box>
   );
