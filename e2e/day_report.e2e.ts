@@ -72,6 +72,20 @@ test('the day summary follows every booking, and the reports show the period fig
   await expect(figure(page, 'collected')).toHaveText('110,000');
   await expect(page.locator('[data-movements-count]')).toHaveText('7');
 
+  // The chart: a bar per day and series, the newest day at the left end; a tap on a bar shows its day.
+  const bars = (series: string) => page.locator(`[data-period-chart] g[data-series="${series}"] rect`);
+  await expect(bars('collected')).toHaveCount(3);
+  await expect(bars('newCredit')).toHaveCount(3);
+  const drawn = await bars('collected').evaluateAll((rects) => rects.map((rect) => [Number(rect.getAttribute('x')), Number(rect.getAttribute('height'))]));
+  // From the left: the 16th (90,000), the 15th (20,000), Saturday the 14th (nothing).
+  expect(drawn.map(([x]) => x)).toEqual(drawn.map(([x]) => x).toSorted((a, b) => a! - b!));
+  expect(drawn[0]![1]).toBeGreaterThan(drawn[1]![1]!);
+  expect(drawn[1]![1]).toBeGreaterThan(0);
+  expect(drawn[2]![1]).toBe(0);
+  await page.locator('[data-period-chart]').screenshot({ path: '/tmp/report-shots/chart-week.png' });
+  await bars('newCredit').nth(1).click();
+  await expect(page.locator('[data-chart-step]')).toHaveText('2026-03-15المحصّل: 20,000دين جديد: 100,000');
+
   // A booking while the report is shown: it follows; a tap on a movement opens the account.
   await book(page, suad, 1_000, at(16, 17), true);
   await expect(figure(page, 'new-credit')).toHaveText('156,000');

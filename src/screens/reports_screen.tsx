@@ -11,6 +11,7 @@ import { useNavigator } from '../shell/navigator';
 import { useIsShown } from '../shell/page_route';
 import { useMessenger } from '../shell/messenger';
 import { SubScreenFrame } from '../shell/sub_screen_frame';
+import { deferredComponent } from '../shell/deferred_component';
 import { useLedgerRead } from './ledger_read';
 import { AgeingSection, type Ageing } from './reports/ageing_section';
 import { PeriodChips, choosePeriod, type ChosenPeriod } from './reports/period_chips';
@@ -19,7 +20,10 @@ import { PeriodMovements } from './reports/period_movements';
 import { ReportActions } from './reports/report_actions';
 import { CustomerDetailsScreen } from './customer_details_screen';
 import { CustomersScreen } from './customers_screen';
-import { busyTexts, reportTexts } from '../texts/app_texts';
+import { busyTexts, noticeTexts, reportTexts } from '../texts/app_texts';
+
+/** The chart and its library load when the reports are first opened, after the rest of the screen. */
+const PeriodChart = deferredComponent(() => import('./reports/period_chart').then((module) => module.PeriodChart));
 
 /** How many accounts "أكبر المدينين" names. */
 const largestDebtorCount = 10;
@@ -34,6 +38,8 @@ export function ReportsScreen() {
   const navigator = useNavigator();
   const scroller = useRef<HTMLDivElement>(null);
   const [chosen, setChosen] = useState<ChosenPeriod>(() => choosePeriod('today'));
+  const [chartFailed, setChartFailed] = useState(false);
+  const onChartLoadFailed = useCallback(() => setChartFailed(true), []);
   // The period read goes with its figures: until a new choice is read, all shown is of the last one.
   const readPeriod = useCallback(async (): Promise<PeriodReport> => {
     const range = dayRange(chosen.period);
@@ -53,6 +59,7 @@ export function ReportsScreen() {
         {period.failure !== undefined && <ErrorNotice message={reportTexts.unreadable + errorText(period.failure.error)} />}
         {period.value === undefined && period.failure === undefined && <LoadingSpinner label={busyTexts.loading} />}
         {period.value !== undefined && <PeriodFiguresCard figures={period.value.figures} />}
+        {chartFailed ? <ErrorNotice message={noticeTexts.pageLoadFailed} /> : <PeriodChart period={chosen.period} onLoadFailed={onChartLoadFailed} />}
         <ReportActions report={period.value} />
         {ageing.failure !== undefined && <ErrorNotice message={reportTexts.unreadable + errorText(ageing.failure.error)} />}
         {ageing.value !== undefined && <AgeingSection ageing={ageing.value} onOpenGroup={openGroup} onOpenAccount={openAccount} />}

@@ -64,3 +64,10 @@ export function periodDays(period: ReportPeriod): string[] {
 
 /** Periods longer than this are charted per month. */
 export const longestDailyChart = 62;
+
+/** The chart's steps of the period, oldest first: its days ("yyyy-MM-dd"), or its months ("yyyy-MM") when longer than `longestDailyChart` days. */
+export function chartSteps(period: ReportPeriod): { per: 'day' | 'month'; steps: string[] } {
+  const days = periodDays(period);
+  if (days.length <= longestDailyChart) return { per: 'day', steps: days };
+  return { per: 'month', steps: [...new Set(days.map((day) => day.slice(0, 7)))] };
+}
