@@ -248,3 +248,35 @@ export const reportTexts = {
   moreMovements: (count: number) => `و${count} حركة أخرى`,
   unreadable: 'تعذّرت قراءة التقرير: ',
 } as const;
+
+/** The Excel workbook: its sheets and column headers. */
+export const workbookTexts = {
+  exportExcel: 'تصدير Excel',
+  accountsSheet: 'الحسابات',
+  paymentsSheet: 'الدفعات',
+  movementsSheet: 'حركات الفترة',
+  accountHeaders: {
+    Id: 'رقم الحساب',
+    FullName: 'الاسم',
+    Phone: 'الهاتف',
+    Address: 'العنوان',
+    Amount: 'المبلغ الكلي',
+    Paid: 'المدفوع',
+    Remaining: 'المتبقي',
+    Note: 'ملاحظات',
+    CreatedDate: 'تاريخ الإنشاء',
+  },
+  paymentHeaders: {
+    Id: 'رقم الحركة',
+    InvoiceId: 'رقم الحساب',
+    Amount: 'المبلغ',
+    PaymentDate: 'التاريخ',
+    Note: 'الملاحظة',
+    Kind: 'النوع',
+  },
+  movementTime: 'الوقت',
+  accountId: 'رقم الحساب',
+  name: 'الاسم',
+  kind: 'النوع',
+  amount: 'المبلغ',
+} as const;
