@@ -16,7 +16,13 @@
  * - typing: each keystroke of an amount typed and erased in the new-invoice form and in the
  *   payment dialog. Baseline: the plain input on a blank page.
  *
- * `tsx bench/ledger_screens.ts [list] [history] [typing]` runs the parts named (all by
+ * - reports: at 300k accounts with 600k payments, the dashboard's day card from a booking's
+ *   commit to its new figure; a period's figures (today, this week, this month); the chart's
+ *   steps of this month; the ageing groups; and, at 100k accounts with 200k payments, the
+ *   Excel workbook from the tap on "تصدير Excel" to the file handed to the share sheet.
+ *   Baseline: a raw SQL sum over the same rows.
+ *
+ * `tsx bench/ledger_screens.ts [list] [history] [typing] [reports]` runs the parts named (all by
  * default). Prints min / median / max; asserts nothing. The code handed to page.evaluate
  * names no functions: tsx would wrap them in a helper that the page does not have.
  */
@@ -289,9 +295,147 @@ async function typingPart(page: Page, url: string): Promise<void> {
   line('payment dialog, amount', spread(dialog), plain, 1);
 }
 
+const reportRuns = 5;
+
+/**
+ * Adds `count` payments spread over the ledger's accounts in one statement, one every
+ * `minutes` going back from now, every fourth an added amount.
+ */
+function seedSpreadPayments(page: Page, count: number, minutes: number): Promise<void> {
+  return page.evaluate(
+    async ({ count, minutes }) => {
+      const connection = await window.ledgerTest!.db().database;
+      await connection.transaction([
+        {
+          sql:
+            'WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1), a(first, count) AS (SELECT MIN(Id), COUNT(*) FROM Invoices) ' +
+            "INSERT INTO Payments (InvoiceId, Amount, PaymentDate, Note) SELECT a.first + (i * 7919) % a.count, 500 + (i % 40) * 250, " +
+            "strftime('%Y-%m-%dT%H:%M:%f', 'now', 'localtime', '-' || (i * ?) || ' minutes'), CASE WHEN i % 4 = 3 THEN 'زيادة مبلغ' ELSE 'دفعة جديدة' END FROM n, a",
+          params: [count, minutes],
+        },
+      ]);
+    },
+    { count, minutes },
+  );
+}
+
+/** Times a read in the page, `reportRuns` times: the ledger's own, then the raw SQL statement over the same rows. */
+async function timeRead(page: Page, read: 'figures' | 'steps' | 'ageing', days: number, rawSql: string): Promise<[Spread, Spread]> {
+  const [measured, raw] = await page.evaluate(
+    async ({ read, days, rawSql, runs }) => {
+      const ledger = window.ledgerTest!.db();
+      const connection = await ledger.database;
+      const now = new Date();
+      const day = (offset: number) => {
+        const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+        return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+      };
+      const range = { first: day(1 - days), afterLast: day(1) };
+      const measured: number[] = [];
+      const raw: number[] = [];
+      for (let run = 0; run < runs; run++) {
+        let start = performance.now();
+        if (read === 'figures') await ledger.readPeriodFigures(range);
+        else if (read === 'steps') await ledger.readPeriodSteps(range, 'day');
+        else await ledger.readAgeing(day(0));
+        measured.push(performance.now() - start);
+        start = performance.now();
+        await connection.all(rawSql, read === 'ageing' ? [] : [range.first, range.afterLast]);
+        raw.push(performance.now() - start);
+      }
+      return [measured, raw];
+    },
+    { read, days, rawSql, runs: reportRuns },
+  );
+  return [spread(measured), spread(raw)];
+}
+
+async function reportsPart(page: Page, url: string): Promise<void> {
+  console.log(`reports (min / median / max over ${reportRuns} runs, ms)`);
+  console.log(row(widths, ['', 'measured', 'raw SQL sum, same rows']));
+  const rawPeriod = 'SELECT SUM(p.Amount) FROM Payments p JOIN Invoices i ON i.Id = p.InvoiceId WHERE p.PaymentDate >= ? AND p.PaymentDate < ?';
+  const rawLedger = 'SELECT (SELECT SUM(Amount) FROM Payments) + (SELECT SUM(Amount - Paid) FROM Invoices)';
+
+  // The workbook at 100k accounts: the share sheet takes the file at once.
+  await page.addInitScript(() => {
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: async (data: ShareData) => {
+        (window as unknown as { sharedAt: number }).sharedAt = performance.now();
+        (window as unknown as { sharedBytes: number }).sharedBytes = data.files?.[0]?.size ?? 0;
+      },
+    });
+  });
+  await freshPage(page, url);
+  await page.evaluate(() => window.ledgerTest!.seedAccounts(100_000));
+  await seedSpreadPayments(page, 200_000, 15);
+  const workbook: number[] = [];
+  const rawRows: number[] = [];
+  let bytes = 0;
+  for (let run = 0; run < 3; run++) {
+    await freshPage(page, url);
+    rawRows.push(
+      await page.evaluate(async (sql) => {
+        const connection = await window.ledgerTest!.db().database;
+        const start = performance.now();
+        await connection.all(sql);
+        return performance.now() - start;
+      }, rawLedger),
+    );
+    await page.getByText('تخصيص إعدادات النظام والطابعات').click();
+    await page.getByRole('button', { name: 'Open Backup & Restore' }).click();
+    const button = page.getByRole('button', { name: 'تصدير Excel' });
+    await button.waitFor();
+    const tappedAt = await button.evaluate((element) => {
+      const at = performance.now();
+      (element as HTMLElement).click();
+      return at;
+    });
+    await page.waitForFunction(() => (window as unknown as { sharedAt?: number }).sharedAt !== undefined, undefined, { timeout: 120_000 });
+    workbook.push((await page.evaluate(() => (window as unknown as { sharedAt: number }).sharedAt)) - tappedAt);
+    bytes = await page.evaluate(() => (window as unknown as { sharedBytes: number }).sharedBytes);
+  }
+  line('Excel, 100k accounts, 200k payments', spread(workbook), spread(rawRows));
+  console.log(`  the workbook: ${(bytes / 1_048_576).toFixed(1)} MB`);
+
+  // The rest at 300k accounts with 600k payments.
+  await page.evaluate(() => window.ledgerTest!.seedAccounts(200_000));
+  await seedSpreadPayments(page, 400_000, 5);
+  await freshPage(page, url);
+  const card: number[] = [];
+  for (let run = 0; run < reportRuns; run++) {
+    card.push(
+      await page.evaluate(async (run) => {
+        const { db, Payment, LocalDateTime } = window.ledgerTest!;
+        const shown = () => document.querySelector('[data-collected-today]')?.textContent ?? '';
+        while (!/\d/.test(shown())) await new Promise((resolve) => requestAnimationFrame(resolve));
+        const before = shown();
+        await db().createPayment(new Payment({ invoiceId: 1 + run, amount: 1, paymentDate: LocalDateTime.now(), note: 'دفعة جديدة' }));
+        const committed = performance.now();
+        while (shown() === before) await new Promise((resolve) => requestAnimationFrame(resolve));
+        return performance.now() - committed;
+      }, run),
+    );
+  }
+  line('day card, commit to new figure', spread(card), (await timeRead(page, 'figures', 1, rawPeriod))[1]);
+  for (const [label, days] of [
+    ['figures, today', 1],
+    ['figures, 7 days', 7],
+    ['figures, 31 days', 31],
+  ] as const) {
+    const [measured, raw] = await timeRead(page, 'figures', days, rawPeriod);
+    line(label, measured, raw);
+  }
+  const [steps, rawSteps] = await timeRead(page, 'steps', 31, rawPeriod);
+  line('chart steps, 31 days', steps, rawSteps);
+  const [ageing, rawAgeing] = await timeRead(page, 'ageing', 1, 'SELECT SUM(Amount - Paid) FROM Invoices WHERE Amount - Paid > 0');
+  line('ageing', ageing, rawAgeing);
+  console.log('300k accounts, 600k payments (one every 5 minutes, the 200k oldest every 15)');
+}
+
 async function main(): Promise<void> {
   const named = process.argv.slice(2);
-  const parts = named.length === 0 ? ['list', 'history', 'typing'] : named;
+  const parts = named.length === 0 ? ['list', 'history', 'typing', 'reports'] : named;
   await buildApp(outDir, 'e2e');
   const server = await previewApp(outDir);
   const profile = mkdtempSync(join(tmpdir(), 'ledger-screens-'));
@@ -311,6 +455,7 @@ async function main(): Promise<void> {
       if (part === 'list') await listPart(page, cdp, url);
       else if (part === 'history') await historyPart(page, url);
       else if (part === 'typing') await typingPart(page, url);
+      else if (part === 'reports') await reportsPart(page, url);
       else throw new Error(`No bench part "${part}"`);
       console.log();
     }

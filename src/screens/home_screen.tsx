@@ -53,7 +53,8 @@ export function HomeScreen() {
             {stats === undefined && unavailable === null && <FiguresPending />}
             {stats !== undefined && <DashboardFigures texts={dashboardFigureTexts(stats)} />}
             <QuickActions />
-            <DaySummaryCard />
+            {/* Only over a ledger that could be read: a ledger held by another tab is not asked again. */}
+            {stats !== undefined && unavailable === null && <DaySummaryCard />}
           </Box>
         </Box>
       </PullToRefresh>
