@@ -358,13 +358,15 @@ async function reportsPart(page: Page, url: string): Promise<void> {
 
   // The workbook at 100k accounts: the share sheet takes the file at once.
   await page.addInitScript(() => {
-    Object.assign(navigator, {
-      canShare: () => true,
-      share: async (data: ShareData) => {
+    Object.defineProperty(navigator, 'canShare', { value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      value: async (data: ShareData) => {
         (window as unknown as { sharedAt: number }).sharedAt = performance.now();
         (window as unknown as { sharedBytes: number }).sharedBytes = data.files?.[0]?.size ?? 0;
       },
     });
+    // The tap's time, as the page's clock reads it.
+    addEventListener('click', () => ((window as unknown as { tappedAt: number }).tappedAt = performance.now()), { capture: true });
   });
   await freshPage(page, url);
   await page.evaluate(() => window.ledgerTest!.seedAccounts(100_000));
@@ -386,13 +388,10 @@ async function reportsPart(page: Page, url: string): Promise<void> {
     await page.getByRole('button', { name: 'Open Backup & Restore' }).click();
     const button = page.getByRole('button', { name: 'تصدير Excel' });
     await button.waitFor();
-    const tappedAt = await button.evaluate((element) => {
-      const at = performance.now();
-      (element as HTMLElement).click();
-      return at;
-    });
+    // A real tap: the share sheet needs the user's gesture.
+    await button.click();
     await page.waitForFunction(() => (window as unknown as { sharedAt?: number }).sharedAt !== undefined, undefined, { timeout: 120_000 });
-    workbook.push((await page.evaluate(() => (window as unknown as { sharedAt: number }).sharedAt)) - tappedAt);
+    workbook.push(await page.evaluate(() => (window as unknown as { sharedAt: number; tappedAt: number }).sharedAt - (window as unknown as { tappedAt: number }).tappedAt));
     bytes = await page.evaluate(() => (window as unknown as { sharedBytes: number }).sharedBytes);
   }
   line('Excel, 100k accounts, 200k payments', spread(workbook), spread(rawRows));

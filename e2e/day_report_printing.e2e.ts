@@ -9,14 +9,11 @@ import { chooseBluetoothPrinter, setPrinterAddress, watchMessages } from './fixt
 import { expectedPaper } from './fixtures/printer_harness';
 import { sharedFiles, stubShareSheet } from './fixtures/share_capture';
 import { outline } from './fixtures/virtual_printer';
+import { expectTextInOrder } from './fixtures/pdf_text';
 import { bookADay, now } from './fixtures/day_bookings';
 
 const shotsDirectory = '/tmp/report-shots';
 const printButton = (page: Page) => page.getByRole('button', { name: 'طباعة التقرير' });
-
-/** Words and numbers of a text, without the invisible direction marks. */
-const tokens = (text: string) =>
-  Array.from(text.replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '').matchAll(/[\p{Script=Arabic}\p{M}]+|-?[0-9][0-9,.:-]*[0-9]|[0-9]/gu), (match) => match[0]);
 
 async function openReports(page: Page): Promise<void> {
   await page.locator('[data-day-summary]').click();
@@ -46,8 +43,7 @@ test('without a printer the day report goes to the share sheet as a PDF holding 
   const path = join(shotsDirectory, 'day-report.pdf');
   writeFileSync(path, Buffer.from(file!.bytes));
   execFileSync('pdftoppm', ['-r', '200', '-png', '-singlefile', path, join(shotsDirectory, 'day-report')]);
-  const extracted = tokens(execFileSync('pdftotext', ['-enc', 'UTF-8', path, '-'], { encoding: 'utf8' }));
-  const expected = [
+  expectTextInOrder(path, [
     'تقرير',
     '2026-03-16',
     'المحصّل',
@@ -68,14 +64,7 @@ test('without a printer the day report goes to the share sheet as a PDF holding 
       ['09:00', 'كريم', 'حساب جديد', '50,000'],
     ].flat(),
     'شكراً لتعاملكم معنا',
-  ].flatMap(tokens);
-  // Every token in the order written, each after the one before.
-  let at = 0;
-  for (const [index, token] of expected.entries()) {
-    const found = extracted.indexOf(token, at);
-    expect(found, `token ${index} "${token}" after ${extracted.slice(Math.max(0, at - 5), at).join(' ')}`).toBeGreaterThanOrEqual(0);
-    at = found + 1;
-  }
+  ]);
 });
 
 test('with a printer the day report is printed as its PDF renders', async ({ phone, page }) => {

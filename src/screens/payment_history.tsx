@@ -1,6 +1,7 @@
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { useState, type RefObject } from 'react';
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { useListOffset } from './list_offset';
 import { format } from 'date-fns';
 import HistoryIcon from '@mui/icons-material/History';
 import ReceiptIcon from '@mui/icons-material/Receipt';
@@ -52,16 +53,7 @@ export function PaymentHistory({ payments, scroller }: { payments: readonly Paym
 function HistoryRows({ payments, scroller }: { payments: readonly Payment[]; scroller: RefObject<HTMLDivElement | null> }) {
   const [list, setList] = useState<HTMLDivElement | null>(null);
   /** Where the rows begin within the scrolling body: what lies above them scrolls first. */
-  const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
-    const body = scroller.current;
-    if (list === null || body === null) return;
-    const place = () => setOffset(list.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop);
-    place();
-    const watcher = new ResizeObserver(place);
-    for (const child of body.children) watcher.observe(child);
-    return () => watcher.disconnect();
-  }, [list, scroller]);
+  const offset = useListOffset(list, scroller);
   // The virtualiser's functions are not memoisable; this component only passes them on.
   // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({

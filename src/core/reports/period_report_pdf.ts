@@ -6,7 +6,7 @@ import type { PeriodFigures, PeriodMovement } from '../ledger/period_reports';
 import { fieldIsolate, leftToRightIsolate } from '../receipt/bidi_text';
 import type { LayoutItem, SizedImage, TableRowItem } from '../receipt/page_layout';
 import type { ShapingFont } from '../receipt/text_shaper';
-import { buildReceiptPdf, centredText, closingItems, labeledRow, receiptAmount, renderReceiptImage, shopHeaderItems } from '../receipt_document';
+import { buildReceiptPdf, centredText, closingItems, labeledRow, receiptAmount, renderReceiptImage, shopHeaderItems, tableRow } from '../receipt_document';
 import { movementKindTexts, movementTime, netChangeText } from './report_figure_texts';
 import type { ReportPeriod } from './report_periods';
 import { reportTexts } from '../../texts/app_texts';
@@ -41,13 +41,7 @@ export class PeriodReportPdf {
 
   static _items<Image extends SizedImage>(report: PeriodReport, settings: SettingsData, madeAt: Date, font: ShapingFont, logo?: Image): LayoutItem<Image>[] {
     const { period, figures, movements } = report;
-    const tableRow = (cells: readonly [string, string, string, string]): TableRowItem => ({
-      kind: 'tableRow',
-      cells: cells.map((text, index) => ({ text, share: columnShares[index]!, alignment: 'right' as const })),
-      gap: tableGap,
-      font,
-      size: tableSize,
-    });
+    const movementTable = (cells: readonly [string, string, string, string]): TableRowItem => tableRow(cells, columnShares, font, tableSize, tableGap);
     const oneDay = period.first.getTime() === period.last.getTime();
     const timePattern = oneDay ? 'HH:mm' : 'MM-dd HH:mm';
     const listed = movements.slice(0, printedMovementLimit);
@@ -65,9 +59,9 @@ export class PeriodReportPdf {
       labeledRow(reportTexts.payingCustomers, leftToRightIsolate(String(figures.payingCustomers)), font, 9),
       { kind: 'rule' },
       centredText(reportTexts.movements, font, 9),
-      tableRow(['الوقت', 'الاسم', 'النوع', 'المبلغ']),
+      movementTable(['الوقت', 'الاسم', 'النوع', 'المبلغ']),
       ...listed.map((movement) =>
-        tableRow([leftToRightIsolate(movementTime(movement.time, timePattern)), fieldIsolate(movement.fullName), movementKindTexts[movement.kind], leftToRightIsolate(AmountFormatter.format(movement.amount))]),
+        movementTable([leftToRightIsolate(movementTime(movement.time, timePattern)), fieldIsolate(movement.fullName), movementKindTexts[movement.kind], leftToRightIsolate(AmountFormatter.format(movement.amount))]),
       ),
       ...(unlisted > 0 ? [centredText(reportTexts.moreMovements(unlisted), font, 8)] : []),
       ...closingItems(font),

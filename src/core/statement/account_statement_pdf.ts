@@ -15,6 +15,7 @@ import {
   labeledRow,
   renderReceiptImage,
   shopHeaderItems,
+  tableRow,
 } from '../receipt_document';
 import { accountMovements, type Movement } from './account_movements';
 import { accountTexts, movementTexts } from '../../texts/app_texts';
@@ -48,15 +49,9 @@ export class AccountStatementPdf {
     font: ShapingFont,
     logo?: Image,
   ): LayoutItem<Image>[] {
-    const tableRow = (cells: readonly [string, string, string, string]): TableRowItem => ({
-      kind: 'tableRow',
-      cells: cells.map((text, index) => ({ text, share: columnShares[index]!, alignment: 'right' as const })),
-      gap: tableGap,
-      font,
-      size: tableSize,
-    });
+    const movementTable = (cells: readonly [string, string, string, string]): TableRowItem => tableRow(cells, columnShares, font, tableSize, tableGap);
     const movementRow = ({ date, kind, amount, remaining }: Movement) =>
-      tableRow([leftToRightIsolate(format(date.date, 'yyyy-MM-dd')), kind, amount === undefined ? '' : figure(amount), figure(remaining)]);
+      movementTable([leftToRightIsolate(format(date.date, 'yyyy-MM-dd')), kind, amount === undefined ? '' : figure(amount), figure(remaining)]);
     return [
       ...shopHeaderItems(settings, font, logo),
       centredText(accountTexts.statement, font, 10),
@@ -66,7 +61,7 @@ export class AccountStatementPdf {
       centredText(`${movementTexts.accountNumber}${invoice.id ?? ''}`, font, 9),
       labeledRow('التاريخ', leftToRightIsolate(format(madeAt, 'yyyy-MM-dd HH:mm')), font, 9),
       { kind: 'rule' },
-      tableRow(['التاريخ', movementTexts.kind, 'المبلغ', 'المتبقي']),
+      movementTable(['التاريخ', movementTexts.kind, 'المبلغ', 'المتبقي']),
       ...accountMovements(invoice, payments).map(movementRow),
       { kind: 'rule' },
       { kind: 'gap', height: 4 },
