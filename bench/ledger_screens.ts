@@ -357,16 +357,12 @@ async function reportsPart(page: Page, url: string): Promise<void> {
   const rawLedger = 'SELECT (SELECT SUM(Amount) FROM Payments) + (SELECT SUM(Amount - Paid) FROM Invoices)';
 
   // The workbook at 100k accounts: the share sheet takes the file at once.
-  await page.addInitScript(() => {
-    Object.defineProperty(navigator, 'canShare', { value: () => true });
-    Object.defineProperty(navigator, 'share', {
-      value: async (data: ShareData) => {
-        (window as unknown as { sharedAt: number }).sharedAt = performance.now();
-        (window as unknown as { sharedBytes: number }).sharedBytes = data.files?.[0]?.size ?? 0;
-      },
-    });
-    // The tap's time, as the page's clock reads it.
-    addEventListener('click', () => ((window as unknown as { tappedAt: number }).tappedAt = performance.now()), { capture: true });
+  // As text: tsx would wrap the functions of a script given as code in a helper the page does not have.
+  await page.addInitScript({
+    content: `
+      Object.defineProperty(navigator, 'canShare', { value: () => true });
+      Object.defineProperty(navigator, 'share', { value: async (data) => { window.sharedAt = performance.now(); window.sharedBytes = data.files[0].size; } });
+      addEventListener('click', () => { window.tappedAt = performance.now(); }, { capture: true });`,
   });
   await freshPage(page, url);
   await page.evaluate(() => window.ledgerTest!.seedAccounts(100_000));

@@ -28,6 +28,9 @@ export interface XlsxSheet {
   pages: () => AsyncIterable<readonly (readonly XlsxValue[])[]>;
 }
 
+/** Fast deflate: the rows' markup repeats, so even the fastest level shrinks it several times. */
+const deflateLevel = 1;
+
 // Style indexes of styles.xml's cellXfs.
 const textStyle = 1;
 const amountStyle = 2;
@@ -52,7 +55,7 @@ export async function* xlsxParts(sheets: readonly XlsxSheet[]): AsyncIterable<Ui
     yield* zipped.splice(0);
   };
   const addFile = (name: string, text: string) => {
-    const file = new ZipDeflate(name, { level: 6 });
+    const file = new ZipDeflate(name, { level: deflateLevel });
     zip.add(file);
     file.push(encoder.encode(text), true);
   };
@@ -64,7 +67,7 @@ export async function* xlsxParts(sheets: readonly XlsxSheet[]): AsyncIterable<Ui
   addFile('xl/styles.xml', styles);
   yield* drain();
   for (const [index, sheet] of sheets.entries()) {
-    const file = new ZipDeflate(`xl/worksheets/sheet${index + 1}.xml`, { level: 6 });
+    const file = new ZipDeflate(`xl/worksheets/sheet${index + 1}.xml`, { level: deflateLevel });
     zip.add(file);
     file.push(encoder.encode(sheetStart(sheet)));
     let rowNumber = 1;
@@ -140,7 +143,7 @@ function rowXml(rowNumber: number, columns: readonly XlsxColumn[], row: readonly
   for (let index = 0; index < columns.length; index++) {
     const value = row[index] ?? null;
     if (value === null || value === '') continue;
-    cells += cellXml(`${columnName(index)}${rowNumber}`, columns[index]!.kind, value);
+    cells += cellXml(columnNames[index]! + rowNumber, columns[index]!.kind, value);
   }
   return `<row r="${rowNumber}">${cells}</row>`;
 }
@@ -176,6 +179,9 @@ export function dateSerial(text: string): number | null {
   return Number.isFinite(serial) && serial >= 1 ? Math.round(serial * 86_400_000) / 86_400_000 : null;
 }
 
+// eslint-disable-next-line no-control-regex
+const needsEscape = /[&<>"_\u0000-\u001f\ud800-\udfff\ufffe\uffff]/;
+
 /** "A".."Z", "AA".. for a column index from 0. */
 function columnName(index: number): string {
   let name = '';
@@ -183,8 +189,13 @@ function columnName(index: number): string {
   return name;
 }
 
+/** The names of the first columns, worked out once: every cell names its column. */
+const columnNames = Array.from({ length: 64 }, (_, index) => columnName(index));
+
+/** An inline string; its spaces kept where it begins or ends with one, which XML would otherwise let go. */
 function inlineText(text: string): string {
-  return `<is><t xml:space="preserve">${escapeXml(text)}</t></is>`;
+  const space = /^\s|\s$/.test(text) ? ' xml:space="preserve"' : '';
+  return `<is><t${space}>${escapeXml(text)}</t></is>`;
 }
 
 /**
@@ -193,6 +204,8 @@ function inlineText(text: string): string {
  * text that already reads as such an escape with its underscore escaped, so it reads back as written.
  */
 export function escapeXml(text: string): string {
+  // Most texts hold nothing to escape.
+  if (!needsEscape.test(text)) return text;
   return text
     .replace(/_(x[0-9A-Fa-f]{4}_)/g, '_x005F_$1')
     .replace(/[&<>"]/g, (mark) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[mark]!)
