@@ -33,6 +33,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { launchPhone } from '../e2e/fixtures/phone';
 import { buildApp, previewApp, projectRoot, urlOf } from './browser_app';
 import { median, row } from './measure';
+import { dayOf, dayRange, dayText } from '../src/core/reports/report_periods';
 
 const listSizes = [1_000, 10_000, 100_000, 300_000];
 const listRuns = 3;
@@ -321,23 +322,19 @@ function seedSpreadPayments(page: Page, count: number, minutes: number): Promise
 
 /** Times a read in the page, `reportRuns` times: the ledger's own, then the raw SQL statement over the same rows. */
 async function timeRead(page: Page, read: 'figures' | 'steps' | 'ageing', days: number, rawSql: string): Promise<[Spread, Spread]> {
+  const now = new Date();
+  const range = dayRange({ first: dayOf(now, 1 - days), last: dayOf(now) });
   const [measured, raw] = await page.evaluate(
-    async ({ read, days, rawSql, runs }) => {
+    async ({ read, range, today, rawSql, runs }) => {
       const ledger = window.ledgerTest!.db();
       const connection = await ledger.database;
-      const now = new Date();
-      const day = (offset: number) => {
-        const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-        return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-      };
-      const range = { first: day(1 - days), afterLast: day(1) };
       const measured: number[] = [];
       const raw: number[] = [];
       for (let run = 0; run < runs; run++) {
         let start = performance.now();
         if (read === 'figures') await ledger.readPeriodFigures(range);
         else if (read === 'steps') await ledger.readPeriodSteps(range, 'day');
-        else await ledger.readAgeing(day(0));
+        else await ledger.readAgeing(today);
         measured.push(performance.now() - start);
         start = performance.now();
         await connection.all(rawSql, read === 'ageing' ? [] : [range.first, range.afterLast]);
@@ -345,7 +342,7 @@ async function timeRead(page: Page, read: 'figures' | 'steps' | 'ageing', days: 
       }
       return [measured, raw];
     },
-    { read, days, rawSql, runs: reportRuns },
+    { read, range, today: dayText(now), rawSql, runs: reportRuns },
   );
   return [spread(measured), spread(raw)];
 }
@@ -402,12 +399,12 @@ async function reportsPart(page: Page, url: string): Promise<void> {
     card.push(
       await page.evaluate(async (run) => {
         const { db, Payment, LocalDateTime } = window.ledgerTest!;
-        const shown = () => document.querySelector('[data-collected-today]')?.textContent ?? '';
-        while (!/\d/.test(shown())) await new Promise((resolve) => requestAnimationFrame(resolve));
-        const before = shown();
+        const card = '[data-collected-today]';
+        while (!/\d/.test(document.querySelector(card)?.textContent ?? '')) await new Promise((resolve) => requestAnimationFrame(resolve));
+        const before = document.querySelector(card)!.textContent;
         await db().createPayment(new Payment({ invoiceId: 1 + run, amount: 1, paymentDate: LocalDateTime.now(), note: 'دفعة جديدة' }));
         const committed = performance.now();
-        while (shown() === before) await new Promise((resolve) => requestAnimationFrame(resolve));
+        while (document.querySelector(card)!.textContent === before) await new Promise((resolve) => requestAnimationFrame(resolve));
         return performance.now() - committed;
       }, run),
     );

@@ -6,6 +6,15 @@ import { at, book, bookADay, now } from './fixtures/day_bookings';
 
 const figure = (page: Page, name: string) => page.locator(`[data-figure="${name}"] [data-figure-value] > * > :not([aria-hidden])`);
 
+/** Picks a day of this month in the open date picker (one opened on today), then confirms. */
+async function pickDay(page: Page, day: number) {
+  const picker = page.getByRole('dialog');
+  await expect(picker).toHaveCount(1);
+  await expect(picker.getByRole('gridcell', { name: '16', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await picker.getByRole('gridcell', { name: String(day), exact: true }).click();
+  await picker.getByRole('button', { name: 'موافق' }).click();
+}
+
 async function shownMovements(page: Page): Promise<string[][]> {
   return page.locator('[data-movement-row]').evaluateAll((rows) =>
     rows.map((row) => ['name', 'time', 'kind', 'amount'].map((part) => row.querySelector(`[data-movement-${part}]`)!.textContent!.trim())),
@@ -85,6 +94,16 @@ test('the day summary follows every booking, and the reports show the period fig
   await page.locator('[data-period-chart]').screenshot({ path: '/tmp/report-shots/chart-week.png' });
   await bars('newCredit').nth(1).click();
   await expect(page.locator('[data-chart-step]')).toHaveText('2026-03-15المحصّل: 20,000دين جديد: 100,000');
+
+  // A chosen period, its last day picked first: the days in order.
+  await page.getByRole('radio', { name: 'فترة محددة' }).click();
+  await pickDay(page, 16);
+  await pickDay(page, 15);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('radio', { name: 'فترة محددة' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.locator('[data-period-days]')).toHaveText('2026-03-15 – 2026-03-16');
+  await expect(figure(page, 'new-credit')).toHaveText('155,000');
+  await expect(page.locator('[data-movements-count]')).toHaveText('7');
 
   // A booking while the report is shown: it follows; a tap on a movement opens the account.
   await book(page, suad, 1_000, at(16, 17), true);

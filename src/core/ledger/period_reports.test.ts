@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { extraAmountNote, isExtraAmount, isExtraAmountSql, paymentNote } from '../../models/payment';
 import { accountOpening } from '../statement/account_movements';
-import { dayRange, periodDays, reportPeriod, type DayRange, type PeriodChoice } from '../reports/report_periods';
+import { chartSteps, dayRange, periodDays, reportPeriod, type DayRange, type PeriodChoice } from '../reports/report_periods';
 import type { DatabaseHelper } from './database_helper';
 import type { PeriodFigures } from './period_reports';
 import { TemporaryLedger } from './temporary_ledger';
@@ -162,6 +162,12 @@ describe('the periods', () => {
     expect(dayRange(reportPeriod('yesterday', new Date(2025, 2, 31, 0, 5)))).toEqual({ first: '2025-03-30', afterLast: '2025-03-31' });
     expect(days('month', now)).toHaveLength(26);
     expect(dayRange(reportPeriod('custom', now, { first: new Date(2025, 2, 31, 18), last: new Date(2025, 2, 29, 7) }))).toEqual({ first: '2025-03-29', afterLast: '2025-04-01' });
+  });
+  it('charts a period of up to 62 days per day, a longer one per month', () => {
+    const days = (first: Date, last: Date) => chartSteps({ first, last });
+    expect(days(new Date(2025, 2, 1), new Date(2025, 4, 1))).toEqual({ per: 'day', steps: periodDays({ first: new Date(2025, 2, 1), last: new Date(2025, 4, 1) }) });
+    expect(days(new Date(2025, 2, 1), new Date(2025, 4, 1)).steps).toHaveLength(62);
+    expect(days(new Date(2025, 2, 1), new Date(2025, 4, 2))).toEqual({ per: 'month', steps: ['2025-03', '2025-04', '2025-05'] });
   });
 });
 
