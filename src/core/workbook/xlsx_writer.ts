@@ -138,24 +138,32 @@ function sheetStart(sheet: XlsxSheet): string {
   );
 }
 
+/**
+ * A row of cells. Rows follow one another and a cell that follows the one before it needs no
+ * reference (a reader counts on); only a cell after an empty one, which is left out, names its place.
+ */
 function rowXml(rowNumber: number, columns: readonly XlsxColumn[], row: readonly XlsxValue[]): string {
   let cells = '';
+  let skipped = false;
   for (let index = 0; index < columns.length; index++) {
     const value = row[index] ?? null;
-    if (value === null || value === '') continue;
-    cells += cellXml(columnNames[index]! + rowNumber, columns[index]!.kind, value);
+    if (value === null || value === '') {
+      skipped = true;
+      continue;
+    }
+    cells += cellXml(skipped ? ` r="${columnNames[index]!}${rowNumber}"` : '', columns[index]!.kind, value);
   }
-  return `<row r="${rowNumber}">${cells}</row>`;
+  return `<row>${cells}</row>`;
 }
 
 function cellXml(reference: string, kind: XlsxColumnKind, value: string | number): string {
-  if (kind === 'amount' && typeof value === 'number' && Number.isFinite(value)) return `<c r="${reference}" s="${amountStyle}"><v>${value}</v></c>`;
+  if (kind === 'amount' && typeof value === 'number' && Number.isFinite(value)) return `<c${reference} s="${amountStyle}"><v>${value}</v></c>`;
   if (kind === 'date') {
     const serial = typeof value === 'string' ? dateSerial(value) : null;
-    if (serial !== null) return `<c r="${reference}" s="${dateStyle}"><v>${serial}</v></c>`;
+    if (serial !== null) return `<c${reference} s="${dateStyle}"><v>${serial}</v></c>`;
   }
   // Text, and any value its column's kind cannot hold, is kept as written.
-  return `<c r="${reference}" t="inlineStr" s="${textStyle}">${inlineText(String(value))}</c>`;
+  return `<c${reference} t="inlineStr" s="${textStyle}">${inlineText(String(value))}</c>`;
 }
 
 /**
