@@ -33,7 +33,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { launchPhone } from '../e2e/fixtures/phone';
 import { buildApp, previewApp, projectRoot, urlOf } from './browser_app';
 import { median, row } from './measure';
-import { dayOf, dayRange, dayText } from '../src/core/reports/report_periods';
+import { dayOf, dayRange } from '../src/core/reports/report_periods';
 
 const listSizes = [1_000, 10_000, 100_000, 300_000];
 const listRuns = 3;
@@ -334,7 +334,7 @@ async function timeRead(page: Page, read: 'figures' | 'steps' | 'ageing', days: 
         let start = performance.now();
         if (read === 'figures') await ledger.readPeriodFigures(range);
         else if (read === 'steps') await ledger.readPeriodSteps(range, 'day');
-        else await ledger.readAgeing(today);
+        else await ledger.readAgeing(new Date(today));
         measured.push(performance.now() - start);
         start = performance.now();
         await connection.all(rawSql, read === 'ageing' ? [] : [range.first, range.afterLast]);
@@ -342,7 +342,7 @@ async function timeRead(page: Page, read: 'figures' | 'steps' | 'ageing', days: 
       }
       return [measured, raw];
     },
-    { read, range, today: dayText(now), rawSql, runs: reportRuns },
+    { read, range, today: now.getTime(), rawSql, runs: reportRuns },
   );
   return [spread(measured), spread(raw)];
 }

@@ -16,9 +16,13 @@ export function isExtraAmount(note: string | null | undefined): boolean {
 /** The characters JavaScript's `trim` takes off, for SQL's `trim` to take the same. */
 const trimmedSpace = ' \t\n\v\f\r\u00a0\u1680\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000\ufeff';
 
-/** `isExtraAmount` as an SQL value on the note column `note`, 1 or 0 (a NULL note too), for aggregates over the rows. */
+/**
+ * `isExtraAmount` as an SQL value on the note column `note`, 1 or 0 (a NULL note too), for
+ * aggregates over the rows. The plain note is matched first and only a note that holds the
+ * words is trimmed: a trim of every row costs more than the rest of an aggregate.
+ */
 export function isExtraAmountSql(note: string): string {
-  return `coalesce(trim(${note}, '${trimmedSpace}') = '${extraAmountNote}', 0)`;
+  return `coalesce(${note} = '${extraAmountNote}' OR (instr(${note}, '${extraAmountNote}') > 0 AND trim(${note}, '${trimmedSpace}') = '${extraAmountNote}'), 0)`;
 }
 
 export interface PaymentData {

@@ -3,7 +3,7 @@ import { Box } from '@mui/material';
 import { DatabaseHelper } from '../core/ledger/database_helper';
 import { reportTables } from '../core/ledger/period_reports';
 import type { PeriodReport } from '../core/reports/period_report_pdf';
-import { dayRange, dayText } from '../core/reports/report_periods';
+import { dayRange } from '../core/reports/report_periods';
 import { errorText } from '../core/error_text';
 import { ErrorNotice } from '../components/error_notice';
 import { LoadingSpinner } from '../components/loading_spinner';
@@ -30,7 +30,7 @@ const largestDebtorCount = 10;
 
 const readAgeing = async (): Promise<Ageing> => {
   const ledger = DatabaseHelper.instance;
-  return { groups: await ledger.readAgeing(dayText(new Date())), debtors: await ledger.readLargestDebtors(largestDebtorCount) };
+  return { groups: await ledger.readAgeing(new Date()), debtors: await ledger.readLargestDebtors(largestDebtorCount) };
 };
 
 /** "التقارير": a period's money (figures and movements), and what is owed by age. */
@@ -77,7 +77,7 @@ function useAgeingGroupOpen() {
   const showMessage = useMessenger();
   return async (group: number) => {
     try {
-      const ids = await DatabaseHelper.instance.readAgeingAccounts(dayText(new Date()), group);
+      const ids = await DatabaseHelper.instance.readAgeingAccounts(new Date(), group);
       if (isShown()) void navigator.push(<CustomersScreen only={new Set(ids)} />);
     } catch (error) {
       if (isShown()) showMessage(reportTexts.unreadable + errorText(error), 'error');

@@ -69,6 +69,7 @@ const ledgerIndexes = [
   ['Invoices', ['Phone']],
   ['Payments', ['PaymentDate']],
   ['Payments', ['InvoiceId', 'PaymentDate']],
+  ['Payments', ['InvoiceId', 'PaymentDate', 'Note']],
 ];
 
 describe('a new file', () => {

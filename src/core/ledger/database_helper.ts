@@ -165,11 +165,11 @@ export class DatabaseHelper {
     return this.reports.readPeriodMovements(range);
   }
 
-  readAgeing(today: string): Promise<AgeingGroup[]> {
+  readAgeing(today: Date): Promise<AgeingGroup[]> {
     return this.reports.readAgeing(today);
   }
 
-  readAgeingAccounts(today: string, group: number): Promise<number[]> {
+  readAgeingAccounts(today: Date, group: number): Promise<number[]> {
     return this.reports.readAgeingAccounts(today, group);
   }
 

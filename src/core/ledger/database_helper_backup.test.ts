@@ -349,6 +349,7 @@ describe('a backup whose content would turn against the ledger', () => {
     ['index', 'InvoicesByPhone'],
     ['index', 'PaymentsByDate'],
     ['index', 'PaymentsByInvoice'],
+    ['index', 'PaymentsByInvoiceNote'],
     ['table', 'Invoices'],
     ['table', 'Payments'],
     ['table', 'Settings'],

@@ -182,7 +182,7 @@ describe('the kind of a booking in SQL', () => {
 
 describe('ageing of what is owed', () => {
   // Seen on 2025-04-30, in Berlin: the spring clock change lies within the first 31 days back.
-  const today = '2025-04-30';
+  const today = new Date(2025, 3, 30, 23, 59);
   const accounts: AccountRow[] = [
     // Days since the last payment: 0, 30 | 31, 60 | 61, 90 | 91.
     [1, '1', 1_000, 100, '2024-01-01T08:00:00.000'],

@@ -1,6 +1,6 @@
 import { isExtraAmountSql } from '../../models/payment';
 import type { SqlValue } from '../../platform/sqlite/connection';
-import type { DayRange } from '../reports/report_periods';
+import { dayOf, dayText, type DayRange } from '../reports/report_periods';
 import type { LedgerConnection } from './ledger_connection';
 import type { LedgerTable } from './schema';
 import { numberOrZero } from './sql_rows';
@@ -134,24 +134,21 @@ export class PeriodReports {
 
   /**
    * What is owed (amount − paid above 0), grouped by whole calendar days from the day of the
-   * account's last payment (its opening when it has none) to `today` ("yyyy-MM-dd"): up to
-   * 30, 31–60, 61–90, over 90. Always four groups.
+   * account's last payment (its opening when it has none) to the day of `today`: up to 30,
+   * 31–60, 61–90, over 90. Always four groups.
    */
-  async readAgeing(today: string): Promise<AgeingGroup[]> {
+  async readAgeing(today: Date): Promise<AgeingGroup[]> {
     const db = await this.connection.database;
-    const rows = await db.all(
-      `SELECT ${ageingGroupSql('Days')} AS AgeGroup, COUNT(*) AS count, SUM(Owed) AS owed FROM (${owingAccountsSql}) GROUP BY AgeGroup`,
-      [today],
-    );
+    const rows = await db.all(`SELECT AgeGroup, COUNT(*) AS count, SUM(Owed) AS owed FROM (${owingAccountsSql}) GROUP BY AgeGroup`, ageingStarts(today));
     const groups = [...ageingLimits, Infinity].map(() => ({ count: 0, owed: 0 }));
     for (const row of rows) groups[Number(row.AgeGroup)] = { count: numberOrZero(row.count), owed: numberOrZero(row.owed) };
     return groups;
   }
 
-  /** The ids of the owing accounts in ageing group `group` (0 to 3) on `today`. */
-  async readAgeingAccounts(today: string, group: number): Promise<number[]> {
+  /** The ids of the owing accounts in ageing group `group` (0 to 3) on the day of `today`. */
+  async readAgeingAccounts(today: Date, group: number): Promise<number[]> {
     const db = await this.connection.database;
-    const [row] = await db.all(`SELECT json_group_array(Id) AS ids FROM (${owingAccountsSql}) WHERE ${ageingGroupSql('Days')} = ?2`, [today, group]);
+    const [row] = await db.all(`SELECT json_group_array(Id) AS ids FROM (${owingAccountsSql}) WHERE AgeGroup = ?${ageingLimits.length + 1}`, [...ageingStarts(today), group]);
     return JSON.parse(String(row?.ids ?? '[]')) as number[];
   }
 
@@ -163,14 +160,19 @@ export class PeriodReports {
   }
 }
 
-/** The owing accounts with their Id, what they owe and their age in days on the day ?1. */
+/**
+ * The owing accounts with their Id, what they owe and their ageing group, from the day of their
+ * last payment (one pass over the payments) or their opening: the groups' first days are bound first, newest first.
+ */
 const owingAccountsSql =
-  'SELECT i.Id, i.Amount - i.Paid AS Owed, ' +
-  `CAST(julianday(?1) - julianday(substr(coalesce((SELECT MAX(p.PaymentDate) FROM Payments p WHERE p.InvoiceId = i.Id AND NOT ${isExtraAmountSql('p.Note')}), i.CreatedDate), 1, 10)) AS INTEGER) AS Days ` +
-  'FROM Invoices i WHERE i.Amount - i.Paid > 0';
+  `WITH LastPaid AS (SELECT InvoiceId, MAX(PaymentDate) AS PaidAt FROM Payments p WHERE NOT ${isExtraAmountSql('p.Note')} GROUP BY InvoiceId) ` +
+  `SELECT Id, Owed, CASE ${ageingLimits.map((_, group) => `WHEN LastDay >= ?${group + 1} THEN ${group}`).join(' ')} ELSE ${ageingLimits.length} END AS AgeGroup FROM ` +
+  '(SELECT i.Id, i.Amount - i.Paid AS Owed, substr(coalesce(l.PaidAt, i.CreatedDate), 1, 10) AS LastDay ' +
+  'FROM Invoices i LEFT JOIN LastPaid l ON l.InvoiceId = i.Id WHERE i.Amount - i.Paid > 0)';
 
-function ageingGroupSql(days: string): string {
-  return `CASE ${ageingLimits.map((limit, group) => `WHEN ${days} <= ${limit} THEN ${group}`).join(' ')} ELSE ${ageingLimits.length} END`;
+/** The first day of each ageing group but the last, by the calendar: 30, 60 and 90 days before `today`. */
+function ageingStarts(today: Date): string[] {
+  return ageingLimits.map((limit) => dayText(dayOf(today, -limit)));
 }
 
 /** ?1 and ?2 of the movements' statement. */
