@@ -18,11 +18,14 @@ const trimmedSpace = ' \t\n\v\f\r\u00a0\u1680\u2000\u2001\u2002\u2003\u2004\u200
 
 /**
  * `isExtraAmount` as an SQL value on the note column `note`, 1 or 0 (a NULL note too), for
- * aggregates over the rows. The plain note is matched first and only a note that holds the
- * words is trimmed: a trim of every row costs more than the rest of an aggregate.
+ * aggregates over the rows. The two notes the app writes are told apart first, and only
+ * another note is trimmed: a trim of every row costs more than the rest of an aggregate.
  */
 export function isExtraAmountSql(note: string): string {
-  return `coalesce(${note} = '${extraAmountNote}' OR (instr(${note}, '${extraAmountNote}') > 0 AND trim(${note}, '${trimmedSpace}') = '${extraAmountNote}'), 0)`;
+  return (
+    `CASE WHEN ${note} = '${extraAmountNote}' THEN 1 WHEN ${note} = '${paymentNote}' OR ${note} IS NULL THEN 0 ` +
+    `ELSE coalesce(trim(${note}, '${trimmedSpace}') = '${extraAmountNote}', 0) END`
+  );
 }
 
 export interface PaymentData {

@@ -73,8 +73,8 @@ const movementsSql = (extra: string) => `WITH
     WHERE p.PaymentDate >= ?1 AND p.PaymentDate < ?2),
   Opened AS (
     SELECT i.CreatedDate AS Time, i.Id AS InvoiceId, i.FullName, i.Phone,
-      i.Amount - coalesce((SELECT SUM(p.Amount) FROM Payments p WHERE p.InvoiceId = i.Id AND ${extra}), 0) AS Amount,
-      i.Paid - coalesce((SELECT SUM(p.Amount) FROM Payments p WHERE p.InvoiceId = i.Id AND NOT ${extra}), 0) AS Paid
+      i.Amount - coalesce((SELECT SUM(p.Amount) FROM Payments p WHERE p.InvoiceId = i.Id AND (${extra})), 0) AS Amount,
+      i.Paid - coalesce((SELECT SUM(p.Amount) FROM Payments p WHERE p.InvoiceId = i.Id AND NOT (${extra})), 0) AS Paid
     FROM Invoices i WHERE i.CreatedDate >= ?1 AND i.CreatedDate < ?2),
   Movements AS (
     SELECT * FROM Booked
@@ -162,10 +162,10 @@ export class PeriodReports {
 
 /**
  * The owing accounts with their Id, what they owe and their ageing group, from the day of their
- * last payment (one pass over the payments) or their opening: the groups' first days are bound first, newest first.
+ * last payment (one pass over the covering index of the bookings) or their opening: the groups' first days are bound first, newest first.
  */
 const owingAccountsSql =
-  `WITH LastPaid AS (SELECT InvoiceId, MAX(PaymentDate) AS PaidAt FROM Payments p WHERE NOT ${isExtraAmountSql('p.Note')} GROUP BY InvoiceId) ` +
+  `WITH LastPaid AS (SELECT InvoiceId, MAX(PaymentDate) AS PaidAt FROM Payments p WHERE NOT (${isExtraAmountSql('p.Note')}) GROUP BY InvoiceId) ` +
   `SELECT Id, Owed, CASE ${ageingLimits.map((_, group) => `WHEN LastDay >= ?${group + 1} THEN ${group}`).join(' ')} ELSE ${ageingLimits.length} END AS AgeGroup FROM ` +
   '(SELECT i.Id, i.Amount - i.Paid AS Owed, substr(coalesce(l.PaidAt, i.CreatedDate), 1, 10) AS LastDay ' +
   'FROM Invoices i LEFT JOIN LastPaid l ON l.InvoiceId = i.Id WHERE i.Amount - i.Paid > 0)';
