@@ -53,8 +53,8 @@ export function HomeScreen() {
             {stats === undefined && unavailable === null && <FiguresPending />}
             {stats !== undefined && <DashboardFigures texts={dashboardFigureTexts(stats)} />}
             <QuickActions />
-            {/* Only over a ledger that could be read: a ledger held by another tab is not asked again. */}
-            {stats !== undefined && unavailable === null && <DaySummaryCard />}
+            {/* It reads only a ledger whose figures could be read: a ledger held by another tab is not asked again. */}
+            <DaySummaryCard readable={stats !== undefined && unavailable === null} />
           </Box>
         </Box>
       </PullToRefresh>

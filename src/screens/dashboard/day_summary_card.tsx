@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import TodayIcon from '@mui/icons-material/Today';
 import { AmountFormatter } from '../../core/amount_formatter';
 import { DatabaseHelper } from '../../core/ledger/database_helper';
-import { reportTables } from '../../core/ledger/period_reports';
+import { reportTables, type PeriodFigures } from '../../core/ledger/period_reports';
 import { dayRange, reportPeriod } from '../../core/reports/report_periods';
 import { GlassCard } from '../../components/glass_card';
 import { palette } from '../../components/palette';
@@ -12,13 +12,17 @@ import { reportTexts } from '../../texts/app_texts';
 import { ReportsScreen } from './lazy_screens';
 import { twoLines } from './quick_actions';
 
-const readToday = () => DatabaseHelper.instance.readPeriodFigures(dayRange(reportPeriod('today', new Date())));
+const readToday = (): Promise<PeriodFigures | undefined> => DatabaseHelper.instance.readPeriodFigures(dayRange(reportPeriod('today', new Date())));
+const readNothing = () => Promise.resolve(undefined);
 
-/** The dashboard's card of the day: collected today and new credit today; opens the reports. */
-export function DaySummaryCard() {
+/**
+ * The dashboard's card of the day: collected today and new credit today; opens the reports.
+ * It is drawn from the start (the page built ahead holds it too) and reads once `readable`.
+ */
+export function DaySummaryCard({ readable }: { readable: boolean }) {
   const navigator = useNavigator();
   // Read again on each return too: the day may have turned while another page was open.
-  const today = useLedgerRead(readToday, { tables: reportTables, readAgainOnReturn: true });
+  const today = useLedgerRead(readable ? readToday : readNothing, { tables: reportTables, readAgainOnReturn: true });
   const figures = today.value;
   const amount = (value: number | undefined) => (value === undefined ? '…' : AmountFormatter.format(value));
   return (
