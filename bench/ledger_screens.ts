@@ -19,8 +19,13 @@
  *   figures, at a fresh load and after a write that changes both; a tap on each due chip and
  *   due order with every account read, to the frame that shows its effect. Baseline: the raw
  *   SQL count of the late accounts, and the same page queries raw.
+ * - reports: at 300k accounts with 600k payments, the dashboard's day card from a booking's
+ *   commit to its new figure; a period's figures (today, this week, this month); the chart's
+ *   steps of this month; the ageing groups; and, at 100k accounts with 200k payments, the
+ *   Excel workbook from the tap on "تصدير Excel" to the file handed to the share sheet.
+ *   Baseline: a raw SQL sum over the same rows.
  *
- * `tsx bench/ledger_screens.ts [list] [history] [typing] [due]` runs the parts named (all by
+ * `tsx bench/ledger_screens.ts [list] [history] [typing] [due] [reports]` runs the parts named (all by
  * default). Prints min / median / max; asserts nothing. The code handed to page.evaluate
  * names no functions: tsx would wrap them in a helper that the page does not have.
  */
@@ -31,6 +36,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { launchPhone } from '../e2e/fixtures/phone';
 import { buildApp, previewApp, projectRoot, urlOf } from './browser_app';
 import { median, row } from './measure';
+import { dayOf, dayRange } from '../src/core/reports/report_periods';
 
 const listSizes = [1_000, 10_000, 100_000, 300_000];
 const listRuns = 3;
@@ -384,9 +390,138 @@ async function duePart(page: Page, url: string): Promise<void> {
   console.log('baselines: the raw SQL count of what is due today and late; every account read: the page queries raw, without the due dates');
 }
 
+const reportRuns = 5;
+
+/**
+ * Adds `count` payments spread over the ledger's accounts in one statement, one every
+ * `minutes` going back from now, every fourth an added amount.
+ */
+function seedSpreadPayments(page: Page, count: number, minutes: number): Promise<void> {
+  return page.evaluate(
+    async ({ count, minutes }) => {
+      const connection = await window.ledgerTest!.db().database;
+      await connection.transaction([
+        {
+          sql:
+            'WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1), a(first, count) AS (SELECT MIN(Id), COUNT(*) FROM Invoices) ' +
+            "INSERT INTO Payments (InvoiceId, Amount, PaymentDate, Note) SELECT a.first + (i * 7919) % a.count, 500 + (i % 40) * 250, " +
+            "strftime('%Y-%m-%dT%H:%M:%f', 'now', 'localtime', '-' || (i * ?) || ' minutes'), CASE WHEN i % 4 = 3 THEN 'زيادة مبلغ' ELSE 'دفعة جديدة' END FROM n, a",
+          params: [count, minutes],
+        },
+      ]);
+    },
+    { count, minutes },
+  );
+}
+
+/** Times a read in the page, `reportRuns` times: the ledger's own, then the raw SQL statement over the same rows. */
+async function timeRead(page: Page, read: 'figures' | 'steps' | 'ageing', days: number, rawSql: string): Promise<[Spread, Spread]> {
+  const now = new Date();
+  const range = dayRange({ first: dayOf(now, 1 - days), last: dayOf(now) });
+  const [measured, raw] = await page.evaluate(
+    async ({ read, range, today, rawSql, runs }) => {
+      const ledger = window.ledgerTest!.db();
+      const connection = await ledger.database;
+      const measured: number[] = [];
+      const raw: number[] = [];
+      for (let run = 0; run < runs; run++) {
+        let start = performance.now();
+        if (read === 'figures') await ledger.readPeriodFigures(range);
+        else if (read === 'steps') await ledger.readPeriodSteps(range, 'day');
+        else await ledger.readAgeing(new Date(today));
+        measured.push(performance.now() - start);
+        start = performance.now();
+        await connection.all(rawSql, read === 'ageing' ? [] : [range.first, range.afterLast]);
+        raw.push(performance.now() - start);
+      }
+      return [measured, raw];
+    },
+    { read, range, today: now.getTime(), rawSql, runs: reportRuns },
+  );
+  return [spread(measured), spread(raw)];
+}
+
+async function reportsPart(page: Page, url: string): Promise<void> {
+  console.log(`reports (min / median / max over ${reportRuns} runs, ms)`);
+  console.log(row(widths, ['', 'measured', 'raw SQL sum, same rows']));
+  const rawPeriod = 'SELECT SUM(p.Amount) FROM Payments p JOIN Invoices i ON i.Id = p.InvoiceId WHERE p.PaymentDate >= ? AND p.PaymentDate < ?';
+  const rawLedger = 'SELECT (SELECT SUM(Amount) FROM Payments) + (SELECT SUM(Amount - Paid) FROM Invoices)';
+
+  // The workbook at 100k accounts: the share sheet takes the file at once.
+  // As text: tsx would wrap the functions of a script given as code in a helper the page does not have.
+  await page.addInitScript({
+    content: `
+      Object.defineProperty(navigator, 'canShare', { value: () => true });
+      Object.defineProperty(navigator, 'share', { value: async (data) => { window.sharedAt = performance.now(); window.sharedBytes = data.files[0].size; } });
+      addEventListener('click', () => { window.tappedAt = performance.now(); }, { capture: true });`,
+  });
+  await freshPage(page, url);
+  await page.evaluate(() => window.ledgerTest!.seedAccounts(100_000));
+  await seedSpreadPayments(page, 200_000, 15);
+  const workbook: number[] = [];
+  const rawRows: number[] = [];
+  let bytes = 0;
+  for (let run = 0; run < 3; run++) {
+    await freshPage(page, url);
+    rawRows.push(
+      await page.evaluate(async (sql) => {
+        const connection = await window.ledgerTest!.db().database;
+        const start = performance.now();
+        await connection.all(sql);
+        return performance.now() - start;
+      }, rawLedger),
+    );
+    await page.getByText('تخصيص إعدادات النظام والطابعات').click();
+    await page.getByRole('button', { name: 'Open Backup & Restore' }).click();
+    const button = page.getByRole('button', { name: 'تصدير Excel' });
+    await button.waitFor();
+    // A real tap: the share sheet needs the user's gesture.
+    await button.click();
+    await page.waitForFunction(() => (window as unknown as { sharedAt?: number }).sharedAt !== undefined, undefined, { timeout: 120_000 });
+    workbook.push(await page.evaluate(() => (window as unknown as { sharedAt: number; tappedAt: number }).sharedAt - (window as unknown as { tappedAt: number }).tappedAt));
+    bytes = await page.evaluate(() => (window as unknown as { sharedBytes: number }).sharedBytes);
+  }
+  line('Excel, 100k accounts, 200k payments', spread(workbook), spread(rawRows));
+  console.log(`  the workbook: ${(bytes / 1_048_576).toFixed(1)} MB`);
+
+  // The rest at 300k accounts with 600k payments.
+  await page.evaluate(() => window.ledgerTest!.seedAccounts(200_000));
+  await seedSpreadPayments(page, 400_000, 5);
+  await freshPage(page, url);
+  const card: number[] = [];
+  for (let run = 0; run < reportRuns; run++) {
+    card.push(
+      await page.evaluate(async (run) => {
+        const { db, Payment, LocalDateTime } = window.ledgerTest!;
+        const card = '[data-collected-today]';
+        while (!/\d/.test(document.querySelector(card)?.textContent ?? '')) await new Promise((resolve) => requestAnimationFrame(resolve));
+        const before = document.querySelector(card)!.textContent;
+        await db().createPayment(new Payment({ invoiceId: 1 + run, amount: 1, paymentDate: LocalDateTime.now(), note: 'دفعة جديدة' }));
+        const committed = performance.now();
+        while (document.querySelector(card)!.textContent === before) await new Promise((resolve) => requestAnimationFrame(resolve));
+        return performance.now() - committed;
+      }, run),
+    );
+  }
+  line('day card, commit to new figure', spread(card), (await timeRead(page, 'figures', 1, rawPeriod))[1]);
+  for (const [label, days] of [
+    ['figures, today', 1],
+    ['figures, 7 days', 7],
+    ['figures, 31 days', 31],
+  ] as const) {
+    const [measured, raw] = await timeRead(page, 'figures', days, rawPeriod);
+    line(label, measured, raw);
+  }
+  const [steps, rawSteps] = await timeRead(page, 'steps', 31, rawPeriod);
+  line('chart steps, 31 days', steps, rawSteps);
+  const [ageing, rawAgeing] = await timeRead(page, 'ageing', 1, 'SELECT SUM(Amount - Paid) FROM Invoices WHERE Amount - Paid > 0');
+  line('ageing', ageing, rawAgeing);
+  console.log('300k accounts, 600k payments (one every 5 minutes, the 200k oldest every 15)');
+}
+
 async function main(): Promise<void> {
   const named = process.argv.slice(2);
-  const parts = named.length === 0 ? ['list', 'history', 'typing', 'due'] : named;
+  const parts = named.length === 0 ? ['list', 'history', 'typing', 'due', 'reports'] : named;
   await buildApp(outDir, 'e2e');
   const server = await previewApp(outDir);
   const profile = mkdtempSync(join(tmpdir(), 'ledger-screens-'));
@@ -407,6 +542,7 @@ async function main(): Promise<void> {
       else if (part === 'history') await historyPart(page, url);
       else if (part === 'typing') await typingPart(page, url);
       else if (part === 'due') await duePart(page, url);
+      else if (part === 'reports') await reportsPart(page, url);
       else throw new Error(`No bench part "${part}"`);
       console.log();
     }

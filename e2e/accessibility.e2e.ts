@@ -45,7 +45,7 @@ const englishOfTheApp = new Set([
 
 /**
  * Texts in view, or read out, that hold Latin words other than those English texts: names
- * and abbreviations that read the same in Arabic (SMS, PDF, CSV, WhatsApp, AM and PM in
+ * and abbreviations that read the same in Arabic (SMS, PDF, CSV, Excel, WhatsApp, AM and PM in
  * times) aside.
  */
 async function foreignTexts(page: Page, name: string): Promise<string[]> {
@@ -62,7 +62,7 @@ async function foreignTexts(page: Page, name: string): Promise<string[]> {
     }
     return found.map((text) => text.trim()).filter((text) => text !== '');
   });
-  const sameInArabic = /\b(SMS|PDF|CSV|WhatsApp|AM|PM)\b/g;
+  const sameInArabic = /\b(SMS|PDF|CSV|Excel|WhatsApp|AM|PM)\b/g;
   return [...new Set(texts)]
     .filter((text) => !englishOfTheApp.has(text) && /[A-Za-z]/.test(text.replace(sameInArabic, '')))
     .map((text) => `${name}: English text «${text}»`);

@@ -10,6 +10,7 @@ import { openAccount, seedAccount, type SeedAccount } from './fixtures/account_d
 import { expectedPaper } from './fixtures/printer_harness';
 import { sharedFiles, stubShareSheet } from './fixtures/share_capture';
 import { outline } from './fixtures/virtual_printer';
+import { expectTextInOrder } from './fixtures/pdf_text';
 
 const statementButton = (page: Page) => page.getByRole('button', { name: 'كشف حساب' });
 const shotsDirectory = '/tmp/statement-shots';
@@ -42,10 +43,6 @@ function expectedMovements(account: SeedAccount): string[][] {
   return lines;
 }
 
-/** Words and numbers of a text, without the invisible direction marks. */
-const tokens = (text: string) =>
-  Array.from(text.replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '').matchAll(/[\p{Script=Arabic}\p{M}]+|-?[0-9][0-9,.:-]*[0-9]|[0-9]/gu), (match) => match[0]);
-
 test('without a printer the statement goes to the share sheet as a PDF holding every movement in order', async ({ phone, page }) => {
   await stubShareSheet(phone);
   await openApp(page);
@@ -71,8 +68,7 @@ test('without a printer the statement goes to the share sheet as a PDF holding e
   const path = join(shotsDirectory, 'statement.pdf');
   writeFileSync(path, Buffer.from(file!.bytes));
   execFileSync('pdftoppm', ['-r', '200', '-png', '-singlefile', path, join(shotsDirectory, 'statement')]);
-  const extracted = tokens(execFileSync('pdftotext', ['-enc', 'UTF-8', path, '-'], { encoding: 'utf8' }));
-  const expected = [
+  expectTextInOrder(path, [
     'كشف حساب',
     account.fullName,
     '0770 123 4567',
@@ -81,14 +77,7 @@ test('without a printer the statement goes to the share sheet as a PDF holding e
     'المتبقي',
     `${(account.amount - account.paid).toLocaleString('en-US')} د.ع`,
     'شكراً لتعاملكم معنا',
-  ].flatMap(tokens);
-  // Every token in the order written, each after the one before.
-  let at = 0;
-  for (const [index, token] of expected.entries()) {
-    const found = extracted.indexOf(token, at);
-    expect(found, `token ${index} "${token}" after ${extracted.slice(Math.max(0, at - 5), at).join(' ')}`).toBeGreaterThanOrEqual(0);
-    at = found + 1;
-  }
+  ]);
 });
 
 test('with a printer the statement is printed, and "طباعة" waits for it', async ({ phone, page }) => {

@@ -5,6 +5,7 @@ import { Payment } from './models/payment';
 import { SettingsData } from './models/settings_data';
 import { ThermalInvoicePdf } from './core/thermal_invoice_pdf';
 import { AccountStatementPdf } from './core/statement/account_statement_pdf';
+import { PeriodReportPdf } from './core/reports/period_report_pdf';
 import { installPlatform, platform } from './platform/services';
 import { previousCopyPath } from './platform/sqlite/file_replacement';
 import { FakeUrlLauncher, type LaunchCall, type LaunchOutcome } from './platform/fakes/fake_url_launcher';
@@ -34,6 +35,7 @@ const hooks = {
     (await platform('sqlite').exportFile(previousCopyPath(await DatabaseHelper.instance.getDatabaseFilePath())))?.byteLength ?? null,
   ThermalInvoicePdf,
   AccountStatementPdf,
+  PeriodReportPdf,
   Invoice,
   Payment,
   SettingsData,

@@ -19,7 +19,7 @@ export const paymentCsvColumns = [...PaymentFields.values, 'Kind'] as const;
 /** What a row of the payments file records: each kind of booked row (`paymentKind`), or what was paid when the account was opened. */
 export const paymentKinds = { ...paymentKindTexts, opening: movementTexts.paidAtOpening } as const;
 
-type PageReader = (afterId: number | undefined, limit: number) => Promise<SqlValue[][]>;
+export type PageReader = (afterId: number | undefined, limit: number) => Promise<SqlValue[][]>;
 
 /**
  * Writes the ledger as two CSV files into `directory`, "InvoiceData_accounts_{stamp}.csv" and
@@ -53,7 +53,7 @@ async function* csvParts(header: readonly string[], pages: AsyncIterable<CsvCell
 }
 
 /** A table's rows, a page at a time by Id (the first value of each row). */
-async function* pagesById(readPage: PageReader): AsyncIterable<CsvCell[][]> {
+export async function* pagesById(readPage: PageReader): AsyncIterable<CsvCell[][]> {
   let after: number | undefined;
   for (;;) {
     const rows = await readPage(after, pageSize);
@@ -72,7 +72,7 @@ const [accountId, accountAmount, accountPaid, accountCreated] = [accountColumn('
 const [bookedId, bookedOn, bookedAmount, note] = [paymentColumn('Id'), paymentColumn('InvoiceId'), paymentColumn('Amount'), paymentColumn('Note')];
 
 /** The payments file's rows: the booked payments with their kind, then the payments made at opening. */
-async function* paymentPages(database: DatabaseHelper, accounts: PageReader): AsyncIterable<CsvCell[][]> {
+export async function* paymentPages(database: DatabaseHelper, accounts: PageReader): AsyncIterable<CsvCell[][]> {
   for await (const rows of pagesById((after, limit) => database.readPaymentRowsAfter(after, limit))) {
     yield rows.map((row) => [...row, paymentKinds[paymentKind(row[note] as string | null)]]);
   }

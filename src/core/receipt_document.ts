@@ -5,7 +5,7 @@ import { AmountFormatter } from './amount_formatter';
 import { errorText } from './error_text';
 import { readReceiptLogo } from './logo/receipt_logo';
 import { fieldIsolate, leftToRightIsolate } from './receipt/bidi_text';
-import { layoutPage, type LabeledRowItem, type LayoutItem, type PageFormat, type SizedImage } from './receipt/page_layout';
+import { layoutPage, type LabeledRowItem, type LayoutItem, type PageFormat, type SizedImage, type TableRowItem } from './receipt/page_layout';
 import { PdfWriter } from './receipt/pdf_writer';
 import { ShapingFont } from './receipt/text_shaper';
 
@@ -67,6 +67,11 @@ export function closingItems(font: ShapingFont): LayoutItem<never>[] {
 
 export function centredText(text: string, font: ShapingFont, size: number): LayoutItem<never> {
   return { kind: 'text', text, font, size, alignment: 'center' };
+}
+
+/** A table row: the cells side by side from the right, each aligned right within its share of the width. */
+export function tableRow(texts: readonly string[], shares: readonly number[], font: ShapingFont, size: number, gap: number): TableRowItem {
+  return { kind: 'tableRow', cells: texts.map((text, index) => ({ text, share: shares[index]!, alignment: 'right' as const })), gap, font, size };
 }
 
 /** A labelled row: the label at the right, a 4 pt gap, the value at the left, shared 2 : 3. */

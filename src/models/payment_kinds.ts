@@ -123,7 +123,16 @@ function kindSql(noteSql: string): string {
 
 /** SQL of the kind of the Payments row named `alias` ('payment', 'extraAmount', …), as `paymentKind` gives it. */
 export function paymentKindSql(alias: string): string {
-  return kindSql(trimmedNoteSql(alias));
+  return `(CASE ${plainNoteSql(alias, "'payment'", "'extraAmount'")} ELSE ${kindSql(trimmedNoteSql(alias))} END)`;
+}
+
+/**
+ * The first arms of a CASE over the two notes the app writes on nearly every row, told apart
+ * untrimmed (a NULL note is a payment's): only the other notes are trimmed, since a trim of
+ * every row costs more than the rest of an aggregate.
+ */
+function plainNoteSql(alias: string, payment: string, extraAmount: string): string {
+  return `WHEN ${alias}.Note = ${quoted(paymentNote)} OR ${alias}.Note IS NULL THEN ${payment} WHEN ${alias}.Note = ${quoted(extraAmountNote)} THEN ${extraAmount}`;
 }
 
 /**
@@ -139,7 +148,7 @@ export function paymentSideSql(alias: string): string {
     `(SELECT CASE WHEN ${amountSide(targetNote)} THEN 'amount' ELSE 'paid' END FROM Payments AS ${target} ` +
     `WHERE ${target}.Id = CAST(substr(${note}, ${reversalPrefix.length + 1}) AS INTEGER) AND ${target}.InvoiceId = ${alias}.InvoiceId ` +
     `AND ${target}.Id < ${alias}.Id AND NOT ${isReversalSql(targetNote)})`;
-  return `(CASE WHEN ${amountSide(note)} THEN 'amount' WHEN ${isReversalSql(note)} THEN coalesce(${cancelledSide}, 'paid') ELSE 'paid' END)`;
+  return `(CASE ${plainNoteSql(alias, "'paid'", "'amount'")} WHEN ${amountSide(note)} THEN 'amount' WHEN ${isReversalSql(note)} THEN coalesce(${cancelledSide}, 'paid') ELSE 'paid' END)`;
 }
 
 /**

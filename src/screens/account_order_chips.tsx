@@ -78,7 +78,7 @@ interface ChipProps {
   dueChip?: boolean;
 }
 
-function Chip({ role, label, selected, colour, onTap, dueChip }: ChipProps) {
+export function Chip({ role, label, selected, colour, onTap, dueChip }: ChipProps) {
   return (
     <ButtonBase
       role={role}

@@ -6,6 +6,7 @@ import BackupIcon from '@mui/icons-material/Backup';
 import SaveIcon from '@mui/icons-material/Save';
 import RestoreIcon from '@mui/icons-material/Restore';
 import TableChartIcon from '@mui/icons-material/TableChart';
+import GridOnIcon from '@mui/icons-material/GridOn';
 import { DatabaseHelper } from '../core/ledger/database_helper';
 import { palette } from '../components/palette';
 import { LoadingSpinner } from '../components/loading_spinner';
@@ -15,12 +16,13 @@ import { GradientButton } from '../components/gradient_button';
 import { GradientIconTile, SubScreenFrame } from '../shell/sub_screen_frame';
 import { PreviousLedgerCard } from './previous_ledger_card';
 import { useCsvExport } from './csv_export';
+import { useExcelExport } from './excel_export';
 import { fileFailureText, takeBackup } from './backup_taking';
 import { backupLog } from '../platform/backup_log';
 import type { BackupMark } from '../platform/backup_log';
 import { allTables, useLedgerRead } from './ledger_read';
 import { useRestore } from './backup/restore_flow';
-import { backupTexts, busyTexts, dashboardTexts } from '../texts/app_texts';
+import { backupTexts, busyTexts, dashboardTexts, workbookTexts } from '../texts/app_texts';
 
 export interface BackupScreenProps {
   /** A backup file handed to the app from outside, already in its own files: its restore starts once, when the screen opens. */
@@ -38,6 +40,7 @@ export function BackupScreen({ incomingBackupPath }: BackupScreenProps = {}) {
   const { _restoreBackup, _restorePickedFile, _bringBackPrevious } = useRestore({ setBusy, reloadPrevious: previous.reload });
   const { lastBackup, _createBackup } = useBackupTaking(setBusy);
   const _exportCsv = useCsvExport(setBusy);
+  const _exportExcel = useExcelExport(setBusy);
   const _deletePrevious = usePreviousDeletion(setBusy, previous.reload);
 
   const incomingStarted = useRef(false);
@@ -83,7 +86,9 @@ export function BackupScreen({ incomingBackupPath }: BackupScreenProps = {}) {
             icon={TableChartIcon}
             gradientColors={[palette.violet, palette.deepViolet]}
             onPressed={() => void _exportCsv()}
-          />
+          >
+            <GradientButton text={workbookTexts.exportExcel} icon={GridOnIcon} gradientColors={[palette.green, palette.darkGreen]} height={52} onPressed={() => void _exportExcel()} />
+          </ActionCard>
         </Box>
       )}
     </SubScreenFrame>

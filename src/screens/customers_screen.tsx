@@ -19,11 +19,13 @@ import { RemindAll } from './customers/remind_all';
 export interface CustomersScreenProps {
   /** Opens with the due today or late filter on. */
   due?: DueFilter;
+  /** Only these accounts (a group of the reports), when given. */
+  only?: ReadonlySet<number>;
 }
 
 /** The customer accounts: totals over the accounts shown, search, a date filter, and per account call, message and edit. */
-export function CustomersScreen({ due }: CustomersScreenProps = {}) {
-  const filters = useListFilters(due);
+export function CustomersScreen({ due, only }: CustomersScreenProps = {}) {
+  const filters = useListFilters(due, only);
   const reading = useAccountReading(filters.byDatabase ? { owingOnly: filters.owingOnly } : null);
   const { shown, totals } = useShownAccounts(reading, filters);
   const failed = reading.load.kind === 'failed';

@@ -19,6 +19,7 @@ import { DashboardNotice } from './dashboard/dashboard_notices';
 import { BackupScreen } from './dashboard/lazy_screens';
 import { QuickActions, twoLines } from './dashboard/quick_actions';
 import { DueRow } from './dashboard/due_row';
+import { DaySummaryCard } from './dashboard/day_summary_card';
 
 const figureTables: readonly LedgerTable[] = ['Invoices'];
 const readStats = () => DatabaseHelper.instance.getStats();
@@ -54,6 +55,8 @@ export function HomeScreen() {
             {stats !== undefined && <DashboardFigures texts={dashboardFigureTexts(stats)} />}
             {stats !== undefined && <DueRow />}
             <QuickActions />
+            {/* It reads only a ledger whose figures could be read: a ledger held by another tab is not asked again. */}
+            <DaySummaryCard readable={stats !== undefined && unavailable === null} />
           </Box>
         </Box>
       </PullToRefresh>

@@ -1,6 +1,7 @@
-import { useLayoutEffect, useMemo, useState, type RefObject } from 'react';
+import { useMemo, useState, type RefObject } from 'react';
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { useListOffset } from './list_offset';
 import { format } from 'date-fns';
 import HistoryIcon from '@mui/icons-material/History';
 import ReceiptIcon from '@mui/icons-material/Receipt';
@@ -59,16 +60,7 @@ function HistoryRows({ payments, scroller, onOpen }: { payments: readonly Paymen
   const entries = useMemo(() => historyRows(payments), [payments]);
   const [list, setList] = useState<HTMLDivElement | null>(null);
   /** Where the rows begin within the scrolling body: what lies above them scrolls first. */
-  const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
-    const body = scroller.current;
-    if (list === null || body === null) return;
-    const place = () => setOffset(list.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop);
-    place();
-    const watcher = new ResizeObserver(place);
-    for (const child of body.children) watcher.observe(child);
-    return () => watcher.disconnect();
-  }, [list, scroller]);
+  const offset = useListOffset(list, scroller);
   // The virtualiser's functions are not memoisable; this component only passes them on.
   // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({

@@ -55,7 +55,7 @@ const march = (day: number) => new Date(2025, 2, day);
  * The reference the columns must agree with, worked out record by record: the accounts
  * that pass `filter` in `order`, and their sums.
  */
-function shownRecords(records: readonly Invoice[], { search, from, to, owingOnly = false }: AccountFilter, order: AccountOrder): Invoice[] {
+function shownRecords(records: readonly Invoice[], { search, from, to, owingOnly = false, only }: AccountFilter, order: AccountOrder): Invoice[] {
   const query = search.toLowerCase();
   const nameQuery = foldArabic(query);
   const digitQuery = foldDigits(query);
@@ -68,6 +68,7 @@ function shownRecords(records: readonly Invoice[], { search, from, to, owingOnly
       created > after &&
       created < before &&
       (!owingOnly || remaining(invoice) > 0) &&
+      (only === undefined || only.has(invoice.id!)) &&
       (foldArabic(invoice.fullName.toLowerCase()).includes(nameQuery) ||
         invoice.phone.includes(query) ||
         foldDigits(invoice.phone).includes(digitQuery) ||
@@ -106,6 +107,9 @@ const filters: [AccountOrder, AccountFilter][] = [
   ['mostOwed', { search: 'ا', from: march(3), to: march(9), owingOnly: true }],
   ['newest', { search: '', from: march(9), to: march(3) }],
   ['newest', { search: 'nobody' }],
+  ['mostOwed', { search: '', only: new Set([3, 5, 8, 13, 21, 34, 55, 89]) }],
+  ['newest', { search: 'ا', owingOnly: true, only: new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]) }],
+  ['newest', { search: '', only: new Set() }],
 ];
 
 describe('the list read as columns', () => {

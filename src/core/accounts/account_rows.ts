@@ -188,8 +188,9 @@ export class AccountRows {
    * the digits of both made ASCII). Dates: created after one second before the from day's
    * midnight and before 86,400 seconds after the to day's midnight. With `owingOnly`,
    * something must remain to be paid; with `due`, too, and the due date must be that day, or before it.
+   * With `only`, the id must be one of them.
    */
-  private marks({ search, from, to, owingOnly = false, due }: AccountFilter, start: number): Uint8Array {
+  private marks({ search, from, to, owingOnly = false, due, only }: AccountFilter, start: number): Uint8Array {
     const query = search.toLowerCase();
     const nameQuery = foldArabic(query);
     const digitQuery = foldDigits(query);
@@ -204,12 +205,13 @@ export class AccountRows {
       chunk.phones.mark(query, matched, 0);
       chunk.phoneKeys.mark(digitQuery, matched, 0);
       chunk.idTexts.mark(digitQuery, matched, 0);
-      const { amounts, paid, createdAt, dueDates } = chunk;
+      const { ids, amounts, paid, createdAt, dueDates } = chunk;
       const owing = owingOnly || due !== undefined;
       const dueFrom = due === undefined ? -Infinity : due.state === 'today' ? due.today : 1;
       const dueTo = due === undefined ? Infinity : due.state === 'today' ? due.today : due.today - 1;
       for (let i = Math.max(0, -offset); i < chunk.size; i++) {
         if (matched[i] !== 1 || !(createdAt[i]! > after && createdAt[i]! < before)) continue;
+        if (only !== undefined && !only.has(ids[i]!)) continue;
         if ((!owing || amounts[i]! - paid[i]! > 0) && dueDates[i]! >= dueFrom && dueDates[i]! <= dueTo) marks[offset + i] = 1;
       }
     }

@@ -10,6 +10,8 @@ export interface AccountFilter {
   owingOnly?: boolean;
   /** Only the owing accounts due on `today` (a `dayNumber`), or due before it. */
   due?: { state: 'today' | 'late'; today: number };
+  /** Only the accounts with these ids (a group of the reports), when given. */
+  only?: ReadonlySet<number>;
 }
 
 /**

@@ -67,7 +67,9 @@ async function indexesOf(read: (sql: string) => Promise<Row[]>): Promise<[SqlVal
 const ledgerIndexes = [
   ['Invoices', ['CreatedDate']],
   ['Invoices', ['Phone']],
+  ['Payments', ['PaymentDate']],
   ['Payments', ['InvoiceId', 'PaymentDate']],
+  ['Payments', ['InvoiceId', 'PaymentDate', 'Note']],
 ];
 
 describe('a new file', () => {

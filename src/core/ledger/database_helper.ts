@@ -14,9 +14,11 @@ import type { LedgerBackup } from './ledger_backup_import';
 import { LedgerConnection } from './ledger_connection';
 import type { LedgerSummary } from './ledger_summary';
 import { LedgerWrites } from './ledger_writes';
+import { PeriodReports, type AgeingGroup, type Debtor, type PeriodFigures, type PeriodMovement, type PeriodStep } from './period_reports';
 import type { PreviousLedger } from './previous_ledger';
 import { Settings } from './settings';
 import { StorageLossWatch, type StorageLoss } from './storage_loss';
+import type { DayRange } from '../reports/report_periods';
 
 /**
  * The one owner of the ledger database, and the one door to it: each operation is done by
@@ -41,6 +43,7 @@ export class DatabaseHelper {
   private readonly accounts = new Accounts(this.connection, this.writes);
   private readonly pages = new AccountPages(this.connection);
   private readonly bookings = new Bookings(this.connection, this.writes, this.accounts);
+  private readonly reports = new PeriodReports(this.connection);
   private readonly settings = new Settings(this.connection, this.writes);
   private readonly dueDates = new DueDates(this.connection, this.writes);
   private readonly backups = new BackupRestore({ connection: this.connection, storage: this.storage, writes: this.writes, feed: this.feed, accounts: this.accounts, settings: this.settings });
@@ -183,6 +186,32 @@ export class DatabaseHelper {
 
   readDueCounts(today: CalendarDay): Promise<DueCounts> {
     return this.dueDates.readDueCounts(today);
+  }
+
+  // The period reports and the ageing of debts.
+
+  readPeriodFigures(range: DayRange): Promise<PeriodFigures> {
+    return this.reports.readPeriodFigures(range);
+  }
+
+  readPeriodSteps(range: DayRange, per: 'day' | 'month'): Promise<PeriodStep[]> {
+    return this.reports.readPeriodSteps(range, per);
+  }
+
+  readPeriodMovements(range: DayRange): Promise<PeriodMovement[]> {
+    return this.reports.readPeriodMovements(range);
+  }
+
+  readAgeing(today: Date): Promise<AgeingGroup[]> {
+    return this.reports.readAgeing(today);
+  }
+
+  readAgeingAccounts(today: Date, group: number): Promise<number[]> {
+    return this.reports.readAgeingAccounts(today, group);
+  }
+
+  readLargestDebtors(limit: number): Promise<Debtor[]> {
+    return this.reports.readLargestDebtors(limit);
   }
 
   // The settings.

@@ -363,7 +363,9 @@ describe('a backup whose content would turn against the ledger', () => {
   const ownSchema = [
     ['index', 'InvoicesByCreatedDate'],
     ['index', 'InvoicesByPhone'],
+    ['index', 'PaymentsByDate'],
     ['index', 'PaymentsByInvoice'],
+    ['index', 'PaymentsByInvoiceNote'],
     ['table', 'DueDates'],
     ['table', 'Invoices'],
     ['table', 'Payments'],

@@ -53,6 +53,8 @@ describe('the schema text', () => {
       { type: 'index', name: 'InvoicesByCreatedDate', tbl_name: 'Invoices', sql: 'CREATE INDEX InvoicesByCreatedDate ON Invoices(CreatedDate)' },
       { type: 'index', name: 'InvoicesByPhone', tbl_name: 'Invoices', sql: 'CREATE INDEX InvoicesByPhone ON Invoices(Phone)' },
       { type: 'index', name: 'PaymentsByInvoice', tbl_name: 'Payments', sql: 'CREATE INDEX PaymentsByInvoice ON Payments(InvoiceId, PaymentDate)' },
+      { type: 'index', name: 'PaymentsByDate', tbl_name: 'Payments', sql: 'CREATE INDEX PaymentsByDate ON Payments(PaymentDate)' },
+      { type: 'index', name: 'PaymentsByInvoiceNote', tbl_name: 'Payments', sql: 'CREATE INDEX PaymentsByInvoiceNote ON Payments(InvoiceId, PaymentDate, Note)' },
     ]);
   });
 

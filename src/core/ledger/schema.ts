@@ -26,11 +26,14 @@ const tableColumns: Record<LedgerTable, readonly ColumnDefinition[]> = {
   Settings: settingsColumns,
 };
 
-/** The indexes the dashboard, the accounts list and an account's history read through. */
+/** The indexes the dashboard, the accounts list, an account's history and the period reports read through. */
 export const ledgerIndexes: SqlStatement[] = [
   { sql: 'CREATE INDEX IF NOT EXISTS InvoicesByCreatedDate ON Invoices(CreatedDate)' },
   { sql: 'CREATE INDEX IF NOT EXISTS InvoicesByPhone ON Invoices(Phone)' },
   { sql: 'CREATE INDEX IF NOT EXISTS PaymentsByInvoice ON Payments(InvoiceId, PaymentDate)' },
+  { sql: 'CREATE INDEX IF NOT EXISTS PaymentsByDate ON Payments(PaymentDate)' },
+  // The kind of each account's bookings without reading their rows: the ageing reads it for every account.
+  { sql: 'CREATE INDEX IF NOT EXISTS PaymentsByInvoiceNote ON Payments(InvoiceId, PaymentDate, Note)' },
 ];
 
 /** The statements that bring a file at `version` to `schemaVersion`: none when it is there already. */

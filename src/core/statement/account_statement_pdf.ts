@@ -15,6 +15,7 @@ import {
   labeledRow,
   renderReceiptImage,
   shopHeaderItems,
+  tableRow,
 } from '../receipt_document';
 import { accountMovements, type Movement } from './account_movements';
 import { accountTexts, dueDateTexts, movementTexts } from '../../texts/app_texts';
@@ -50,16 +51,10 @@ export class AccountStatementPdf {
     logo?: Image,
     dueDate: CalendarDay | null = null,
   ): LayoutItem<Image>[] {
-    const tableRow = (cells: readonly [string, string, string, string]): TableRowItem => ({
-      kind: 'tableRow',
-      cells: cells.map((text, index) => ({ text, share: columnShares[index]!, alignment: 'right' as const })),
-      gap: tableGap,
-      font,
-      size: tableSize,
-    });
+    const movementTable = (cells: readonly [string, string, string, string]): TableRowItem => tableRow(cells, columnShares, font, tableSize, tableGap);
     // A cancelled row keeps its place, its kind marked as cancelled.
     const movementRow = ({ date, kind, amount, remaining, cancelled }: Movement) =>
-      tableRow([leftToRightIsolate(format(date.date, 'yyyy-MM-dd')), cancelled ? `${kind} ${movementTexts.cancelled}` : kind, amount === undefined ? '' : figure(amount), figure(remaining)]);
+      movementTable([leftToRightIsolate(format(date.date, 'yyyy-MM-dd')), cancelled ? `${kind} ${movementTexts.cancelled}` : kind, amount === undefined ? '' : figure(amount), figure(remaining)]);
     return [
       ...shopHeaderItems(settings, font, logo),
       centredText(accountTexts.statement, font, 10),
@@ -70,7 +65,7 @@ export class AccountStatementPdf {
       labeledRow('التاريخ', leftToRightIsolate(format(madeAt, 'yyyy-MM-dd HH:mm')), font, 9),
       ...(dueDate === null ? [] : [labeledRow(dueDateTexts.dueDate, leftToRightIsolate(dueDate), font, 9)]),
       { kind: 'rule' },
-      tableRow(['التاريخ', movementTexts.kind, 'المبلغ', 'المتبقي']),
+      movementTable(['التاريخ', movementTexts.kind, 'المبلغ', 'المتبقي']),
       ...accountMovements(invoice, payments).map(movementRow),
       { kind: 'rule' },
       { kind: 'gap', height: 4 },

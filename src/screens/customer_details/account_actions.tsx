@@ -30,7 +30,7 @@ import { accountTexts, correctionTexts } from '../../texts/app_texts';
 import type { CalendarDay } from '../../models/calendar_day';
 
 /** The Material Design standard blue of the print action. */
-const printBlue = '#2196F3';
+export const printBlue = '#2196F3';
 
 const amountDialogs: Record<BookingKind, { title: string; label: string; icon: ElementType<SvgIconProps> }> = {
   payment: { title: 'إضافة دفعة', label: 'المبلغ', icon: PaymentIcon },
@@ -172,10 +172,11 @@ function useAccountActions(invoiceId: number, invoice: Invoice, payments: readon
 }
 
 /** An outlined action: label and icon in its colour, the outline at half of it. */
-function ActionButton({ label, icon, color, onClick, busy = false }: { label: string; icon: ReactNode; color: string; onClick: () => void; busy?: boolean }) {
+export function ActionButton({ label, icon, color, onClick, busy = false, disabled = false }: { label: string; icon: ReactNode; color: string; onClick: () => void; busy?: boolean; disabled?: boolean }) {
   return (
     <Button
       variant="outlined"
+      disabled={disabled}
       startIcon={icon}
       onClick={onClick}
       aria-busy={busy || undefined}

@@ -17,8 +17,11 @@ import { accountListTexts } from '../../texts/app_texts';
 /** The layout switches below this available width: mini stats wrap, date buttons stack. */
 export const narrow = '@container customers (max-width: 359.98px)';
 
-/** What the list shows of the accounts: the search, the dates, the order, the owing filter and the due filter (`initialDue` at first). */
-export function useListFilters(initialDue?: DueFilter) {
+/**
+ * What the list shows of the accounts: the search, the dates, the order, the owing filter and
+ * the due filter (`initialDue` at first); `only` those accounts when given.
+ */
+export function useListFilters(initialDue?: DueFilter, only?: ReadonlySet<number>) {
   const [search, setSearch] = useState('');
   const [fromDate, setFromDate] = useState<Date | undefined>();
   const [toDate, setToDate] = useState<Date | undefined>();
@@ -27,8 +30,8 @@ export function useListFilters(initialDue?: DueFilter) {
   const [due, setDue] = useState<DueFilter | undefined>(initialDue);
   // Judged against the day the filter was set: a list left open past midnight keeps what it shows until the filter changes.
   const filter = useMemo<AccountFilter>(
-    () => ({ search, from: fromDate, to: toDate, owingOnly, due: due === undefined ? undefined : { state: due, today: dayNumber(today()) } }),
-    [search, fromDate, toDate, owingOnly, due],
+    () => ({ search, from: fromDate, to: toDate, owingOnly, due: due === undefined ? undefined : { state: due, today: dayNumber(today()) }, only }),
+    [search, fromDate, toDate, owingOnly, due, only],
   );
   return {
     search,
@@ -44,8 +47,8 @@ export function useListFilters(initialDue?: DueFilter) {
     due,
     setDue,
     filter,
-    /** Whether the database applies the filter itself: no search, no dates, no due filter. */
-    byDatabase: search === '' && fromDate === undefined && toDate === undefined && due === undefined,
+    /** Whether the database applies the filter itself: no search, no dates, no due filter, no chosen accounts. */
+    byDatabase: search === '' && fromDate === undefined && toDate === undefined && due === undefined && only === undefined,
     /** Changes with the filter: a new result is shown from its top. */
     key: `${search}\n${fromDate?.getTime()}\n${toDate?.getTime()}\n${order}\n${owingOnly}\n${due}`,
   };

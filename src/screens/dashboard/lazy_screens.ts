@@ -7,3 +7,4 @@ export const InvoiceScreen = lazyScreen(() => import('../invoice_screen').then((
 export const CustomersScreen = lazyScreen<CustomersScreenProps>(() => import('../customers_screen').then((module) => module.CustomersScreen));
 export const SettingsScreen = lazyScreen(() => import('../settings_screen').then((module) => module.SettingsScreen));
 export const BackupScreen = lazyScreen<BackupScreenProps>(() => import('../backup_screen').then((module) => module.BackupScreen));
+export const ReportsScreen = lazyScreen(() => import('../reports_screen').then((module) => module.ReportsScreen));
