@@ -11,7 +11,7 @@ import { _createDB, columnRules, ledgerTables, schemaVersion, type ColumnRule, t
 import { insert } from './sql_rows';
 
 const notALedgerBackup = 'The file is not a ledger backup';
-const newerLedgerBackup = 'The backup was made by a newer version of the app';
+export const newerLedgerBackup = 'The backup was made by a newer version of the app';
 
 /** A backup read and checked: the ledger that restoring it puts in place, and what it holds. */
 export interface LedgerBackup {
@@ -163,7 +163,7 @@ async function idCounters(backup: SqlConnection, utf16: TextDecoder | null): Pro
 }
 
 /** The table's rows with each text decoded from its UTF-16 bytes (fetched as hex, which keeps them as they lie). */
-async function utf16Rows(backup: SqlConnection, table: string, columns: readonly { name: string }[], utf16: TextDecoder): Promise<Row[]> {
+export async function utf16Rows(backup: SqlConnection, table: string, columns: readonly { name: string }[], utf16: TextDecoder): Promise<Row[]> {
   const selected = columns.map(({ name }) => `CASE typeof(${name}) WHEN 'text' THEN hex(${name}) ELSE ${name} END AS ${name}`);
   const rows = await backup.all(`SELECT ${selected.join(', ')} FROM ${table}`);
   return rows.map((row) =>
@@ -173,12 +173,12 @@ async function utf16Rows(backup: SqlConnection, table: string, columns: readonly
   );
 }
 
-function hexBytes(hex: string): Uint8Array {
+export function hexBytes(hex: string): Uint8Array {
   return Uint8Array.from(hex.match(/../g) ?? [], (pair) => Number.parseInt(pair, 16));
 }
 
 /** Sets the table's next id after the largest of `ids` (none: nothing to set). */
-function sequenceAfter(table: string, ids: SqlValue[]): SqlStatement[] {
+export function sequenceAfter(table: string, ids: SqlValue[]): SqlStatement[] {
   const largest = ids.reduce<number>((max, id) => Math.max(max, Number(id ?? 0)), 0);
   if (largest <= 0) return [];
   return [
@@ -231,7 +231,7 @@ async function holdsInexactCounters(backup: SqlConnection): Promise<boolean> {
 }
 
 /** Rows in one table's columns as INSERTs of up to `rowsPerInsert` rows each: one statement per row costs many times more. */
-function insertRows(table: string, rows: readonly Row[]): SqlStatement[] {
+export function insertRows(table: string, rows: readonly Row[]): SqlStatement[] {
   const statements: SqlStatement[] = [];
   for (let start = 0; start < rows.length; start += rowsPerInsert) {
     const batch = rows.slice(start, start + rowsPerInsert);
@@ -252,7 +252,7 @@ const rowsPerInsert = 100;
  * A copy of `bytes` if they hold a whole SQLite file, in rollback-journal mode and marked
  * UTF-8, with the decoder of its text when it was written in UTF-16.
  */
-function wholeImage(bytes: Uint8Array): { image: Uint8Array; utf16: TextDecoder | null } {
+export function wholeImage(bytes: Uint8Array): { image: Uint8Array; utf16: TextDecoder | null } {
   if (bytes.byteLength < 512 || String.fromCharCode(...bytes.subarray(0, header.length)) !== header) throw notALedger();
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const storedPageSize = view.getUint16(pageSizeOffset);
@@ -305,11 +305,11 @@ async function columnNames(db: SqlConnection, table: string): Promise<string[]> 
   return rows.map((row) => String(row.name));
 }
 
-function notALedger(cause?: unknown): LedgerFileException {
+export function notALedger(cause?: unknown): LedgerFileException {
   return new LedgerFileException(notALedgerBackup, { cause });
 }
 
 /** A failure while reading or copying in memory comes from the file's content: it is not a ledger. */
-function rethrowAsNotALedger(error: unknown): never {
+export function rethrowAsNotALedger(error: unknown): never {
   throw error instanceof LedgerFileException ? error : notALedger(error);
 }

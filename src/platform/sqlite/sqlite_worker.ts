@@ -87,6 +87,8 @@ async function execute(request: WorkerRequest): Promise<unknown> {
       return undefined;
     case 'openInMemory':
       return openInMemory(request.bytes);
+    case 'attachInMemory':
+      return connection(request.handle).statements.attachInMemory(request.schema, request.bytes);
     case 'storageKept':
       return storageKept();
   }

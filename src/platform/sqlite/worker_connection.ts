@@ -134,6 +134,10 @@ class WorkerConnection implements SqlConnection {
     return this.request({ kind: 'exportBytes', handle: this.handle });
   }
 
+  attachInMemory(schema: string, bytes: Uint8Array): Promise<void> {
+    return this.request({ kind: 'attachInMemory', handle: this.handle, schema, bytes });
+  }
+
   close(): Promise<void> {
     return this.request({ kind: 'close', handle: this.handle });
   }

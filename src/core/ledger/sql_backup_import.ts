@@ -1,0 +1,255 @@
+import { LocalDateTime } from '../../models/date_time';
+import {
+  optionalDateTime,
+  optionalInteger,
+  optionalReal,
+  optionalText,
+  requiredDateTime,
+  requiredInteger,
+  requiredReal,
+  requiredText,
+} from '../../models/row_values';
+import { platform } from '../../platform/services';
+import type { SqlConnection, SqlStatement, SqlValue } from '../../platform/sqlite/connection';
+import { LedgerOpenError } from '../../platform/sqlite/ledger_open_error';
+import { outsideExactRange } from './exact_numbers';
+import { hexBytes, insertRows, newerLedgerBackup, notALedger, rethrowAsNotALedger, sequenceAfter, utf16Rows, wholeImage, type LedgerBackup } from './ledger_backup_import';
+import { LedgerFileException } from './ledger_file_exception';
+import { readLedgerSummary } from './ledger_summary';
+import { _createDB, columnReader, columnRules, ledgerTables, schemaVersion, type ColumnReader, type ColumnRule, type LedgerTable } from './schema';
+
+/** The schema name the picked file's copy is attached under, beside the new ledger. */
+const backup = 'backup';
+
+/** A column of a backup's table as it is checked and copied. */
+interface ImportColumn {
+  name: string;
+  /** SQL over the backup's row: true where the value is one the app takes. */
+  fits: string;
+  /** A date-time text the app parses: one not in the form the app writes is parsed as the app reads it. */
+  dateTime: boolean;
+}
+
+/** How one table of a backup is checked, then copied into the same table of the new ledger. */
+interface TableImport {
+  table: string;
+  /** The columns a file at `version` holds, in table order: the copy names these only. */
+  columns(version: number): readonly ImportColumn[];
+}
+
+/** What a column's value must be: of which kind, and whether NULL is refused. */
+interface ValueRule {
+  kind: 'integer' | 'number' | 'text' | 'dateTime';
+  required: boolean;
+}
+
+/** What each of the records' typed readers takes; a column read by a record's own rule takes what its declared type does. */
+const readerRules = new Map<ColumnReader, ValueRule>([
+  [requiredText, { kind: 'text', required: true }],
+  [optionalText, { kind: 'text', required: false }],
+  [requiredReal, { kind: 'number', required: true }],
+  [optionalReal, { kind: 'number', required: false }],
+  [requiredInteger, { kind: 'integer', required: true }],
+  [optionalInteger, { kind: 'integer', required: false }],
+  [requiredDateTime, { kind: 'dateTime', required: true }],
+  [optionalDateTime, { kind: 'dateTime', required: false }],
+]);
+
+const declaredKinds = { INTEGER: 'integer', REAL: 'number', TEXT: 'text' } as const;
+
+/** The ledger's tables, in the order they are copied. */
+const tableImports: readonly TableImport[] = ledgerTables.map((table) => ({
+  table,
+  columns: (version) => columnRules(table, version).map((rule) => importColumn(table, rule)),
+}));
+
+/** The column's checks: within what a JavaScript number holds, of its declared type, and as its record reads it. */
+function importColumn(table: LedgerTable, rule: ColumnRule): ImportColumn {
+  const read = readerRules.get(columnReader(table, rule.name)!);
+  const rules = [valueFits(rule.name, { kind: declaredKinds[rule.type], required: rule.required }), ...(read === undefined ? [] : [valueFits(rule.name, read)])];
+  return { name: rule.name, fits: `NOT ${outsideExactRange(rule.name)} AND ${rules.join(' AND ')}`, dateTime: read?.kind === 'dateTime' };
+}
+
+/** SQL true where the column's value meets the rule. Numbers are within ±`largestExactNumber` (see `importColumn`). */
+function valueFits(column: string, { kind, required }: ValueRule): string {
+  const kinds = {
+    integer: `typeof(${column}) = 'integer' OR (typeof(${column}) = 'real' AND ${column} = CAST(${column} AS INTEGER))`,
+    number: `typeof(${column}) IN ('integer', 'real')`,
+    text: `typeof(${column}) = 'text'`,
+    dateTime: `typeof(${column}) = 'text'`,
+  };
+  return `(${required ? '' : `${column} IS NULL OR `}${kinds[kind]})`;
+}
+
+/** "yyyy-MM-ddTHH:mm:ss.SSS", as the app writes a date-time: every such text reads as one. */
+const writtenForm = '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]';
+
+/** SQL true where the column holds a date-time in the form the app writes, microseconds or not (bytes counted, so no NUL hides a tail). */
+function writtenDateTime(column: string): string {
+  const bytes = `length(CAST(${column} AS BLOB))`;
+  return `((${bytes} = 23 AND ${column} GLOB '${writtenForm}') OR (${bytes} = 26 AND ${column} GLOB '${writtenForm}[0-9][0-9][0-9]'))`;
+}
+
+/**
+ * Reads a backup by value, as `readLedgerBackup` does, inside SQLite: the file's copy is
+ * attached beside a new ledger, checked with SQL (the integrity check, the user version,
+ * each table and column, and each value by `typeof()` and the app's column rules), and its
+ * rows copied with `INSERT … SELECT`. Only counts and the verdict cross from SQLite; a
+ * date-time text not in the form the app writes is read out and parsed as the app reads
+ * it, and so is every row of a file written in UTF-16, whose text must be decoded here.
+ */
+export async function importLedgerBackup(bytes: Uint8Array): Promise<LedgerBackup> {
+  const { image, utf16 } = wholeImage(bytes);
+  const ledger = await platform('sqlite').openInMemory(new Uint8Array());
+  try {
+    await attachCopy(ledger, image);
+    if (utf16 !== null) await decodeSchemaTexts(ledger, utf16);
+    // Nothing of the file runs or writes while it is read.
+    await ledger.run('PRAGMA query_only = ON');
+    await ledger.run('PRAGMA trusted_schema = OFF');
+    if (!(await passesIntegrityCheck(ledger))) throw notALedger();
+    const version = await userVersion(ledger);
+    if (version > schemaVersion) throw new LedgerFileException(newerLedgerBackup);
+    if (version < 1) throw notALedger();
+    const copies: SqlStatement[] = [];
+    for (const table of tableImports) copies.push(...(await checkedCopy(ledger, table, version, utf16)));
+    if (await holdsInexactCounters(ledger)) throw notALedger();
+    const next = await nextIds(ledger, utf16);
+    await ledger.run('PRAGMA query_only = OFF');
+    await ledger.transaction([
+      ..._createDB(),
+      { sql: `PRAGMA user_version = ${schemaVersion}` },
+      // The backup's settings row takes the place of the new ledger's own.
+      { sql: `DELETE FROM main.Settings WHERE EXISTS (SELECT 1 FROM ${backup}.Settings)` },
+      ...copies,
+      ...sequenceAfter('Invoices', next.Invoices),
+      ...sequenceAfter('Payments', next.Payments),
+    ]);
+    await ledger.run(`DETACH ${backup}`);
+    return { image: await ledger.exportBytes(), summary: await readLedgerSummary(ledger) };
+  } catch (error) {
+    rethrowAsNotALedger(error);
+  } finally {
+    await ledger.close();
+  }
+}
+
+async function attachCopy(ledger: SqlConnection, image: Uint8Array): Promise<void> {
+  try {
+    await ledger.attachInMemory(backup, image);
+  } catch (error) {
+    // SQLite itself unavailable (another tab, no storage) says nothing about the file.
+    if (error instanceof LedgerOpenError && error.reason !== 'not-a-database') throw error;
+    throw notALedger(error);
+  }
+}
+
+/** Fails unless the table is there with every column and each value fits; yields the statements that copy its rows. */
+async function checkedCopy(db: SqlConnection, { table, columns }: TableImport, version: number, utf16: TextDecoder | null): Promise<SqlStatement[]> {
+  const source = `${backup}.${table}`;
+  if (!(await isPlainTable(db, table))) throw notALedger();
+  const wanted = columns(version);
+  const present = new Set(await columnNames(db, table));
+  if (wanted.some((column) => !present.has(column.name))) throw notALedger();
+  if (await holdsRow(db, source, wanted.map((column) => `(${column.fits}) IS NOT 1`).join(' OR '))) throw notALedger();
+  for (const column of wanted.filter((entry) => entry.dateTime)) await parseDateTimes(db, source, column.name, utf16);
+  if (utf16 !== null) return insertRows(table, await utf16Rows(db, source, wanted, utf16));
+  // An INSERT of no rows would still start the table's AUTOINCREMENT counter.
+  if (!(await holdsRow(db, source, '1'))) return [];
+  const names = wanted.map((column) => column.name).join(', ');
+  return [{ sql: `INSERT INTO main.${table} (${names}) SELECT ${names} FROM ${source}` }];
+}
+
+/** Fails unless each text of the column that is not in the form the app writes reads as a date-time. */
+async function parseDateTimes(db: SqlConnection, source: string, column: string, utf16: TextDecoder | null): Promise<void> {
+  const value = utf16 === null ? column : `hex(${column})`;
+  const rows = await db.all(`SELECT ${value} AS value FROM ${source} WHERE typeof(${column}) = 'text' AND NOT ${writtenDateTime(column)}`);
+  for (const { value: text } of rows) LocalDateTime.parse(utf16 === null ? String(text) : utf16.decode(hexBytes(String(text))));
+}
+
+/**
+ * Per ledger table, what its next id must go past: the backup's own counter, and the largest
+ * id it holds (for Invoices, also the largest a payment names).
+ */
+async function nextIds(db: SqlConnection, utf16: TextDecoder | null): Promise<Record<'Invoices' | 'Payments', SqlValue[]>> {
+  const counters = await idCounters(db, utf16);
+  const [largest] = await db.all(
+    `SELECT (SELECT max(Id) FROM ${backup}.Invoices) AS invoices, (SELECT max(InvoiceId) FROM ${backup}.Payments) AS named, (SELECT max(Id) FROM ${backup}.Payments) AS payments`,
+  );
+  return {
+    Invoices: [counters.Invoices ?? 0, largest?.invoices ?? null, largest?.named ?? null],
+    Payments: [counters.Payments ?? 0, largest?.payments ?? null],
+  };
+}
+
+/**
+ * Rewrites the schema's names and statements of a UTF-16 file, read as UTF-8, in their
+ * decoded form, so that SQLite can read its tables. Only the attached copy changes.
+ */
+async function decodeSchemaTexts(db: SqlConnection, utf16: TextDecoder): Promise<void> {
+  await db.run('PRAGMA writable_schema = ON');
+  const entries = await db.all(
+    `SELECT rowid AS entry, CAST(type AS BLOB) AS type, CAST(name AS BLOB) AS name, CAST(tbl_name AS BLOB) AS tableName, CAST(sql AS BLOB) AS sql FROM ${backup}.sqlite_master`,
+  );
+  const decoded = (value: SqlValue) => (value instanceof Uint8Array ? utf16.decode(value) : null);
+  await db.transaction(
+    entries.map((entry) => ({
+      sql: `UPDATE ${backup}.sqlite_master SET type = ?, name = ?, tbl_name = ?, sql = ? WHERE rowid = ?`,
+      params: [decoded(entry.type), decoded(entry.name), decoded(entry.tableName), decoded(entry.sql), entry.entry],
+    })),
+  );
+  await db.run('PRAGMA writable_schema = RESET');
+}
+
+/**
+ * The counters of the ledger tables in the backup's sqlite_sequence, where one is a whole
+ * number an id can take (several rows for a table: the largest). A file without the table,
+ * or with a counter that is no such number, has none for that table.
+ */
+async function idCounters(db: SqlConnection, utf16: TextDecoder | null): Promise<Partial<Record<'Invoices' | 'Payments', number>>> {
+  const [table] = await db.all(`SELECT COUNT(*) AS held FROM ${backup}.sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'`);
+  if (Number(table?.held ?? 0) === 0) return {};
+  const source = `${backup}.sqlite_sequence`;
+  const columns = [{ name: 'name' }, { name: 'seq' }];
+  const entries = utf16 === null ? await db.all(`SELECT name, seq FROM ${source}`) : await utf16Rows(db, source, columns, utf16);
+  const counters: Partial<Record<'Invoices' | 'Payments', number>> = {};
+  for (const { name, seq } of entries) {
+    const counter = typeof seq === 'bigint' ? Number(seq) : seq;
+    if (typeof counter !== 'number' || !Number.isSafeInteger(counter) || counter < 0) continue;
+    if (name === 'Invoices' || name === 'Payments') counters[name] = Math.max(counters[name] ?? 0, counter);
+  }
+  return counters;
+}
+
+/** Whether the file's AUTOINCREMENT counter of a ledger table lies past `largestExactNumber`: the ids given after it would. */
+async function holdsInexactCounters(db: SqlConnection): Promise<boolean> {
+  if (!(await isPlainTable(db, 'sqlite_sequence'))) return false;
+  return holdsRow(db, `${backup}.sqlite_sequence`, `name IN (${ledgerTables.map((table) => `'${table}'`).join(', ')}) AND ${outsideExactRange('seq')}`);
+}
+
+/** Whether a row of `source` meets `condition`. */
+async function holdsRow(db: SqlConnection, source: string, condition: string): Promise<boolean> {
+  const [row] = await db.all(`SELECT EXISTS (SELECT 1 FROM ${source} WHERE ${condition}) AS found`);
+  return Number(row?.found) !== 0;
+}
+
+async function passesIntegrityCheck(db: SqlConnection): Promise<boolean> {
+  const rows = await db.all(`PRAGMA ${backup}.integrity_check`);
+  return rows.length === 1 && Object.values(rows[0])[0] === 'ok';
+}
+
+async function userVersion(db: SqlConnection): Promise<number> {
+  const [row] = await db.all(`PRAGMA ${backup}.user_version`);
+  return Number(Object.values(row ?? {})[0] ?? 0);
+}
+
+/** A table of its own in the backup: not a view, nor a virtual table. */
+async function isPlainTable(db: SqlConnection, table: string): Promise<boolean> {
+  const rows = await db.all(`SELECT type FROM pragma_table_list WHERE schema = '${backup}' AND name = ?`, [table]);
+  return rows.length === 1 && rows[0].type === 'table';
+}
+
+async function columnNames(db: SqlConnection, table: string): Promise<string[]> {
+  const rows = await db.all(`SELECT name FROM pragma_table_info(?, '${backup}')`, [table]);
+  return rows.map((row) => String(row.name));
+}
