@@ -6,9 +6,8 @@ import { Invoice } from '../../models/invoice';
 import { Payment } from '../../models/payment';
 import { SettingsData } from '../../models/settings_data';
 import type { Row } from '../../platform/sqlite/connection';
-import { readLedgerBackup, type LedgerBackup } from './ledger_backup_import';
 import { LedgerFileException } from './ledger_file_exception';
-import { columnRules, ledgerTables } from './schema';
+import { _createDB, columnRules, ledgerTables, schemaVersion } from './schema';
 import { importLedgerBackup } from './sql_backup_import';
 import { TemporaryLedger } from './temporary_ledger';
 
@@ -27,12 +26,6 @@ afterEach(async () => {
 
 const notALedger = 'The file is not a ledger backup';
 const newer = 'The backup was made by a newer version of the app';
-
-/** The imports a file is read by: each must refuse and take the same files, with the same rows. */
-const imports: [string, (bytes: Uint8Array) => Promise<LedgerBackup>][] = [
-  ['row by row', readLedgerBackup],
-  ['in SQL', importLedgerBackup],
-];
 
 /** A backup of the app's own ledger (two accounts, payments on both, a deleted one, a shop name), after `sql` on it. */
 async function backupAfter(...sql: string[]): Promise<Buffer> {
@@ -141,13 +134,20 @@ const cases: { name: string; file: () => Promise<Buffer>; refused?: string }[] =
   { name: 'a number where a date-time goes', file: () => untypedAfter('UPDATE Invoices SET CreatedDate = 20250307'), refused: notALedger },
 ];
 
-/** Everything the new ledger holds: version, schema, and every row of its tables. */
-async function contents(image: Uint8Array): Promise<Record<string, Row[]>> {
+/** What sqlite_master of a new ledger holds: the app's own tables, nothing of the file. */
+async function newLedgerSchema(): Promise<Row[]> {
+  const db = await ledger.nodeSqlite.openInMemory(new Uint8Array());
+  await db.transaction(_createDB());
+  const image = await db.exportBytes();
+  await db.close();
+  return schemaOf(image);
+}
+
+/** What sqlite_master of a ledger holds: its tables and indexes. */
+async function schemaOf(image: Uint8Array): Promise<Row[]> {
   const db = await ledger.nodeSqlite.openInMemory(image);
   try {
-    const held: Record<string, Row[]> = { version: await db.all('PRAGMA user_version'), schema: await db.all('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY name') };
-    for (const table of [...ledgerTables, 'sqlite_sequence']) held[table] = await db.all(`SELECT * FROM ${table} ORDER BY rowid`);
-    return held;
+    return await db.all('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY name');
   } finally {
     await db.close();
   }
@@ -176,37 +176,29 @@ async function fileVersion(bytes: Uint8Array): Promise<number> {
 }
 
 describe('a picked backup file', () => {
-  it.each(cases)('$name: refused or taken alike by each import, its rows as they were', async ({ file, refused }) => {
+  it.each(cases)('$name: refused, or taken with its rows as they were', async ({ file, refused }) => {
     const bytes = new Uint8Array(await file());
-    const outcomes: { name: string; failure: unknown; backup: LedgerBackup | null }[] = [];
-    for (const [name, read] of imports) {
-      const outcome = await read(bytes).then(
-        (backup) => ({ name, failure: null, backup }),
-        (failure: unknown) => ({ name, failure, backup: null }),
-      );
-      outcomes.push(outcome);
+    const outcome = await importLedgerBackup(bytes).then(
+      (backup) => ({ failure: null, backup }),
+      (failure: unknown) => ({ failure, backup: null }),
+    );
+    if (refused !== undefined) {
+      expect(outcome.failure).toBeInstanceOf(LedgerFileException);
+      expect(String(outcome.failure)).toBe(`Exception: ${refused}`);
+      return;
     }
-    for (const { failure, backup } of outcomes) {
-      if (refused !== undefined) {
-        expect(failure).toBeInstanceOf(LedgerFileException);
-        expect(String(failure)).toBe(`Exception: ${refused}`);
-        continue;
-      }
-      expect(failure).toBeNull();
-      const held = await contents(backup!.image);
-      // The rows as the file holds them, ids and values (a file whose text this SQLite cannot read aside).
-      if (bytes[56 + 3] === 1) {
-        const rollback = new Uint8Array(withHeader(withHeader(Buffer.from(bytes), 18, 1, 1), 19, 1, 1));
-        const version = await fileVersion(rollback);
-        const source = await versionRows(rollback, version);
-        const taken = await versionRows(backup!.image, version);
-        for (const table of ledgerTables) if (source[table]!.length > 0 || table !== 'Settings') expect(taken[table]).toEqual(source[table]);
-      }
-      expect(held.version).toEqual([{ user_version: 3 }]);
-      expect(backup!.summary.accounts).toBe(held.Invoices!.length);
+    expect(outcome.failure).toBeNull();
+    const { image, summary } = outcome.backup!;
+    // The rows as the file holds them, ids and values (a file whose text this SQLite cannot read aside).
+    if (bytes[56 + 3] === 1) {
+      const rollback = new Uint8Array(withHeader(withHeader(Buffer.from(bytes), 18, 1, 1), 19, 1, 1));
+      const version = await fileVersion(rollback);
+      const source = await versionRows(rollback, version);
+      const taken = await versionRows(image, version);
+      for (const table of ledgerTables) if (source[table]!.length > 0 || table !== 'Settings') expect(taken[table]).toEqual(source[table]);
     }
-    if (refused !== undefined) return;
-    const [first, ...others] = await Promise.all(outcomes.map(async ({ backup }) => ({ held: await contents(backup!.image), summary: backup!.summary })));
-    for (const other of others) expect(other).toEqual(first);
+    expect(await fileVersion(image)).toBe(schemaVersion);
+    expect(await schemaOf(image)).toEqual(await newLedgerSchema());
+    expect(summary.accounts).toBe((await versionRows(image, schemaVersion)).Invoices!.length);
   });
 });

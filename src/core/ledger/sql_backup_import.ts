@@ -10,12 +10,13 @@ import {
   requiredText,
 } from '../../models/row_values';
 import { platform } from '../../platform/services';
-import type { SqlConnection, SqlStatement, SqlValue } from '../../platform/sqlite/connection';
+import type { Row, SqlConnection, SqlStatement, SqlValue } from '../../platform/sqlite/connection';
 import { LedgerOpenError } from '../../platform/sqlite/ledger_open_error';
 import { outsideExactRange } from './exact_numbers';
-import { hexBytes, insertRows, newerLedgerBackup, notALedger, rethrowAsNotALedger, sequenceAfter, utf16Rows, wholeImage, type LedgerBackup } from './ledger_backup_import';
+import { newerLedgerBackup, notALedger, rethrowAsNotALedger, wholeImage, type LedgerBackup } from './ledger_backup_import';
 import { LedgerFileException } from './ledger_file_exception';
 import { readLedgerSummary } from './ledger_summary';
+import { insert } from './sql_rows';
 import { _createDB, columnReader, columnRules, ledgerTables, schemaVersion, type ColumnReader, type ColumnRule, type LedgerTable } from './schema';
 
 /** The schema name the picked file's copy is attached under, beside the new ledger. */
@@ -91,12 +92,20 @@ function writtenDateTime(column: string): string {
 }
 
 /**
- * Reads a backup by value, as `readLedgerBackup` does, inside SQLite: the file's copy is
- * attached beside a new ledger, checked with SQL (the integrity check, the user version,
- * each table and column, and each value by `typeof()` and the app's column rules), and its
- * rows copied with `INSERT … SELECT`. Only counts and the verdict cross from SQLite; a
- * date-time text not in the form the app writes is read out and parsed as the app reads
- * it, and so is every row of a file written in UTF-16, whose text must be decoded here.
+ * Reads a backup by value before anything is replaced, inside SQLite: the file's copy is
+ * attached in memory beside a new ledger built from the app's own schema. `bytes` must be a
+ * whole SQLite file that passes the integrity check, with a user version from 1 to the
+ * current one, whose `Invoices`, `Payments` and `Settings` are tables with the columns of
+ * that version, and whose every value fits its column (by `typeof()`) and reads as the app's
+ * record, each id and amount, and each AUTOINCREMENT counter, within what a JavaScript
+ * number holds exactly. Only those rows are copied, with their ids (`INSERT … SELECT`);
+ * nothing else of the file (triggers, views, indexes, constraints, other tables) comes
+ * along. Columns an older version lacks stay NULL, as its upgrade leaves them; a missing
+ * settings row leaves the new ledger's own. Only counts and the verdict cross from SQLite,
+ * save a date-time text not in the form the app writes, which is read out and parsed as the
+ * app reads it, and the rows of a file written in UTF-16, whose text is decoded here. Fails
+ * with a `LedgerFileException`: a newer user version says so, anything else is "not a
+ * ledger backup".
  */
 export async function importLedgerBackup(bytes: Uint8Array): Promise<LedgerBackup> {
   const { image, utf16 } = wholeImage(bytes);
@@ -253,3 +262,46 @@ async function columnNames(db: SqlConnection, table: string): Promise<string[]> 
   const rows = await db.all(`SELECT name FROM pragma_table_info(?, '${backup}')`, [table]);
   return rows.map((row) => String(row.name));
 }
+
+/** The table's rows with each text decoded from its UTF-16 bytes (fetched as hex, which keeps them as they lie). */
+async function utf16Rows(backup: SqlConnection, table: string, columns: readonly { name: string }[], utf16: TextDecoder): Promise<Row[]> {
+  const selected = columns.map(({ name }) => `CASE typeof(${name}) WHEN 'text' THEN hex(${name}) ELSE ${name} END AS ${name}`);
+  const rows = await backup.all(`SELECT ${selected.join(', ')} FROM ${table}`);
+  return rows.map((row) =>
+    Object.fromEntries(
+      Object.entries(row).map(([column, value]) => [column, typeof value === 'string' ? utf16.decode(hexBytes(value)) : value]),
+    ),
+  );
+}
+
+function hexBytes(hex: string): Uint8Array {
+  return Uint8Array.from(hex.match(/../g) ?? [], (pair) => Number.parseInt(pair, 16));
+}
+
+/** Sets the table's next id after the largest of `ids` (none: nothing to set). */
+function sequenceAfter(table: string, ids: SqlValue[]): SqlStatement[] {
+  const largest = ids.reduce<number>((max, id) => Math.max(max, Number(id ?? 0)), 0);
+  if (largest <= 0) return [];
+  return [
+    { sql: 'DELETE FROM sqlite_sequence WHERE name = ?', params: [table] },
+    { sql: 'INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)', params: [table, largest] },
+  ];
+}
+
+/** Rows in one table's columns as INSERTs of up to `rowsPerInsert` rows each: one statement per row costs many times more. */
+function insertRows(table: string, rows: readonly Row[]): SqlStatement[] {
+  const statements: SqlStatement[] = [];
+  for (let start = 0; start < rows.length; start += rowsPerInsert) {
+    const batch = rows.slice(start, start + rowsPerInsert);
+    const [sql, params] = insert(table, batch[0]);
+    const placeholders = sql.slice(sql.lastIndexOf('('));
+    statements.push({
+      sql: sql + `, ${placeholders}`.repeat(batch.length - 1),
+      params: [...params, ...batch.slice(1).flatMap((row) => Object.values(row))],
+    });
+  }
+  return statements;
+}
+
+/** Within SQLite's limit of bound values per statement for the widest table. */
+const rowsPerInsert = 100;
