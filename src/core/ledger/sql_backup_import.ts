@@ -12,7 +12,7 @@ import {
 import { platform } from '../../platform/services';
 import type { Row, SqlConnection, SqlStatement, SqlValue } from '../../platform/sqlite/connection';
 import { LedgerOpenError } from '../../platform/sqlite/ledger_open_error';
-import { outsideExactRange } from './exact_numbers';
+import { largestExactNumber, outsideExactRange } from './exact_numbers';
 import { newerLedgerBackup, notALedger, rethrowAsNotALedger, wholeImage, type LedgerBackup } from './ledger_backup_import';
 import { LedgerFileException } from './ledger_file_exception';
 import { readLedgerSummary } from './ledger_summary';
@@ -25,7 +25,7 @@ const backup = 'backup';
 /** A column of a backup's table as it is checked and copied. */
 interface ImportColumn {
   name: string;
-  /** SQL over the backup's row: true where the value is one the app takes. */
+  /** SQL over the backup's row: true where the value is one the app takes, false elsewhere (never NULL). */
   fits: string;
   /** A date-time text the app parses: one not in the form the app writes is parsed as the app reads it. */
   dateTime: boolean;
@@ -64,31 +64,45 @@ const tableImports: readonly TableImport[] = ledgerTables.map((table) => ({
   columns: (version) => columnRules(table, version).map((rule) => importColumn(table, rule)),
 }));
 
-/** The column's checks: within what a JavaScript number holds, of its declared type, and as its record reads it. */
+/** The column's checks: of its declared type, and as its record reads it; numbers within what a JavaScript number holds. */
 function importColumn(table: LedgerTable, rule: ColumnRule): ImportColumn {
   const read = readerRules.get(columnReader(table, rule.name)!);
-  const rules = [valueFits(rule.name, { kind: declaredKinds[rule.type], required: rule.required }), ...(read === undefined ? [] : [valueFits(rule.name, read)])];
-  return { name: rule.name, fits: `NOT ${outsideExactRange(rule.name)} AND ${rules.join(' AND ')}`, dateTime: read?.kind === 'dateTime' };
+  const rules = bothRules({ kind: declaredKinds[rule.type], required: rule.required }, read);
+  return { name: rule.name, fits: rules.map((each) => valueFits(rule.name, each)).join(' AND '), dateTime: read?.kind === 'dateTime' };
 }
 
-/** SQL true where the column's value meets the rule. Numbers are within ±`largestExactNumber` (see `importColumn`). */
+/** What a value must be to meet both rules: the narrower one, NULL refused if either refuses it, where one kind lies within the other; else each rule. */
+function bothRules(declared: ValueRule, read: ValueRule | undefined): ValueRule[] {
+  if (read === undefined) return [declared];
+  const required = declared.required || read.required;
+  if (kindWithin(read.kind, declared.kind)) return [{ kind: read.kind, required }];
+  if (kindWithin(declared.kind, read.kind)) return [{ kind: declared.kind, required }];
+  return [declared, read];
+}
+
+function kindWithin(inner: ValueRule['kind'], outer: ValueRule['kind']): boolean {
+  return inner === outer || (outer === 'number' && inner === 'integer') || (outer === 'text' && inner === 'dateTime');
+}
+
+/**
+ * SQL true where the column's value meets the rule, and never NULL. The unary plus drops the
+ * column's affinity, so that values compare by SQLite's order of kinds: every number before
+ * every text ('' the least), every text before every blob (x'' the least). A number is so
+ * told within ±`largestExactNumber`, and a text, without a function call per row.
+ */
 function valueFits(column: string, { kind, required }: ValueRule): string {
-  const kinds = {
-    integer: `typeof(${column}) = 'integer' OR (typeof(${column}) = 'real' AND ${column} = CAST(${column} AS INTEGER))`,
-    number: `typeof(${column}) IN ('integer', 'real')`,
-    text: `typeof(${column}) = 'text'`,
-    dateTime: `typeof(${column}) = 'text'`,
-  };
-  return `(${required ? '' : `${column} IS NULL OR `}${kinds[kind]})`;
+  const number = `+${column} BETWEEN -${largestExactNumber} AND ${largestExactNumber}`;
+  const text = `+${column} COLLATE BINARY >= '' AND +${column} < x''`;
+  const kinds = { integer: `${number} AND +${column} = CAST(${column} AS INTEGER)`, number, text, dateTime: text };
+  return required ? `(${column} IS NOT NULL AND ${kinds[kind]})` : `(${column} IS NULL OR (${kinds[kind]}))`;
 }
 
 /** "yyyy-MM-ddTHH:mm:ss.SSS", as the app writes a date-time: every such text reads as one. */
 const writtenForm = '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]';
 
-/** SQL true where the column holds a date-time in the form the app writes, microseconds or not (bytes counted, so no NUL hides a tail). */
+/** SQL true where the column's text is a date-time in the form the app writes, microseconds or not (its bytes counted, so that no NUL hides a tail). */
 function writtenDateTime(column: string): string {
-  const bytes = `length(CAST(${column} AS BLOB))`;
-  return `((${bytes} = 23 AND ${column} GLOB '${writtenForm}') OR (${bytes} = 26 AND ${column} GLOB '${writtenForm}[0-9][0-9][0-9]'))`;
+  return `CASE octet_length(${column}) WHEN 23 THEN ${column} GLOB '${writtenForm}' WHEN 26 THEN ${column} GLOB '${writtenForm}[0-9][0-9][0-9]' ELSE 0 END`;
 }
 
 /**
@@ -96,8 +110,8 @@ function writtenDateTime(column: string): string {
  * attached in memory beside a new ledger built from the app's own schema. `bytes` must be a
  * whole SQLite file that passes the integrity check, with a user version from 1 to the
  * current one, whose `Invoices`, `Payments` and `Settings` are tables with the columns of
- * that version, and whose every value fits its column (by `typeof()`) and reads as the app's
- * record, each id and amount, and each AUTOINCREMENT counter, within what a JavaScript
+ * that version, and whose every value fits its column and reads as the app's record (told in SQL,
+ * by the kind of each value), each id and amount, and each AUTOINCREMENT counter, within what a JavaScript
  * number holds exactly. Only those rows are copied, with their ids (`INSERT … SELECT`);
  * nothing else of the file (triggers, views, indexes, constraints, other tables) comes
  * along. Columns an older version lacks stay NULL, as its upgrade leaves them; a missing
@@ -160,8 +174,7 @@ async function checkedCopy(db: SqlConnection, { table, columns }: TableImport, v
   const wanted = columns(version);
   const present = new Set(await columnNames(db, table));
   if (wanted.some((column) => !present.has(column.name))) throw notALedger();
-  if (await holdsRow(db, source, wanted.map((column) => `(${column.fits}) IS NOT 1`).join(' OR '))) throw notALedger();
-  for (const column of wanted.filter((entry) => entry.dateTime)) await parseDateTimes(db, source, column.name, utf16);
+  await checkValues(db, source, wanted, utf16);
   if (utf16 !== null) return insertRows(table, await utf16Rows(db, source, wanted, utf16));
   // An INSERT of no rows would still start the table's AUTOINCREMENT counter.
   if (!(await holdsRow(db, source, '1'))) return [];
@@ -169,11 +182,24 @@ async function checkedCopy(db: SqlConnection, { table, columns }: TableImport, v
   return [{ sql: `INSERT INTO main.${table} (${names}) SELECT ${names} FROM ${source}` }];
 }
 
-/** Fails unless each text of the column that is not in the form the app writes reads as a date-time. */
-async function parseDateTimes(db: SqlConnection, source: string, column: string, utf16: TextDecoder | null): Promise<void> {
-  const value = utf16 === null ? column : `hex(${column})`;
-  const rows = await db.all(`SELECT ${value} AS value FROM ${source} WHERE typeof(${column}) = 'text' AND NOT ${writtenDateTime(column)}`);
-  for (const { value: text } of rows) LocalDateTime.parse(utf16 === null ? String(text) : utf16.decode(hexBytes(String(text))));
+/**
+ * Fails unless every value of the columns fits, and each date-time text not in the form the
+ * app writes reads as one: a single pass over the table, which yields only the rows that
+ * fail or hold such a text.
+ */
+async function checkValues(db: SqlConnection, source: string, columns: readonly ImportColumn[], utf16: TextDecoder | null): Promise<void> {
+  const unfit = `NOT (${columns.map((column) => column.fits).join(' AND ')})`;
+  const dateTimes = columns.filter((column) => column.dateTime).map((column) => column.name);
+  const unwritten = dateTimes.map((name) => `(${name} IS NOT NULL AND NOT ${writtenDateTime(name)})`);
+  const values = dateTimes.map((name) => (utf16 === null ? name : `hex(${name}) AS ${name}`));
+  const rows = await db.all(`SELECT ${[`${unfit} AS unfit`, ...values].join(', ')} FROM ${source} WHERE ${[unfit, ...unwritten].join(' OR ')}`);
+  for (const row of rows) {
+    if (Number(row.unfit) !== 0) throw notALedger();
+    for (const name of dateTimes) {
+      const text = row[name];
+      if (text !== null && text !== undefined) LocalDateTime.parse(utf16 === null ? String(text) : utf16.decode(hexBytes(String(text))));
+    }
+  }
 }
 
 /**
