@@ -134,20 +134,21 @@ export async function importLedgerBackup(bytes: Uint8Array): Promise<LedgerBacku
     const version = await userVersion(ledger);
     if (version > schemaVersion) throw new LedgerFileException(newerLedgerBackup);
     if (version < 1) throw notALedger();
-    const copies: SqlStatement[] = [];
-    for (const table of tableImports) copies.push(...(await checkedCopy(ledger, table, version, utf16)));
+    const checked: [TableImport, readonly ImportColumn[]][] = [];
+    for (const table of tableImports) checked.push([table, await presentColumns(ledger, table, version)]);
     if (await holdsInexactCounters(ledger)) throw notALedger();
-    const next = await nextIds(ledger, utf16);
+    // From here only the new ledger is written; the file's copy is read by the INSERTs alone.
     await ledger.run('PRAGMA query_only = OFF');
     await ledger.transaction([
       ..._createDB(),
       { sql: `PRAGMA user_version = ${schemaVersion}` },
       // The backup's settings row takes the place of the new ledger's own.
       { sql: `DELETE FROM main.Settings WHERE EXISTS (SELECT 1 FROM ${backup}.Settings)` },
-      ...copies,
-      ...sequenceAfter('Invoices', next.Invoices),
-      ...sequenceAfter('Payments', next.Payments),
     ]);
+    // The new ledger is in memory and dropped on any failure: no transaction needs to hold the copies together.
+    for (const [{ table }, columns] of checked) await checkedCopy(ledger, table, columns, utf16);
+    const next = await nextIds(ledger, utf16);
+    await ledger.transaction([...sequenceAfter('Invoices', next.Invoices), ...sequenceAfter('Payments', next.Payments)]);
     await ledger.run(`DETACH ${backup}`);
     return { image: await ledger.exportBytes(), summary: await readLedgerSummary(ledger) };
   } catch (error) {
@@ -167,19 +168,41 @@ async function attachCopy(ledger: SqlConnection, image: Uint8Array): Promise<voi
   }
 }
 
-/** Fails unless the table is there with every column and each value fits; yields the statements that copy its rows. */
-async function checkedCopy(db: SqlConnection, { table, columns }: TableImport, version: number, utf16: TextDecoder | null): Promise<SqlStatement[]> {
-  const source = `${backup}.${table}`;
+/** The table's columns in a file at `version`; fails unless the table is there as a table of its own with each of them. */
+async function presentColumns(db: SqlConnection, { table, columns }: TableImport, version: number): Promise<readonly ImportColumn[]> {
   if (!(await isPlainTable(db, table))) throw notALedger();
   const wanted = columns(version);
   const present = new Set(await columnNames(db, table));
   if (wanted.some((column) => !present.has(column.name))) throw notALedger();
-  await checkValues(db, source, wanted, utf16);
-  if (utf16 !== null) return insertRows(table, await utf16Rows(db, source, wanted, utf16));
+  return wanted;
+}
+
+/**
+ * Copies the table's rows, in the columns given, into the new ledger; fails unless each value
+ * fits. The rows that fit, with every date-time in the form the app writes, go over in one
+ * INSERT … SELECT; only when that leaves rows behind are they looked at (`checkValues`) and
+ * the rest copied. A file in UTF-16 has its rows read and written one by one, decoded.
+ */
+async function checkedCopy(db: SqlConnection, table: string, columns: readonly ImportColumn[], utf16: TextDecoder | null): Promise<void> {
+  const source = `${backup}.${table}`;
+  if (utf16 !== null) {
+    await checkValues(db, source, columns, utf16);
+    const rows = await utf16Rows(db, source, columns, utf16);
+    if (rows.length > 0) await db.transaction(insertRows(table, rows));
+    return;
+  }
+  const [held] = await db.all(`SELECT count(*) AS rows FROM ${source}`);
   // An INSERT of no rows would still start the table's AUTOINCREMENT counter.
-  if (!(await holdsRow(db, source, '1'))) return [];
-  const names = wanted.map((column) => column.name).join(', ');
-  return [{ sql: `INSERT INTO main.${table} (${names}) SELECT ${names} FROM ${source}` }];
+  if (Number(held?.rows) === 0) return;
+  const names = columns.map((column) => column.name).join(', ');
+  const fits = columns.map((column) => column.fits).join(' AND ');
+  const written = columns.filter((column) => column.dateTime).map((column) => `(${column.name} IS NULL OR ${writtenDateTime(column.name)})`);
+  const copy = (where: string) => db.run(`INSERT INTO main.${table} (${names}) SELECT ${names} FROM ${source} WHERE ${where}`);
+  const { changes } = await copy([fits, ...written].join(' AND '));
+  if (changes === Number(held?.rows)) return;
+  // Rows left behind: one that does not fit refuses the file; the others hold a date-time in another form, read as the app reads it.
+  await checkValues(db, source, columns, utf16);
+  if (written.length > 0) await copy(`${fits} AND NOT (${written.join(' AND ')})`);
 }
 
 /**
