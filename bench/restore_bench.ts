@@ -28,7 +28,7 @@ import { buildApp, previewApp, projectRoot, urlOf } from './browser_app';
 import { median, row } from './measure';
 
 const accounts = 100_000;
-const runs = 5;
+const runs = 7;
 const outDir = join(projectRoot, 'node_modules', '.cache', 'bench-restore');
 
 const spread = (values: readonly number[]) => `${Math.min(...values).toFixed(0)} / ${median(values).toFixed(0)} / ${Math.max(...values).toFixed(0)}`;
@@ -72,8 +72,8 @@ async function backupFile(directory: string, name: string, payments: number): Pr
   }
 }
 
-/** Python's sqlite3 on the file: its tables made in memory, the file attached, checked and copied; each run's time in ms. */
-function pythonFloor(path: string): number[] {
+/** Python's sqlite3 on the file: its tables made in memory, the file attached, checked and copied; each run's time in ms, after one not counted. */
+function pythonFloor(path: string, runs: number): number[] {
   const script = `
 import json, sqlite3, sys, time
 path, runs = sys.argv[1], int(sys.argv[2])
@@ -133,12 +133,14 @@ async function main(): Promise<void> {
     console.log(row(widths, ['', 'measured', "Python's sqlite3"]));
     for (const { name, label } of files) {
       const path = join(outDir, name);
-      const floor = pythonFloor(path);
       // One run first, so that the wasm, the pool and the page are warm.
       await restoreRun(page, new URL(name, url).href, name);
       const previews: number[] = [];
       const restores: number[] = [];
+      const floor: number[] = [];
+      // Each run beside a run of the floor, so that both meet the same load of the machine.
       for (let run = 0; run < runs; run++) {
+        floor.push(...pythonFloor(path, 1));
         const { preview, restore } = await restoreRun(page, new URL(name, url).href, name);
         previews.push(preview);
         restores.push(restore);
