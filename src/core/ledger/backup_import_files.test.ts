@@ -178,7 +178,7 @@ async function fileVersion(bytes: Uint8Array): Promise<number> {
 describe('a picked backup file', () => {
   it.each(cases)('$name: refused, or taken with its rows as they were', async ({ file, refused }) => {
     const bytes = new Uint8Array(await file());
-    const outcome = await importLedgerBackup(bytes).then(
+    const outcome = await importLedgerBackup(bytes.slice()).then(
       (backup) => ({ failure: null, backup }),
       (failure: unknown) => ({ failure, backup: null }),
     );

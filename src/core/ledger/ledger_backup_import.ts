@@ -26,8 +26,9 @@ const walFormat = 2;
 const utf16Decoders: Record<number, string> = { 2: 'utf-16le', 3: 'utf-16be' };
 
 /**
- * A copy of `bytes` if they hold a whole SQLite file, in rollback-journal mode and marked
- * UTF-8, with the decoder of its text when it was written in UTF-16.
+ * `bytes` as the image to read, if they hold a whole SQLite file: set in their header to
+ * rollback-journal mode and marked UTF-8 (no copy is made of a large file), with the decoder
+ * of its text when it was written in UTF-16.
  */
 export function wholeImage(bytes: Uint8Array): { image: Uint8Array; utf16: TextDecoder | null } {
   if (bytes.byteLength < 512 || String.fromCharCode(...bytes.subarray(0, header.length)) !== header) throw notALedger();
@@ -41,14 +42,13 @@ export function wholeImage(bytes: Uint8Array): { image: Uint8Array; utf16: TextD
   const countIsValid = pageCount > 0 && view.getUint32(versionValidForOffset) === view.getUint32(changeCounterOffset);
   if (countIsValid && bytes.byteLength < pageCount * pageSize) throw notALedger();
 
-  const image = bytes.slice();
   for (const offset of [writeFormatOffset, readFormatOffset]) {
-    if (image[offset] === walFormat) image[offset] = rollbackFormat;
+    if (bytes[offset] === walFormat) bytes[offset] = rollbackFormat;
   }
   const decoder = utf16Decoders[view.getUint32(textEncodingOffset)];
-  if (decoder === undefined) return { image, utf16: null };
-  new DataView(image.buffer).setUint32(textEncodingOffset, 1);
-  return { image, utf16: new TextDecoder(decoder) };
+  if (decoder === undefined) return { image: bytes, utf16: null };
+  view.setUint32(textEncodingOffset, 1);
+  return { image: bytes, utf16: new TextDecoder(decoder) };
 }
 
 export function notALedger(cause?: unknown): LedgerFileException {

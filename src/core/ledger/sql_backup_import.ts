@@ -119,7 +119,8 @@ function writtenDateTime(column: string): string {
  * save a date-time text not in the form the app writes, which is read out and parsed as the
  * app reads it, and the rows of a file written in UTF-16, whose text is decoded here. Fails
  * with a `LedgerFileException`: a newer user version says so, anything else is "not a
- * ledger backup".
+ * ledger backup". `bytes` are taken, not copied: their header is changed, and they may be
+ * moved to SQLite's worker and left empty.
  */
 export async function importLedgerBackup(bytes: Uint8Array): Promise<LedgerBackup> {
   const { image, utf16 } = wholeImage(bytes);
