@@ -6,6 +6,7 @@ import { SettingsData } from './models/settings_data';
 import { ThermalInvoicePdf } from './core/thermal_invoice_pdf';
 import { AccountStatementPdf } from './core/statement/account_statement_pdf';
 import { PeriodReportPdf } from './core/reports/period_report_pdf';
+import { joinPath } from './platform/files';
 import { installPlatform, platform } from './platform/services';
 import { previousCopyPath } from './platform/sqlite/file_replacement';
 import { FakeUrlLauncher, type LaunchCall, type LaunchOutcome } from './platform/fakes/fake_url_launcher';
@@ -33,6 +34,13 @@ const hooks = {
   /** The size of the pool's file of the ledger a restore replaced; null when there is none. */
   previousLedgerFileSize: async () =>
     (await platform('sqlite').exportFile(previousCopyPath(await DatabaseHelper.instance.getDatabaseFilePath())))?.byteLength ?? null,
+  /** Fetches `url` into the app's temporary directory as `name`, where the file picker keeps a picked file; yields its path. */
+  keepFetchedFile: async (url: string, name: string) => {
+    const files = platform('files');
+    const path = joinPath(await files.temporaryDirectory(), name);
+    await files.writeFile(path, new Uint8Array(await (await fetch(url)).arrayBuffer()));
+    return path;
+  },
   ThermalInvoicePdf,
   AccountStatementPdf,
   PeriodReportPdf,

@@ -4,13 +4,14 @@ import { platform } from '../../platform/services';
 import { previousCopyPath } from '../../platform/sqlite/file_replacement';
 import type { Accounts } from './accounts';
 import type { ChangeFeed } from './change_feed';
-import { readLedgerBackup, type LedgerBackup } from './ledger_backup_import';
+import type { LedgerBackup } from './ledger_backup_import';
 import type { LedgerConnection } from './ledger_connection';
 import { LedgerFileException } from './ledger_file_exception';
 import type { LedgerWrites } from './ledger_writes';
 import { readLedgerSummary, type LedgerSummary } from './ledger_summary';
 import { previousLedgerExpired, readPreviousLedger, type PreviousLedger } from './previous_ledger';
 import { changedTables } from './schema';
+import { importLedgerBackup } from './sql_backup_import';
 import type { Settings } from './settings';
 import type { StorageLossWatch } from './storage_loss';
 
@@ -56,13 +57,13 @@ export class BackupRestore {
   }
 
   /**
-   * Reads and checks the backup file at `path` in memory (`readLedgerBackup`), writing
+   * Reads and checks the backup file at `path` in memory (`importLedgerBackup`), writing
    * nothing: yields the new ledger that restoring it would put in place, and its summary.
    */
   async readBackup(path: string): Promise<LedgerBackup> {
     const files = platform('files');
     if (!(await files.exists(path))) throw new LedgerFileException('Backup file not found');
-    return readLedgerBackup(await files.readFile(path));
+    return importLedgerBackup(await files.readFile(path));
   }
 
   /** Replaces the ledger by the backup at `path` (`readBackup`, then `restoreBackup`). The file stays. */
@@ -129,7 +130,7 @@ export class BackupRestore {
   async readPreviousLedgerBackup(): Promise<LedgerBackup> {
     const bytes = await platform('sqlite').exportFile(previousCopyPath(await this.ledger.connection.getDatabaseFilePath()));
     if (bytes === null) throw new LedgerFileException('Backup file not found');
-    return readLedgerBackup(bytes);
+    return importLedgerBackup(bytes);
   }
 
   /** Removes the previous ledger, if one is kept. */

@@ -2,7 +2,7 @@ import { invoiceColumns } from '../../models/invoice';
 import { paymentColumns } from '../../models/payment';
 import { columnType, isRequired, type ColumnDefinition, type ColumnType } from '../../models/record_columns';
 import { defaultShopName, SettingsData, settingsColumns } from '../../models/settings_data';
-import type { SqlStatement } from '../../platform/sqlite/connection';
+import type { Row, SqlStatement } from '../../platform/sqlite/connection';
 import { insert } from './sql_rows';
 
 export const schemaVersion = 3;
@@ -19,8 +19,11 @@ export const addedTables: SqlStatement[] = [{ sql: 'CREATE TABLE IF NOT EXISTS D
 export const changedTables = [...ledgerTables, 'DueDates'] as const;
 export type ChangedTable = (typeof changedTables)[number];
 
+/** How a record reads a column's value from a row; it fails on a value the record cannot hold. */
+export type ColumnReader = (row: Row, column: string) => unknown;
+
 /** Each table's columns, in table order: the records' own lists. */
-const tableColumns: Record<LedgerTable, readonly ColumnDefinition[]> = {
+const tableColumns: Record<LedgerTable, readonly (ColumnDefinition & { read: ColumnReader })[]> = {
   Invoices: invoiceColumns,
   Payments: paymentColumns,
   Settings: settingsColumns,
@@ -74,6 +77,11 @@ export function columnRules(table: LedgerTable, version: number): ColumnRule[] {
   return tableColumns[table]
     .filter((column) => !addedAfter(column, version))
     .map((column) => ({ name: column.name, type: columnType(column), required: isRequired(column) }));
+}
+
+/** How the table's record reads the column. */
+export function columnReader(table: LedgerTable, column: string): ColumnReader | undefined {
+  return tableColumns[table].find((entry) => entry.name === column)?.read;
 }
 
 /** CREATE TABLE with each column's definition, then the foreign keys. */

@@ -32,6 +32,7 @@ function fakeConnection(real: SqlConnection, changes: (real: SqlConnection) => P
     all: (sql, params) => real.all(sql, params),
     transaction: (statements) => real.transaction(statements),
     exportBytes: () => real.exportBytes(),
+    attachInMemory: (schema, bytes) => real.attachInMemory(schema, bytes),
     close: () => real.close(),
     ...changes(real),
   };

@@ -21,6 +21,15 @@ export interface SqlConnection {
   transaction(statements: readonly SqlStatement[]): Promise<void>;
   /** The database's bytes, as its file would hold them. */
   exportBytes(): Promise<Uint8Array>;
+  /**
+   * Attaches a private database in memory over a copy of `bytes` as `schema` (an app's own
+   * name), so that one statement can read it beside this one; nothing is written anywhere.
+   * Fails, attaching nothing, unless the bytes are a database (a `LedgerOpenError`). Its
+   * schema's statements are read but not yet required to parse, as in `openInMemory`. The
+   * bytes may be moved away rather than copied (left empty, with their whole buffer): give
+   * bytes of their own buffer that are not needed after.
+   */
+  attachInMemory(schema: string, bytes: Uint8Array): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -153,6 +153,10 @@ class NodeConnection implements SqlConnection {
     return this.enqueue(() => this.statements.exportBytes());
   }
 
+  attachInMemory(schema: string, bytes: Uint8Array): Promise<void> {
+    return this.enqueue(() => this.statements.attachInMemory(schema, bytes));
+  }
+
   /** Writes what is not in the file yet, then closes; rejects when that last write failed. */
   close(): Promise<void> {
     return this.enqueue(async () => {

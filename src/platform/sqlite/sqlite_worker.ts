@@ -52,8 +52,11 @@ scope.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   );
 });
 
+/** Bytes in an answer are the worker's own fresh copy (an export): they move to the page instead of being copied. */
 function reply(response: WorkerResponse): void {
-  scope.postMessage(response);
+  const { value } = response.ok ? response : { value: null };
+  const bytes = value instanceof Uint8Array && value.byteLength === value.buffer.byteLength ? [value.buffer] : [];
+  scope.postMessage(response, bytes);
 }
 
 async function execute(request: WorkerRequest): Promise<unknown> {
@@ -87,6 +90,8 @@ async function execute(request: WorkerRequest): Promise<unknown> {
       return undefined;
     case 'openInMemory':
       return openInMemory(request.bytes);
+    case 'attachInMemory':
+      return connection(request.handle).statements.attachInMemory(request.schema, request.bytes);
     case 'storageKept':
       return storageKept();
   }

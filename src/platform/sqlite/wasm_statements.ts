@@ -37,6 +37,21 @@ export class WasmStatements {
     }
   }
 
+  /** A database in memory over a copy of `bytes`, attached as `schema`; see `SqlConnection.attachInMemory`. */
+  attachInMemory(schema: string, bytes: Uint8Array): void {
+    this.db.exec(`ATTACH ':memory:' AS ${schema}`);
+    try {
+      deserializeInto(this.sqlite3, this.db, schema, bytes);
+      this.db.exec('PRAGMA writable_schema = ON');
+      this.checkIsDatabase(schema);
+      this.db.exec('PRAGMA writable_schema = OFF');
+    } catch (error) {
+      this.db.exec('PRAGMA writable_schema = OFF');
+      this.db.exec(`DETACH ${schema}`);
+      throw error;
+    }
+  }
+
   /** The database as a file holds it. */
   exportBytes(): Uint8Array {
     return this.sqlite3.capi.sqlite3_js_db_export(this.db);
@@ -51,10 +66,10 @@ export class WasmStatements {
    * Reads the schema once, so that a file which is not a database (or is damaged)
    * fails here, before anything could write to it.
    */
-  checkIsDatabase(): void {
+  checkIsDatabase(schema = 'main'): void {
     const notADatabase: number[] = [this.sqlite3.capi.SQLITE_NOTADB, this.sqlite3.capi.SQLITE_CORRUPT];
     try {
-      this.db.exec('SELECT count(*) FROM sqlite_master');
+      this.db.exec(`SELECT count(*) FROM ${schema}.sqlite_master`);
     } catch (error) {
       const code = (error as { resultCode?: number }).resultCode;
       if (code !== undefined && notADatabase.includes(code & 0xff)) {
@@ -68,23 +83,30 @@ export class WasmStatements {
 /** A database in memory holding a copy of `bytes` (an empty one for no bytes). */
 export function databaseFromBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
   const db = new sqlite3.oo1.DB(':memory:');
-  if (bytes.byteLength === 0) return db;
+  try {
+    deserializeInto(sqlite3, db, 'main', bytes);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
+/** Puts a copy of `bytes` (none: nothing) in place of the empty database in memory that `schema` names. */
+function deserializeInto(sqlite3: Sqlite3Static, db: Database, schema: string, bytes: Uint8Array): void {
+  if (bytes.byteLength === 0) return;
   const { capi, wasm } = sqlite3;
   // Allocated with sqlite3_malloc, so SQLite may grow it and frees it on close.
   const pointer = wasm.allocFromTypedArray(bytes);
   const rc = capi.sqlite3_deserialize(
     db,
-    'main',
+    schema,
     pointer,
     bytes.byteLength,
     bytes.byteLength,
     capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
   );
-  if (rc !== 0) {
-    db.close();
-    throw new sqlite3.SQLite3Error(rc);
-  }
-  return db;
+  if (rc !== 0) throw new sqlite3.SQLite3Error(rc);
 }
 
 /**

@@ -31,7 +31,7 @@ export class WorkerSqlitePlatform implements SqlitePlatform {
 
   async open(path: string): Promise<SqlConnection> {
     const handle = await this.request<number>({ kind: 'open', path });
-    return new WorkerConnection((request) => this.request(request), handle);
+    return new WorkerConnection((request, transfer) => this.request(request, transfer), handle);
   }
 
   exportFile(path: string): Promise<Uint8Array | null> {
@@ -56,7 +56,7 @@ export class WorkerSqlitePlatform implements SqlitePlatform {
 
   async openInMemory(bytes: Uint8Array): Promise<SqlConnection> {
     const handle = await this.request<number>({ kind: 'openInMemory', bytes });
-    return new WorkerConnection((request) => this.request(request), handle);
+    return new WorkerConnection((request, transfer) => this.request(request, transfer), handle);
   }
 
   storageKept(): Promise<boolean> {
@@ -73,12 +73,13 @@ export class WorkerSqlitePlatform implements SqlitePlatform {
     return this.loaded!;
   }
 
-  private request<T>(request: Request): Promise<T> {
+  /** Sends the request; the buffers in `transfer` move to the worker instead of being copied, and are empty here after. */
+  private request<T>(request: Request, transfer: Transferable[] = []): Promise<T> {
     const id = this.nextId++;
     const worker = this.started();
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      worker.postMessage({ ...request, id });
+      worker.postMessage({ ...request, id }, transfer);
     });
   }
 
@@ -114,7 +115,7 @@ export class WorkerSqlitePlatform implements SqlitePlatform {
 
 class WorkerConnection implements SqlConnection {
   constructor(
-    private readonly request: <T>(request: Request) => Promise<T>,
+    private readonly request: <T>(request: Request, transfer?: Transferable[]) => Promise<T>,
     private readonly handle: number,
   ) {}
 
@@ -132,6 +133,11 @@ class WorkerConnection implements SqlConnection {
 
   exportBytes(): Promise<Uint8Array> {
     return this.request({ kind: 'exportBytes', handle: this.handle });
+  }
+
+  /** Moves `bytes` to the worker rather than copying them: a large file crosses at no cost. */
+  attachInMemory(schema: string, bytes: Uint8Array): Promise<void> {
+    return this.request({ kind: 'attachInMemory', handle: this.handle, schema, bytes }, [bytes.buffer]);
   }
 
   close(): Promise<void> {

@@ -10,6 +10,7 @@ export type WorkerRequest =
   | { id: number; kind: 'export' | 'finishReplacement' | 'undoReplacement' | 'deleteFile'; path: string }
   | { id: number; kind: 'beginReplacement'; path: string; bytes: Uint8Array }
   | { id: number; kind: 'openInMemory'; bytes: Uint8Array }
+  | { id: number; kind: 'attachInMemory'; handle: number; schema: string; bytes: Uint8Array }
   | { id: number; kind: 'storageKept' };
 
 /** A failure as it crosses to the page: SQLite's message, and for a failed open its reason. */
