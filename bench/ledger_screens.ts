@@ -14,7 +14,8 @@
  *   first history row; at 300k, the same while the list behind is still reading. Baseline:
  *   the account's payments read raw.
  * - typing: each keystroke of an amount typed and erased in the new-invoice form and in the
- *   payment dialog. Baseline: the plain input on a blank page.
+ *   payment dialog, at CPU 1x and 4x (the page and its workers throttled). Baseline: the plain
+ *   input on a blank page at the same rate.
  * - due: 300k accounts, 50k of them with a due date: the dashboard's due row after the
  *   figures, at a fresh load and after a write that changes both; a tap on each due chip and
  *   due order with every account read, to the frame that shows its effect. Baseline: the raw
@@ -36,6 +37,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { launchPhone } from '../e2e/fixtures/phone';
 import { buildApp, previewApp, projectRoot, urlOf } from './browser_app';
 import { median, row } from './measure';
+import { cpuThrottle, type CpuThrottle } from './cpu_throttle';
 import { dayOf, dayRange } from '../src/core/reports/report_periods';
 
 const listSizes = [1_000, 10_000, 100_000, 300_000];
@@ -44,6 +46,9 @@ const historySizes = [2_000, 20_000];
 const historyRuns = 5;
 const query = 'امنه يوسف 99';
 const amount = '1250000';
+const typingRuns = 5;
+/** CPU rates of the parts that run at a slow phone's speed too. */
+const cpuRates = [1, 4];
 const outDir = join(projectRoot, 'node_modules', '.cache', 'bench-ledger-screens');
 
 interface Spread {
@@ -274,29 +279,35 @@ async function historyPart(page: Page, url: string): Promise<void> {
   console.log('the ledger holds 300k accounts besides; "list reading": tapped as soon as the entry shows, while the list behind still reads');
 }
 
-async function typingPart(page: Page, url: string): Promise<void> {
-  console.log('amount fields, each keystroke of "1,250,000" typed and erased, 3 runs (min / median / max, ms)');
+async function typingPart(page: Page, url: string, throttle: CpuThrottle): Promise<void> {
+  console.log(`amount fields, each keystroke of "1,250,000" typed and erased, ${typingRuns} runs (min / median / max, ms)`);
   console.log(row(widths, ['', 'measured', 'plain input']));
-  const plain = spread(await plainInput(page, url, amount));
-  await freshPage(page, url);
-  const form: number[] = [];
-  await page.getByText('إضافة فاتورة جديدة', { exact: true }).click();
-  await page.getByRole('textbox', { name: 'المبلغ الكلي' }).waitFor();
-  for (let run = 0; run < 3; run++) form.push(...(await typeAndErase(page, 'input[aria-label="المبلغ الكلي"]', amount, 'grouped')));
-  line('new invoice, total', spread(form), plain, 1);
-
   await freshPage(page, url);
   await page.evaluate(async () => {
     const { db, Invoice, LocalDateTime } = window.ledgerTest!;
     await db().createInvoice(new Invoice({ fullName: 'typing', phone: '0770', amount: 1e9, paid: 0, createdDate: LocalDateTime.now() }));
   });
-  await page.getByText('إدارة العملاء', { exact: true }).first().click();
-  await page.getByRole('button', { name: 'typing', exact: true }).click();
-  await page.getByRole('button', { name: 'إضافة دفعة' }).click();
-  await page.getByRole('textbox', { name: 'المبلغ' }).waitFor();
-  const dialog: number[] = [];
-  for (let run = 0; run < 3; run++) dialog.push(...(await typeAndErase(page, 'input[aria-label="المبلغ"]', amount, 'grouped')));
-  line('payment dialog, amount', spread(dialog), plain, 1);
+  for (const rate of cpuRates) {
+    await throttle.set(rate);
+    const plain = spread(await plainInput(page, url, amount));
+    await freshPage(page, url);
+    const form: number[] = [];
+    await page.getByText('إضافة فاتورة جديدة', { exact: true }).click();
+    await page.getByRole('textbox', { name: 'المبلغ الكلي' }).waitFor();
+    for (let run = 0; run < typingRuns; run++) form.push(...(await typeAndErase(page, 'input[aria-label="المبلغ الكلي"]', amount, 'grouped')));
+    line(`${rate}x new invoice, total`, spread(form), plain, 1);
+
+    await freshPage(page, url);
+    await page.getByText('إدارة العملاء', { exact: true }).first().click();
+    await page.getByRole('button', { name: 'typing', exact: true }).click();
+    await page.getByRole('button', { name: 'إضافة دفعة' }).click();
+    await page.getByRole('textbox', { name: 'المبلغ' }).waitFor();
+    const dialog: number[] = [];
+    for (let run = 0; run < typingRuns; run++) dialog.push(...(await typeAndErase(page, 'input[aria-label="المبلغ"]', amount, 'grouped')));
+    line(`${rate}x payment dialog, amount`, spread(dialog), plain, 1);
+    console.log(`  CPU ${rate}x: the page, and ${throttle.workers()}`);
+  }
+  await throttle.set(1);
 }
 
 const dueAccounts = 300_000;
@@ -529,8 +540,9 @@ async function main(): Promise<void> {
   try {
     const page = phone.pages()[0] ?? (await phone.newPage());
     const cdp = await phone.newCDPSession(page);
+    const throttle = await cpuThrottle(phone, page);
     const url = urlOf(server);
-    console.log(`ledger screens in Chromium ${phone.browser()?.version() ?? ''} at 412x915, 1x CPU`);
+    console.log(`ledger screens in Chromium ${phone.browser()?.version() ?? ''} at 412x915, 1x CPU unless a line says otherwise`);
     for (const part of parts) {
       // Each part on a ledger of its own.
       await freshPage(page, url);
@@ -540,7 +552,7 @@ async function main(): Promise<void> {
       });
       if (part === 'list') await listPart(page, cdp, url);
       else if (part === 'history') await historyPart(page, url);
-      else if (part === 'typing') await typingPart(page, url);
+      else if (part === 'typing') await typingPart(page, url, throttle);
       else if (part === 'due') await duePart(page, url);
       else if (part === 'reports') await reportsPart(page, url);
       else throw new Error(`No bench part "${part}"`);
