@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState, type ElementType, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ElementType, type ReactNode } from 'react';
 import { InputAdornment, TextField } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
 import type { TextInputFormatter } from '../core/amount_input_formatter';
@@ -59,6 +59,35 @@ export const FormTextField = memo(function FormTextField({
   const floating = focused || value.text !== '';
   const keyboard = keyboards[keyboardType];
 
+  // The same parts from one keystroke to the next, so that React skips the label, the
+  // adornments and their styles, and redraws only the input and its outline.
+  const slotProps = useMemo(
+    () => ({
+      inputLabel: { shrink: floating, sx: floating ? undefined : { marginLeft: '36px' } },
+      htmlInput: {
+        inputMode: keyboard.inputMode,
+        'aria-label': label,
+        ...(leftToRight.has(keyboardType) ? { dir: 'ltr', style: { textAlign: 'right' } } : {}),
+      },
+      input: {
+        type: maxLines > 1 ? undefined : keyboard.type,
+        startAdornment: (
+          <InputAdornment position="start" sx={maxLines > 1 ? { alignSelf: 'flex-start', marginTop: '12px' } : undefined}>
+            <Icon />
+          </InputAdornment>
+        ),
+        endAdornment:
+          suffix || endAction ? (
+            <InputAdornment position="end">
+              {suffix}
+              {endAction}
+            </InputAdornment>
+          ) : undefined,
+      },
+    }),
+    [floating, keyboard, keyboardType, label, maxLines, Icon, suffix, endAction],
+  );
+
   useLayoutEffect(() => {
     const element = input.current;
     if (element && document.activeElement === element) {
@@ -94,29 +123,7 @@ export const FormTextField = memo(function FormTextField({
         };
         controller.setValue(applyInputFormatters(inputFormatters, value, edited));
       }}
-      slotProps={{
-        inputLabel: { shrink: floating, sx: floating ? undefined : { marginLeft: '36px' } },
-        htmlInput: {
-          inputMode: keyboard.inputMode,
-          'aria-label': label,
-          ...(leftToRight.has(keyboardType) ? { dir: 'ltr', style: { textAlign: 'right' } } : {}),
-        },
-        input: {
-          type: maxLines > 1 ? undefined : keyboard.type,
-          startAdornment: (
-            <InputAdornment position="start" sx={maxLines > 1 ? { alignSelf: 'flex-start', marginTop: '12px' } : undefined}>
-              <Icon />
-            </InputAdornment>
-          ),
-          endAdornment:
-            suffix || endAction ? (
-              <InputAdornment position="end">
-                {suffix}
-                {endAction}
-              </InputAdornment>
-            ) : undefined,
-        },
-      }}
+      slotProps={slotProps}
     />
   );
 });

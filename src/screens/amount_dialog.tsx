@@ -52,6 +52,32 @@ export function AmountDialog({ title, label, icon, onConfirm, onCancel, leavesOw
     }
   };
 
+  // A keystroke draws again only the field, and the due date when it comes or goes: the
+  // title and the buttons are kept while what they show stays the same.
+  const heading = useMemo(() => <DialogTitle>{title}</DialogTitle>, [title]);
+  const dueDateField = useMemo(
+    () =>
+      offersDueDate && (
+        <Box sx={{ marginTop: '16px' }}>
+          <DueDateField label={dueDateTexts.nextDueDate} day={nextDueDate} onChange={setNextDueDate} error={dueDateError} />
+        </Box>
+      ),
+    [offersDueDate, nextDueDate, dueDateError],
+  );
+  const actions = useMemo(
+    () => (
+      <DialogActions sx={{ padding: '0 24px 20px', gap: 1 }}>
+        <Button variant="text" onClick={onCancel} sx={{ color: palette.muted }}>
+          إلغاء
+        </Button>
+        <Button type="submit" variant="contained" loading={booking} sx={{ padding: '10px 24px' }}>
+          تأكيد
+        </Button>
+      </DialogActions>
+    ),
+    [onCancel, booking],
+  );
+
   return (
     <Box
       component="form"
@@ -61,8 +87,8 @@ export function AmountDialog({ title, label, icon, onConfirm, onCancel, leavesOw
         void confirm();
       }}
     >
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent sx={{ paddingTop: '8px !important' }}>
+      {heading}
+      <DialogContent sx={contentLayout}>
         <FormTextField
           controller={amount}
           label={label}
@@ -73,20 +99,11 @@ export function AmountDialog({ title, label, icon, onConfirm, onCancel, leavesOw
           suffix="د.ع"
           autoFocus
         />
-        {offersDueDate && (
-          <Box sx={{ marginTop: '16px' }}>
-            <DueDateField label={dueDateTexts.nextDueDate} day={nextDueDate} onChange={setNextDueDate} error={dueDateError} />
-          </Box>
-        )}
+        {dueDateField}
       </DialogContent>
-      <DialogActions sx={{ padding: '0 24px 20px', gap: 1 }}>
-        <Button variant="text" onClick={onCancel} sx={{ color: palette.muted }}>
-          إلغاء
-        </Button>
-        <Button type="submit" variant="contained" loading={booking} sx={{ padding: '10px 24px' }}>
-          تأكيد
-        </Button>
-      </DialogActions>
+      {actions}
     </Box>
   );
 }
+
+const contentLayout = { paddingTop: '8px !important' };

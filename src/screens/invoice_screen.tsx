@@ -1,4 +1,4 @@
-import { useMemo, type ElementType, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, type ElementType, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
 import ReceiptIcon from '@mui/icons-material/Receipt';
@@ -47,75 +47,103 @@ export function InvoiceScreen() {
   // A reload into a new version must not lose what was typed, nor a save or print under way.
   useHoldUpdates(busy || [name, phone, address, total, paid, note, dueDate].some((controller) => controller.text !== ''));
 
+  // A keystroke draws again only the section that shows the field typed into: each section,
+  // and the save button, is kept while the controllers it shows stay the same. The handlers
+  // they hold read the latest form through a ref, so that they never change.
+  const saving = useRef({ _saveInvoice, _addToAccount });
+  useLayoutEffect(() => {
+    saving.current = { _saveInvoice, _addToAccount };
+  });
+  const addToAccount = useCallback((id: number) => void saving.current._addToAccount(id), []);
+  const saveInvoice = useCallback(() => void saving.current._saveInvoice(), []);
+  const { setValue: setName } = name;
+  const { setValue: setPhone } = phone;
   /** A contact from the phone's address book fills the name and the phone. */
-  const _fillFromContact = (contact: PickedContact) => {
-    name.setValue(collapsedValue(contact.name));
-    phone.setValue(collapsedValue(contact.phone));
-  };
+  const contactButton = useMemo(
+    () => (
+      <ContactPickerButton
+        onPicked={(contact: PickedContact) => {
+          setName(collapsedValue(contact.name));
+          setPhone(collapsedValue(contact.phone));
+        }}
+      />
+    ),
+    [setName, setPhone],
+  );
+
+  const customerSection = useMemo(
+    () =>
+      _buildSection(
+        [
+          _buildTextField(form, name, 'مثال: أحمد علي', PersonOutlineIcon, 'الاسم الكامل', {
+            validator: required('الاسم مطلوب'),
+            endAction: contactButton,
+          }),
+          _buildTextField(form, phone, '0770xxxxxxx', PhoneIcon, 'رقم الهاتف', {
+            keyboardType: 'phone',
+            validator: required('رقم الهاتف مطلوب'),
+          }),
+          <ReturningCustomer key="returning-customer" phone={phone.text} onAddToAccount={busy ? undefined : addToAccount} />,
+          _buildTextField(form, address, 'الشارع - المدينة', LocationOnIcon, 'العنوان'),
+        ],
+        PersonIcon,
+        'بيانات العميل',
+      ),
+    [form, name, phone, address, busy, addToAccount, contactButton],
+  );
+  const moneySection = useMemo(
+    () =>
+      _buildSection(
+        [
+          _buildTextField(form, total, '0', MoneyIcon, 'المبلغ الكلي', {
+            keyboardType: 'number',
+            inputFormatters: amountFilters,
+            suffix: 'د.ع',
+            validator: required('المبلغ مطلوب'),
+          }),
+          _buildTextField(form, paid, '0', PaymentIcon, 'المبلغ المدفوع', {
+            keyboardType: 'number',
+            inputFormatters: amountFilters,
+            suffix: 'د.ع',
+          }),
+          <InvoiceDueDate key="due-date" form={form} dueDate={dueDate} />,
+        ],
+        AccountBalanceWalletIcon,
+        'التفاصيل المالية',
+      ),
+    [form, total, paid, dueDate, amountFilters],
+  );
+  const noteSection = useMemo(
+    () => _buildSection([_buildTextField(form, note, 'أي ملاحظات إضافية...', EditNoteIcon, 'ملاحظة', { maxLines: 3 })], NoteIcon, 'ملاحظات'),
+    [form, note],
+  );
+  const saveButton = useMemo(
+    () => (
+      <GradientButton text="حفظ وطباعة" icon={SaveIcon} height={56} borderRadius={16} isLoading={busy} onPressed={busy ? undefined : saveInvoice} />
+    ),
+    [busy, saveInvoice],
+  );
 
   return (
-    <SubScreenFrame
-      title="فاتورة جديدة"
-      trailing={<GradientIconTile icon={<ReceiptIcon />} colors={[palette.amber, palette.darkAmber]} />}
-    >
+    <SubScreenFrame title="فاتورة جديدة" trailing={headerTile}>
       <Box
         component="form"
         noValidate
         onSubmit={(event) => event.preventDefault()}
         // Room below the save button, so that a bottom message never lies over it.
-        sx={{ height: '100%', overflowY: 'auto', padding: `0 20px ${messageClearance}px`, display: 'flex', flexDirection: 'column', gap: '20px' }}
+        sx={formLayout}
       >
-        {_buildSection(
-          [
-            _buildTextField(form, name, 'مثال: أحمد علي', PersonOutlineIcon, 'الاسم الكامل', {
-              validator: required('الاسم مطلوب'),
-              endAction: <ContactPickerButton onPicked={_fillFromContact} />,
-            }),
-            _buildTextField(form, phone, '0770xxxxxxx', PhoneIcon, 'رقم الهاتف', {
-              keyboardType: 'phone',
-              validator: required('رقم الهاتف مطلوب'),
-            }),
-            <ReturningCustomer key="returning-customer" phone={phone.text} onAddToAccount={busy ? undefined : (id) => void _addToAccount(id)} />,
-            _buildTextField(form, address, 'الشارع - المدينة', LocationOnIcon, 'العنوان'),
-          ],
-          PersonIcon,
-          'بيانات العميل',
-        )}
-        {_buildSection(
-          [
-            _buildTextField(form, total, '0', MoneyIcon, 'المبلغ الكلي', {
-              keyboardType: 'number',
-              inputFormatters: amountFilters,
-              suffix: 'د.ع',
-              validator: required('المبلغ مطلوب'),
-            }),
-            _buildTextField(form, paid, '0', PaymentIcon, 'المبلغ المدفوع', {
-              keyboardType: 'number',
-              inputFormatters: amountFilters,
-              suffix: 'د.ع',
-            }),
-            <InvoiceDueDate key="due-date" form={form} dueDate={dueDate} />,
-          ],
-          AccountBalanceWalletIcon,
-          'التفاصيل المالية',
-        )}
-        {_buildSection(
-          [_buildTextField(form, note, 'أي ملاحظات إضافية...', EditNoteIcon, 'ملاحظة', { maxLines: 3 })],
-          NoteIcon,
-          'ملاحظات',
-        )}
-        <GradientButton
-          text="حفظ وطباعة"
-          icon={SaveIcon}
-          height={56}
-          borderRadius={16}
-          isLoading={busy}
-          onPressed={busy ? undefined : () => void _saveInvoice()}
-        />
+        {customerSection}
+        {moneySection}
+        {noteSection}
+        {saveButton}
       </Box>
     </SubScreenFrame>
   );
 }
+
+const headerTile = <GradientIconTile icon={<ReceiptIcon />} colors={[palette.amber, palette.darkAmber]} />;
+const formLayout = { height: '100%', overflowY: 'auto', padding: `0 20px ${messageClearance}px`, display: 'flex', flexDirection: 'column', gap: '20px' } as const;
 
 function _buildSection(children: ReactNode[], Icon: ElementType<SvgIconProps>, title: string) {
   return (
