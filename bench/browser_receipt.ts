@@ -13,6 +13,7 @@ import { median, ms, percentSpread, row } from './measure';
 import type { CaseTimes } from './receipt_page';
 import { printerMs } from './receipt_cases';
 import { photoJpeg } from './receipt_photo';
+import { cpuThrottle } from './cpu_throttle';
 
 const outDir = join(projectRoot, 'node_modules', '.cache', 'bench-browser-receipt');
 
@@ -25,38 +26,66 @@ async function browserReceiptBench(): Promise<void> {
     const page = phone.pages()[0] ?? (await phone.newPage());
     const photo = photoJpeg();
     await page.route('**/bench-photo.jpg', (route) => route.fulfill({ body: Buffer.from(photo), contentType: 'image/jpeg' }));
-    await page.goto(new URL('bench/receipt_page.html', urlOf(server)).href);
-    await page.waitForFunction(() => window.receiptBench !== undefined);
-    const measured: CaseTimes[] = await page.evaluate(() => window.receiptBench.run('/bench-photo.jpg'));
-
+    const throttle = await cpuThrottle(phone, page);
+    const pageUrl = new URL('bench/receipt_page.html', urlOf(server)).href;
+    const freshPage = async () => {
+      await page.goto(pageUrl);
+      await page.waitForFunction(() => window.receiptBench !== undefined);
+    };
     const widths = [22, 7, 7, 7, 7, 6, 7, 20, 5];
-    console.log(`receipt pipeline in Chromium ${phone.browser()?.version() ?? ''}, CPU 1x: medians (ms), share of printing time min / median / max`);
-    console.log(row(widths, ['case', 'build', 'render', 'print', 'total', 'paper', 'printer', 'share', 'aim']));
-    for (const times of measured) {
-      const printer = printerMs(times.paperMm);
-      console.log(
-        row(widths, [
-          times.name,
-          ms(median(times.build)),
-          ms(median(times.render) - median(times.build)),
-          ms(median(times.print)),
-          ms(median(times.total)),
-          `${times.paperMm.toFixed(0)}mm`,
-          printer.toFixed(0),
-          percentSpread(times.total, printer),
-          `${times.aimPercent}%`,
-        ]),
-      );
-      if (times.firstWithCopy !== null) {
-        console.log(row(widths, ['  first, copy made', '', '', '', ms(times.firstWithCopy), '', '', percentSpread([times.firstWithCopy], printer), '']));
+    for (const rate of [1, 4]) {
+      await throttle.set(rate);
+      await freshPage();
+      const measured: CaseTimes[] = await page.evaluate(() => window.receiptBench.run('/bench-photo.jpg'));
+      console.log(`receipt pipeline in Chromium ${phone.browser()?.version() ?? ''}, CPU ${rate}x: medians (ms), share of printing time min / median / max`);
+      printCases(widths, measured);
+      console.log(`  CPU ${rate}x: the page, and ${throttle.workers()}`);
+      // The first receipt of a fresh page: as the app starts (warmed up once idle), and cold.
+      for (const warmedUp of [true, false]) {
+        const firsts: number[] = [];
+        let paperMm = 0;
+        for (let run = 0; run < firstRuns; run++) {
+          await freshPage();
+          const first = await page.evaluate((warm) => window.receiptBench.first(warm), warmedUp);
+          firsts.push(first.total);
+          paperMm = first.paperMm;
+        }
+        const label = warmedUp ? 'first after start' : '  cold (no warm-up)';
+        console.log(row(widths, [label, '', '', '', ms(median(firsts)), `${paperMm.toFixed(0)}mm`, printerMs(paperMm).toFixed(0), percentSpread(firsts, printerMs(paperMm)), '8%']));
       }
+      console.log(`  first receipts: the typical one in a fresh page, ${firstRuns} pages each`);
     }
-    console.log(`runs per case: ${measured.map((times) => times.total.length).join(', ')}, after warm-ups; columns as in the Node table`);
   } finally {
     await phone.close();
     await server.close();
     rmSync(profile, { recursive: true, force: true });
   }
+}
+
+const firstRuns = 5;
+
+function printCases(widths: readonly number[], measured: readonly CaseTimes[]): void {
+  console.log(row(widths, ['case', 'build', 'render', 'print', 'total', 'paper', 'printer', 'share', 'aim']));
+  for (const times of measured) {
+    const printer = printerMs(times.paperMm);
+    console.log(
+      row(widths, [
+        times.name,
+        ms(median(times.build)),
+        ms(median(times.render) - median(times.build)),
+        ms(median(times.print)),
+        ms(median(times.total)),
+        `${times.paperMm.toFixed(0)}mm`,
+        printer.toFixed(0),
+        percentSpread(times.total, printer),
+        `${times.aimPercent}%`,
+      ]),
+    );
+    if (times.firstWithCopy !== null) {
+      console.log(row(widths, ['  first, copy made', '', '', '', ms(times.firstWithCopy), '', '', percentSpread([times.firstWithCopy], printer), '']));
+    }
+  }
+  console.log(`runs per case: ${measured.map((times) => times.total.length).join(', ')}, after warm-ups; columns as in the Node table`);
 }
 
 browserReceiptBench().catch((error: unknown) => {

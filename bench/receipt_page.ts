@@ -13,6 +13,7 @@ import { MemoryStorage } from '../src/platform/fakes/fake_web_storage';
 import { KnownPrinters } from '../src/platform/printer/known_printers';
 import { WebPrinterChannel } from '../src/platform/printer/web_printer_channel';
 import { installPlatform } from '../src/platform/services';
+import { warmUpReceipts } from '../src/core/receipt_warm_up';
 import { timesMs } from './measure';
 import { KeptBytesTransport, logoPng, receiptCases } from './receipt_cases';
 
@@ -51,17 +52,36 @@ export interface CaseTimes {
 
 declare global {
   interface Window {
-    receiptBench: { run(photoUrl: string): Promise<CaseTimes[]> };
+    receiptBench: {
+      run(photoUrl: string): Promise<CaseTimes[]>;
+      /** The first typical receipt of a fresh page, after the app's warm-up or without it: its time and its paper. */
+      first(warmedUp: boolean): Promise<{ total: number; paperMm: number }>;
+    };
   }
 }
 
+const address = 'bench:printer';
+
+async function connectedPrinter(): Promise<KeptBytesTransport> {
+  const transport = new KeptBytesTransport();
+  const channel = new WebPrinterChannel([transport], new KnownPrinters(new MemoryStorage()));
+  installPlatform({ files, rasterizer: new BrowserPdfRasterizer(), printerChannel: channel, pictureCodec: new BrowserPictureCodec() });
+  await channel.connect({ address });
+  return transport;
+}
+
 window.receiptBench = {
+  async first(warmedUp) {
+    const transport = await connectedPrinter();
+    if (warmedUp) await warmUpReceipts();
+    const { invoice, settings } = receiptCases('/tmp/logo.png', '/tmp/photo.jpg')[0]!;
+    const start = performance.now();
+    const page = await ThermalInvoicePdf.renderAsImage(invoice, settings);
+    if (!(await BluetoothPrinterService.instance.printInvoiceImage(page, address))) throw new Error('first receipt: printing failed');
+    return { total: performance.now() - start, paperMm: transport.paperMm() };
+  },
   async run(photoUrl) {
-    const transport = new KeptBytesTransport();
-    const channel = new WebPrinterChannel([transport], new KnownPrinters(new MemoryStorage()));
-    installPlatform({ files, rasterizer: new BrowserPdfRasterizer(), printerChannel: channel, pictureCodec: new BrowserPictureCodec() });
-    const address = 'bench:printer';
-    await channel.connect({ address });
+    const transport = await connectedPrinter();
     stored.set('/tmp/logo.png', logoPng());
     stored.set('/tmp/photo.jpg', new Uint8Array(await (await fetch(photoUrl)).arrayBuffer()));
     const service = BluetoothPrinterService.instance;
