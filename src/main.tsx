@@ -7,8 +7,7 @@ import { registerServiceWorker } from './platform/service_worker';
 import { offerUpdate } from './app/update_notice';
 import { DatabaseHelper } from './core/ledger/database_helper';
 import { backupLog } from './platform/backup_log';
-import { afterPageLoad, whenIdleAfterPageLoad } from './platform/page_load';
-import { warmUpReceipts } from './core/receipt_warm_up';
+import { afterPageLoad, whenIdleAfterFirstUse } from './platform/page_load';
 
 /** Start-up steps that may fail without keeping the app from showing. */
 function tryStep(name: string, step: () => void): void {
@@ -34,9 +33,14 @@ if (window.isSecureContext) {
       DatabaseHelper.instance.readPreviousLedger().catch((error: unknown) => consoleDebugLog(`Previous ledger not checked: ${String(error)}`));
     }),
   );
-  // The first receipt after the start is then as quick as any other.
+  // The first receipt after the start is then as quick as any other: readied once the app is
+  // in use and idle, away from its load.
   tryStep('Receipt warm-up', () =>
-    whenIdleAfterPageLoad(() => warmUpReceipts().catch((error: unknown) => consoleDebugLog(`Receipts not warmed up: ${String(error)}`))),
+    whenIdleAfterFirstUse(() =>
+      import('./core/receipt_warm_up')
+        .then(({ warmUpReceipts }) => warmUpReceipts())
+        .catch((error: unknown) => consoleDebugLog(`Receipts not warmed up: ${String(error)}`)),
+    ),
   );
   if (import.meta.env.MODE === 'e2e') void import('./test_hooks').then((hooks) => hooks.exposeTestHooks());
 }
