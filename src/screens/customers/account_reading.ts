@@ -99,8 +99,8 @@ export function useAccountReading(databaseFilter: { owingOnly: boolean } | null)
 }
 
 /**
- * Reads every account, a small first page then larger ones, handing over each page as it
- * comes (`onPage`) and calling `onShown` after the first page, then once `shownEvery` more
+ * Reads every account's dates, then every account, a small first page then larger ones,
+ * handing over each page as it comes (`onPage`) and calling `onShown` after the first page, then once `shownEvery` more
  * accounts have come, and after the last. The next page is asked for as soon as one
  * arrives, once `held` lets it and while it is still `wanted`; each `onShown` is followed by
  * a yield to the page's other work. Stops, and hands over nothing more, once `wanted` is false.
@@ -112,8 +112,11 @@ async function readAccounts(
   onShown: (complete: boolean) => void,
   onFailure: (error: unknown) => void,
 ): Promise<void> {
-  const read = (after: InvoicePageCursor | undefined) => DatabaseHelper.instance.readAccountPage(after, after === undefined ? firstPageSize : pageSize);
   try {
+    // The due dates and last payments of every account, read once for all the pages.
+    const dates = await DatabaseHelper.instance.readAccountDates();
+    if (!wanted()) return;
+    const read = (after: InvoicePageCursor | undefined) => DatabaseHelper.instance.readAccountPage(after, after === undefined ? firstPageSize : pageSize, dates);
     let next: Promise<AccountPage | undefined> | undefined = read(undefined);
     let unshown = shownEvery;
     while (next !== undefined) {
