@@ -39,7 +39,7 @@ beforeAll(async () => {
   newestFirst = (await helper.readAllInvoices())
     .sort((a, b) => b.createdDate.toText().localeCompare(a.createdDate.toText()) || b.id! - a.id!);
   rows = new AccountRows();
-  const dates = await helper.readAccountDates();
+  const dates = helper.readAccountDates();
   let after: InvoicePageCursor | undefined;
   do {
     const page = await helper.readAccountPage(after, 700, dates);
@@ -136,7 +136,7 @@ describe('the list read as columns', () => {
     const growing = new AccountRows();
     const shown = new ShownAccounts();
     const filter = { search: 'ا', from: march(4) };
-    const dates = await helper.readAccountDates();
+    const dates = helper.readAccountDates();
     let after: InvoicePageCursor | undefined;
     let version = 0;
     let positions: Int32Array;

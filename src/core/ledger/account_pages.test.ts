@@ -22,7 +22,7 @@ async function readAllPages(limit: number): Promise<AccountPage[]> {
   const pages: AccountPage[] = [];
   let after: InvoicePageCursor | undefined;
   do {
-    const page = await helper.readAccountPage(after, limit, await helper.readAccountDates());
+    const page = await helper.readAccountPage(after, limit, helper.readAccountDates());
     pages.push(page);
     after = page.next;
   } while (after !== undefined);
@@ -75,14 +75,14 @@ describe('pages of accounts', () => {
   it('fail as the whole read fails when a row cannot be read', async () => {
     const db = await helper.database;
     await db.run("INSERT INTO Invoices (FullName, Phone, Amount, Paid, CreatedDate) VALUES ('a', '1', 5, NULL, '2025-03-07')");
-    await expect(helper.readAccountPage(undefined, 10, await helper.readAccountDates())).rejects.toThrow(/Paid/);
+    await expect(helper.readAccountPage(undefined, 10, helper.readAccountDates())).rejects.toThrow(/Paid/);
     await expect(helper.readAllInvoices()).rejects.toThrow(/Paid/);
     await db.run("UPDATE Invoices SET Paid = 0, CreatedDate = 'yesterday'");
-    await expect(helper.readAccountPage(undefined, 10, await helper.readAccountDates())).rejects.toThrow(/yesterday/);
+    await expect(helper.readAccountPage(undefined, 10, helper.readAccountDates())).rejects.toThrow(/yesterday/);
   });
 
   it('of an empty ledger is one empty page', async () => {
-    expect(await helper.readAccountPage(undefined, 50, await helper.readAccountDates())).toEqual({
+    expect(await helper.readAccountPage(undefined, 50, helper.readAccountDates())).toEqual({
       ids: [],
       fullNames: [],
       phones: [],
@@ -110,7 +110,7 @@ describe('pages of accounts', () => {
     await booked(999, '2025-03-08T10:00:00.000', 'دفعة جديدة');
     const db = await helper.database;
     await db.run("INSERT INTO DueDates (InvoiceId, DueDate) VALUES (?, '2025-02-30'), (?, 20250311), (999, '2025-03-12')", [neverPaid, reversed]);
-    const page = await helper.readAccountPage(undefined, 50, await helper.readAccountDates());
+    const page = await helper.readAccountPage(undefined, 50, helper.readAccountDates());
     const micros = (text: string) => LocalDateTime.parse(text).date.getTime() * 1000;
     expect([page.ids, [...page.dueDates], [...page.lastPaidAt]]).toEqual([
       [reversed, neverPaid, paidOnce],

@@ -62,16 +62,18 @@ export class AccountPages {
    * after `after`, or from the start. The cursor is a row-value comparison, which the
    * CreatedDate index (that holds the Id too) serves as a seek to the cursor's place. Each
    * column crosses from the worker as one JSON text. The due dates and last payments are
-   * taken from `dates`, read once for every page. A row that cannot be read fails the page.
+   * taken from `dates`, read once for every page: the page is asked for at once, without
+   * waiting for them. A row that cannot be read fails the page.
    */
-  async readAccountPage(after: InvoicePageCursor | undefined, limit: number, dates: AccountDates): Promise<AccountPage> {
+  async readAccountPage(after: InvoicePageCursor | undefined, limit: number, dates: Promise<AccountDates>): Promise<AccountPage> {
     const db = await this.connection.database;
     const where = after === undefined ? '' : 'WHERE (CreatedDate, Id) < (?, ?)';
-    const [row] = await db.all(
+    const reading = db.all(
       `SELECT ${accountColumns.map((column) => `json_group_array(${column}) AS ${column}`).join(', ')} FROM ` +
         `(SELECT ${accountColumns.join(', ')} FROM Invoices ${where} ORDER BY CreatedDate DESC, Id DESC LIMIT ?)`,
       after === undefined ? [limit] : [after.createdDate, after.id, limit],
     );
+    const [[row], { dueDays, lastPaidAt }] = await Promise.all([reading, dates]);
     const column = (name: (typeof accountColumns)[number]) => JSON.parse(String(row?.[name] ?? '[]')) as unknown[];
     const ids = checkedColumn(column('Id'), 'Id', 'integer');
     const createdDates = checkedColumn(column('CreatedDate'), 'CreatedDate', 'text');
@@ -84,8 +86,8 @@ export class AccountPages {
       amounts: checkedColumn(column('Amount'), 'Amount', 'number'),
       paid: checkedColumn(column('Paid'), 'Paid', 'number'),
       createdAt,
-      dueDates: Int32Array.from(ids, (id) => dates.dueDays.get(id) ?? 0),
-      lastPaidAt: createdAt.map((opened, i) => dates.lastPaidAt.get(ids[i]!) ?? opened),
+      dueDates: Int32Array.from(ids, (id) => dueDays.get(id) ?? 0),
+      lastPaidAt: createdAt.map((opened, i) => lastPaidAt.get(ids[i]!) ?? opened),
     };
     if (ids.length < limit || ids.length === 0) return page;
     return { ...page, next: { createdDate: createdDates.at(-1)!, id: ids.at(-1)! } };

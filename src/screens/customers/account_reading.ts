@@ -114,8 +114,8 @@ async function readAccounts(
 ): Promise<void> {
   try {
     // The due dates and last payments of every account, read once for all the pages.
-    const dates = await DatabaseHelper.instance.readAccountDates();
-    if (!wanted()) return;
+    const dates = DatabaseHelper.instance.readAccountDates();
+    dates.catch(() => {});
     const read = (after: InvoicePageCursor | undefined) => DatabaseHelper.instance.readAccountPage(after, after === undefined ? firstPageSize : pageSize, dates);
     let next: Promise<AccountPage | undefined> | undefined = read(undefined);
     let unshown = shownEvery;
