@@ -99,11 +99,14 @@ export class AccountPages {
    */
   async readAccountDates(): Promise<AccountDates> {
     const db = await this.connection.database;
-    const [due] = await db.all('SELECT json_group_array(InvoiceId) AS ids, json_group_array(DueDate) AS days FROM DueDates');
-    const [paid] = await db.all(
-      'SELECT json_group_array(InvoiceId) AS ids, json_group_array(LastPaid) AS dates FROM ' +
-        `(SELECT p.InvoiceId, MAX(p.PaymentDate) AS LastPaid FROM Payments AS p WHERE ${isStandingPaymentSql('p')} GROUP BY p.InvoiceId)`,
-    );
+    // Both asked for at once, so that the worker runs them back to back, before any page.
+    const [[due], [paid]] = await Promise.all([
+      db.all('SELECT json_group_array(InvoiceId) AS ids, json_group_array(DueDate) AS days FROM DueDates'),
+      db.all(
+        'SELECT json_group_array(InvoiceId) AS ids, json_group_array(LastPaid) AS dates FROM ' +
+          `(SELECT p.InvoiceId, MAX(p.PaymentDate) AS LastPaid FROM Payments AS p WHERE ${isStandingPaymentSql('p')} GROUP BY p.InvoiceId)`,
+      ),
+    ]);
     const instants = new DateTimeInstants();
     return {
       dueDays: columnMap(due?.ids, due?.days, (day) => dayNumber(typeof day === 'string' ? day : null) || undefined),
