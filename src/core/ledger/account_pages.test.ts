@@ -111,6 +111,9 @@ describe('pages of accounts', () => {
     const db = await helper.database;
     await db.run("INSERT INTO DueDates (InvoiceId, DueDate) VALUES (?, '2025-02-30'), (?, 20250311), (999, '2025-03-12')", [neverPaid, reversed]);
     const page = await helper.readAccountPage(undefined, 50, helper.readAccountDates());
+    // A page that reads its own accounts' dates reads the same.
+    expect(await helper.readAccountPage(undefined, 50)).toEqual(page);
+    expect(await helper.readAccountPage(undefined, 2)).toEqual(await helper.readAccountPage(undefined, 2, helper.readAccountDates()));
     const micros = (text: string) => LocalDateTime.parse(text).date.getTime() * 1000;
     expect([page.ids, [...page.dueDates], [...page.lastPaidAt]]).toEqual([
       [reversed, neverPaid, paidOnce],

@@ -62,20 +62,21 @@ export class AccountPages {
    * after `after`, or from the start. The cursor is a row-value comparison, which the
    * CreatedDate index (that holds the Id too) serves as a seek to the cursor's place. Each
    * column crosses from the worker as one JSON text. The due dates and last payments are
-   * taken from `dates`, read once for every page: the page is asked for at once, without
-   * waiting for them. A row that cannot be read fails the page.
+   * taken from `dates`, read once for every page (the page is asked for without waiting for
+   * them); without them, the page reads its own accounts' after its rows: for a small page
+   * that must not wait behind the whole ledger's. A row that cannot be read fails the page.
    */
-  async readAccountPage(after: InvoicePageCursor | undefined, limit: number, dates: Promise<AccountDates>): Promise<AccountPage> {
+  async readAccountPage(after: InvoicePageCursor | undefined, limit: number, dates?: Promise<AccountDates>): Promise<AccountPage> {
     const db = await this.connection.database;
     const where = after === undefined ? '' : 'WHERE (CreatedDate, Id) < (?, ?)';
-    const reading = db.all(
+    const [row] = await db.all(
       `SELECT ${accountColumns.map((column) => `json_group_array(${column}) AS ${column}`).join(', ')} FROM ` +
         `(SELECT ${accountColumns.join(', ')} FROM Invoices ${where} ORDER BY CreatedDate DESC, Id DESC LIMIT ?)`,
       after === undefined ? [limit] : [after.createdDate, after.id, limit],
     );
-    const [[row], { dueDays, lastPaidAt }] = await Promise.all([reading, dates]);
     const column = (name: (typeof accountColumns)[number]) => JSON.parse(String(row?.[name] ?? '[]')) as unknown[];
     const ids = checkedColumn(column('Id'), 'Id', 'integer');
+    const { dueDays, lastPaidAt } = await (dates ?? this.readAccountDates(ids));
     const createdDates = checkedColumn(column('CreatedDate'), 'CreatedDate', 'text');
     const instants = new DateTimeInstants();
     const createdAt = Float64Array.from(createdDates, (text) => instants.read(text));
@@ -94,17 +95,20 @@ export class AccountPages {
   }
 
   /**
-   * Every account's due date and last payment: one read over DueDates and one grouped over
-   * Payments, in place of two look-ups for each account of each page.
+   * Every account's due date and last payment (or only those of the accounts `ids`): one read
+   * over DueDates and one grouped over Payments, in place of two look-ups for each account.
    */
-  async readAccountDates(): Promise<AccountDates> {
+  async readAccountDates(ids?: readonly number[]): Promise<AccountDates> {
     const db = await this.connection.database;
+    const among = (column: string) => (ids === undefined ? '1' : `${column} IN (SELECT value FROM json_each(?))`);
+    const params = ids === undefined ? [] : [JSON.stringify(ids)];
     // Both asked for at once, so that the worker runs them back to back, before any page.
     const [[due], [paid]] = await Promise.all([
-      db.all('SELECT json_group_array(InvoiceId) AS ids, json_group_array(DueDate) AS days FROM DueDates'),
+      db.all(`SELECT json_group_array(InvoiceId) AS ids, json_group_array(DueDate) AS days FROM DueDates WHERE ${among('InvoiceId')}`, params),
       db.all(
-        'SELECT json_group_array(InvoiceId) AS ids, json_group_array(LastPaid) AS dates FROM ' +
-          `(SELECT p.InvoiceId, MAX(p.PaymentDate) AS LastPaid FROM Payments AS p WHERE ${isStandingPaymentSql('p')} GROUP BY p.InvoiceId)`,
+        'SELECT json_group_array(InvoiceId) AS ids, json_group_array(LastPaid) AS dates FROM (SELECT p.InvoiceId, MAX(p.PaymentDate) AS LastPaid ' +
+          `FROM Payments AS p WHERE ${among('p.InvoiceId')} AND ${isStandingPaymentSql('p')} GROUP BY p.InvoiceId)`,
+        params,
       ),
     ]);
     const instants = new DateTimeInstants();

@@ -125,7 +125,7 @@ export class DatabaseHelper {
     return this.pages.readAccountDates();
   }
 
-  readAccountPage(after: InvoicePageCursor | undefined, limit: number, dates: Promise<AccountDates>): Promise<AccountPage> {
+  readAccountPage(after: InvoicePageCursor | undefined, limit: number, dates?: Promise<AccountDates>): Promise<AccountPage> {
     return this.pages.readAccountPage(after, limit, dates);
   }
 

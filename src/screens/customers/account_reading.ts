@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DatabaseHelper } from '../../core/ledger/database_helper';
-import type { AccountPage, AccountTotals, InvoicePageCursor } from '../../core/ledger/account_pages';
+import type { AccountDates, AccountPage, AccountTotals, InvoicePageCursor } from '../../core/ledger/account_pages';
 import type { ChangedTable } from '../../core/ledger/schema';
 import { errorText } from '../../core/error_text';
 import { AccountRows } from '../../core/accounts/account_rows';
@@ -99,8 +99,8 @@ export function useAccountReading(databaseFilter: { owingOnly: boolean } | null)
 }
 
 /**
- * Reads every account's dates, then every account, a small first page then larger ones,
- * handing over each page as it comes (`onPage`) and calling `onShown` after the first page, then once `shownEvery` more
+ * Reads every account, a small first page then larger ones, handing over each page as it
+ * comes (`onPage`) and calling `onShown` after the first page, then once `shownEvery` more
  * accounts have come, and after the last. The next page is asked for as soon as one
  * arrives, once `held` lets it and while it is still `wanted`; each `onShown` is followed by
  * a yield to the page's other work. Stops, and hands over nothing more, once `wanted` is false.
@@ -113,10 +113,13 @@ async function readAccounts(
   onFailure: (error: unknown) => void,
 ): Promise<void> {
   try {
-    // The due dates and last payments of every account, read once for all the pages.
-    const dates = DatabaseHelper.instance.readAccountDates();
-    dates.catch(() => {});
-    const read = (after: InvoicePageCursor | undefined) => DatabaseHelper.instance.readAccountPage(after, after === undefined ? firstPageSize : pageSize, dates);
+    // The first page reads its own accounts' dates; the rest take every account's, read once, after it.
+    let dates: Promise<AccountDates> | undefined;
+    const read = (after: InvoicePageCursor | undefined) => {
+      if (after === undefined) return DatabaseHelper.instance.readAccountPage(undefined, firstPageSize);
+      dates ??= DatabaseHelper.instance.readAccountDates();
+      return DatabaseHelper.instance.readAccountPage(after, pageSize, dates);
+    };
     let next: Promise<AccountPage | undefined> | undefined = read(undefined);
     let unshown = shownEvery;
     while (next !== undefined) {
