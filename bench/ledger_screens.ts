@@ -371,6 +371,7 @@ async function duePart(page: Page, url: string): Promise<void> {
   });
   await page.context().addInitScript(watchDueRow);
   const loads: number[] = [];
+  const figuresShown: number[] = [];
   const afterWrite: number[] = [];
   const raw: number[] = [];
   const rawPages: number[] = [];
@@ -379,7 +380,12 @@ async function duePart(page: Page, url: string): Promise<void> {
   for (let run = 0; run < dueRuns; run++) {
     await freshPage(page, url);
     await page.waitForFunction(() => (window as { dueRowAt?: number }).dueRowAt !== undefined, undefined, { timeout: 60_000 });
-    loads.push(await page.evaluate(() => { const state = window as unknown as { figuresAt: number; dueRowAt: number }; return state.dueRowAt - state.figuresAt; }));
+    const shown = await page.evaluate(() => {
+      const state = window as unknown as { figuresAt: number; dueRowAt: number };
+      return { figuresAt: state.figuresAt, dueRowAt: state.dueRowAt };
+    });
+    loads.push(shown.dueRowAt - shown.figuresAt);
+    figuresShown.push(shown.figuresAt);
     const write = await dueRowAfterWrite(page);
     afterWrite.push(write.dueRow - write.figures);
     raw.push(await rawDueCount(page));
@@ -393,10 +399,12 @@ async function duePart(page: Page, url: string): Promise<void> {
     await tapChip(page, 'الأحدث');
   }
   const rawSpread = spread(raw);
+  line('figures from page start, load (ms)', spread(figuresShown), undefined);
   line('due row after figures, load (ms)', spread(loads), rawSpread);
   line('due row after figures, write (ms)', spread(afterWrite), rawSpread);
   line('every account read (ms)', spread(opens), spread(rawPages));
   for (const [chip, times] of Object.entries(chips)) line(`tap "${chip}" (ms)`, spread(times), rawSpread);
+  console.log('figures from page start: when the four cards first stand in the page');
   console.log('load: from the figures drawn early (before the app\'s code has loaded) to the due row; write: from the frame that shows a new account in the figures to the one that shows it in the due row');
   console.log('baselines: the raw SQL count of what is due today and late; every account read: the page queries raw, without the due dates');
 }

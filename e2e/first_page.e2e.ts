@@ -8,7 +8,7 @@ const appUrl = `http://127.0.0.1:${appPort}/`;
 /** Where the dashboard's parts are drawn, to the pixel. */
 function layoutOf(page: Page) {
   return page.evaluate(() =>
-    ['h1', 'h2', '[data-stat-card]', '[data-glass-card]'].flatMap((selector) =>
+    ['h1', 'h2', '[data-stat-card]', '[data-due-row]', '[data-glass-card]'].flatMap((selector) =>
       [...document.querySelectorAll(selector)].map((element) => {
         const { x, y, width, height } = element.getBoundingClientRect();
         return { selector, x, y, width, height };
@@ -34,7 +34,7 @@ test('before any script has run, the page already shows the dashboard, with the 
   }
 });
 
-test('the figures show before the app code has come, and the app takes the page over where it stands', async ({ profileDir }) => {
+test('the figures and the due row show before the app code has come, and the app takes the page over where it stands', async ({ profileDir }) => {
   // Without the offline copy, the app's code comes from the network, where the test holds it back.
   const context = await launchPhone(`${profileDir}-held`, { serviceWorkers: 'block' });
   // Storage the browser keeps, and (below) a shop with its own name: no notice comes in above the figures once the app runs.
@@ -45,10 +45,24 @@ test('the figures show before the app code has come, and the app takes the page 
     page.on('pageerror', (error) => errors.push(error.message));
     page.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())));
     await openApp(page, appUrl);
-    await seedInvoices(page, [
+    const [owing, late] = await seedInvoices(page, [
       { amount: 75_000, paid: 25_000 },
       { amount: 1_000, paid: 0, daysAgo: 3 },
     ]);
+    // One account due today, one late since yesterday.
+    await page.evaluate(
+      async ([dueToday, dueBefore]) => {
+        const day = (daysAgo: number) => {
+          const date = new Date();
+          date.setDate(date.getDate() - daysAgo);
+          return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+        };
+        const { db } = window.ledgerTest!;
+        await db().setDueDate(dueToday, day(0));
+        await db().setDueDate(dueBefore, day(1));
+      },
+      [owing!, late!],
+    );
     await page.evaluate(async () => {
       const { db, SettingsData } = window.ledgerTest!;
       await db().updateSettings(new SettingsData({ ...(await db().readSettings()), shopName: 'محل النور' }));
@@ -68,27 +82,38 @@ test('the figures show before the app code has come, and the app takes the page 
     const release = await hold(/\/assets\/main-[^/]+\.js$/);
     await page.reload();
     await expect(page.locator('[data-figures-pending] [role="progressbar"]')).toBeVisible();
-    // The spinner keeps the cards' place: nothing below moves when they come.
-    const below = async () => (await layoutOf(page)).filter(({ selector }) => selector !== '[data-stat-card]');
+    // The spinner keeps the cards' place: when they come, only the due row they bring moves what is below it.
+    const below = async () => (await layoutOf(page)).filter(({ selector }) => selector !== '[data-stat-card]' && selector !== '[data-due-row]');
     const pending = await below();
 
     releaseWorker();
     const figures = { 'فواتير اليوم': '1', 'إجمالي العملاء': '2', 'المبلغ الكلي': '76,000', 'المتبقي': '51,000' };
     await expect.poll(() => shownFigures(page)).toEqual(figures);
+    const dueRow = page.locator('[data-due-row]');
+    // In the same frame as the figures: drawn with them, before the app's code.
+    expect(await dueRow.textContent()).toBe('مستحق اليوم: 1·متأخر: 1');
     expect(await page.evaluate(() => window.ledgerTest === undefined)).toBe(true);
     // Once the cards have come in: they grow as they do.
     await page.locator('[data-stat-card]').evaluateAll((cards) =>
       Promise.all(cards.flatMap((card) => [...card.getAnimations(), ...card.parentElement!.getAnimations()].map((animation) => animation.finished))),
     );
-    expect(await below()).toEqual(pending);
+    const row = (await dueRow.boundingBox())!;
+    const rowSpace = row.height + 16;
+    const moved = (await below()).map((box) => (box.y > row.y ? { ...box, y: box.y - rowSpace } : box));
+    expect(moved.map(({ selector }) => selector)).toEqual(pending.map(({ selector }) => selector));
+    moved.forEach((box, i) => {
+      const was = pending[i]!;
+      expect([box.x, box.width, box.height]).toEqual([was.x, was.width, was.height]);
+      expect(box.y).toBeCloseTo(was.y, 1);
+    });
     const early = await layoutOf(page);
     await page.screenshot({ path: test.info().outputPath('figures-before-app.png') });
     const markElements = () =>
       page.evaluate(() => {
-        for (const element of document.querySelectorAll('h1, [data-stat-card]')) (element as unknown as { early?: boolean }).early = true;
+        for (const element of document.querySelectorAll('h1, [data-stat-card], [data-due-row] button')) (element as unknown as { early?: boolean }).early = true;
       });
     const unmarkedElements = () =>
-      page.evaluate(() => [...document.querySelectorAll('h1, [data-stat-card]')].filter((element) => !(element as unknown as { early?: boolean }).early).length);
+      page.evaluate(() => [...document.querySelectorAll('h1, [data-stat-card], [data-due-row] button')].filter((element) => !(element as unknown as { early?: boolean }).early).length);
     await markElements();
 
     release();
@@ -101,8 +126,9 @@ test('the figures show before the app code has come, and the app takes the page 
     expect(await layoutOf(page)).toEqual(early);
     expect(errors).toEqual([]);
 
-    await page.getByText('إضافة فاتورة جديدة').click();
-    await expect(page.getByRole('heading', { name: 'فاتورة جديدة' })).toBeVisible();
+    // The row drawn early is the app's own: its parts open the list with their chip.
+    await dueRow.getByRole('button', { name: 'متأخر: 1' }).click();
+    await expect(page.getByRole('switch', { name: 'متأخر' })).toHaveAttribute('aria-checked', 'true');
   } finally {
     await context.close();
   }

@@ -6,7 +6,7 @@ import '@fontsource/cairo/800.css';
 import '@fontsource/cairo/900.css';
 import { AmountFormatter } from './core/amount_formatter';
 import { DatabaseHelper } from './core/ledger/database_helper';
-import { readDueCountsEarly, readFiguresEarly } from './screens/early_figures';
+import { readDashboardEarly } from './screens/early_figures';
 import { today } from './core/accounts/due_dates';
 import { installPlatform } from './platform/services';
 import { ledgerSqlite } from './platform/sqlite/ledger_sqlite';
@@ -15,11 +15,11 @@ import { lockStorage } from './platform/lock_storage';
 
 /**
  * The page's only script, small. The built page already shows the dashboard, with a spinner
- * for the figures. This starts the database worker and reads the figures into the page, and
- * only then runs the app's code, which takes the page over: that code's first run is long on
+ * for the figures. This starts the database worker and reads the figures and the due row
+ * into the page, and only then runs the app's code, which takes the page over: that code's first run is long on
  * a slow phone, and while it runs the worker cannot start nor its answer be taken.
  * Storage and locks exist only in secure pages; an insecure one starts the app at once, which
- * says why it cannot work. Behind the app lock no figure is read: the prebuilt page goes, and
+ * says why it cannot work. Behind the app lock nothing is read: the prebuilt page goes, and
  * the app draws the lock screen from nothing.
  */
 async function figuresFirst(): Promise<void> {
@@ -31,9 +31,10 @@ async function figuresFirst(): Promise<void> {
   void ledgerSqlite.start().then(() => AmountFormatter.prepare());
   installPlatform({ sqlite: ledgerSqlite });
   if (locked) return;
-  const figures = readFiguresEarly(() => DatabaseHelper.instance.getStats());
-  readDueCountsEarly(() => DatabaseHelper.instance.readDueCounts(today()));
-  await figures;
+  await readDashboardEarly(
+    () => DatabaseHelper.instance.getStats(),
+    () => DatabaseHelper.instance.readDueCounts(today()),
+  );
   await nextFrame();
 }
 

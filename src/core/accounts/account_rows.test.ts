@@ -39,9 +39,10 @@ beforeAll(async () => {
   newestFirst = (await helper.readAllInvoices())
     .sort((a, b) => b.createdDate.toText().localeCompare(a.createdDate.toText()) || b.id! - a.id!);
   rows = new AccountRows();
+  const dates = helper.readAccountDates();
   let after: InvoicePageCursor | undefined;
   do {
-    const page = await helper.readAccountPage(after, 700);
+    const page = await helper.readAccountPage(after, 700, dates);
     rows.append(page);
     after = page.next;
   } while (after !== undefined);
@@ -135,11 +136,12 @@ describe('the list read as columns', () => {
     const growing = new AccountRows();
     const shown = new ShownAccounts();
     const filter = { search: 'ا', from: march(4) };
+    const dates = helper.readAccountDates();
     let after: InvoicePageCursor | undefined;
     let version = 0;
     let positions: Int32Array;
     do {
-      const page = await helper.readAccountPage(after, 500);
+      const page = await helper.readAccountPage(after, 500, dates);
       growing.append(page);
       positions = shown.of(growing, ++version, filter, 'newest');
       after = page.next;

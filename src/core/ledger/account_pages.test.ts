@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../../models/date_time';
 import { Invoice } from '../../models/invoice';
 import { Payment } from '../../models/payment';
+import { reversalNote } from '../../models/payment_kinds';
 import { DateTimeInstants } from '../../models/date_instants';
 import type { AccountPage, InvoicePageCursor } from './account_pages';
 import type { DatabaseHelper } from './database_helper';
@@ -21,7 +22,7 @@ async function readAllPages(limit: number): Promise<AccountPage[]> {
   const pages: AccountPage[] = [];
   let after: InvoicePageCursor | undefined;
   do {
-    const page = await helper.readAccountPage(after, limit);
+    const page = await helper.readAccountPage(after, limit, helper.readAccountDates());
     pages.push(page);
     after = page.next;
   } while (after !== undefined);
@@ -74,14 +75,14 @@ describe('pages of accounts', () => {
   it('fail as the whole read fails when a row cannot be read', async () => {
     const db = await helper.database;
     await db.run("INSERT INTO Invoices (FullName, Phone, Amount, Paid, CreatedDate) VALUES ('a', '1', 5, NULL, '2025-03-07')");
-    await expect(helper.readAccountPage(undefined, 10)).rejects.toThrow(/Paid/);
+    await expect(helper.readAccountPage(undefined, 10, helper.readAccountDates())).rejects.toThrow(/Paid/);
     await expect(helper.readAllInvoices()).rejects.toThrow(/Paid/);
     await db.run("UPDATE Invoices SET Paid = 0, CreatedDate = 'yesterday'");
-    await expect(helper.readAccountPage(undefined, 10)).rejects.toThrow(/yesterday/);
+    await expect(helper.readAccountPage(undefined, 10, helper.readAccountDates())).rejects.toThrow(/yesterday/);
   });
 
   it('of an empty ledger is one empty page', async () => {
-    expect(await helper.readAccountPage(undefined, 50)).toEqual({
+    expect(await helper.readAccountPage(undefined, 50, helper.readAccountDates())).toEqual({
       ids: [],
       fullNames: [],
       phones: [],
@@ -93,20 +94,31 @@ describe('pages of accounts', () => {
     });
   });
 
-  it("carry each account's due date, and the time of its last payment (an added amount is none), else of its opening", async () => {
+  it("carry each account's due date, and the time of its last payment that stands (added amounts and reversed payments are none), else of its opening", async () => {
     const opened = (text: string) => new Invoice({ fullName: text, phone: '0770', amount: 1000, paid: 0, createdDate: LocalDateTime.parse(text) });
     const paidOnce = await helper.createInvoice(opened('2025-03-01T10:00:00.000'), '2025-03-10');
     const neverPaid = await helper.createInvoice(opened('2025-03-02T10:00:00.000'));
+    const reversed = await helper.createInvoice(opened('2025-03-04T10:00:00.000'));
     const booked = (invoiceId: number, paymentDate: string, note: string) => helper.createPayment(new Payment({ invoiceId, amount: 10, paymentDate: LocalDateTime.parse(paymentDate), note }));
     await booked(paidOnce, '2025-03-03T10:00:00.000', 'دفعة جديدة');
     await booked(paidOnce, '2025-03-05T10:00:00.000', ' زيادة مبلغ ');
     await booked(neverPaid, '2025-03-06T10:00:00.000', 'زيادة مبلغ');
-    const page = await helper.readAccountPage(undefined, 50);
+    // The later payment is reversed: the earlier one is the last that stands.
+    await booked(reversed, '2025-03-05T10:00:00.000', 'دفعة جديدة');
+    await booked(reversed, '2025-03-07T10:00:00.000', reversalNote(await booked(reversed, '2025-03-06T10:00:00.000', 'دفعة جديدة')));
+    // Rows of no account, and stored due dates that are not days, read as none.
+    await booked(999, '2025-03-08T10:00:00.000', 'دفعة جديدة');
+    const db = await helper.database;
+    await db.run("INSERT INTO DueDates (InvoiceId, DueDate) VALUES (?, '2025-02-30'), (?, 20250311), (999, '2025-03-12')", [neverPaid, reversed]);
+    const page = await helper.readAccountPage(undefined, 50, helper.readAccountDates());
+    // A page that reads its own accounts' dates reads the same.
+    expect(await helper.readAccountPage(undefined, 50)).toEqual(page);
+    expect(await helper.readAccountPage(undefined, 2)).toEqual(await helper.readAccountPage(undefined, 2, helper.readAccountDates()));
     const micros = (text: string) => LocalDateTime.parse(text).date.getTime() * 1000;
     expect([page.ids, [...page.dueDates], [...page.lastPaidAt]]).toEqual([
-      [neverPaid, paidOnce],
-      [0, 20250310],
-      [micros('2025-03-02T10:00:00.000'), micros('2025-03-03T10:00:00.000')],
+      [reversed, neverPaid, paidOnce],
+      [0, 0, 20250310],
+      [micros('2025-03-05T10:00:00.000'), micros('2025-03-02T10:00:00.000'), micros('2025-03-03T10:00:00.000')],
     ]);
   });
 });

@@ -33,6 +33,17 @@ export interface AccountPage {
   next?: InvoicePageCursor;
 }
 
+/**
+ * Every account's due date and last payment, read for the whole ledger at once, by Id: an
+ * account with neither is in neither map.
+ */
+export interface AccountDates {
+  /** The due date as `dayNumber` gives it; a stored text that is not a day is left out. */
+  dueDays: ReadonlyMap<number, number>;
+  /** The time of the last payment that is one (added amounts, corrections and reversed payments are none), as `createdAt`. */
+  lastPaidAt: ReadonlyMap<number, number>;
+}
+
 /** Count and sums of the accounts that pass a filter the database can apply itself. */
 export interface AccountTotals {
   count: number;
@@ -50,22 +61,25 @@ export class AccountPages {
    * Up to `limit` accounts in list order (CreatedDate DESC, then Id DESC among equal dates)
    * after `after`, or from the start. The cursor is a row-value comparison, which the
    * CreatedDate index (that holds the Id too) serves as a seek to the cursor's place. Each
-   * column crosses from the worker as one JSON text. A row that cannot be read fails the page.
+   * column crosses from the worker as one JSON text. The due dates and last payments are
+   * taken from `dates`, read once for every page (the page is asked for without waiting for
+   * them); without them, the page reads its own accounts' after its rows: for a small page
+   * that must not wait behind the whole ledger's. A row that cannot be read fails the page.
    */
-  async readAccountPage(after: InvoicePageCursor | undefined, limit: number): Promise<AccountPage> {
+  async readAccountPage(after: InvoicePageCursor | undefined, limit: number, dates?: Promise<AccountDates>): Promise<AccountPage> {
     const db = await this.connection.database;
     const where = after === undefined ? '' : 'WHERE (CreatedDate, Id) < (?, ?)';
     const [row] = await db.all(
-      `SELECT ${pageColumns.map((column) => `json_group_array(${column}) AS ${column}`).join(', ')} FROM ` +
-        `(SELECT ${accountColumns.join(', ')}, ${dueDateColumn}, ${lastPaidColumn} FROM Invoices ${where} ORDER BY CreatedDate DESC, Id DESC LIMIT ?)`,
+      `SELECT ${accountColumns.map((column) => `json_group_array(${column}) AS ${column}`).join(', ')} FROM ` +
+        `(SELECT ${accountColumns.join(', ')} FROM Invoices ${where} ORDER BY CreatedDate DESC, Id DESC LIMIT ?)`,
       after === undefined ? [limit] : [after.createdDate, after.id, limit],
     );
-    const column = (name: (typeof pageColumns)[number]) => JSON.parse(String(row?.[name] ?? '[]')) as unknown[];
+    const column = (name: (typeof accountColumns)[number]) => JSON.parse(String(row?.[name] ?? '[]')) as unknown[];
     const ids = checkedColumn(column('Id'), 'Id', 'integer');
+    const { dueDays, lastPaidAt } = await (dates ?? this.readAccountDates(ids));
     const createdDates = checkedColumn(column('CreatedDate'), 'CreatedDate', 'text');
     const instants = new DateTimeInstants();
     const createdAt = Float64Array.from(createdDates, (text) => instants.read(text));
-    const lastPaid = column('LastPaid');
     const page: AccountPage = {
       ids,
       fullNames: checkedColumn(column('FullName'), 'FullName', 'text'),
@@ -73,11 +87,35 @@ export class AccountPages {
       amounts: checkedColumn(column('Amount'), 'Amount', 'number'),
       paid: checkedColumn(column('Paid'), 'Paid', 'number'),
       createdAt,
-      dueDates: Int32Array.from(column('DueDate'), (day) => dayNumber(typeof day === 'string' ? day : null)),
-      lastPaidAt: createdAt.map((opened, i) => paymentInstant(instants, lastPaid[i]) ?? opened),
+      dueDates: Int32Array.from(ids, (id) => dueDays.get(id) ?? 0),
+      lastPaidAt: createdAt.map((opened, i) => lastPaidAt.get(ids[i]!) ?? opened),
     };
     if (ids.length < limit || ids.length === 0) return page;
     return { ...page, next: { createdDate: createdDates.at(-1)!, id: ids.at(-1)! } };
+  }
+
+  /**
+   * Every account's due date and last payment (or only those of the accounts `ids`): one read
+   * over DueDates and one grouped over Payments, in place of two look-ups for each account.
+   */
+  async readAccountDates(ids?: readonly number[]): Promise<AccountDates> {
+    const db = await this.connection.database;
+    const among = (column: string) => (ids === undefined ? '1' : `${column} IN (SELECT value FROM json_each(?))`);
+    const params = ids === undefined ? [] : [JSON.stringify(ids)];
+    // Both asked for at once, so that the worker runs them back to back, before any page.
+    const [[due], [paid]] = await Promise.all([
+      db.all(`SELECT json_group_array(InvoiceId) AS ids, json_group_array(DueDate) AS days FROM DueDates WHERE ${among('InvoiceId')}`, params),
+      db.all(
+        'SELECT json_group_array(InvoiceId) AS ids, json_group_array(LastPaid) AS dates FROM (SELECT p.InvoiceId, MAX(p.PaymentDate) AS LastPaid ' +
+          `FROM Payments AS p WHERE ${among('p.InvoiceId')} AND ${isStandingPaymentSql('p')} GROUP BY p.InvoiceId)`,
+        params,
+      ),
+    ]);
+    const instants = new DateTimeInstants();
+    return {
+      dueDays: columnMap(due?.ids, due?.days, (day) => dayNumber(typeof day === 'string' ? day : null) || undefined),
+      lastPaidAt: columnMap(paid?.ids, paid?.dates, (date) => paymentInstant(instants, date)),
+    };
   }
 
   /**
@@ -120,10 +158,18 @@ export class AccountPages {
 const accountTotalsSlice = 20_000;
 /** The columns the accounts list reads. */
 const accountColumns = ['Id', 'FullName', 'Phone', 'Amount', 'Paid', 'CreatedDate'] as const;
-/** With them, each account's due date and the date of its last payment, through the DueDates key and the Payments index. */
-const dueDateColumn = '(SELECT DueDate FROM DueDates WHERE InvoiceId = Invoices.Id) AS DueDate';
-const lastPaidColumn = `(SELECT MAX(p.PaymentDate) FROM Payments AS p WHERE p.InvoiceId = Invoices.Id AND ${isStandingPaymentSql('p')}) AS LastPaid`;
-const pageColumns = [...accountColumns, 'DueDate', 'LastPaid'] as const;
+
+/** Two JSON arrays of one read, ids and their values, as a map of the values `value` keeps (undefined: left out). */
+function columnMap(ids: unknown, values: unknown, value: (stored: unknown) => number | undefined): Map<number, number> {
+  const idList = JSON.parse(String(ids ?? '[]')) as number[];
+  const valueList = JSON.parse(String(values ?? '[]')) as unknown[];
+  const map = new Map<number, number>();
+  idList.forEach((id, i) => {
+    const kept = value(valueList[i]);
+    if (kept !== undefined) map.set(id, kept);
+  });
+  return map;
+}
 
 /** A payment's stored date as `createdAt` reads dates; undefined for none, or a text that is no date (the opening counts then). */
 function paymentInstant(instants: DateTimeInstants, stored: unknown): number | undefined {

@@ -493,7 +493,7 @@ describe('the change feed', () => {
         () =>
           Promise.all([
             helper.readAllInvoices(), helper.readInvoice(1).catch(() => undefined), helper.getStats(), helper.readPayments(1), helper.readSettings(),
-            helper.readAccountPage(undefined, 10), helper.readAccountTotals({ owingOnly: false }), helper.readPhoneMatches(['0770']),
+            helper.readAccountPage(undefined, 10, helper.readAccountDates()), helper.readAccountTotals({ owingOnly: false }), helper.readPhoneMatches(['0770']),
             helper.getLedgerSummary(), helper.readPreviousLedger(), helper.readBackup(backup), helper.holdsInvoices(1),
           ]),
       ],

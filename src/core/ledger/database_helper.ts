@@ -2,7 +2,7 @@ import type { Invoice } from '../../models/invoice';
 import type { Payment } from '../../models/payment';
 import type { SettingsData } from '../../models/settings_data';
 import type { SqlConnection, SqlValue } from '../../platform/sqlite/connection';
-import { AccountPages, type AccountPage, type AccountTotals, type InvoicePageCursor } from './account_pages';
+import { AccountPages, type AccountDates, type AccountPage, type AccountTotals, type InvoicePageCursor } from './account_pages';
 import { Accounts, type LedgerStats, type PhoneMatches } from './accounts';
 import { BackupRestore } from './backup_restore';
 import { Bookings, type BookedRows } from './bookings';
@@ -121,8 +121,12 @@ export class DatabaseHelper {
     return this.accounts.holdsInvoices(count);
   }
 
-  readAccountPage(after: InvoicePageCursor | undefined, limit: number): Promise<AccountPage> {
-    return this.pages.readAccountPage(after, limit);
+  readAccountDates(): Promise<AccountDates> {
+    return this.pages.readAccountDates();
+  }
+
+  readAccountPage(after: InvoicePageCursor | undefined, limit: number, dates?: Promise<AccountDates>): Promise<AccountPage> {
+    return this.pages.readAccountPage(after, limit, dates);
   }
 
   readAccountTotals(filter: { owingOnly: boolean }): Promise<AccountTotals> {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DatabaseHelper } from '../../core/ledger/database_helper';
-import type { AccountPage, AccountTotals, InvoicePageCursor } from '../../core/ledger/account_pages';
+import type { AccountDates, AccountPage, AccountTotals, InvoicePageCursor } from '../../core/ledger/account_pages';
 import type { ChangedTable } from '../../core/ledger/schema';
 import { errorText } from '../../core/error_text';
 import { AccountRows } from '../../core/accounts/account_rows';
@@ -112,8 +112,14 @@ async function readAccounts(
   onShown: (complete: boolean) => void,
   onFailure: (error: unknown) => void,
 ): Promise<void> {
-  const read = (after: InvoicePageCursor | undefined) => DatabaseHelper.instance.readAccountPage(after, after === undefined ? firstPageSize : pageSize);
   try {
+    // The first page reads its own accounts' dates; the rest take every account's, read once, after it.
+    let dates: Promise<AccountDates> | undefined;
+    const read = (after: InvoicePageCursor | undefined) => {
+      if (after === undefined) return DatabaseHelper.instance.readAccountPage(undefined, firstPageSize);
+      dates ??= DatabaseHelper.instance.readAccountDates();
+      return DatabaseHelper.instance.readAccountPage(after, pageSize, dates);
+    };
     let next: Promise<AccountPage | undefined> | undefined = read(undefined);
     let unshown = shownEvery;
     while (next !== undefined) {

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
 import { DatabaseHelper } from '../../core/ledger/database_helper';
@@ -6,7 +7,7 @@ import { today } from '../../core/accounts/due_dates';
 import { palette, withAlpha } from '../../components/palette';
 import { useNavigator } from '../../shell/navigator';
 import { useLedgerRead } from '../ledger_read';
-import { takeEarlyDueCounts } from '../early_figures';
+import { dueCountsDrawnEarly, takeEarlyDueCounts } from '../early_figures';
 import type { DueFilter } from '../account_order_chips';
 import { CustomersScreen } from './lazy_screens';
 import { dueTodayCountText, lateCountText } from '../../texts/app_texts';
@@ -17,9 +18,16 @@ const readDueCounts = () => DatabaseHelper.instance.readDueCounts(today());
 /** Under the figures, while any account is due today or late: "مستحق اليوم: {n} · متأخر: {m}", each part opening the list with its filter. */
 export function DueRow() {
   const navigator = useNavigator();
-  const { value: counts } = useLedgerRead(readDueCounts, { tables: dueTables, readAgainOnReturn: true, first: takeEarlyDueCounts });
+  /** Counts the page already shows, drawn before this code ran: the row starts from them. */
+  const [drawnEarly] = useState(dueCountsDrawnEarly);
+  const { value: counts } = useLedgerRead(readDueCounts, { tables: dueTables, readAgainOnReturn: true, first: takeEarlyDueCounts, initial: drawnEarly ?? undefined });
   if (counts === undefined || (counts.dueToday === 0 && counts.late === 0)) return null;
-  const open = (due: DueFilter) => () => void navigator.push(<CustomersScreen due={due} />);
+  return <DueRowParts texts={[dueTodayCountText(counts.dueToday), lateCountText(counts.late)]} onOpen={(due) => void navigator.push(<CustomersScreen due={due} />)} />;
+}
+
+/** The row as drawn, given its texts (due today, late); built ahead of time without `onOpen`. */
+export function DueRowParts({ texts, onOpen }: { texts: readonly [string, string]; onOpen?: (due: DueFilter) => void }) {
+  const open = (due: DueFilter) => () => onOpen?.(due);
   return (
     <Box
       data-due-row
@@ -35,11 +43,11 @@ export function DueRow() {
       }}
     >
       <EventBusyIcon sx={{ color: palette.red, fontSize: 20, flex: 'none' }} />
-      {part(dueTodayCountText(counts.dueToday), palette.amber, open('today'))}
+      {part(texts[0], palette.amber, open('today'))}
       <Box aria-hidden sx={{ color: palette.muted }}>
         ·
       </Box>
-      {part(lateCountText(counts.late), palette.red, open('late'))}
+      {part(texts[1], palette.red, open('late'))}
     </Box>
   );
 }
