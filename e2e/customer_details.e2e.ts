@@ -366,6 +366,8 @@ test('a customer edited on the list shows as edited on the account, with the sam
 test('while the account is read, only the spinner shows', async ({ page }) => {
   await seedAccount(page, { fullName: 'أحمد علي', amount: 1_000, paid: 0 });
   await openAccountsList(page);
+  // The list has read its entries: only the account's own read waits behind the busy connection.
+  await expect(page.locator('[data-account-list][aria-busy="false"]')).toHaveCount(1);
   const connection = await occupyConnection(page);
   await listEntry(page, 'أحمد علي').click();
   const spinner = page.getByRole('progressbar', { name: 'جاري التحميل' });
