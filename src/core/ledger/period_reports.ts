@@ -1,6 +1,7 @@
 import { isStandingPaymentSql, paymentKindSql, paymentSideSql, type PaymentKind } from '../../models/payment_kinds';
 import type { SqlValue } from '../../platform/sqlite/connection';
 import { dayOf, dayText, type DayRange } from '../reports/report_periods';
+import { openingSql } from './account_opening_sql';
 import type { LedgerConnection } from './ledger_connection';
 import type { LedgerTable } from './schema';
 import { numberOrZero } from './sql_rows';
@@ -67,6 +68,7 @@ export interface Debtor {
  * one rule of the payments. A reversal counts in its own period, on the side of the row it
  * cancels, with its negative amount; so do corrections, on their own side.
  */
+const opening = openingSql('i');
 const movements = `WITH
   Booked AS (
     SELECT p.PaymentDate AS Time, i.Id AS InvoiceId, i.FullName, i.Phone,
@@ -75,8 +77,7 @@ const movements = `WITH
     WHERE p.PaymentDate >= ?1 AND p.PaymentDate < ?2),
   Opened AS (
     SELECT i.CreatedDate AS Time, i.Id AS InvoiceId, i.FullName, i.Phone,
-      i.Amount - coalesce((SELECT SUM(p.Amount) FROM Payments p WHERE p.InvoiceId = i.Id AND ${paymentSideSql('p')} = 'amount'), 0) AS Amount,
-      i.Paid - coalesce((SELECT SUM(p.Amount) FROM Payments p WHERE p.InvoiceId = i.Id AND ${paymentSideSql('p')} = 'paid'), 0) AS Paid
+      ${opening.amount} AS Amount, ${opening.paid} AS Paid
     FROM Invoices i WHERE i.CreatedDate >= ?1 AND i.CreatedDate < ?2),
   Movements AS (
     SELECT * FROM Booked
