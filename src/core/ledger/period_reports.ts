@@ -1,4 +1,4 @@
-import { isStandingPaymentSql, paymentKindSql, paymentSideSql, type PaymentKind } from '../../models/payment_kinds';
+import { isStandingPaymentOfLedgerSql, paymentKindSql, paymentSideSql, type PaymentKind } from '../../models/payment_kinds';
 import type { SqlValue } from '../../platform/sqlite/connection';
 import { dayOf, dayText, type DayRange } from '../reports/report_periods';
 import { openingSql } from './account_opening_sql';
@@ -165,13 +165,15 @@ export class PeriodReports {
 
 /**
  * The owing accounts with their Id, what they owe and their ageing group, from the day of their
- * last payment (one pass over the covering index of the bookings) or their opening: the groups' first days are bound first, newest first.
+ * last payment or their opening: the groups' first days are bound first, newest first. An
+ * account's last payment is the first standing one down its bookings' covering index, newest
+ * first, the cancelled rows collected once for all accounts.
  */
 const owingAccountsSql =
-  `WITH LastPaid AS (SELECT InvoiceId, MAX(PaymentDate) AS PaidAt FROM Payments p WHERE ${isStandingPaymentSql('p')} GROUP BY InvoiceId) ` +
   `SELECT Id, Owed, CASE ${ageingLimits.map((_, group) => `WHEN LastDay >= ?${group + 1} THEN ${group}`).join(' ')} ELSE ${ageingLimits.length} END AS AgeGroup FROM ` +
-  '(SELECT i.Id, i.Amount - i.Paid AS Owed, substr(coalesce(l.PaidAt, i.CreatedDate), 1, 10) AS LastDay ' +
-  'FROM Invoices i LEFT JOIN LastPaid l ON l.InvoiceId = i.Id WHERE i.Amount - i.Paid > 0)';
+  '(SELECT i.Id, i.Amount - i.Paid AS Owed, substr(coalesce(' +
+  `(SELECT p.PaymentDate FROM Payments p WHERE p.InvoiceId = i.Id AND ${isStandingPaymentOfLedgerSql('p')} ORDER BY p.PaymentDate DESC LIMIT 1), i.CreatedDate), 1, 10) AS LastDay ` +
+  'FROM Invoices i WHERE i.Amount - i.Paid > 0)';
 
 /** The first day of each ageing group but the last, by the calendar: 30, 60 and 90 days before `today`. */
 function ageingStarts(today: Date): string[] {
