@@ -11,7 +11,7 @@ import { csvByteOrderMark, csvLines, type CsvCell } from './ledger_csv';
 import { paymentKindTexts } from './statement/account_movements';
 import { movementTexts } from '../texts/app_texts';
 
-/** Rows read and written per step: the export never holds more of the ledger than this. */
+/** Rows read and written per step: the export never holds more of the ledger than two such pages. */
 const pageSize = 2_000;
 
 /** The payments file's columns: the table's, then what the row records (`paymentKinds`). */
@@ -52,15 +52,23 @@ async function* csvParts(header: readonly string[], pages: AsyncIterable<CsvCell
   for await (const rows of pages) yield encoder.encode(csvLines(rows));
 }
 
-/** A table's rows, a page at a time by Id (the first value of each row). */
+/**
+ * A table's rows, a page at a time by Id (the first value of each row). The next page is asked
+ * for as soon as a page comes, so the ledger reads it while the page is being written.
+ */
 export async function* pagesById(readPage: PageReader): AsyncIterable<CsvCell[][]> {
-  let after: number | undefined;
+  let next = readPage(undefined, pageSize);
   for (;;) {
-    const rows = await readPage(after, pageSize);
+    const rows = await next;
     if (rows.length === 0) return;
+    const more = rows.length === pageSize;
+    if (more) {
+      next = readPage(Number(rows.at(-1)![0]), pageSize);
+      // A read left behind when the writing stops fails unseen; one awaited fails as ever.
+      next.catch(() => undefined);
+    }
     yield rows as CsvCell[][];
-    if (rows.length < pageSize) return;
-    after = Number(rows.at(-1)![0]);
+    if (!more) return;
   }
 }
 
