@@ -142,10 +142,11 @@ export class PeriodReports {
    */
   async readAgeing(today: Date): Promise<AgeingGroup[]> {
     const db = await this.connection.database;
-    const rows = await db.all(`SELECT AgeGroup, COUNT(*) AS count, SUM(Owed) AS owed FROM (${owingAccountsSql}) GROUP BY AgeGroup`, ageingStarts(today));
-    const groups = [...ageingLimits, Infinity].map(() => ({ count: 0, owed: 0 }));
-    for (const row of rows) groups[Number(row.AgeGroup)] = { count: numberOrZero(row.count), owed: numberOrZero(row.owed) };
-    return groups;
+    // Each group's sums side by side in one pass: a GROUP BY would sort every owing account first.
+    const groups = [...ageingLimits, Infinity].map((_, group) => group);
+    const sums = groups.map((group) => `SUM(AgeGroup = ${group}) AS count${group}, SUM(CASE WHEN AgeGroup = ${group} THEN Owed END) AS owed${group}`);
+    const [row] = await db.all(`SELECT ${sums.join(', ')} FROM (${owingAccountsSql})`, ageingStarts(today));
+    return groups.map((group) => ({ count: numberOrZero(row?.[`count${group}`]), owed: numberOrZero(row?.[`owed${group}`]) }));
   }
 
   /** The ids of the owing accounts in ageing group `group` (0 to 3) on the day of `today`. */
