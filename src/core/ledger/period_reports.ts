@@ -142,11 +142,10 @@ export class PeriodReports {
    */
   async readAgeing(today: Date): Promise<AgeingGroup[]> {
     const db = await this.connection.database;
-    // Each group's sums side by side in one pass: a GROUP BY would sort every owing account first.
-    const groups = [...ageingLimits, Infinity].map((_, group) => group);
-    const sums = groups.map((group) => `SUM(AgeGroup = ${group}) AS count${group}, SUM(CASE WHEN AgeGroup = ${group} THEN Owed END) AS owed${group}`);
-    const [row] = await db.all(`SELECT ${sums.join(', ')} FROM (${owingAccountsSql})`, ageingStarts(today));
-    return groups.map((group) => ({ count: numberOrZero(row?.[`count${group}`]), owed: numberOrZero(row?.[`owed${group}`]) }));
+    const rows = await db.all(`SELECT AgeGroup, COUNT(*) AS count, SUM(Owed) AS owed FROM (${owingAccountsSql}) GROUP BY AgeGroup`, ageingStarts(today));
+    const groups = [...ageingLimits, Infinity].map(() => ({ count: 0, owed: 0 }));
+    for (const row of rows) groups[Number(row.AgeGroup)] = { count: numberOrZero(row.count), owed: numberOrZero(row.owed) };
+    return groups;
   }
 
   /** The ids of the owing accounts in ageing group `group` (0 to 3) on the day of `today`. */
@@ -168,13 +167,15 @@ export class PeriodReports {
  * The owing accounts with their Id, what they owe and their ageing group, from the day of their
  * last payment or their opening: the groups' first days are bound first, newest first. An
  * account's last payment is the first standing one down its bookings' covering index, newest
- * first, the cancelled rows collected once for all accounts.
+ * first, the cancelled rows collected once for all accounts. The days are materialized, so
+ * that each account's last payment is looked for once, not once for each group's first day
+ * compared with it.
  */
 const owingAccountsSql =
-  `SELECT Id, Owed, CASE ${ageingLimits.map((_, group) => `WHEN LastDay >= ?${group + 1} THEN ${group}`).join(' ')} ELSE ${ageingLimits.length} END AS AgeGroup FROM ` +
-  '(SELECT i.Id, i.Amount - i.Paid AS Owed, substr(coalesce(' +
+  'WITH Owing AS MATERIALIZED (SELECT i.Id, i.Amount - i.Paid AS Owed, substr(coalesce(' +
   `(SELECT p.PaymentDate FROM Payments p WHERE p.InvoiceId = i.Id AND ${isStandingPaymentOfLedgerSql('p')} ORDER BY p.PaymentDate DESC LIMIT 1), i.CreatedDate), 1, 10) AS LastDay ` +
-  'FROM Invoices i WHERE i.Amount - i.Paid > 0)';
+  'FROM Invoices i WHERE i.Amount - i.Paid > 0) ' +
+  `SELECT Id, Owed, CASE ${ageingLimits.map((_, group) => `WHEN LastDay >= ?${group + 1} THEN ${group}`).join(' ')} ELSE ${ageingLimits.length} END AS AgeGroup FROM Owing`;
 
 /** The first day of each ageing group but the last, by the calendar: 30, 60 and 90 days before `today`. */
 function ageingStarts(today: Date): string[] {
