@@ -82,7 +82,7 @@ export async function* paymentPages(database: DatabaseHelper): AsyncIterable<Csv
   }
   for await (const accounts of pagesById((after, limit) => database.readOpeningPaymentsAfter(after, limit))) {
     const openings = accounts.flatMap(([invoiceId, paid, createdDate]): CsvCell[][] =>
-      typeof paid === 'number' && paid > 0 ? [openingRow({ InvoiceId: invoiceId!, Amount: paid, PaymentDate: createdDate! })] : [],
+      paid !== null ? [openingRow({ InvoiceId: invoiceId!, Amount: paid, PaymentDate: createdDate! })] : [],
     );
     if (openings.length > 0) yield openings;
   }

@@ -107,15 +107,16 @@ export class Bookings {
 
   /**
    * Up to `limit` accounts with an Id above `afterId` (from the first without one), by Id, each
-   * as [Id, what was paid when it was opened, CreatedDate]; that payment is null where the
-   * account's opening is unknown (`openingSql`). The page crosses from the worker as one JSON text.
+   * as [Id, what was paid when it was opened, CreatedDate]; that payment is null where nothing
+   * was paid then or the account's opening is unknown (`openingSql`). The page crosses from the worker as one JSON text.
    */
   async readOpeningPaymentsAfter(afterId: number | undefined, limit: number): Promise<SqlValue[][]> {
     const db = await this.connection.database;
     const opening = openingSql('i');
+    // The amount at opening is summed only where something was paid then.
     const [row] = await db.all(
-      'SELECT json_group_array(json_array(Id, CASE WHEN OpeningAmount >= 0 AND OpeningPaid >= 0 THEN OpeningPaid END, CreatedDate)) AS page FROM ' +
-        `(SELECT i.Id, i.CreatedDate, ${opening.amount} AS OpeningAmount, ${opening.paid} AS OpeningPaid FROM Invoices i WHERE i.Id > ? ORDER BY i.Id LIMIT ?)`,
+      `SELECT json_group_array(json_array(i.Id, CASE WHEN i.OpeningPaid > 0 AND ${opening.amount} >= 0 THEN i.OpeningPaid END, i.CreatedDate)) AS page FROM ` +
+        `(SELECT i.Id, i.Amount, i.CreatedDate, ${opening.paid} AS OpeningPaid FROM Invoices i WHERE i.Id > ? ORDER BY i.Id LIMIT ?) AS i`,
       [afterId ?? Number.MIN_SAFE_INTEGER, limit],
     );
     return JSON.parse(String(row?.page ?? '[]')) as SqlValue[][];
