@@ -1,17 +1,17 @@
 import type { LocalDateTime } from '../models/date_time';
 import { InvoiceFields } from '../models/invoice';
 import { PaymentFields } from '../models/payment';
-import { paymentKind, type BookedRow } from '../models/payment_kinds';
+import { paymentKind } from '../models/payment_kinds';
 import { joinPath } from '../platform/files';
 import { platform } from '../platform/services';
 import type { SqlValue } from '../platform/sqlite/connection';
 import { fileTimeStamp } from './ledger/backup_restore';
 import type { DatabaseHelper } from './ledger/database_helper';
 import { csvByteOrderMark, csvLines, type CsvCell } from './ledger_csv';
-import { accountOpening, paymentKindTexts } from './statement/account_movements';
+import { paymentKindTexts } from './statement/account_movements';
 import { movementTexts } from '../texts/app_texts';
 
-/** Rows read and written per step: the export never holds more of the ledger than this. */
+/** Rows read and written per step: the export never holds more of the ledger than two such pages. */
 const pageSize = 2_000;
 
 /** The payments file's columns: the table's, then what the row records (`paymentKinds`). */
@@ -34,7 +34,7 @@ export async function exportLedgerCsv(database: DatabaseHelper, directory: strin
   const accounts: PageReader = (after, limit) => database.readAccountRowsAfter(after, limit);
   const tables: [string, readonly string[], () => AsyncIterable<CsvCell[][]>][] = [
     ['accounts', InvoiceFields.values, () => pagesById(accounts)],
-    ['payments', paymentCsvColumns, () => paymentPages(database, accounts)],
+    ['payments', paymentCsvColumns, () => paymentPages(database)],
   ];
   const paths: string[] = [];
   for (const [name, header, pages] of tables) {
@@ -52,43 +52,38 @@ async function* csvParts(header: readonly string[], pages: AsyncIterable<CsvCell
   for await (const rows of pages) yield encoder.encode(csvLines(rows));
 }
 
-/** A table's rows, a page at a time by Id (the first value of each row). */
+/**
+ * A table's rows, a page at a time by Id (the first value of each row). The next page is asked
+ * for as soon as a page comes, so the ledger reads it while the page is being written.
+ */
 export async function* pagesById(readPage: PageReader): AsyncIterable<CsvCell[][]> {
-  let after: number | undefined;
+  let next = readPage(undefined, pageSize);
   for (;;) {
-    const rows = await readPage(after, pageSize);
+    const rows = await next;
     if (rows.length === 0) return;
+    const more = rows.length === pageSize;
+    if (more) {
+      next = readPage(Number(rows.at(-1)![0]), pageSize);
+      // A read left behind when the writing stops fails unseen; one awaited fails as ever.
+      next.catch(() => undefined);
+    }
     yield rows as CsvCell[][];
-    if (rows.length < pageSize) return;
-    after = Number(rows.at(-1)![0]);
+    if (!more) return;
   }
 }
 
-type AccountColumn = (typeof InvoiceFields.values)[number];
 type PaymentColumn = (typeof PaymentFields.values)[number];
-const accountColumn = (name: AccountColumn) => InvoiceFields.values.indexOf(name);
-const paymentColumn = (name: PaymentColumn) => PaymentFields.values.indexOf(name);
-const [accountId, accountAmount, accountPaid, accountCreated] = [accountColumn('Id'), accountColumn('Amount'), accountColumn('Paid'), accountColumn('CreatedDate')];
-const [bookedId, bookedOn, bookedAmount, note] = [paymentColumn('Id'), paymentColumn('InvoiceId'), paymentColumn('Amount'), paymentColumn('Note')];
+const note = PaymentFields.values.indexOf('Note');
 
 /** The payments file's rows: the booked payments with their kind, then the payments made at opening. */
-export async function* paymentPages(database: DatabaseHelper, accounts: PageReader): AsyncIterable<CsvCell[][]> {
+export async function* paymentPages(database: DatabaseHelper): AsyncIterable<CsvCell[][]> {
   for await (const rows of pagesById((after, limit) => database.readPaymentRowsAfter(after, limit))) {
     yield rows.map((row) => [...row, paymentKinds[paymentKind(row[note] as string | null)]]);
   }
-  for await (const rows of pagesById(accounts)) {
-    const bookings = new Map<number, BookedRow[]>();
-    for (const booking of await database.readPaymentRowsOfAccounts(Number(rows[0]![accountId]), Number(rows.at(-1)![accountId]))) {
-      const invoiceId = Number(booking[bookedOn]);
-      const booked = bookings.get(invoiceId) ?? [];
-      if (booked.length === 0) bookings.set(invoiceId, booked);
-      booked.push({ id: Number(booking[bookedId]), invoiceId, amount: Number(booking[bookedAmount]), note: booking[note] as string | null });
-    }
-    const openings = rows.flatMap((row): CsvCell[][] => {
-      const booked = bookings.get(Number(row[accountId])) ?? [];
-      const opening = accountOpening({ amount: Number(row[accountAmount]), paid: Number(row[accountPaid]) }, booked);
-      return opening !== null && opening.paid > 0 ? [openingRow({ InvoiceId: row[accountId]!, Amount: opening.paid, PaymentDate: row[accountCreated]! })] : [];
-    });
+  for await (const accounts of pagesById((after, limit) => database.readOpeningPaymentsAfter(after, limit))) {
+    const openings = accounts.flatMap(([invoiceId, paid, createdDate]): CsvCell[][] =>
+      paid !== null ? [openingRow({ InvoiceId: invoiceId!, Amount: paid, PaymentDate: createdDate! })] : [],
+    );
     if (openings.length > 0) yield openings;
   }
 }

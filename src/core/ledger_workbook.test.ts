@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LocalDateTime } from '../models/date_time';
 import { Invoice } from '../models/invoice';
 import { extraAmountNote, Payment, paymentNote } from '../models/payment';
@@ -90,6 +90,17 @@ describe('the Excel workbook', () => {
       ['n', '#,##0', 100_000],
     ]);
     expect(sheets.flatMap((sheet) => sheet.rows.flat()).filter(([, , , , formula]) => formula !== null)).toEqual([]);
+  });
+
+  it('reads the same where the browser has no compression stream and the script deflates it', async () => {
+    expect(typeof CompressionStream).toBe('function');
+    vi.stubGlobal('CompressionStream', undefined);
+    try {
+      const scriptDeflated = await exportLedgerWorkbook(helper, ledger.temporary, time, [{ time: '2025-03-07T14:05:09.123', invoiceId: 1, fullName: '=1+1', kind: 'payment', amount: 100_000 }]);
+      expect(readWorkbook(scriptDeflated)).toEqual(sheets);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([

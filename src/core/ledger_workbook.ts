@@ -57,7 +57,7 @@ export async function exportLedgerWorkbook(database: DatabaseHelper, directory: 
   const accounts: PageReader = (after, limit) => database.readAccountRowsAfter(after, limit);
   const sheets: XlsxSheet[] = [
     { name: workbookTexts.accountsSheet, columns: sheetColumns(InvoiceFields.values, accountColumns, workbookTexts.accountHeaders), pages: () => pagesById(accounts) },
-    { name: workbookTexts.paymentsSheet, columns: sheetColumns(paymentCsvColumns, paymentColumns, workbookTexts.paymentHeaders), pages: () => paymentPages(database, accounts) },
+    { name: workbookTexts.paymentsSheet, columns: sheetColumns(paymentCsvColumns, paymentColumns, workbookTexts.paymentHeaders), pages: () => paymentPages(database) },
   ];
   if (movements !== undefined) {
     sheets.push({ name: workbookTexts.movementsSheet, columns: movementColumns, pages: () => movementPages(movements) });

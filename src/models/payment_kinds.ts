@@ -165,3 +165,18 @@ export function isStandingPaymentSql(alias: string): string {
     `AND CAST(substr(${reversalNote}, ${reversalPrefix.length + 1}) AS INTEGER) = ${alias}.Id))`
   );
 }
+
+/**
+ * As `isStandingPaymentSql`, for a statement over most accounts: the rows a reversal cancels
+ * are collected once, in one pass over the notes (only a note holding the reversal's prefix is
+ * trimmed), instead of a look for a reversal at every payment.
+ */
+export function isStandingPaymentOfLedgerSql(alias: string): string {
+  const reversal = `${alias}_reversal`;
+  const cancelled = `${alias}_cancelled`;
+  const reversalNote = trimmedNoteSql(reversal);
+  const cancelledIds =
+    `SELECT ${cancelled}.Id FROM Payments AS ${reversal} JOIN Payments AS ${cancelled} ON ${cancelled}.Id = CAST(substr(${reversalNote}, ${reversalPrefix.length + 1}) AS INTEGER) ` +
+    `WHERE instr(${reversal}.Note, ${quoted(reversalPrefix)}) > 0 AND ${isReversalSql(reversalNote)} AND ${cancelled}.InvoiceId = ${reversal}.InvoiceId AND ${cancelled}.Id < ${reversal}.Id`;
+  return `(${paymentKindSql(alias)} = 'payment' AND ${alias}.Id NOT IN (${cancelledIds}))`;
+}

@@ -3,6 +3,7 @@ import { Payment, PaymentFields } from '../../models/payment';
 import type { SqlValue } from '../../platform/sqlite/connection';
 import type { AccountBooking } from '../accounts/corrections';
 import type { Accounts } from './accounts';
+import { openingSql } from './account_opening_sql';
 import { exact } from './exact_numbers';
 import type { LedgerConnection } from './ledger_connection';
 import { storedRowId, type LedgerWrites } from './ledger_writes';
@@ -105,15 +106,18 @@ export class Bookings {
   }
 
   /**
-   * The payments booked on the accounts with an Id from `firstId` to `lastId`, each as the
-   * values of `PaymentFields.values`, by InvoiceId; read through the InvoiceId index.
+   * Up to `limit` accounts with an Id above `afterId` (from the first without one), by Id, each
+   * as [Id, what was paid when it was opened, CreatedDate]; that payment is null where nothing
+   * was paid then or the account's opening is unknown (`openingSql`). The page crosses from the worker as one JSON text.
    */
-  async readPaymentRowsOfAccounts(firstId: number, lastId: number): Promise<SqlValue[][]> {
+  async readOpeningPaymentsAfter(afterId: number | undefined, limit: number): Promise<SqlValue[][]> {
     const db = await this.connection.database;
+    const opening = openingSql('i');
+    // The amount at opening is summed only where something was paid then.
     const [row] = await db.all(
-      `SELECT json_group_array(json_array(${PaymentFields.values.join(', ')})) AS page FROM ` +
-        '(SELECT * FROM Payments WHERE InvoiceId BETWEEN ? AND ? ORDER BY InvoiceId, PaymentDate)',
-      [firstId, lastId],
+      `SELECT json_group_array(json_array(i.Id, CASE WHEN i.OpeningPaid > 0 AND ${opening.amount} >= 0 THEN i.OpeningPaid END, i.CreatedDate)) AS page FROM ` +
+        `(SELECT i.Id, i.Amount, i.CreatedDate, ${opening.paid} AS OpeningPaid FROM Invoices i WHERE i.Id > ? ORDER BY i.Id LIMIT ?) AS i`,
+      [afterId ?? Number.MIN_SAFE_INTEGER, limit],
     );
     return JSON.parse(String(row?.page ?? '[]')) as SqlValue[][];
   }

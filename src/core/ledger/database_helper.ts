@@ -174,8 +174,8 @@ export class DatabaseHelper {
     return this.bookings.readPaymentRowsAfter(afterId, limit);
   }
 
-  readPaymentRowsOfAccounts(firstId: number, lastId: number): Promise<SqlValue[][]> {
-    return this.bookings.readPaymentRowsOfAccounts(firstId, lastId);
+  readOpeningPaymentsAfter(afterId: number | undefined, limit: number): Promise<SqlValue[][]> {
+    return this.bookings.readOpeningPaymentsAfter(afterId, limit);
   }
 
   // Due dates.

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../../models/date_time';
 import { Payment } from '../../models/payment';
-import { classifyRows, isStandingPaymentSql, paymentKindSql, paymentSideSql, type AccountSide, type PaymentKind } from '../../models/payment_kinds';
+import { classifyRows, isStandingPaymentOfLedgerSql, isStandingPaymentSql, paymentKindSql, paymentSideSql, type AccountSide, type PaymentKind } from '../../models/payment_kinds';
 import { TemporaryLedger } from './temporary_ledger';
 
 /** A row of Payments: [id, account, note], and what it records. */
@@ -32,6 +32,9 @@ const cases: Case[] = [
   [19, 1, 'إلغاء #-2', 'payment', 'paid'],
   [20, 1, 'إلغاء # 2', 'payment', 'paid'],
   [21, 1, 'زيادة مبلغ', 'extraAmount', 'amount'],
+  // A reversal that names a later payment cancels nothing.
+  [22, 1, 'إلغاء #23', 'reversal', 'paid'],
+  [23, 1, 'دفعة جديدة', 'payment', 'paid'],
 ];
 
 describe('what a Payments row records', () => {
@@ -76,8 +79,11 @@ describe('what a Payments row records', () => {
       classifyRows(rows.filter((row) => row.invoiceId === account)).flatMap((entry) => (entry.kind === 'payment' && entry.cancelledBy === undefined ? [entry.row.id] : [])),
     );
     const db = await ledger.helper.database;
-    const found = await db.all(`SELECT p.Id AS id FROM Payments AS p WHERE ${isStandingPaymentSql('p')} ORDER BY p.Id`);
-    expect(found.map(({ id }) => id)).toEqual(standing.sort((a, b) => a - b));
+    for (const isStanding of [isStandingPaymentSql, isStandingPaymentOfLedgerSql]) {
+      const found = await db.all(`SELECT p.Id AS id FROM Payments AS p WHERE ${isStanding('p')} ORDER BY p.Id`);
+      expect(found.map(({ id }) => id)).toEqual(standing.sort((a, b) => a - b));
+    }
     expect(standing).not.toContain(1);
+    expect(standing).toContain(23);
   });
 });

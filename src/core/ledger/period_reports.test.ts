@@ -200,6 +200,8 @@ describe('ageing of what is owed', () => {
     // Paid off and overpaid: owe nothing, so in no group.
     [10, '10', 500, 500, '2024-01-01T08:00:00.000'],
     [11, '11', 500, 900, '2024-01-01T08:00:00.000'],
+    // Its newest payment cancelled: aged from the one before, 105 days back.
+    [12, '12', 1_200, 100, '2024-01-01T08:00:00.000'],
   ];
   const bookings: BookingRow[] = [
     [1, 100, '2025-04-30T23:59:00.000', paymentNote],
@@ -211,22 +213,32 @@ describe('ageing of what is owed', () => {
     [6, 100, '2025-01-30T12:00:00.000', paymentNote],
     [7, 100, '2025-01-29T12:00:00.000', paymentNote],
     [8, 2_000, '2025-04-29T12:00:00.000', extraAmountNote],
+    [12, 100, '2025-01-15T12:00:00.000', paymentNote],
+    [12, 100, '2025-04-29T12:00:00.000', paymentNote],
   ];
 
-  it('groups each owing account by calendar days since its last payment, at each boundary', async () => {
+  /** Cancels account 12's newest payment the next day. */
+  async function cancelNewestOfTwelve() {
+    const db = await helper.database;
+    const [newest] = await db.all('SELECT Id FROM Payments WHERE InvoiceId = 12 ORDER BY PaymentDate DESC LIMIT 1');
+    await db.transaction([{ sql: 'INSERT INTO Payments (InvoiceId, Amount, PaymentDate, Note) VALUES (12, -100, ?, ?)', params: ['2025-04-30T09:00:00.000', reversalNote(Number(newest!.Id))] }]);
+  }
+
+  it('groups each owing account by calendar days since its last payment no reversal cancels, at each boundary', async () => {
     await seed(accounts, bookings);
+    await cancelNewestOfTwelve();
     const owed = (...ids: number[]) => ids.reduce((sum, id) => sum + accounts[id - 1]![2] - accounts[id - 1]![3], 0);
     expect(await helper.readAgeing(today)).toEqual([
       { count: 3, owed: owed(1, 2, 8) },
       { count: 2, owed: owed(3, 4) },
       { count: 2, owed: owed(5, 6) },
-      { count: 2, owed: owed(7, 9) },
+      { count: 3, owed: owed(7, 9, 12) },
     ]);
     expect(await Promise.all([0, 1, 2, 3].map((group) => helper.readAgeingAccounts(today, group).then((ids) => ids.sort((a, b) => a - b))))).toEqual([
       [1, 2, 8],
       [3, 4],
       [5, 6],
-      [7, 9],
+      [7, 9, 12],
     ]);
   });
 

@@ -1,6 +1,7 @@
-import { isStandingPaymentSql, paymentKindSql, paymentSideSql, type PaymentKind } from '../../models/payment_kinds';
+import { isStandingPaymentOfLedgerSql, paymentKindSql, paymentSideSql, type PaymentKind } from '../../models/payment_kinds';
 import type { SqlValue } from '../../platform/sqlite/connection';
 import { dayOf, dayText, type DayRange } from '../reports/report_periods';
+import { openingSql } from './account_opening_sql';
 import type { LedgerConnection } from './ledger_connection';
 import type { LedgerTable } from './schema';
 import { numberOrZero } from './sql_rows';
@@ -67,6 +68,7 @@ export interface Debtor {
  * one rule of the payments. A reversal counts in its own period, on the side of the row it
  * cancels, with its negative amount; so do corrections, on their own side.
  */
+const opening = openingSql('i');
 const movements = `WITH
   Booked AS (
     SELECT p.PaymentDate AS Time, i.Id AS InvoiceId, i.FullName, i.Phone,
@@ -75,8 +77,7 @@ const movements = `WITH
     WHERE p.PaymentDate >= ?1 AND p.PaymentDate < ?2),
   Opened AS (
     SELECT i.CreatedDate AS Time, i.Id AS InvoiceId, i.FullName, i.Phone,
-      i.Amount - coalesce((SELECT SUM(p.Amount) FROM Payments p WHERE p.InvoiceId = i.Id AND ${paymentSideSql('p')} = 'amount'), 0) AS Amount,
-      i.Paid - coalesce((SELECT SUM(p.Amount) FROM Payments p WHERE p.InvoiceId = i.Id AND ${paymentSideSql('p')} = 'paid'), 0) AS Paid
+      ${opening.amount} AS Amount, ${opening.paid} AS Paid
     FROM Invoices i WHERE i.CreatedDate >= ?1 AND i.CreatedDate < ?2),
   Movements AS (
     SELECT * FROM Booked
@@ -164,13 +165,17 @@ export class PeriodReports {
 
 /**
  * The owing accounts with their Id, what they owe and their ageing group, from the day of their
- * last payment (one pass over the covering index of the bookings) or their opening: the groups' first days are bound first, newest first.
+ * last payment or their opening: the groups' first days are bound first, newest first. An
+ * account's last payment is the first standing one down its bookings' covering index, newest
+ * first, the cancelled rows collected once for all accounts. The days are materialized, so
+ * that each account's last payment is looked for once, not once for each group's first day
+ * compared with it.
  */
 const owingAccountsSql =
-  `WITH LastPaid AS (SELECT InvoiceId, MAX(PaymentDate) AS PaidAt FROM Payments p WHERE ${isStandingPaymentSql('p')} GROUP BY InvoiceId) ` +
-  `SELECT Id, Owed, CASE ${ageingLimits.map((_, group) => `WHEN LastDay >= ?${group + 1} THEN ${group}`).join(' ')} ELSE ${ageingLimits.length} END AS AgeGroup FROM ` +
-  '(SELECT i.Id, i.Amount - i.Paid AS Owed, substr(coalesce(l.PaidAt, i.CreatedDate), 1, 10) AS LastDay ' +
-  'FROM Invoices i LEFT JOIN LastPaid l ON l.InvoiceId = i.Id WHERE i.Amount - i.Paid > 0)';
+  'WITH Owing AS MATERIALIZED (SELECT i.Id, i.Amount - i.Paid AS Owed, substr(coalesce(' +
+  `(SELECT p.PaymentDate FROM Payments p WHERE p.InvoiceId = i.Id AND ${isStandingPaymentOfLedgerSql('p')} ORDER BY p.PaymentDate DESC LIMIT 1), i.CreatedDate), 1, 10) AS LastDay ` +
+  'FROM Invoices i WHERE i.Amount - i.Paid > 0) ' +
+  `SELECT Id, Owed, CASE ${ageingLimits.map((_, group) => `WHEN LastDay >= ?${group + 1} THEN ${group}`).join(' ')} ELSE ${ageingLimits.length} END AS AgeGroup FROM Owing`;
 
 /** The first day of each ageing group but the last, by the calendar: 30, 60 and 90 days before `today`. */
 function ageingStarts(today: Date): string[] {

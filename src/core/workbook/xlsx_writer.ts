@@ -1,5 +1,6 @@
-import { Zip, ZipDeflate } from 'fflate';
+import { Zip } from 'fflate';
 import { ledgerFormFields, LocalDateTime } from '../../models/date_time';
+import { addZipEntry } from './zip_entries';
 
 /**
  * A small writer of Office Open XML workbooks (.xlsx), sheet by sheet and page by page: the
@@ -28,9 +29,6 @@ export interface XlsxSheet {
   pages: () => AsyncIterable<readonly (readonly XlsxValue[])[]>;
 }
 
-/** Fast deflate: the rows' markup repeats, so even the fastest level shrinks it several times. */
-const deflateLevel = 1;
-
 // Style indexes of styles.xml's cellXfs.
 const textStyle = 1;
 const amountStyle = 2;
@@ -54,30 +52,30 @@ export async function* xlsxParts(sheets: readonly XlsxSheet[]): AsyncIterable<Ui
     if (failure !== null) throw failure;
     yield* zipped.splice(0);
   };
-  const addFile = (name: string, text: string) => {
-    const file = new ZipDeflate(name, { level: deflateLevel });
-    zip.add(file);
-    file.push(encoder.encode(text), true);
+  const addFile = async (name: string, text: string) => {
+    const file = addZipEntry(zip, name);
+    await file.push(encoder.encode(text));
+    await file.end();
   };
 
-  addFile('[Content_Types].xml', contentTypes(sheets.length));
-  addFile('_rels/.rels', `${xmlHead}<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="${relationships}/officeDocument" Target="xl/workbook.xml"/></Relationships>`);
-  addFile('xl/workbook.xml', workbook(sheets));
-  addFile('xl/_rels/workbook.xml.rels', workbookRelationships(sheets.length));
-  addFile('xl/styles.xml', styles);
+  await addFile('[Content_Types].xml', contentTypes(sheets.length));
+  await addFile('_rels/.rels', `${xmlHead}<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="${relationships}/officeDocument" Target="xl/workbook.xml"/></Relationships>`);
+  await addFile('xl/workbook.xml', workbook(sheets));
+  await addFile('xl/_rels/workbook.xml.rels', workbookRelationships(sheets.length));
+  await addFile('xl/styles.xml', styles);
   yield* drain();
   for (const [index, sheet] of sheets.entries()) {
-    const file = new ZipDeflate(`xl/worksheets/sheet${index + 1}.xml`, { level: deflateLevel });
-    zip.add(file);
-    file.push(encoder.encode(sheetStart(sheet)));
+    const file = addZipEntry(zip, `xl/worksheets/sheet${index + 1}.xml`);
+    await file.push(encoder.encode(sheetStart(sheet)));
     let rowNumber = 1;
     for await (const rows of sheet.pages()) {
       let text = '';
       for (const row of rows) text += rowXml(++rowNumber, sheet.columns, row);
-      file.push(encoder.encode(text));
+      await file.push(encoder.encode(text));
       yield* drain();
     }
-    file.push(encoder.encode('</sheetData></worksheet>'), true);
+    await file.push(encoder.encode('</sheetData></worksheet>'));
+    await file.end();
     yield* drain();
   }
   zip.end();
