@@ -2,8 +2,6 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { NodeFiles } from '../src/platform/node/node_files';
-import { NodeSqlitePlatform } from '../src/platform/sqlite/node_connection';
 import { expect, launchPhone, test, transitionsDone } from './fixtures/phone';
 import { openApp, seedInvoices, settleDatabase, shownFigures } from './fixtures/ledger';
 import { watchMessages } from './fixtures/invoice_form';
@@ -20,6 +18,7 @@ import {
   pickWithInput,
   restoreButton,
   temporaryFiles,
+  withStatements,
 } from './fixtures/backup_screen';
 import {
   pickerCalls,
@@ -63,20 +62,6 @@ function appInvoices(page: Page) {
     const invoices = await window.ledgerTest!.db().readAllInvoices();
     return invoices.sort((a, b) => a.id! - b.id!).map((invoice) => [invoice.fullName, invoice.amount, invoice.paid]);
   });
-}
-
-/** The backup's bytes after `statements`, run with SQLite outside the browser. */
-async function withStatements(bytes: number[], statements: string[]): Promise<number[]> {
-  const scratch = mkdtempSync(join(tmpdir(), 'backup-change-'));
-  try {
-    const db = await new NodeSqlitePlatform(new NodeFiles(scratch), scratch).openInMemory(new Uint8Array(bytes));
-    for (const sql of statements) await db.run(sql);
-    const changed = await db.exportBytes();
-    await db.close();
-    return [...changed];
-  } finally {
-    rmSync(scratch, { recursive: true, force: true });
-  }
 }
 
 /** The preview table of the confirmation dialog, row by row. */

@@ -1,15 +1,10 @@
 import type { Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { NodeFiles } from '../src/platform/node/node_files';
-import { NodeSqlitePlatform } from '../src/platform/sqlite/node_connection';
 import { expect, test, transitionsDone } from './fixtures/phone';
 import { openApp, settleDatabase } from './fixtures/ledger';
 import { accountHeading, book, listEntry, openAccount, seedAccount } from './fixtures/account_details';
 import { fillForm, openInvoiceForm, printQuestion, saveButton } from './fixtures/invoice_form';
 import { removeFilePickers } from './fixtures/file_pickers';
-import { backupBytes, confirmation, openBackupScreen, pickWithInput, restoreButton } from './fixtures/backup_screen';
+import { backupBytes, confirmation, openBackupScreen, pickWithInput, restoreButton, withStatements } from './fixtures/backup_screen';
 
 const day = 24 * 60 * 60 * 1000;
 /** 10:00 on 7 March 2025, in the page's own time zone. */
@@ -142,20 +137,6 @@ test('the account row changes and removes the date, a payment moves it, and a re
   await expect(dueRow).toContainText('بلا موعد');
   expect(await storedDueDate(page, id)).toBeNull();
 });
-
-/** The backup's bytes after `statements`, run with SQLite outside the browser. */
-async function withStatements(bytes: number[], statements: string[]): Promise<number[]> {
-  const scratch = mkdtempSync(join(tmpdir(), 'due-dates-backup-'));
-  try {
-    const db = await new NodeSqlitePlatform(new NodeFiles(scratch), scratch).openInMemory(new Uint8Array(bytes));
-    for (const sql of statements) await db.run(sql);
-    const changed = await db.exportBytes();
-    await db.close();
-    return [...changed];
-  } finally {
-    rmSync(scratch, { recursive: true, force: true });
-  }
-}
 
 test('a restore takes a backup of the three tables alone as before, and one with due dates with the sound ones, counting the rest', async ({ phone, page }) => {
   // The file input, as Chrome on Android picks files.
