@@ -39,9 +39,9 @@ export function useRestore({ setBusy, reloadPrevious }: RestoreHost) {
     let backup: LedgerBackup;
     let current: LedgerSummary | null;
     try {
-      backup = await read();
+      // Both at once: the current ledger's figures need not wait behind the backup's indexes, built once it is read.
       // A ledger that cannot be read can still be replaced: its figures are then left out.
-      current = await DatabaseHelper.instance.getLedgerSummary().catch(() => null);
+      [backup, current] = await Promise.all([read(), DatabaseHelper.instance.getLedgerSummary().catch(() => null)]);
     } catch (error) {
       _showRestoreFailure(error, fromOutside);
       setBusy(false);
