@@ -61,7 +61,9 @@ async function renderPage(pdfDocument: PdfDocument, pageIndex: number, dpi: numb
   canvas.dir = 'ltr';
   canvas.width = Math.ceil(viewport.width);
   canvas.height = Math.ceil(viewport.height);
-  await page.render({ canvas, viewport }).promise;
+  // The print intent draws the whole page in one go; the display intent waits for an
+  // animation frame before it starts and again after every 15 ms slice of drawing.
+  await page.render({ canvas, viewport, intent: 'print' }).promise;
   const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
   return { width: canvas.width, height: canvas.height, data: new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength) };
 }
