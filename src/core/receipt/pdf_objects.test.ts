@@ -8,7 +8,7 @@ const text = (bytes: Uint8Array) => String.fromCharCode(...bytes);
 function sampleFile(): Uint8Array {
   const file = new PdfFile();
   const pages = file.reserve();
-  const stream = file.addFlateStream({ Length1: 3 }, Uint8Array.of(1, 2, 3));
+  const stream = file.addDataStream({ Length1: 3 }, Uint8Array.of(1, 2, 3));
   const page = file.add({ Type: 'Page', Parent: pages, MediaBox: [0, 0, 141.5, 0.25], Contents: stream, Missing: undefined });
   file.set(pages, { Type: 'Pages', Kids: [page], Count: 1, Title: new PdfString('a (b) \\ c'), Odd: 'A B#/' });
   return file.toBytes(file.add({ Type: 'Catalog', Pages: pages }));
