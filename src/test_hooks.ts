@@ -4,6 +4,7 @@ import { Invoice } from './models/invoice';
 import { Payment } from './models/payment';
 import { SettingsData } from './models/settings_data';
 import { ThermalInvoicePdf } from './core/thermal_invoice_pdf';
+import { BluetoothPrinterService } from './core/bluetooth_printer_service';
 import { AccountStatementPdf } from './core/statement/account_statement_pdf';
 import { PeriodReportPdf } from './core/reports/period_report_pdf';
 import { joinPath } from './platform/files';
@@ -12,6 +13,10 @@ import { previousCopyPath } from './platform/sqlite/file_replacement';
 import { FakeUrlLauncher, type LaunchCall, type LaunchOutcome } from './platform/fakes/fake_url_launcher';
 import { FakeContactPicker } from './platform/fakes/fake_contact_picker';
 import type { PickedContact } from './platform/contact_picker';
+import { KnownPrinters } from './platform/printer/known_printers';
+import { WebPrinterChannel } from './platform/printer/web_printer_channel';
+import type { PrinterTransport } from './platform/printer/printer_transport';
+import { MemoryStorage } from './platform/fakes/fake_web_storage';
 
 /**
  * What browser tests reach on `window.ledgerTest` to seed and read the ledger through
@@ -31,6 +36,7 @@ const hooks = {
     installPlatform({ contactPicker: picker });
   },
   printerChannel: () => platform('printerChannel'),
+  useDroppingPrinter,
   /** The size of the pool's file of the ledger a restore replaced; null when there is none. */
   previousLedgerFileSize: async () =>
     (await platform('sqlite').exportFile(previousCopyPath(await DatabaseHelper.instance.getDatabaseFilePath())))?.byteLength ?? null,
@@ -42,6 +48,7 @@ const hooks = {
     return path;
   },
   ThermalInvoicePdf,
+  BluetoothPrinterService,
   AccountStatementPdf,
   PeriodReportPdf,
   Invoice,
@@ -49,6 +56,24 @@ const hooks = {
   SettingsData,
   LocalDateTime,
 };
+
+/**
+ * Replaces the printer channel by one connected to a printer that takes every job at once and
+ * drops it, for timing the app's own part of a print; yields the printer's address.
+ */
+async function useDroppingPrinter(): Promise<string> {
+  const transport: PrinterTransport = {
+    scheme: 'dropping',
+    searches: () => [],
+    choose: async () => null,
+    open: async () => ({ isOpen: true, write: async () => undefined, close: async () => undefined }),
+  };
+  const channel = new WebPrinterChannel([transport], new KnownPrinters(new MemoryStorage()));
+  installPlatform({ printerChannel: channel });
+  const address = 'dropping:printer';
+  await channel.connect({ address });
+  return address;
+}
 
 const seedNames = ['أحمد علي', 'إبراهيم حسن', 'آمنة يوسف', 'مصطفى كريم', 'فاطمة الزهراء', 'Omar Khalid', 'زينب جاسم', 'علي مؤيد'];
 

@@ -63,12 +63,16 @@ export class BluetoothPrinterService {
     const target = printable.data;
     // In one pass: each dot is the page pixel under its centre, and that pixel's grey level
     // (its luminance, fraction dropped) burns it or not. Alpha is not looked at: the page is opaque.
+    // Most of a receipt is white paper, which never burns: those pixels skip the luminance.
     for (let y = 0; y < height; y++) {
       const sourceRow = rows[y] * page.width;
       const targetRow = y * printable.rowBytes;
       for (let x = 0; x < width; x++) {
         const from = (sourceRow + columns[x]) * 4;
-        if (darkLevels[Math.trunc(luminance(source[from], source[from + 1], source[from + 2]))]) {
+        const red = source[from];
+        const green = source[from + 1];
+        const blue = source[from + 2];
+        if ((red & green & blue) !== 255 && darkLevels[Math.trunc(luminance(red, green, blue))]) {
           target[targetRow + (x >> 3)] |= 0x80 >> (x & 7);
         }
       }

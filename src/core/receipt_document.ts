@@ -25,17 +25,25 @@ export type ReceiptContent = <Image extends SizedImage>(font: ShapingFont, logo:
  * A one-page PDF on the 50 mm roll laid out from `content`. Loads the font and the logo
  * afresh; fails when the font or an existing logo cannot be read or decoded.
  */
-export async function buildReceiptPdf(settings: SettingsData, content: ReceiptContent): Promise<Uint8Array> {
+export function buildReceiptPdf(settings: SettingsData, content: ReceiptContent): Promise<Uint8Array> {
+  return writeReceiptPdf(settings, content, true);
+}
+
+/**
+ * The same document's page rendered at 200 dpi (about 394 pixels wide), as the rasteriser's
+ * pixels for the printer. Its PDF is built as `buildReceiptPdf` builds it, its streams left
+ * uncompressed: only the rasteriser reads it, and draws the same page from it.
+ */
+export async function renderReceiptImage(settings: SettingsData, content: ReceiptContent): Promise<RgbaImage> {
+  return platform('rasterizer').rasterize(await writeReceiptPdf(settings, content, false), 0, imageDpi);
+}
+
+async function writeReceiptPdf(settings: SettingsData, content: ReceiptContent, compressed: boolean): Promise<Uint8Array> {
   const font = await ShapingFont.load(await platform('files').readAsset(fontAsset));
-  const writer = new PdfWriter();
+  const writer = new PdfWriter(compressed);
   const logoBytes = await readLogo(settings.logo);
   const logo = logoBytes === undefined ? undefined : writer.embedImage(logoBytes);
   return writer.write(layoutPage(content(font, logo), receiptPage));
-}
-
-/** The PDF's page rendered at 200 dpi (about 394 pixels wide), as the rasteriser's pixels. */
-export function renderReceiptImage(pdf: Uint8Array): Promise<RgbaImage> {
-  return platform('rasterizer').rasterize(pdf, 0, imageDpi);
 }
 
 /** The shop's header: logo, name, address and phones, then the first rule. */

@@ -425,6 +425,15 @@ describe('inputs that are not ideal', () => {
     expect(listed.map((line) => line.trim().split(/\s+/)[2])).toEqual(['image', 'smask']);
   });
 
+  it('renders for the printer exactly the page of the PDF it shares, though from uncompressed streams', async () => {
+    // A decoded logo and its mask, the font, its text map and the page's drawing: every kind of stream the writer compresses.
+    const forSettings = settings({ logo: join(directory, 'half_clear.png') });
+    const printed = await ThermalInvoicePdf.renderAsImage(invoice(), forSettings);
+    const shared = await new NodePdfRasterizer().rasterize(await ThermalInvoicePdf.build(invoice(), forSettings), 0, 200);
+    expect([printed.width, printed.height]).toEqual([shared.width, shared.height]);
+    expect(Buffer.from(printed.data).equals(Buffer.from(shared.data))).toBe(true);
+  });
+
   it('reads the font and the logo afresh for every build', async () => {
     const reads: string[] = [];
     installPlatform({

@@ -25,8 +25,8 @@ export class ThermalInvoicePdf {
   }
 
   /** The receipt's page rendered at 200 dpi (about 394 pixels wide), as RGBA pixels for the printer service. */
-  static async renderAsImage(invoice: Invoice, settings: SettingsData): Promise<RgbaImage> {
-    return renderReceiptImage(await ThermalInvoicePdf.build(invoice, settings));
+  static renderAsImage(invoice: Invoice, settings: SettingsData): Promise<RgbaImage> {
+    return renderReceiptImage(settings, (font, logo) => ThermalInvoicePdf._items(invoice, settings, font, logo));
   }
 
   /** The receipt's column, from the top. */

@@ -15,8 +15,8 @@ export class RecoveryCodePdf {
     return buildReceiptPdf(settings, (font) => RecoveryCodePdf._items(code, madeAt, font));
   }
 
-  static async renderAsImage(code: string, settings: SettingsData, madeAt: Date): Promise<RgbaImage> {
-    return renderReceiptImage(await RecoveryCodePdf.build(code, settings, madeAt));
+  static renderAsImage(code: string, settings: SettingsData, madeAt: Date): Promise<RgbaImage> {
+    return renderReceiptImage(settings, (font) => RecoveryCodePdf._items(code, madeAt, font));
   }
 
   static _items(code: string, madeAt: Date, font: ShapingFont): LayoutItem<never>[] {

@@ -4,11 +4,11 @@ import { PdfFile, PdfString, pdfNumber } from './pdf_objects';
 
 const text = (bytes: Uint8Array) => String.fromCharCode(...bytes);
 
-/** A file with forward references, a stream and every kind of value. */
-function sampleFile(): Uint8Array {
-  const file = new PdfFile();
+/** A file with forward references, a stream and every kind of value; `compressed` as the file's. */
+function sampleFile(compressed = true): Uint8Array {
+  const file = new PdfFile(compressed);
   const pages = file.reserve();
-  const stream = file.addFlateStream({ Length1: 3 }, Uint8Array.of(1, 2, 3));
+  const stream = file.addDataStream({ Length1: 3 }, Uint8Array.of(1, 2, 3));
   const page = file.add({ Type: 'Page', Parent: pages, MediaBox: [0, 0, 141.5, 0.25], Contents: stream, Missing: undefined });
   file.set(pages, { Type: 'Pages', Kids: [page], Count: 1, Title: new PdfString('a (b) \\ c'), Odd: 'A B#/' });
   return file.toBytes(file.add({ Type: 'Catalog', Pages: pages }));
@@ -44,6 +44,16 @@ describe('a PDF file of objects', () => {
     const length = Number(/\/Length (\d+)/.exec(dict)![1]);
     expect([...unzlibSync(bytes.subarray(start, start + length))]).toEqual([1, 2, 3]);
     expect(pdf.slice(start + length, start + length + 10)).toBe('\nendstream');
+  });
+
+  it('writes a stream as it is, with its length and no filter, in a file that is not compressed', () => {
+    const pdf = text(sampleFile(false));
+    const object = pdf.indexOf('2 0 obj\n');
+    const start = pdf.indexOf('\nstream\n', object) + 8;
+    const dict = pdf.slice(object, start);
+    expect(dict).not.toContain('/Filter');
+    expect(dict).toContain('/Length 3');
+    expect(pdf.slice(start, start + 3 + 10)).toBe('\u0001\u0002\u0003\nendstream');
   });
 
   it('refuses to write an object that was reserved but never set', () => {

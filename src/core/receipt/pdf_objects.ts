@@ -32,6 +32,9 @@ interface PdfObject {
 export class PdfFile {
   private readonly objects: (PdfObject | undefined)[] = [];
 
+  /** `compressed`: whether the file's own data streams are compressed (a file that leaves the app), or written as they are. */
+  constructor(private readonly compressed = true) {}
+
   /** Adds an object and gives its reference. */
   add(value: PdfValue): PdfRef {
     this.objects.push({ value });
@@ -44,9 +47,9 @@ export class PdfFile {
     return new PdfRef(this.objects.length);
   }
 
-  /** Adds a stream of `bytes` compressed with FlateDecode. */
-  addFlateStream(dict: PdfDict, bytes: Uint8Array): PdfRef {
-    return this.addStream({ ...dict, Filter: 'FlateDecode' }, zlibSync(bytes));
+  /** Adds a stream of `bytes`, compressed with FlateDecode when the file is. */
+  addDataStream(dict: PdfDict, bytes: Uint8Array): PdfRef {
+    return this.compressed ? this.addStream({ ...dict, Filter: 'FlateDecode' }, zlibSync(bytes)) : this.addStream(dict, bytes);
   }
 
   /** A number for an object written later with `set`, so that objects can point at each other. */

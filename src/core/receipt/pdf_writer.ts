@@ -25,7 +25,16 @@ const jpegColourSpaces: Record<number, string> = { 1: 'DeviceGray', 3: 'DeviceRG
  * what is drawn. Images go in as compressed as they came where PDF can read them so.
  */
 export class PdfWriter {
-  private readonly file = new PdfFile();
+  private readonly file: PdfFile;
+
+  /**
+   * `compressed`: false for a document only the rasteriser reads, which never leaves the app:
+   * its font, text and decoded pictures then go in as they are, sparing their compression here
+   * and their inflation in the rasteriser. What the page draws is the same either way.
+   */
+  constructor(compressed = true) {
+    this.file = new PdfFile(compressed);
+  }
 
   /**
    * Embeds PNG or JPEG bytes for the page; fails for anything it cannot read. A JPEG, and a
@@ -67,8 +76,8 @@ export class PdfWriter {
     const { image, alpha } = decoded;
     const { width, height } = image;
     const picture = { Type: 'XObject', Subtype: 'Image', Width: width, Height: height, BitsPerComponent: 8 };
-    const mask = alpha === null ? undefined : this.file.addFlateStream({ ...picture, ColorSpace: 'DeviceGray', Decode: [0, 1] }, alpha);
-    return { ref: this.file.addFlateStream({ ...picture, ColorSpace: 'DeviceRGB', SMask: mask }, image.data), width, height };
+    const mask = alpha === null ? undefined : this.file.addDataStream({ ...picture, ColorSpace: 'DeviceGray', Decode: [0, 1] }, alpha);
+    return { ref: this.file.addDataStream({ ...picture, ColorSpace: 'DeviceRGB', SMask: mask }, image.data), width, height };
   }
 
   /** The PNG's own compressed rows, read by FlateDecode with its PNG predictors: nothing is decoded or compressed again. */
@@ -113,7 +122,7 @@ export class PdfWriter {
       const { name, program } = fonts.get(run.font)!;
       content.push(textOperators(run, name, program, layout.height));
     }
-    const contents = this.file.addFlateStream({}, new TextEncoder().encode(content.join('\n')));
+    const contents = this.file.addDataStream({}, new TextEncoder().encode(content.join('\n')));
     const pages = this.file.reserve();
     const page = this.file.add({
       Type: 'Page',
@@ -147,7 +156,7 @@ export class PdfWriter {
       Descent: toPdf(font.descender),
       CapHeight: toPdf(font.capHeight),
       StemV: Math.round(10 + (220 * (font.weightClass - 50)) / 900),
-      FontFile2: file.addFlateStream({ Length1: program.length }, program),
+      FontFile2: file.addDataStream({ Length1: program.length }, program),
     });
     const cidFont = file.add({
       Type: 'Font',
@@ -165,7 +174,7 @@ export class PdfWriter {
       BaseFont: baseFont,
       Encoding: 'Identity-H',
       DescendantFonts: [cidFont],
-      ToUnicode: file.addFlateStream({}, new TextEncoder().encode(toUnicodeCMap(glyphs))),
+      ToUnicode: file.addDataStream({}, new TextEncoder().encode(toUnicodeCMap(glyphs))),
     });
   }
 }

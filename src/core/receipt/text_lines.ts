@@ -59,7 +59,17 @@ interface Unit extends Span {
 
 function wrapParagraph(font: ShapingFont, text: string, maxWidth: number): ShapedLine[] {
   const levels = rightToLeftLevels(text);
-  const shape = (start: number, end: number) => shapeLine(font, text, levels, start, end);
+  // A line is shaped to see whether it fits and again when it is closed: each span once.
+  const shaped = new Map<number, ShapedLine>();
+  const shape = (start: number, end: number) => {
+    const key = start * (text.length + 1) + end;
+    let line = shaped.get(key);
+    if (line === undefined) {
+      line = shapeLine(font, text, levels, start, end);
+      shaped.set(key, line);
+    }
+    return line;
+  };
   const fits = (start: number, end: number) => shape(start, end).width <= maxWidth;
   const lines: ShapedLine[] = [];
   let line: Span | undefined;

@@ -35,8 +35,8 @@ export class PeriodReportPdf {
     return buildReceiptPdf(settings, (font, logo) => PeriodReportPdf._items(report, settings, madeAt, font, logo));
   }
 
-  static async renderAsImage(report: PeriodReport, settings: SettingsData, madeAt: Date): Promise<RgbaImage> {
-    return renderReceiptImage(await PeriodReportPdf.build(report, settings, madeAt));
+  static renderAsImage(report: PeriodReport, settings: SettingsData, madeAt: Date): Promise<RgbaImage> {
+    return renderReceiptImage(settings, (font, logo) => PeriodReportPdf._items(report, settings, madeAt, font, logo));
   }
 
   static _items<Image extends SizedImage>(report: PeriodReport, settings: SettingsData, madeAt: Date, font: ShapingFont, logo?: Image): LayoutItem<Image>[] {

@@ -37,8 +37,8 @@ export class AccountStatementPdf {
   }
 
   /** The statement rendered for the printer, as the receipt is. */
-  static async renderAsImage(invoice: Invoice, payments: readonly Payment[], settings: SettingsData, madeAt: Date, dueDate: CalendarDay | null = null): Promise<RgbaImage> {
-    return renderReceiptImage(await AccountStatementPdf.build(invoice, payments, settings, madeAt, dueDate));
+  static renderAsImage(invoice: Invoice, payments: readonly Payment[], settings: SettingsData, madeAt: Date, dueDate: CalendarDay | null = null): Promise<RgbaImage> {
+    return renderReceiptImage(settings, (font, logo) => AccountStatementPdf._items(invoice, payments, settings, madeAt, font, logo, dueDate));
   }
 
   /** The statement's column, from the top. */
