@@ -14,7 +14,8 @@ import type { LedgerBackup } from './ledger_backup_import';
 import { LedgerConnection } from './ledger_connection';
 import type { LedgerSummary } from './ledger_summary';
 import { LedgerWrites } from './ledger_writes';
-import { PeriodReports, type AgeingGroup, type Debtor, type PeriodFigures, type PeriodMovement, type PeriodStep } from './period_reports';
+import { partOnFirstUse } from './part_on_first_use';
+import type { PeriodReports, AgeingGroup, Debtor, PeriodFigures, PeriodMovement, PeriodStep } from './period_reports';
 import type { PreviousLedger } from './previous_ledger';
 import { Settings } from './settings';
 import { StorageLossWatch, type StorageLoss } from './storage_loss';
@@ -25,7 +26,8 @@ import type { DayRange } from '../reports/report_periods';
  * the part of the ledger layer it belongs to (the connection and schema, the accounts, the
  * bookings, the due dates, the settings, backup and restore, the one-tab lock, the storage watch), and
  * every committed write is told through `subscribe`. Operations never catch: each failure
- * reaches the caller. A failure to open the file is a `LedgerOpenError`.
+ * reaches the caller. A failure to open the file is a `LedgerOpenError`. The parts that no
+ * screen needs at start (the period reports) are loaded on their first use.
  */
 export class DatabaseHelper {
   private static shared: DatabaseHelper | undefined;
@@ -43,7 +45,7 @@ export class DatabaseHelper {
   private readonly accounts = new Accounts(this.connection, this.writes);
   private readonly pages = new AccountPages(this.connection);
   private readonly bookings = new Bookings(this.connection, this.writes, this.accounts);
-  private readonly reports = new PeriodReports(this.connection);
+  private readonly reports: () => Promise<PeriodReports> = partOnFirstUse(() => import('./period_reports').then(({ PeriodReports }) => new PeriodReports(this.connection)));
   private readonly settings = new Settings(this.connection, this.writes);
   private readonly dueDates = new DueDates(this.connection, this.writes);
   private readonly backups = new BackupRestore({ connection: this.connection, storage: this.storage, writes: this.writes, feed: this.feed, accounts: this.accounts, settings: this.settings });
@@ -195,27 +197,27 @@ export class DatabaseHelper {
   // The period reports and the ageing of debts.
 
   readPeriodFigures(range: DayRange): Promise<PeriodFigures> {
-    return this.reports.readPeriodFigures(range);
+    return this.reports().then((reports) => reports.readPeriodFigures(range));
   }
 
   readPeriodSteps(range: DayRange, per: 'day' | 'month'): Promise<PeriodStep[]> {
-    return this.reports.readPeriodSteps(range, per);
+    return this.reports().then((reports) => reports.readPeriodSteps(range, per));
   }
 
   readPeriodMovements(range: DayRange): Promise<PeriodMovement[]> {
-    return this.reports.readPeriodMovements(range);
+    return this.reports().then((reports) => reports.readPeriodMovements(range));
   }
 
   readAgeing(today: Date): Promise<AgeingGroup[]> {
-    return this.reports.readAgeing(today);
+    return this.reports().then((reports) => reports.readAgeing(today));
   }
 
   readAgeingAccounts(today: Date, group: number): Promise<number[]> {
-    return this.reports.readAgeingAccounts(today, group);
+    return this.reports().then((reports) => reports.readAgeingAccounts(today, group));
   }
 
   readLargestDebtors(limit: number): Promise<Debtor[]> {
-    return this.reports.readLargestDebtors(limit);
+    return this.reports().then((reports) => reports.readLargestDebtors(limit));
   }
 
   // The settings.
