@@ -204,6 +204,8 @@ export async function firstLoadBench(): Promise<void> {
       `JavaScript before first paint (gzip): app ${kib(page + worker)}: the page's ${kib(page)} in ${appScripts.length} files ` +
         `and the database worker's ${kib(worker)}; blank ${kib(gzipBytes(blankOut, blankScripts))}`,
     );
+    const eachFile = [...new Set(appScripts)].map((path) => `${path.replace(/^\/assets\//, '')} ${kib(gzipBytes(appOut, [path]))}`);
+    console.log(`  the page's files: ${eachFile.join(', ')}`);
     console.log(`Storage after the first visit: ${(median(storages) / 1e6).toFixed(2)} MB (navigator.storage.estimate, median)`);
     console.log(await lighthouseLine(urlOf(servers.app)));
   } finally {
