@@ -6,7 +6,8 @@
  *   would put in place, and the current ledger's summary beside it (what the restore
  *   confirmation waits for);
  * - "Restore" to done: that ledger put in place of the current one, opened and read as at
- *   a start, the replaced one kept.
+ *   a start, the replaced one kept. It is asked for as soon as the preview is there, so it
+ *   waits for the indexes the new ledger gets meanwhile (while a person reads the question).
  *
  * Floor: Python's sqlite3 on the same file: a new database in memory with the file's
  * tables, the file attached, its integrity check, and every row copied with INSERT … SELECT.

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { LedgerBackup } from '../src/core/ledger/ledger_backup_import';
 import { harnessUrl } from './fixtures/harness';
 import { expect, test } from './fixtures/phone';
 
@@ -86,7 +87,9 @@ test('a replacement whose new file does not open puts the current ledger back in
 
   const failure = await page.evaluate(async (garbage) => {
     const summary = { accounts: 0, totalAmount: 0, remaining: 0, newestAccount: null };
-    return window.ledgerFiles.helper.restoreBackup({ image: new Uint8Array(garbage), summary, leftOutDueDates: 0 }).then(
+    // A ledger whose bytes are no database, as a connection of another platform hands them over.
+    const ledger = { exportBytes: async () => new Uint8Array(garbage), close: async () => undefined };
+    return window.ledgerFiles.helper.restoreBackup({ ledger: ledger as unknown as LedgerBackup['ledger'], summary, leftOutDueDates: 0 }).then(
       () => 'restored',
       (error: Error) => error.message,
     );
@@ -128,7 +131,12 @@ test('a restore cut off by the app stopping leaves the old or the new ledger, an
   expect(await previousAccounts(page)).toBe(1);
   await addInvoices(page, ['after the first restore']);
   const current = await ledgerRows(page);
-  const newImage = await page.evaluate(async (path) => [...(await window.ledgerFiles.helper.readBackup(path)).image], backupPath);
+  const newImage = await page.evaluate(async (path) => {
+    const { ledger } = await window.ledgerFiles.helper.readBackup(path);
+    const image = await ledger.exportBytes();
+    await ledger.close();
+    return [...image];
+  }, backupPath);
 
   // What a restore leaves when the app stops with the kept copy beside the new file: a damaged one, then a whole one.
   const stopAfterBegin = (image: number[]) =>

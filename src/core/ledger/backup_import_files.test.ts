@@ -7,7 +7,7 @@ import { Payment } from '../../models/payment';
 import { SettingsData } from '../../models/settings_data';
 import type { Row } from '../../platform/sqlite/connection';
 import { LedgerFileException } from './ledger_file_exception';
-import { _createDB, addedTables, columnRules, ledgerTables, schemaVersion } from './schema';
+import { _createDB, addedTables, columnRules, ledgerIndexes, ledgerTables, schemaVersion } from './schema';
 import { importLedgerBackup } from './sql_backup_import';
 import { TemporaryLedger } from './temporary_ledger';
 
@@ -134,10 +134,10 @@ const cases: { name: string; file: () => Promise<Buffer>; refused?: string }[] =
   { name: 'a number where a date-time goes', file: () => untypedAfter('UPDATE Invoices SET CreatedDate = 20250307'), refused: notALedger },
 ];
 
-/** What sqlite_master of a new ledger holds: the app's own tables, nothing of the file. */
+/** What sqlite_master of a new ledger holds: the app's own tables and indexes, nothing of the file. */
 async function newLedgerSchema(): Promise<Row[]> {
   const db = await ledger.nodeSqlite.openInMemory(new Uint8Array());
-  await db.transaction([..._createDB(), ...addedTables]);
+  await db.transaction([..._createDB(), ...addedTables, ...ledgerIndexes]);
   const image = await db.exportBytes();
   await db.close();
   return schemaOf(image);
@@ -188,7 +188,9 @@ describe('a picked backup file', () => {
       return;
     }
     expect(outcome.failure).toBeNull();
-    const { image, summary } = outcome.backup!;
+    const { ledger, summary } = outcome.backup!;
+    const image = await ledger.exportBytes();
+    await ledger.close();
     // The rows as the file holds them, ids and values (a file whose text this SQLite cannot read aside).
     if (bytes[56 + 3] === 1) {
       const rollback = new Uint8Array(withHeader(withHeader(Buffer.from(bytes), 18, 1, 1), 19, 1, 1));

@@ -4,7 +4,7 @@ import { platform } from '../../platform/services';
 import { previousCopyPath } from '../../platform/sqlite/file_replacement';
 import type { Accounts } from './accounts';
 import type { ChangeFeed } from './change_feed';
-import type { LedgerBackup } from './ledger_backup_import';
+import { letGoOfBackup, type LedgerBackup } from './ledger_backup_import';
 import type { LedgerConnection } from './ledger_connection';
 import { LedgerFileException } from './ledger_file_exception';
 import type { LedgerWrites } from './ledger_writes';
@@ -79,32 +79,42 @@ export class BackupRestore {
    * (`readPreviousLedger`); should keeping it fail, that is done when the ledger is next
    * opened, and the restore has not failed. The connection stays open on the new ledger.
    * Fails with a `NoRoomForCopyError`, before anything is written, when there is no room
-   * to keep the current ledger. Every table is told changed once the new ledger is in place,
+   * to keep the current ledger. The backup's ledger is let go of however it ends. Every table is told changed once the new ledger is in place,
    * and also when a failure could not put the current one back: the next open then settles
    * which of the two stays.
    */
   async restoreBackup(backup: LedgerBackup): Promise<void> {
-    const { connection, writes, feed, accounts, settings } = this.ledger;
+    const { connection, writes } = this.ledger;
+    try {
+      const databasePath = await connection.getDatabaseFilePath();
+      await connection.close();
+      await writes.run(changedTables, () => this.putInPlace(databasePath, backup));
+    } finally {
+      // Closing a ledger already let go of fails, and is passed over.
+      await letGoOfBackup(backup);
+    }
+  }
+
+  /** `restoreBackup` with the ledger closed: the backup's ledger is let go of as soon as it is written in place. */
+  private async putInPlace(databasePath: string, backup: LedgerBackup): Promise<void> {
+    const { connection, feed, accounts, settings } = this.ledger;
     const sqlite = platform('sqlite');
-    const databasePath = await connection.getDatabaseFilePath();
-    await connection.close();
-    return writes.run(changedTables, async () => {
-      await sqlite.beginReplacement(databasePath, backup.image);
-      try {
-        await accounts.getStats();
-        await settings.readSettings();
-      } catch (error) {
-        // The failure that matters is the first; a put-back that fails too is settled at the next open.
-        await connection.close().catch(() => undefined);
-        const putBack = await sqlite.undoReplacement(databasePath).then(
-          () => true,
-          () => false,
-        );
-        if (!putBack) feed.report(changedTables);
-        throw error;
-      }
-      await sqlite.finishReplacement(databasePath).catch(() => undefined);
-    });
+    await sqlite.beginReplacement(databasePath, backup.ledger);
+    await letGoOfBackup(backup);
+    try {
+      await accounts.getStats();
+      await settings.readSettings();
+    } catch (error) {
+      // The failure that matters is the first; a put-back that fails too is settled at the next open.
+      await connection.close().catch(() => undefined);
+      const putBack = await sqlite.undoReplacement(databasePath).then(
+        () => true,
+        () => false,
+      );
+      if (!putBack) feed.report(changedTables);
+      throw error;
+    }
+    await sqlite.finishReplacement(databasePath).catch(() => undefined);
   }
 
   /**

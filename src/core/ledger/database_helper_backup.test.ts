@@ -113,6 +113,16 @@ describe('restoreDatabase', () => {
     expect(existsSync(keptCopyPath(path))).toBe(false);
   });
 
+  it('reads a backup into a ledger that has its indexes before it is put in place, and lets go of it once restored', async () => {
+    const backup = await backedUpLedger();
+    const read = await helper.readBackup(backup);
+    const indexes = await read.ledger.all("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name");
+    expect(indexes.map((row) => row.name)).toEqual(['InvoicesByCreatedDate', 'InvoicesByPhone', 'PaymentsByDate', 'PaymentsByInvoice', 'PaymentsByInvoiceNote']);
+    await helper.restoreBackup(read);
+    await expect(read.ledger.all('SELECT 1')).rejects.toThrow('closed');
+    expect((await helper.readAllInvoices()).map((invoice) => invoice.fullName).sort()).toEqual(['Also backed up', 'Backed up']);
+  });
+
   it('carries reversals and corrections as plain rows: restored, a cancelled row stays cancelled', async () => {
     const id = await addInvoice('Corrected', 500_000, 0);
     const [booked] = await helper.readPayments(id);
@@ -546,8 +556,11 @@ describe('the ledger a restore replaced', () => {
     const previousBefore = readFileSync(previousCopyPath(path));
     startAppOver(store(before.length));
 
-    const failure = await helper.restoreDatabase(backup).catch((error: unknown) => error);
+    const read = await helper.readBackup(backup);
+    const failure = await helper.restoreBackup(read).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(NoRoomForCopyError);
+    // The ledger the backup was read into is let go of, as after a restore that ran.
+    await expect(read.ledger.all('SELECT 1')).rejects.toThrow('closed');
     expect(errorText(failure)).toBe('لا توجد مساحة لحفظ نسخة من بياناتك الحالية؛ خذ نسخة احتياطية أولاً.');
     await helper.close();
     expect(readFileSync(path).equals(before)).toBe(true);
@@ -764,8 +777,9 @@ describe('a failure at any step of the swap or of keeping the replaced ledger', 
     await addInvoice('Only in the current ledger', 7000, 0);
     await helper.close();
     const oldRows = await ledgerRows(path);
-    const { image } = await helper.readBackup(backup);
-    await ledger.nodeSqlite.beginReplacement(path, image);
+    const read = await helper.readBackup(backup);
+    await ledger.nodeSqlite.beginReplacement(path, read.ledger);
+    await read.ledger.close();
 
     startAppOver(files);
     expect((await helper.readAllInvoices()).map((invoice) => invoice.fullName).sort()).toEqual(newLedger);

@@ -1,13 +1,18 @@
+import type { SqlConnection } from '../../platform/sqlite/connection';
 import { LedgerFileException } from './ledger_file_exception';
 import type { LedgerSummary } from './ledger_summary';
 
 const notALedgerBackup = 'The file is not a ledger backup';
 export const newerLedgerBackup = 'The backup was made by a newer version of the app';
 
-/** A backup read and checked: the ledger that restoring it puts in place, and what it holds. */
+/**
+ * A backup read and checked: the ledger that restoring it puts in place, and what it holds.
+ * The ledger is held in memory where SQLite runs until the restore takes it or
+ * `letGoOfBackup` drops it.
+ */
 export interface LedgerBackup {
-  /** A new ledger file: the app's own schema at its version, with the backup's rows. */
-  image: Uint8Array;
+  /** A new ledger in memory: the app's own schema at its version and its indexes, with the backup's rows. */
+  ledger: SqlConnection;
   summary: LedgerSummary;
   /** The backup's due dates left out: a day that is not a real one, or an account it does not hold. */
   leftOutDueDates: number;
@@ -60,4 +65,9 @@ export function notALedger(cause?: unknown): LedgerFileException {
 /** A failure while reading or copying in memory comes from the file's content: it is not a ledger. */
 export function rethrowAsNotALedger(error: unknown): never {
   throw error instanceof LedgerFileException ? error : notALedger(error);
+}
+
+/** Drops the ledger a backup was read into, when it is not to be restored. */
+export async function letGoOfBackup(backup: LedgerBackup): Promise<void> {
+  await backup.ledger.close().catch(() => undefined);
 }

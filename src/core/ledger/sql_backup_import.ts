@@ -18,7 +18,7 @@ import { newerLedgerBackup, notALedger, rethrowAsNotALedger, wholeImage, type Le
 import { LedgerFileException } from './ledger_file_exception';
 import { readLedgerSummary } from './ledger_summary';
 import { insert } from './sql_rows';
-import { _createDB, addedTables, columnReader, columnRules, ledgerTables, schemaVersion, type ColumnReader, type ColumnRule, type LedgerTable } from './schema';
+import { _createDB, addedTables, columnReader, columnRules, ledgerIndexes, ledgerTables, schemaVersion, type ColumnReader, type ColumnRule, type LedgerTable } from './schema';
 
 /** The schema name the picked file's copy is attached under, beside the new ledger. */
 const backup = 'backup';
@@ -121,7 +121,9 @@ function writtenDateTime(column: string): string {
  * app reads it, and the rows of a file written in UTF-16, whose text is decoded here. Fails
  * with a `LedgerFileException`: a newer user version says so, anything else is "not a
  * ledger backup". `bytes` are taken, not copied: their header is changed, and they may be
- * moved to SQLite's worker and left empty.
+ * moved to SQLite's worker and left empty. The new ledger stays in memory there; its
+ * indexes are built after the verdict, while the restore is asked about, so that the file
+ * put in place opens without building them.
  */
 export async function importLedgerBackup(bytes: Uint8Array): Promise<LedgerBackup> {
   const { image, utf16 } = wholeImage(bytes);
@@ -154,11 +156,13 @@ export async function importLedgerBackup(bytes: Uint8Array): Promise<LedgerBacku
     const next = await nextIds(ledger, utf16);
     await ledger.transaction([...sequenceAfter('Invoices', next.Invoices), ...sequenceAfter('Payments', next.Payments)]);
     await ledger.run(`DETACH ${backup}`);
-    return { image: await ledger.exportBytes(), summary: await readLedgerSummary(ledger), leftOutDueDates };
+    const summary = await readLedgerSummary(ledger);
+    // Calls run in turn: whatever takes the ledger next waits for its indexes. Should they fail, the file builds them as it opens.
+    void ledger.transaction(ledgerIndexes).catch(() => undefined);
+    return { ledger, summary, leftOutDueDates };
   } catch (error) {
-    rethrowAsNotALedger(error);
-  } finally {
     await ledger.close();
+    rethrowAsNotALedger(error);
   }
 }
 

@@ -15,7 +15,7 @@ export function fakeSqlitePlatform(real: SqlitePlatform, { connection, ...calls 
   return {
     databasesDirectory: () => real.databasesDirectory(),
     exportFile: (path) => real.exportFile(path),
-    beginReplacement: (path, bytes) => real.beginReplacement(path, bytes),
+    beginReplacement: (path, source) => real.beginReplacement(path, source),
     finishReplacement: (path) => real.finishReplacement(path),
     undoReplacement: (path) => real.undoReplacement(path),
     deleteFile: (path) => real.deleteFile(path),

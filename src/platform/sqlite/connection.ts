@@ -44,14 +44,16 @@ export interface SqlitePlatform {
   /** The file's bytes as they are, or null when there is no file. The file must not be open. */
   exportFile(path: string): Promise<Uint8Array | null>;
   /**
-   * Puts `bytes` (a database image) in place of the file, which must not be open; the
-   * current file is kept beside it until `finishReplacement` drops it or `undoReplacement`
+   * Puts a database in place of the file, which must not be open: `source` is its image,
+   * or a connection of this platform whose database is written as its file would hold it,
+   * taken where SQLite runs (its bytes never cross to the page), once the calls issued to
+   * it before have run. The current file is kept beside it until `finishReplacement` drops it or `undoReplacement`
    * puts it back. Meanwhile the new file opens as usual. A failure here leaves the current
    * file in place; a `NoRoomForCopyError` says, before anything was written, that there is
    * no room for the copies. A replacement that a run left unfinished is settled before the
    * file is next used: the file in place stays when it is whole, else the kept one goes back.
    */
-  beginReplacement(path: string, bytes: Uint8Array): Promise<void>;
+  beginReplacement(path: string, source: Uint8Array | SqlConnection): Promise<void>;
   /**
    * Keeps the new file; the one it replaced is kept, stamped with the time, at
    * `previousCopyPath` in place of the copy there was. Should that fail, it is done when the

@@ -87,8 +87,9 @@ export class NodeSqlitePlatform implements SqlitePlatform {
     return (await this.files.exists(path)) ? this.files.readFile(path) : null;
   }
 
-  async beginReplacement(path: string, bytes: Uint8Array): Promise<void> {
+  async beginReplacement(path: string, source: Uint8Array | SqlConnection): Promise<void> {
     this.refuseOpen(path);
+    const bytes = source instanceof Uint8Array ? source : await source.exportBytes();
     await (await this.replacements).begin(path, bytes);
   }
 

@@ -80,7 +80,7 @@ async function execute(request: WorkerRequest): Promise<unknown> {
     case 'export':
       return exportFile(request.path);
     case 'beginReplacement':
-      return beginReplacement(request.path, request.bytes);
+      return beginReplacement(request.path, 'handle' in request ? connection(request.handle).statements.exportBytes() : request.bytes);
     case 'finishReplacement':
       return (await ledgerPool()).replacements.finish(request.path);
     case 'undoReplacement':

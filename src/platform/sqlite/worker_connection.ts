@@ -30,15 +30,17 @@ export class WorkerSqlitePlatform implements SqlitePlatform {
   }
 
   async open(path: string): Promise<SqlConnection> {
-    const handle = await this.request<number>({ kind: 'open', path });
-    return new WorkerConnection((request, transfer) => this.request(request, transfer), handle);
+    return new WorkerConnection(this, (request, transfer) => this.request(request, transfer), await this.request<number>({ kind: 'open', path }));
   }
 
   exportFile(path: string): Promise<Uint8Array | null> {
     return this.request({ kind: 'export', path });
   }
 
-  beginReplacement(path: string, bytes: Uint8Array): Promise<void> {
+  async beginReplacement(path: string, source: Uint8Array | SqlConnection): Promise<void> {
+    // The worker answers in the order asked: the connection's earlier calls have run when it takes its bytes.
+    if (source instanceof WorkerConnection && source.isOf(this)) return this.request({ kind: 'beginReplacement', path, handle: source.handle });
+    const bytes = source instanceof Uint8Array ? source : await source.exportBytes();
     return this.request({ kind: 'beginReplacement', path, bytes });
   }
 
@@ -55,8 +57,7 @@ export class WorkerSqlitePlatform implements SqlitePlatform {
   }
 
   async openInMemory(bytes: Uint8Array): Promise<SqlConnection> {
-    const handle = await this.request<number>({ kind: 'openInMemory', bytes });
-    return new WorkerConnection((request, transfer) => this.request(request, transfer), handle);
+    return new WorkerConnection(this, (request, transfer) => this.request(request, transfer), await this.request<number>({ kind: 'openInMemory', bytes }));
   }
 
   storageKept(): Promise<boolean> {
@@ -115,9 +116,15 @@ export class WorkerSqlitePlatform implements SqlitePlatform {
 
 class WorkerConnection implements SqlConnection {
   constructor(
+    private readonly platform: WorkerSqlitePlatform,
     private readonly request: <T>(request: Request, transfer?: Transferable[]) => Promise<T>,
-    private readonly handle: number,
+    /** The connection's name in the worker. */
+    readonly handle: number,
   ) {}
+
+  isOf(platform: WorkerSqlitePlatform): boolean {
+    return this.platform === platform;
+  }
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<{ changes: number; lastInsertRowId: number }> {
     return this.request({ kind: 'run', handle: this.handle, sql, params });

@@ -9,6 +9,7 @@ export type WorkerRequest =
   | { id: number; kind: 'close' | 'exportBytes'; handle: number }
   | { id: number; kind: 'export' | 'finishReplacement' | 'undoReplacement' | 'deleteFile'; path: string }
   | { id: number; kind: 'beginReplacement'; path: string; bytes: Uint8Array }
+  | { id: number; kind: 'beginReplacement'; path: string; handle: number }
   | { id: number; kind: 'openInMemory'; bytes: Uint8Array }
   | { id: number; kind: 'attachInMemory'; handle: number; schema: string; bytes: Uint8Array }
   | { id: number; kind: 'storageKept' };

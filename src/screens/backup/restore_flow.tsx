@@ -1,5 +1,5 @@
 import { DatabaseHelper } from '../../core/ledger/database_helper';
-import type { LedgerBackup } from '../../core/ledger/ledger_backup_import';
+import { letGoOfBackup, type LedgerBackup } from '../../core/ledger/ledger_backup_import';
 import type { LedgerSummary } from '../../core/ledger/ledger_summary';
 import { platform } from '../../platform/services';
 import { NoRoomForCopyError } from '../../platform/sqlite/file_replacement';
@@ -39,21 +39,22 @@ export function useRestore({ setBusy, reloadPrevious }: RestoreHost) {
     let backup: LedgerBackup;
     let current: LedgerSummary | null;
     try {
-      backup = await read();
+      // Both at once: the current ledger's figures need not wait behind the backup's indexes, built once it is read.
       // A ledger that cannot be read can still be replaced: its figures are then left out.
-      current = await DatabaseHelper.instance.getLedgerSummary().catch(() => null);
+      [backup, current] = await Promise.all([read(), DatabaseHelper.instance.getLedgerSummary().catch(() => null)]);
     } catch (error) {
       _showRestoreFailure(error, fromOutside);
       setBusy(false);
       await reloadPrevious();
       return;
     }
-    if (!isShown()) return;
+    // The backup's ledger is held in memory until restored (which lets go of it) or let go of here.
+    if (!isShown()) return letGoOfBackup(backup);
     setBusy(false);
     const answer = await navigator.showDialog<boolean>((close) => (
       <RestoreConfirmation backup={backup.summary} leftOutDueDates={backup.leftOutDueDates} current={current} fromOutside={fromOutside} close={close} />
     ));
-    if (answer !== true || !isShown()) return;
+    if (answer !== true || !isShown()) return letGoOfBackup(backup);
 
     setBusy(true);
     let restored = false;
