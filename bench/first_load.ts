@@ -6,7 +6,7 @@
  * - first paint: first-contentful-paint of each page;
  * - figures visible: the moment the dashboard's four figure cards are in the page;
  * - cold: a fresh profile (no cache, no service worker); warm: the same profile opened again;
- * - CPU 1x and 4x: DevTools CPU throttling;
+ * - CPU 1x and 4x: at 4x the page and its workers (the database's) throttled (`cpuThrottle`); at 1x nothing is attached;
  * - JS before first paint: gzip size of the scripts fetched before the first paint: the page's
  *   own, and the database worker's script, which the page starts first and which loads beside them;
  * - storage: what the origin holds after the first visit (precache and ledger);
@@ -24,6 +24,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import { chromiumPath } from '../e2e/fixtures/chromium_path';
 import { buildApp, freePort, previewApp, projectRoot, urlOf } from './browser_app';
 import { median, ms, row, times } from './measure';
+import { cpuThrottle } from './cpu_throttle';
 
 const runs = 5;
 const workDirectory = join(projectRoot, 'node_modules', '.cache', 'bench-first-load');
@@ -80,11 +81,15 @@ const watchFigures = () => {
   observer.observe(document, { childList: true, subtree: true });
 };
 
-async function newPhonePage(context: BrowserContext, cpuRate: number): Promise<Page> {
+/** What the last throttled page's workers were: throttled, or why not. */
+let throttledWorkers = '';
+
+async function newPhonePage(context: BrowserContext, cpuRate: number): Promise<{ page: Page; workers: () => string }> {
   const page = await context.newPage();
-  const session = await context.newCDPSession(page);
-  await session.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  return page;
+  if (cpuRate === 1) return { page, workers: () => '' };
+  const throttle = await cpuThrottle(context, page);
+  await throttle.set(cpuRate);
+  return { page, workers: () => throttle.workers() };
 }
 
 async function measureLoad(page: Page, url: string, withFigures: boolean): Promise<Load> {
@@ -110,8 +115,9 @@ async function coldAndWarm(browser: Browser, url: string, cpuRate: number, withF
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'ar' });
   await context.addInitScript(watchFigures);
   try {
-    const first = await newPhonePage(context, cpuRate);
+    const { page: first, workers } = await newPhonePage(context, cpuRate);
     const cold = await measureLoad(first, url, withFigures);
+    if (withFigures && cpuRate !== 1) throttledWorkers = workers();
     // Once the offline copy is complete: the app registers its service worker when its code
     // runs, after the figures have shown. The blank page has none.
     const storage = await first.evaluate(async (app) => {
@@ -119,7 +125,7 @@ async function coldAndWarm(browser: Browser, url: string, cpuRate: number, withF
       return (await navigator.storage.estimate()).usage ?? 0;
     }, withFigures);
     await first.close();
-    const second = await newPhonePage(context, cpuRate);
+    const { page: second } = await newPhonePage(context, cpuRate);
     const warm = await measureLoad(second, url, withFigures);
     await second.close();
     return { cold, warm, storage };
@@ -198,12 +204,15 @@ export async function firstLoadBench(): Promise<void> {
         console.log(row(widths, ['', '', times(appPaint / blankPaint), '', '']));
       }
     }
+    console.log(`CPU 4x: the page, and ${throttledWorkers} (the app's first visit)`);
     const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
     const [page, worker] = [gzipBytes(appOut, appScripts), gzipBytes(appOut, workerScripts)];
     console.log(
       `JavaScript before first paint (gzip): app ${kib(page + worker)}: the page's ${kib(page)} in ${appScripts.length} files ` +
         `and the database worker's ${kib(worker)}; blank ${kib(gzipBytes(blankOut, blankScripts))}`,
     );
+    const eachFile = [...new Set(appScripts)].map((path) => `${path.replace(/^\/assets\//, '')} ${kib(gzipBytes(appOut, [path]))}`);
+    console.log(`  the page's files: ${eachFile.join(', ')}`);
     console.log(`Storage after the first visit: ${(median(storages) / 1e6).toFixed(2)} MB (navigator.storage.estimate, median)`);
     console.log(await lighthouseLine(urlOf(servers.app)));
   } finally {

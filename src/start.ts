@@ -10,7 +10,7 @@ import { readDashboardEarly } from './screens/early_figures';
 import { today } from './core/accounts/due_dates';
 import { installPlatform } from './platform/services';
 import { ledgerSqlite } from './platform/sqlite/ledger_sqlite';
-import { AppLock } from './core/lock/app_lock';
+import { lockIsOn } from './core/lock/lock_keys';
 import { lockStorage } from './platform/lock_storage';
 
 /**
@@ -24,7 +24,7 @@ import { lockStorage } from './platform/lock_storage';
  */
 async function figuresFirst(): Promise<void> {
   if (!window.isSecureContext) return;
-  const locked = new AppLock(lockStorage).isOn();
+  const locked = lockIsOn(lockStorage);
   if (locked) document.getElementById('root')?.replaceChildren();
   // The number format takes long to build on a slow phone: it is built while the worker gets
   // its engine and files ready, not once the figures have come.

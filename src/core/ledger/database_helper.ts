@@ -4,7 +4,7 @@ import type { SettingsData } from '../../models/settings_data';
 import type { SqlConnection, SqlValue } from '../../platform/sqlite/connection';
 import { AccountPages, type AccountDates, type AccountPage, type AccountTotals, type InvoicePageCursor } from './account_pages';
 import { Accounts, type LedgerStats, type PhoneMatches } from './accounts';
-import { BackupRestore } from './backup_restore';
+import type { BackupRestore } from './backup_restore';
 import { Bookings, type BookedRows } from './bookings';
 import { additionOf, cancellationOf, openingCorrectionOf, type OpeningFigures } from '../accounts/corrections';
 import { ChangeFeed, type LedgerListener } from './change_feed';
@@ -14,7 +14,8 @@ import type { LedgerBackup } from './ledger_backup_import';
 import { LedgerConnection } from './ledger_connection';
 import type { LedgerSummary } from './ledger_summary';
 import { LedgerWrites } from './ledger_writes';
-import { PeriodReports, type AgeingGroup, type Debtor, type PeriodFigures, type PeriodMovement, type PeriodStep } from './period_reports';
+import { partOnFirstUse } from './part_on_first_use';
+import type { PeriodReports, AgeingGroup, Debtor, PeriodFigures, PeriodMovement, PeriodStep } from './period_reports';
 import type { PreviousLedger } from './previous_ledger';
 import { Settings } from './settings';
 import { StorageLossWatch, type StorageLoss } from './storage_loss';
@@ -25,7 +26,8 @@ import type { DayRange } from '../reports/report_periods';
  * the part of the ledger layer it belongs to (the connection and schema, the accounts, the
  * bookings, the due dates, the settings, backup and restore, the one-tab lock, the storage watch), and
  * every committed write is told through `subscribe`. Operations never catch: each failure
- * reaches the caller. A failure to open the file is a `LedgerOpenError`.
+ * reaches the caller. A failure to open the file is a `LedgerOpenError`. The parts that no
+ * screen needs at start (the period reports, backup and restore) are loaded on their first use.
  */
 export class DatabaseHelper {
   private static shared: DatabaseHelper | undefined;
@@ -43,10 +45,14 @@ export class DatabaseHelper {
   private readonly accounts = new Accounts(this.connection, this.writes);
   private readonly pages = new AccountPages(this.connection);
   private readonly bookings = new Bookings(this.connection, this.writes, this.accounts);
-  private readonly reports = new PeriodReports(this.connection);
+  private readonly reports: () => Promise<PeriodReports> = partOnFirstUse(() => import('./period_reports').then(({ PeriodReports }) => new PeriodReports(this.connection)));
   private readonly settings = new Settings(this.connection, this.writes);
   private readonly dueDates = new DueDates(this.connection, this.writes);
-  private readonly backups = new BackupRestore({ connection: this.connection, storage: this.storage, writes: this.writes, feed: this.feed, accounts: this.accounts, settings: this.settings });
+  private readonly backups: () => Promise<BackupRestore> = partOnFirstUse(() =>
+    import('./backup_restore').then(
+      ({ BackupRestore }) => new BackupRestore({ connection: this.connection, storage: this.storage, writes: this.writes, feed: this.feed, accounts: this.accounts, settings: this.settings }),
+    ),
+  );
 
   /** Tells `listener` the tables of every committed write from now on, a restore's as all of them; yields the call that stops it. */
   subscribe(listener: LedgerListener): () => void {
@@ -195,27 +201,27 @@ export class DatabaseHelper {
   // The period reports and the ageing of debts.
 
   readPeriodFigures(range: DayRange): Promise<PeriodFigures> {
-    return this.reports.readPeriodFigures(range);
+    return this.reports().then((reports) => reports.readPeriodFigures(range));
   }
 
   readPeriodSteps(range: DayRange, per: 'day' | 'month'): Promise<PeriodStep[]> {
-    return this.reports.readPeriodSteps(range, per);
+    return this.reports().then((reports) => reports.readPeriodSteps(range, per));
   }
 
   readPeriodMovements(range: DayRange): Promise<PeriodMovement[]> {
-    return this.reports.readPeriodMovements(range);
+    return this.reports().then((reports) => reports.readPeriodMovements(range));
   }
 
   readAgeing(today: Date): Promise<AgeingGroup[]> {
-    return this.reports.readAgeing(today);
+    return this.reports().then((reports) => reports.readAgeing(today));
   }
 
   readAgeingAccounts(today: Date, group: number): Promise<number[]> {
-    return this.reports.readAgeingAccounts(today, group);
+    return this.reports().then((reports) => reports.readAgeingAccounts(today, group));
   }
 
   readLargestDebtors(limit: number): Promise<Debtor[]> {
-    return this.reports.readLargestDebtors(limit);
+    return this.reports().then((reports) => reports.readLargestDebtors(limit));
   }
 
   // The settings.
@@ -231,38 +237,38 @@ export class DatabaseHelper {
   // Backup and restore.
 
   backupDatabase(directory: string): Promise<string> {
-    return this.backups.backupDatabase(directory);
+    return this.backups().then((backups) => backups.backupDatabase(directory));
   }
 
   getLedgerSummary(): Promise<LedgerSummary> {
-    return this.backups.getLedgerSummary();
+    return this.backups().then((backups) => backups.getLedgerSummary());
   }
 
   readBackup(path: string): Promise<LedgerBackup> {
-    return this.backups.readBackup(path);
+    return this.backups().then((backups) => backups.readBackup(path));
   }
 
   restoreDatabase(path: string): Promise<void> {
-    return this.backups.restoreDatabase(path);
+    return this.backups().then((backups) => backups.restoreDatabase(path));
   }
 
   restoreBackup(backup: LedgerBackup): Promise<void> {
-    return this.backups.restoreBackup(backup);
+    return this.backups().then((backups) => backups.restoreBackup(backup));
   }
 
   readPreviousLedger(): Promise<PreviousLedger | null> {
-    return this.backups.readPreviousLedger();
+    return this.backups().then((backups) => backups.readPreviousLedger());
   }
 
   readPreviousLedgerBackup(): Promise<LedgerBackup> {
-    return this.backups.readPreviousLedgerBackup();
+    return this.backups().then((backups) => backups.readPreviousLedgerBackup());
   }
 
   deletePreviousLedger(): Promise<void> {
-    return this.backups.deletePreviousLedger();
+    return this.backups().then((backups) => backups.deletePreviousLedger());
   }
 
   deleteLedger(): Promise<void> {
-    return this.backups.deleteLedger();
+    return this.backups().then((backups) => backups.deleteLedger());
   }
 }

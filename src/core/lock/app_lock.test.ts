@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppLock, lockKeys, type LockStorage } from './app_lock';
+import { AppLock } from './app_lock';
+import { lockKeys, type LockStorage } from './lock_keys';
 import { lockRecordText, lockStateOf } from './lock_record';
 import { hashSecret, secretIterations, secretMatches } from './secret_hash';
 import { afterWrongTry, noWrongTries, secondsToWait, waitSecondsAfter, wrongTriesOf } from './wrong_tries';

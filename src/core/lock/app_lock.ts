@@ -5,15 +5,7 @@ import { isPin, typedPin } from './pin_rules';
 import { newRecoveryCode, typedRecoveryCode } from './recovery_code';
 import { answerOpensLock, type SignedAnswer } from './credential_check';
 import { fromBase64Url } from './base64';
-
-/** The page storage the lock is kept in; a write throws when it fails. */
-export interface LockStorage {
-  read(key: string): string | null;
-  write(key: string, value: string): void;
-  remove(key: string): void;
-}
-
-export const lockKeys = { record: 'app.lock', tries: 'app.lock.tries' } as const;
+import { lockIsOn, lockKeys, type LockStorage } from './lock_keys';
 
 /** A lock made but not yet kept: its recovery code, to show once, and the call that turns it on. */
 export interface PendingLock {
@@ -39,7 +31,7 @@ export class AppLock {
   }
 
   isOn(): boolean {
-    return this.state().kind !== 'open';
+    return lockIsOn(this.storage);
   }
 
   /** The fingerprint credential of a whole record, if one was made. */
