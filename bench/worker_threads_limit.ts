@@ -76,9 +76,13 @@ function workerThreads(): number[] {
   return threads;
 }
 
-/** A parent cgroup for this run, with one child per limited thread, so that each thread has a core's share of its own. */
+/** Every limit made in this process, released at its exit (one listener for all). */
+const made = new Set<WorkerThreadsLimit>();
+let releasedAtExit = false;
+
+/** A parent cgroup for each limit, with one child per limited thread, so that each thread has a core's share of its own. */
 export function workerThreadsLimit(): WorkerThreadsLimit {
-  const parent = join(cpuControllerRoot, `ledger-bench-${process.pid}`);
+  const parent = join(cpuControllerRoot, `ledger-bench-${process.pid}-${made.size}`);
   const limited = new Set<number>();
   const moveTo = (group: string, thread: number) => {
     try {
@@ -94,8 +98,9 @@ export function workerThreadsLimit(): WorkerThreadsLimit {
     for (const child of readdirSync(parent, { withFileTypes: true })) if (child.isDirectory()) rmdirSync(join(parent, child.name));
     rmdirSync(parent);
   };
-  process.once('exit', release);
-  return {
+  if (!releasedAtExit) process.once('exit', () => made.forEach((limit) => limit.release()));
+  releasedAtExit = true;
+  const limit: WorkerThreadsLimit = {
     apply(rate) {
       if (rate === 1) {
         release();
@@ -115,4 +120,6 @@ export function workerThreadsLimit(): WorkerThreadsLimit {
     },
     release,
   };
+  made.add(limit);
+  return limit;
 }
