@@ -31,13 +31,13 @@ export async function cpuThrottle(context: BrowserContext, page: Page): Promise<
   const threadsLimitUnavailable = workerThreadsLimitUnavailable();
   const threadsLimit = threadsLimitUnavailable === undefined ? workerThreadsLimit() : undefined;
   let limitedThreads = 0;
-  const pending = new Map<number, (error?: string) => void>();
+  const pending = new Map<number, { sessionId: string; answer: (error?: string) => void }>();
 
   /** Sends a command to a worker's session through the page's session, and waits for its answer. */
   const sendToWorker = (sessionId: string, method: string, params: object) =>
     new Promise<void>((resolve, reject) => {
       const id = nextId++;
-      pending.set(id, (error) => (error === undefined ? resolve() : reject(new Error(`${method} in a worker: ${error}`))));
+      pending.set(id, { sessionId, answer: (error) => (error === undefined ? resolve() : reject(new Error(`${method} in a worker: ${error}`))) });
       // A worker gone meanwhile (a reload) answers nothing: it is no longer throttled nor counted.
       cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) }).catch(() => {
         pending.delete(id);
@@ -58,15 +58,24 @@ export async function cpuThrottle(context: BrowserContext, page: Page): Promise<
   cdp.on('Target.receivedMessageFromTarget', ({ message }: { message: string }) => {
     const { id, error } = JSON.parse(message) as { id?: number; error?: { message: string } };
     if (id === undefined) return;
-    pending.get(id)?.(error?.message);
+    pending.get(id)?.answer(error?.message);
     pending.delete(id);
   });
   cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }: AttachedTarget) => {
     if (targetInfo.type !== 'worker') return;
     workers.set(sessionId, 1);
-    void throttleWorker(sessionId).then(() => sendToWorker(sessionId, 'Runtime.runIfWaitingForDebugger', {}));
+    // The worker goes on whatever became of its throttling: one left waiting would hold the page up.
+    void throttleWorker(sessionId).finally(() => sendToWorker(sessionId, 'Runtime.runIfWaitingForDebugger', {}).catch(() => undefined));
   });
-  cdp.on('Target.detachedFromTarget', ({ sessionId }: { sessionId: string }) => void workers.delete(sessionId));
+  cdp.on('Target.detachedFromTarget', ({ sessionId }: { sessionId: string }) => {
+    workers.delete(sessionId);
+    // Its questions will not be answered: they end as if it had taken them.
+    for (const [id, asked] of pending) {
+      if (asked.sessionId !== sessionId) continue;
+      pending.delete(id);
+      asked.answer();
+    }
+  });
   // Workers wait at their start until throttled, so that none runs its first code at full speed.
   await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
 

@@ -91,12 +91,25 @@ export function workerThreadsLimit(): WorkerThreadsLimit {
       // The thread ended meanwhile.
     }
   };
+  // Never fails: a thread started by a limited one is in its group too, and is moved out with the rest.
   const release = () => {
-    for (const thread of limited) moveTo(cpuControllerRoot, thread);
     limited.clear();
     if (!existsSync(parent)) return;
-    for (const child of readdirSync(parent, { withFileTypes: true })) if (child.isDirectory()) rmdirSync(join(parent, child.name));
-    rmdirSync(parent);
+    for (const child of readdirSync(parent, { withFileTypes: true })) {
+      if (!child.isDirectory()) continue;
+      const group = join(parent, child.name);
+      for (const thread of readFileSync(join(group, 'tasks'), 'utf8').split('\n').filter(Boolean)) moveTo(cpuControllerRoot, Number(thread));
+      try {
+        rmdirSync(group);
+      } catch {
+        // A thread that could not be moved: its group is left, and so is the parent.
+      }
+    }
+    try {
+      rmdirSync(parent);
+    } catch {
+      // As above.
+    }
   };
   if (!releasedAtExit) process.once('exit', () => made.forEach((limit) => limit.release()));
   releasedAtExit = true;
