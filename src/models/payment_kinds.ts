@@ -154,29 +154,18 @@ export function paymentSideSql(alias: string): string {
 /**
  * SQL that is true where the Payments row named `alias` is a payment that no later reversal of
  * its account cancels, as `classifyRows` gives it: the rows an account's last payment is
- * taken from.
+ * taken from. The rows reversals cancel are collected once, in one pass over the notes (only
+ * a note holding the reversal's prefix is trimmed), never by a look for a reversal at every
+ * payment, which grows with the square of an account's payments. `ofAccounts`, SQL over an
+ * InvoiceId column, narrows that pass to the accounts the statement reads.
  */
-export function isStandingPaymentSql(alias: string): string {
-  const reversal = `${alias}_reversal`;
-  const reversalNote = trimmedNoteSql(reversal);
-  return (
-    `(${paymentKindSql(alias)} = 'payment' AND NOT EXISTS (SELECT 1 FROM Payments AS ${reversal} ` +
-    `WHERE ${reversal}.InvoiceId = ${alias}.InvoiceId AND ${reversal}.Id > ${alias}.Id AND ${isReversalSql(reversalNote)} ` +
-    `AND CAST(substr(${reversalNote}, ${reversalPrefix.length + 1}) AS INTEGER) = ${alias}.Id))`
-  );
-}
-
-/**
- * As `isStandingPaymentSql`, for a statement over most accounts: the rows a reversal cancels
- * are collected once, in one pass over the notes (only a note holding the reversal's prefix is
- * trimmed), instead of a look for a reversal at every payment.
- */
-export function isStandingPaymentOfLedgerSql(alias: string): string {
+export function isStandingPaymentSql(alias: string, ofAccounts: (invoiceId: string) => string = () => '1'): string {
   const reversal = `${alias}_reversal`;
   const cancelled = `${alias}_cancelled`;
   const reversalNote = trimmedNoteSql(reversal);
   const cancelledIds =
     `SELECT ${cancelled}.Id FROM Payments AS ${reversal} JOIN Payments AS ${cancelled} ON ${cancelled}.Id = CAST(substr(${reversalNote}, ${reversalPrefix.length + 1}) AS INTEGER) ` +
-    `WHERE instr(${reversal}.Note, ${quoted(reversalPrefix)}) > 0 AND ${isReversalSql(reversalNote)} AND ${cancelled}.InvoiceId = ${reversal}.InvoiceId AND ${cancelled}.Id < ${reversal}.Id`;
+    `WHERE ${ofAccounts(`${reversal}.InvoiceId`)} AND instr(${reversal}.Note, ${quoted(reversalPrefix)}) > 0 AND ${isReversalSql(reversalNote)} ` +
+    `AND ${cancelled}.InvoiceId = ${reversal}.InvoiceId AND ${cancelled}.Id < ${reversal}.Id`;
   return `(${paymentKindSql(alias)} = 'payment' AND ${alias}.Id NOT IN (${cancelledIds}))`;
 }

@@ -107,8 +107,8 @@ export class AccountPages {
       db.all(`SELECT json_group_array(InvoiceId) AS ids, json_group_array(DueDate) AS days FROM DueDates WHERE ${among('InvoiceId')}`, params),
       db.all(
         'SELECT json_group_array(InvoiceId) AS ids, json_group_array(LastPaid) AS dates FROM (SELECT p.InvoiceId, MAX(p.PaymentDate) AS LastPaid ' +
-          `FROM Payments AS p WHERE ${among('p.InvoiceId')} AND ${isStandingPaymentSql('p')} GROUP BY p.InvoiceId)`,
-        params,
+          `FROM Payments AS p WHERE ${among('p.InvoiceId')} AND ${isStandingPaymentSql('p', among)} GROUP BY p.InvoiceId)`,
+        [...params, ...params],
       ),
     ]);
     const instants = new DateTimeInstants();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../../models/date_time';
 import { Payment } from '../../models/payment';
-import { classifyRows, isStandingPaymentOfLedgerSql, isStandingPaymentSql, paymentKindSql, paymentSideSql, type AccountSide, type PaymentKind } from '../../models/payment_kinds';
+import { classifyRows, isStandingPaymentSql, paymentKindSql, paymentSideSql, type AccountSide, type PaymentKind } from '../../models/payment_kinds';
 import { TemporaryLedger } from './temporary_ledger';
 
 /** A row of Payments: [id, account, note], and what it records. */
@@ -79,10 +79,11 @@ describe('what a Payments row records', () => {
       classifyRows(rows.filter((row) => row.invoiceId === account)).flatMap((entry) => (entry.kind === 'payment' && entry.cancelledBy === undefined ? [entry.row.id] : [])),
     );
     const db = await ledger.helper.database;
-    for (const isStanding of [isStandingPaymentSql, isStandingPaymentOfLedgerSql]) {
-      const found = await db.all(`SELECT p.Id AS id FROM Payments AS p WHERE ${isStanding('p')} ORDER BY p.Id`);
-      expect(found.map(({ id }) => id)).toEqual(standing.sort((a, b) => a - b));
-    }
+    const found = await db.all(`SELECT p.Id AS id FROM Payments AS p WHERE ${isStandingPaymentSql('p')} ORDER BY p.Id`);
+    expect(found.map(({ id }) => id)).toEqual(standing.sort((a, b) => a - b));
+    // Narrowed to one account's reversals, as a statement over some accounts reads them.
+    const ofFirst = await db.all(`SELECT p.Id AS id FROM Payments AS p WHERE p.InvoiceId = 1 AND ${isStandingPaymentSql('p', (invoiceId) => `${invoiceId} = 1`)} ORDER BY p.Id`);
+    expect(ofFirst.map(({ id }) => id)).toEqual(standing.filter((id) => rows.find((row) => row.id === id)!.invoiceId === 1));
     expect(standing).not.toContain(1);
     expect(standing).toContain(23);
   });

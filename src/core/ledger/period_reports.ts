@@ -1,4 +1,4 @@
-import { isStandingPaymentOfLedgerSql, paymentKindSql, paymentSideSql, type PaymentKind } from '../../models/payment_kinds';
+import { isStandingPaymentSql, paymentKindSql, paymentSideSql, type PaymentKind } from '../../models/payment_kinds';
 import type { SqlValue } from '../../platform/sqlite/connection';
 import { dayOf, dayText, type DayRange } from '../reports/report_periods';
 import { openingSql } from './account_opening_sql';
@@ -173,7 +173,7 @@ export class PeriodReports {
  */
 const owingAccountsSql =
   'WITH Owing AS MATERIALIZED (SELECT i.Id, i.Amount - i.Paid AS Owed, substr(coalesce(' +
-  `(SELECT p.PaymentDate FROM Payments p WHERE p.InvoiceId = i.Id AND ${isStandingPaymentOfLedgerSql('p')} ORDER BY p.PaymentDate DESC LIMIT 1), i.CreatedDate), 1, 10) AS LastDay ` +
+  `(SELECT p.PaymentDate FROM Payments p WHERE p.InvoiceId = i.Id AND ${isStandingPaymentSql('p')} ORDER BY p.PaymentDate DESC LIMIT 1), i.CreatedDate), 1, 10) AS LastDay ` +
   'FROM Invoices i WHERE i.Amount - i.Paid > 0) ' +
   `SELECT Id, Owed, CASE ${ageingLimits.map((_, group) => `WHEN LastDay >= ?${group + 1} THEN ${group}`).join(' ')} ELSE ${ageingLimits.length} END AS AgeGroup FROM Owing`;
 
