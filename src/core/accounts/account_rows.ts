@@ -57,6 +57,11 @@ class JoinedTexts {
     return this.text.slice(this.starts[row]!, this.starts[row + 1]! - 1);
   }
 
+  /** Whether row `row`'s text contains `query`. */
+  has(row: number, query: string): boolean {
+    return this.at(row).includes(query);
+  }
+
   /** Sets marks[offset + row] to 1 for each row whose text contains `query`. */
   mark(query: string, marks: Uint8Array, offset: number): void {
     const { text, starts } = this;
@@ -101,6 +106,16 @@ interface Chunk {
   /** With their digits as 0–9. */
   phoneKeys: JoinedTexts;
   idTexts: JoinedTexts;
+}
+
+/**
+ * What each part of the text test looks for: the name, folded, contains `nameQuery`; the
+ * phone as stored contains `query`; the phone or the id, with the digits of both made
+ * ASCII, contains `digitQuery`. The search is lower-cased, not trimmed.
+ */
+function searchQueries(search: string): { query: string; nameQuery: string; digitQuery: string } {
+  const query = search.toLowerCase();
+  return { query, nameQuery: foldArabic(query), digitQuery: foldDigits(query) };
 }
 
 /** The orders other than by list position. */
@@ -182,20 +197,33 @@ export class AccountRows {
   }
 
   /**
-   * 1 for each account from `start` on that passes, made with one scan of each page's
-   * joined texts per part of the text test. Text: the folded name, the phone as stored or
-   * the id contains the query (lower-cased, not trimmed; for the phone and the id also with
-   * the digits of both made ASCII). Dates: created after one second before the from day's
-   * midnight and before 86,400 seconds after the to day's midnight. With `owingOnly`,
-   * something must remain to be paid; with `due`, too, and the due date must be that day, or before it.
-   * With `only`, the id must be one of them.
+   * Of `candidates` (list positions, in any order), those that pass `filter`, in the same
+   * order: each candidate's own texts are looked at, so it costs in proportion to the
+   * candidates, not to the accounts.
    */
-  private marks({ search, from, to, owingOnly = false, due, only }: AccountFilter, start: number): Uint8Array {
-    const query = search.toLowerCase();
-    const nameQuery = foldArabic(query);
-    const digitQuery = foldDigits(query);
-    const after = from === undefined ? -Infinity : from.getTime() * 1000 - 1_000_000;
-    const before = to === undefined ? Infinity : to.getTime() * 1000 + 86_400_000_000;
+  narrow(filter: AccountFilter, candidates: Int32Array): Int32Array {
+    const { query, nameQuery, digitQuery } = searchQueries(filter.search);
+    const keeps = this.others(filter);
+    const kept = new Int32Array(candidates.length);
+    let length = 0;
+    let chunk = this.chunks[0];
+    for (const index of candidates) {
+      if (chunk === undefined || index < chunk.first || index >= chunk.first + chunk.size) chunk = this.chunkOf(index);
+      const i = index - chunk.first;
+      const found = chunk.nameKeys.has(i, nameQuery) || chunk.phones.has(i, query) || chunk.phoneKeys.has(i, digitQuery) || chunk.idTexts.has(i, digitQuery);
+      if (found && keeps(chunk, i)) kept[length++] = index;
+    }
+    return kept.slice(0, length);
+  }
+
+  /**
+   * 1 for each account from `start` on that passes, made with one scan of each page's
+   * joined texts per part of the text test (`searchQueries`), then the rest of the filter
+   * (`others`) for each account the text test lets through.
+   */
+  private marks(filter: AccountFilter, start: number): Uint8Array {
+    const { query, nameQuery, digitQuery } = searchQueries(filter.search);
+    const keeps = this.others(filter);
     const marks = new Uint8Array(this.count - start);
     for (const chunk of this.chunks) {
       if (chunk.first + chunk.size <= start) continue;
@@ -205,17 +233,30 @@ export class AccountRows {
       chunk.phones.mark(query, matched, 0);
       chunk.phoneKeys.mark(digitQuery, matched, 0);
       chunk.idTexts.mark(digitQuery, matched, 0);
-      const { ids, amounts, paid, createdAt, dueDates } = chunk;
-      const owing = owingOnly || due !== undefined;
-      const dueFrom = due === undefined ? -Infinity : due.state === 'today' ? due.today : 1;
-      const dueTo = due === undefined ? Infinity : due.state === 'today' ? due.today : due.today - 1;
-      for (let i = Math.max(0, -offset); i < chunk.size; i++) {
-        if (matched[i] !== 1 || !(createdAt[i]! > after && createdAt[i]! < before)) continue;
-        if (only !== undefined && !only.has(ids[i]!)) continue;
-        if ((!owing || amounts[i]! - paid[i]! > 0) && dueDates[i]! >= dueFrom && dueDates[i]! <= dueTo) marks[offset + i] = 1;
-      }
+      for (let i = Math.max(0, -offset); i < chunk.size; i++) if (matched[i] === 1 && keeps(chunk, i)) marks[offset + i] = 1;
     }
     return marks;
+  }
+
+  /**
+   * The filter but for its text: created after one second before the from day's midnight
+   * and before 86,400 seconds after the to day's midnight. With `owingOnly`, something must
+   * remain to be paid; with `due`, too, and the due date must be that day, or before it.
+   * With `only`, the id must be one of them.
+   */
+  private others({ from, to, owingOnly = false, due, only }: AccountFilter): (chunk: Chunk, i: number) => boolean {
+    const after = from === undefined ? -Infinity : from.getTime() * 1000 - 1_000_000;
+    const before = to === undefined ? Infinity : to.getTime() * 1000 + 86_400_000_000;
+    const owing = owingOnly || due !== undefined;
+    const dueFrom = due === undefined ? -Infinity : due.state === 'today' ? due.today : 1;
+    const dueTo = due === undefined ? Infinity : due.state === 'today' ? due.today : due.today - 1;
+    return ({ ids, amounts, paid, createdAt, dueDates }, i) =>
+      createdAt[i]! > after &&
+      createdAt[i]! < before &&
+      (only === undefined || only.has(ids[i]!)) &&
+      (!owing || amounts[i]! - paid[i]! > 0) &&
+      dueDates[i]! >= dueFrom &&
+      dueDates[i]! <= dueTo;
   }
 
   /** Every list position in `order`, by its key ascending, equal keys newest first; sorted once per set of accounts. */
@@ -248,16 +289,33 @@ export class AccountRows {
 
 /**
  * The list positions shown for a filter and an order, kept while they stay the same: newest
- * first, each page added to the rows adds only its own matches to those found before.
+ * first, each page added to the rows adds only its own matches to those found before. Once
+ * every account is read, the results of the last few filters are kept too: a filter shown
+ * before (a search erased back) is shown again at once, and a search that only adds to one
+ * shown before (a letter typed) looks at that one's accounts alone, when they are few.
  */
 export class ShownAccounts {
   private last: { rows: AccountRows; version: number; filter: AccountFilter; order: AccountOrder; covered: number; found: Int32Array; length: number } | null = null;
+  /** Results over every account of `keptFor`, newest last; together at most `keptRows` times the accounts. */
+  private kept: { filter: AccountFilter; order: AccountOrder; found: Int32Array }[] = [];
+  private keptFor: { rows: AccountRows; version: number } | null = null;
 
   /** `version` changes whenever a page is added to `rows`: for the same one, the same positions are given again. */
   of(rows: AccountRows, version: number, filter: AccountFilter, order: AccountOrder): Int32Array {
     let last = this.last;
     const same = last !== null && last.rows === rows && last.filter === filter && last.order === order;
     if (same && last!.version === version) return last!.found.subarray(0, last!.length);
+    if (this.keptFor?.rows !== rows || this.keptFor.version !== version) {
+      this.kept = [];
+      this.keptFor = { rows, version };
+    }
+    if (!same) {
+      const found = this.fromKept(rows, filter, order);
+      if (found !== undefined) {
+        this.last = { rows, version, filter, order, covered: rows.count, found, length: found.length };
+        return found;
+      }
+    }
     if (last === null || !same || (order !== 'newest' && last.covered !== rows.count)) {
       last = { rows, version, filter, order, covered: 0, found: new Int32Array(0), length: 0 };
       this.last = last;
@@ -272,6 +330,52 @@ export class ShownAccounts {
     last.length += added.length;
     last.covered = rows.count;
     last.version = version;
-    return last.found.subarray(0, last.length);
+    const found = last.found.subarray(0, last.length);
+    this.keep(rows, filter, order, found);
+    return found;
   }
+
+  /** What a kept result gives for `filter`: the same, or narrowed from a search it adds to; undefined when none serves. */
+  private fromKept(rows: AccountRows, filter: AccountFilter, order: AccountOrder): Int32Array | undefined {
+    const kept = this.kept.filter((result) => result.order === order && sameOthers(result.filter, filter));
+    const shown = kept.find((result) => result.filter.search === filter.search);
+    if (shown !== undefined) return shown.found;
+    const wider = kept.findLast((result) => addsTo(filter.search, result.filter.search));
+    if (wider === undefined || wider.found.length > rows.count / narrowedAmong) return undefined;
+    const found = rows.narrow(filter, wider.found);
+    this.keep(rows, filter, order, found);
+    return found;
+  }
+
+  private keep(rows: AccountRows, filter: AccountFilter, order: AccountOrder, found: Int32Array): void {
+    this.kept.push({ filter, order, found });
+    let size = this.kept.reduce((sum, result) => sum + result.found.length, 0);
+    while (size > keptRows * rows.count && this.kept.length > 1) size -= this.kept.shift()!.found.length;
+  }
+}
+
+/** A search looks at the accounts of a wider one only when they are at most this share of all: else one scan of every account is quicker. */
+const narrowedAmong = 4;
+/** The results kept hold at most this many positions per account read. */
+const keptRows = 2;
+
+/** The same filter but for the search. */
+function sameOthers(a: AccountFilter, b: AccountFilter): boolean {
+  return (
+    a.from?.getTime() === b.from?.getTime() &&
+    a.to?.getTime() === b.to?.getTime() &&
+    (a.owingOnly ?? false) === (b.owingOnly ?? false) &&
+    a.due?.state === b.due?.state &&
+    a.due?.today === b.due?.today &&
+    a.only === b.only
+  );
+}
+
+/**
+ * Whether every account `search` finds is one that `wider` finds: each part of the text test
+ * looks for a text that holds the wider one's.
+ */
+function addsTo(search: string, wider: string): boolean {
+  const [narrow, wide] = [searchQueries(search), searchQueries(wider)];
+  return narrow.query.includes(wide.query) && narrow.nameQuery.includes(wide.nameQuery) && narrow.digitQuery.includes(wide.digitQuery);
 }
