@@ -14,6 +14,7 @@ import { launchPhone } from '../e2e/fixtures/phone';
 import { buildApp, previewApp, projectRoot, urlOf } from './browser_app';
 import { statsStatement, todayFormOfStats } from './ledger_bench';
 import { median, ms, row, times } from './measure';
+import { cpuThrottle } from './cpu_throttle';
 
 const sizes = [1_000, 10_000, 100_000];
 const warmUps = 5;
@@ -156,7 +157,7 @@ export async function browserLedgerBench(): Promise<void> {
   const phone = await launchPhone(profile);
   try {
     const page = phone.pages()[0] ?? (await phone.newPage());
-    const cdp = await phone.newCDPSession(page);
+    const throttle = await cpuThrottle(phone, page);
     await page.goto(urlOf(server));
     await page.waitForFunction(() => window.ledgerTest !== undefined);
 
@@ -176,17 +177,16 @@ export async function browserLedgerBench(): Promise<void> {
       plans = await queryPlans(page);
       console.log(resultRow(`${size / 1000}k`, medians(await measure(page))));
     }
-    // Chromium throttles the page's thread only: the worker, where the queries run, refuses
-    // Emulation.setCPUThrottlingRate ("only supported for pages, not workers").
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttledRate });
-    console.log(resultRow(`${sizes.at(-1)! / 1000}k, page CPU ${throttledRate}x`, medians(await measure(page))));
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await throttle.set(throttledRate);
+    console.log(resultRow(`${sizes.at(-1)! / 1000}k, CPU ${throttledRate}x`, medians(await measure(page))));
+    const throttledWorkers = throttle.workers();
+    await throttle.set(1);
     await page.evaluate((sql) => window.ledgerTest!.db().database.then((connection) => connection.run(sql, [])), scatteredPhones);
     await checkSameFigures(page);
     console.log(resultRow(`${sizes.at(-1)! / 1000}k, 3 per phone`, medians(await measure(page))));
     console.log("ratio: the median of each run's earlier/getStats; day, phones, sums: the earlier form's queries one by one");
     console.log('ceiling: earlier/sums, the most the ratio can be while getStats keeps the sums query\'s pass over the table');
-    console.log("page CPU 4x: DevTools throttling, which reaches the page's side of each call but not the database worker");
+    console.log(`CPU ${throttledRate}x: the page, and ${throttledWorkers}`);
     console.log(await storageLine(page));
     console.log('query plans:');
     for (const line of plans) console.log(line);

@@ -2,9 +2,12 @@
  * CPU throttling of a page and of every worker it starts, as a slow phone runs both: the
  * page's own DevTools session throttles its main thread; each dedicated worker (the SQLite
  * worker, pdf.js's worker) is a target of its own, attached through that session and
- * throttled there, including workers started after a reload.
+ * throttled there, including workers started after a reload. Where the browser refuses to
+ * throttle a worker, the worker's thread is held to 1/rate of a core instead (see
+ * worker_threads_limit.ts).
  */
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { workerThreadsLimit, workerThreadsLimitUnavailable } from './worker_threads_limit';
 
 interface AttachedTarget {
   sessionId: string;
@@ -25,6 +28,9 @@ export async function cpuThrottle(context: BrowserContext, page: Page): Promise<
   let refusal: string | undefined;
   let nextId = 1;
   const workers = new Map<string, number>();
+  const threadsLimitUnavailable = workerThreadsLimitUnavailable();
+  const threadsLimit = threadsLimitUnavailable === undefined ? workerThreadsLimit() : undefined;
+  let limitedThreads = 0;
   const pending = new Map<number, (error?: string) => void>();
 
   /** Sends a command to a worker's session through the page's session, and waits for its answer. */
@@ -44,6 +50,8 @@ export async function cpuThrottle(context: BrowserContext, page: Page): Promise<
       if (workers.has(sessionId)) workers.set(sessionId, rate);
     } catch (error) {
       refusal = (error as Error).message;
+      // Every worker thread there is now, this one among them (it waits at its start).
+      if (threadsLimit !== undefined) limitedThreads = threadsLimit.apply(rate);
     }
   };
 
@@ -67,10 +75,17 @@ export async function cpuThrottle(context: BrowserContext, page: Page): Promise<
       rate = next;
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await Promise.all([...workers.keys()].map(throttleWorker));
+      if (rate === 1) threadsLimit?.release();
     },
     workers() {
-      const throttled = [...workers.values()].filter((workerRate) => workerRate === rate).length;
-      return `${throttled} of ${workers.size} workers at ${rate}x${refusal === undefined ? '' : `; refused: "${refusal}"`}`;
+      if (refusal === undefined) {
+        const throttled = [...workers.values()].filter((workerRate) => workerRate === rate).length;
+        return `${throttled} of ${workers.size} workers at ${rate}x`;
+      }
+      const refused = `DevTools refused ("${refusal}")`;
+      if (threadsLimit === undefined) return `0 of ${workers.size} workers at ${rate}x; ${refused}; no thread limit: ${threadsLimitUnavailable}`;
+      if (rate === 1) return `${workers.size} workers at full speed`;
+      return `${limitedThreads} of ${workers.size} workers at ${rate}x, their threads held to 1/${rate} of a core; ${refused}`;
     },
   };
 }
