@@ -162,8 +162,8 @@ export class AccountPages {
   }
 }
 
-/** Rows per statement of `readAccountTotals`: under 10 ms of the worker each at full speed (a tap waits that long at most), in few round trips. */
-const accountTotalsSlice = 40_000;
+/** Rows per statement of `readAccountTotals`: a few milliseconds of the worker each. */
+const accountTotalsSlice = 20_000;
 /** The columns the accounts list reads. */
 const accountColumns = ['Id', 'FullName', 'Phone', 'Amount', 'Paid', 'CreatedDate'] as const;
 

@@ -80,11 +80,10 @@ export function useAccountReading(databaseFilter: { owingOnly: boolean } | null)
   );
   const reading = useLedgerRead(_readPages, { tables: accountTables, readAgainOnReturn: true });
 
-  // Until every account is read, the totals of a filter the database can apply come from the
-  // database: asked once the first rows are in, so that those never wait behind a slice of the totals.
+  // Until every account is read, the totals of a filter the database can apply come from the database.
   const owingOnly = databaseFilter?.owingOnly;
   const known = totals !== undefined && totals.rows === rows && totals.owingOnly === owingOnly;
-  const wanted = owingOnly !== undefined && load.kind === 'partial' && !known;
+  const wanted = owingOnly !== undefined && (load.kind === 'loading' || load.kind === 'partial') && !known;
   useEffect(() => {
     const forRows = newest.current;
     if (!wanted || (asked.current.rows === forRows && asked.current.owingOnly === owingOnly)) return;
