@@ -104,8 +104,9 @@ export function useAccountReading(databaseFilter: { owingOnly: boolean } | null)
  * Reads every account, a small first page then larger ones, handing over each page as it
  * comes (`onPage`) and calling `onShown` after the first page, then once `shownEvery` more
  * accounts, and as many as were shown, have come, and after the last. The next page is
- * asked for as soon as one arrives, once `held` lets it and while it is still `wanted`; each `onShown` is followed by
- * a yield to the page's other work. Stops, and hands over nothing more, once `wanted` is false.
+ * asked for as soon as one arrives, once `held` lets it and while it is still `wanted`; each
+ * `onShown` is followed by a yield to the page's other work. Stops, and hands over nothing
+ * more, once `wanted` is false.
  */
 async function readAccounts(
   wanted: () => boolean,
