@@ -1,15 +1,16 @@
 /**
- * The ledger's screens at scale in Chromium at phone size, 1x CPU, through the app's own
- * worker and OPFS pool, each figure beside its baseline measured in the same run:
+ * The ledger's screens at scale in Chromium at phone size, 1x CPU unless said otherwise,
+ * through the app's own worker and OPFS pool, each figure beside its baseline measured in the
+ * same run:
  *
- * - list: the accounts list at 1k, 10k, 100k and 300k accounts: time from the dashboard tap
+ * - list: the accounts list at 1k, 10k, 100k and 300k accounts, at CPU 1x and 4x: time from the dashboard tap
  *   to the first rows, to the full totals (the final count in the badge) and to every
  *   account read; the JS heap with every account read; each keystroke of a search typed and
  *   erased: the work from the key to the laid-out result, newest first and most owed first
  *   with only those who owe; a tap on each order and on the owing chip, to the frame that
  *   shows its effect. Baselines: the same rows read raw from
  *   sqlite-wasm (the list's page queries back to back, nothing done with them), and
- *   keystrokes into a plain input on a blank page.
+ *   keystrokes into a plain input on a blank page, at the same rate.
  * - history: an account with 2,000 and 20,000 payments, from the tap on its entry to its
  *   first history row; at 300k, the same while the list behind is still reading. Baseline:
  *   the account's payments read raw.
@@ -176,47 +177,60 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return usedSize / 1e6;
 }
 
-async function listPart(page: Page, cdp: CDPSession, url: string): Promise<void> {
-  console.log(`accounts list (min / median / max over ${listRuns} runs; keystrokes over every run)`);
+async function listPart(page: Page, cdp: CDPSession, url: string, throttle: CpuThrottle): Promise<void> {
+  console.log(`accounts list (min / median / max over ${listRuns} runs; keystrokes over every run), at CPU ${cpuRates.join('x and ')}x`);
   console.log(row(widths, ['', 'measured', 'baseline']));
-  const plain = spread(await plainInput(page, url, query));
+  const plain = new Map<number, Spread>();
+  for (const rate of cpuRates) {
+    await throttle.set(rate);
+    plain.set(rate, spread(await plainInput(page, url, query)));
+  }
   let seeded = 0;
   for (const size of listSizes) {
+    await throttle.set(1);
     await freshPage(page, url);
     await page.evaluate((count) => window.ledgerTest!.seedAccounts(count), size - seeded);
     seeded = size;
-    const opens: { firstRows: number; totals: number; complete: number }[] = [];
-    const raw: number[] = [];
-    const heaps: number[] = [];
-    const keystrokes: number[] = [];
-    const orderedKeystrokes: number[] = [];
-    const chips: Record<string, number[]> = { 'الأكثر ديناً': [], 'عليهم دين': [], 'الأقدم': [], 'الأحدث': [] };
-    // One open first, not counted: the page's code and the browser's caches are warm for every run.
-    await freshPage(page, url);
-    await openList(page, size);
-    for (let run = 0; run < listRuns; run++) {
-      await freshPage(page, url);
-      raw.push(await rawListRead(page));
-      opens.push(await openList(page, size));
-      heaps.push(await heapMb(cdp));
-      keystrokes.push(...(await typeAndErase(page, 'input[aria-label="بحث بالاسم أو الهاتف..."]', query, 'as-typed')));
-      for (const label of ['الأكثر ديناً', 'عليهم دين']) chips[label]!.push(await tapChip(page, label));
-      // The same search over the list most owed first, owing only.
-      orderedKeystrokes.push(...(await typeAndErase(page, 'input[aria-label="بحث بالاسم أو الهاتف..."]', query, 'as-typed')));
-      await tapChip(page, 'عليهم دين');
-      for (const label of ['الأقدم', 'الأحدث']) chips[label]!.push(await tapChip(page, label));
+    for (const rate of cpuRates) {
+      await throttle.set(rate);
+      await listFigures(page, cdp, url, `${rate}x ${size / 1000}k`, size, plain.get(rate)!);
     }
-    const label = `${size / 1000}k`;
-    const rawSpread = spread(raw);
-    line(`${label} first rows (ms)`, spread(opens.map((open) => open.firstRows)), undefined);
-    line(`${label} full totals (ms)`, spread(opens.map((open) => open.totals)), undefined);
-    line(`${label} every account read (ms)`, spread(opens.map((open) => open.complete)), rawSpread);
-    line(`${label} JS heap, all read (MB)`, spread(heaps), undefined, 1);
-    line(`${label} search keystroke (ms)`, spread(keystrokes), plain, 1);
-    line(`${label} same, most owed, owing (ms)`, spread(orderedKeystrokes), plain, 1);
-    for (const [chip, times] of Object.entries(chips)) line(`${label} tap "${chip}" (ms)`, spread(times), undefined);
+    console.log(`  CPU 4x: the page, and ${throttle.workers()}`);
   }
-  console.log('baselines: every account read: the same page queries raw through the worker; keystroke: a plain input on a blank page');
+  await throttle.set(1);
+  console.log('baselines: every account read: the same page queries raw through the worker; keystroke: a plain input on a blank page, at the same rate');
+}
+
+/** The list's runs at one size and CPU rate, printed under `label`. */
+async function listFigures(page: Page, cdp: CDPSession, url: string, label: string, size: number, plain: Spread): Promise<void> {
+  const opens: { firstRows: number; totals: number; complete: number }[] = [];
+  const raw: number[] = [];
+  const heaps: number[] = [];
+  const keystrokes: number[] = [];
+  const orderedKeystrokes: number[] = [];
+  const chips: Record<string, number[]> = { 'الأكثر ديناً': [], 'عليهم دين': [], 'الأقدم': [], 'الأحدث': [] };
+  // One open first, not counted: the page's code and the browser's caches are warm for every run.
+  await freshPage(page, url);
+  await openList(page, size);
+  for (let run = 0; run < listRuns; run++) {
+    await freshPage(page, url);
+    raw.push(await rawListRead(page));
+    opens.push(await openList(page, size));
+    heaps.push(await heapMb(cdp));
+    keystrokes.push(...(await typeAndErase(page, 'input[aria-label="بحث بالاسم أو الهاتف..."]', query, 'as-typed')));
+    for (const label of ['الأكثر ديناً', 'عليهم دين']) chips[label]!.push(await tapChip(page, label));
+    // The same search over the list most owed first, owing only.
+    orderedKeystrokes.push(...(await typeAndErase(page, 'input[aria-label="بحث بالاسم أو الهاتف..."]', query, 'as-typed')));
+    await tapChip(page, 'عليهم دين');
+    for (const label of ['الأقدم', 'الأحدث']) chips[label]!.push(await tapChip(page, label));
+  }
+  line(`${label} first rows (ms)`, spread(opens.map((open) => open.firstRows)), undefined);
+  line(`${label} full totals (ms)`, spread(opens.map((open) => open.totals)), undefined);
+  line(`${label} every account read (ms)`, spread(opens.map((open) => open.complete)), spread(raw));
+  line(`${label} JS heap, all read (MB)`, spread(heaps), undefined, 1);
+  line(`${label} search keystroke (ms)`, spread(keystrokes), plain, 1);
+  line(`${label} same, most owed, owing (ms)`, spread(orderedKeystrokes), plain, 1);
+  for (const [chip, times] of Object.entries(chips)) line(`${label} tap "${chip}" (ms)`, spread(times), undefined);
 }
 
 /** Opens the list, taps `name` once its entry shows (with the list still reading or not), and times the tap to the first history row. */
@@ -558,7 +572,7 @@ async function main(): Promise<void> {
         const connection = await window.ledgerTest!.db().database;
         await connection.transaction([{ sql: 'DELETE FROM Payments' }, { sql: 'DELETE FROM DueDates' }, { sql: 'DELETE FROM Invoices' }]);
       });
-      if (part === 'list') await listPart(page, cdp, url);
+      if (part === 'list') await listPart(page, cdp, url, throttle);
       else if (part === 'history') await historyPart(page, url);
       else if (part === 'typing') await typingPart(page, url, throttle);
       else if (part === 'due') await duePart(page, url);

@@ -151,6 +151,20 @@ describe('the list read as columns', () => {
     expect([...shown.of(growing, version, filter, 'mostOwed')]).toEqual([...rows.select(filter, 'mostOwed')]);
   });
 
+  it.each([
+    ['newest', {}],
+    ['mostOwed', { owingOnly: true }],
+    ['oldest', { from: march(3), to: march(17) }],
+  ] as const)('shows, in order %s with %j, what one selection shows at each letter of a search typed and erased', (order, others) => {
+    const shown = new ShownAccounts();
+    // Each step adds to the search before it or takes from it; "ا" then "آ" widens again by folding alone.
+    const steps = ['أ', 'أحمد', 'احمد عل', 'احمد علي 1', 'احمد علي 12', 'احمد علي 1', 'احمد عل', 'ا', 'آ', 'آمنة ي', '', '٠', '٠٧٧٠٩٩', '07709', ' 1', '1'];
+    for (const search of [...steps, ...steps.toReversed()]) {
+      const filter: AccountFilter = { search, ...others };
+      expect([...shown.of(rows, 1, filter, order)], search).toEqual([...rows.select(filter, order)]);
+    }
+  });
+
   it.each([false, true])('has the totals the database gives without a search or dates, owing only %s', async (owingOnly) => {
     const fromDatabase = await helper.readAccountTotals({ owingOnly });
     expect(fromDatabase).toEqual(rows.totals(rows.select({ search: '', owingOnly }, 'newest')));

@@ -79,7 +79,15 @@ export class AccountPages {
     const { dueDays, lastPaidAt } = await (dates ?? this.readAccountDates(ids));
     const createdDates = checkedColumn(column('CreatedDate'), 'CreatedDate', 'text');
     const instants = new DateTimeInstants();
-    const createdAt = Float64Array.from(createdDates, (text) => instants.read(text));
+    // Plain loops: typed arrays made by from and map with a function took four times as long.
+    const createdAt = new Float64Array(ids.length);
+    const dueDates = new Int32Array(ids.length);
+    const lastPaid = new Float64Array(ids.length);
+    for (let i = 0; i < ids.length; i++) {
+      createdAt[i] = instants.read(createdDates[i]!);
+      dueDates[i] = dueDays.get(ids[i]!) ?? 0;
+      lastPaid[i] = lastPaidAt.get(ids[i]!) ?? createdAt[i]!;
+    }
     const page: AccountPage = {
       ids,
       fullNames: checkedColumn(column('FullName'), 'FullName', 'text'),
@@ -87,8 +95,8 @@ export class AccountPages {
       amounts: checkedColumn(column('Amount'), 'Amount', 'number'),
       paid: checkedColumn(column('Paid'), 'Paid', 'number'),
       createdAt,
-      dueDates: Int32Array.from(ids, (id) => dueDays.get(id) ?? 0),
-      lastPaidAt: createdAt.map((opened, i) => lastPaidAt.get(ids[i]!) ?? opened),
+      dueDates,
+      lastPaidAt: lastPaid,
     };
     if (ids.length < limit || ids.length === 0) return page;
     return { ...page, next: { createdDate: createdDates.at(-1)!, id: ids.at(-1)! } };

@@ -1,7 +1,6 @@
-import { memo, useEffect, useRef, type ElementType, type MouseEvent, type ReactNode } from 'react';
+import { memo, useRef, type ElementType, type MouseEvent, type ReactNode } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import PhoneIcon from '@mui/icons-material/Phone';
 import SmsIcon from '@mui/icons-material/Sms';
 import EditIcon from '@mui/icons-material/Edit';
@@ -15,6 +14,7 @@ import { accountListTexts, dueLineLabel } from '../../texts/app_texts';
 import { dayOfNumber } from '../../models/calendar_day';
 import { dueStateOf, today } from '../../core/accounts/due_dates';
 import { dueStateColours } from '../due_state_colours';
+import { useRowWindow } from './row_window';
 
 /** An entry's height (16 + a name line of 22 + phone and balance lines of 19 + 16, and its border) and the gap below it. */
 const entryHeight = 94;
@@ -36,18 +36,16 @@ export interface AccountListProps {
 /** The rows of the shown accounts, all of one height; only those in view (and a few around) are in the page. */
 export function AccountList({ count, reading, rowAt, filterKey, onPointerDown, renderEntry }: AccountListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  // The virtualiser's functions are not memoisable; this component only passes them on.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const rows = useVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => entryHeight + entryGap,
-    overscan: 4,
-  });
-  useEffect(() => {
-    // Only when scrolled (as the virtualiser last saw it): asking the element would lay the page out on every keystroke.
-    if ((rows.scrollOffset ?? 0) !== 0) rows.scrollToOffset(0);
-  }, [filterKey, rows]);
+  const { first, end, pitch, height } = useRowWindow(scroller, count, entryHeight + entryGap, 4, filterKey);
+  const entries: ReactNode[] = [];
+  for (let index = first; index < end; index++) {
+    // Placed by inline style: a class per place would be made and kept for every row scrolled past.
+    entries.push(
+      <div key={index} role="listitem" data-index={index} style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: entryHeight, transform: `translateY(${index * pitch}px)` }}>
+        {renderEntry(rowAt(index))}
+      </div>,
+    );
+  }
   return (
     <Box
       ref={scroller}
@@ -56,18 +54,9 @@ export function AccountList({ count, reading, rowAt, filterKey, onPointerDown, r
       onPointerDown={onPointerDown}
       sx={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 20px' }}
     >
-      <Box role="list" sx={{ position: 'relative', height: rows.getTotalSize() + 20 }}>
-        {rows.getVirtualItems().map((row) => (
-          <Box
-            key={row.key}
-            role="listitem"
-            data-index={row.index}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: entryHeight, transform: `translateY(${row.start}px)` }}
-          >
-            {renderEntry(rowAt(row.index))}
-          </Box>
-        ))}
-      </Box>
+      <div role="list" style={{ position: 'relative', height: height + 20 }}>
+        {entries}
+      </div>
     </Box>
   );
 }

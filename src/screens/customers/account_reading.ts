@@ -12,7 +12,9 @@ import { ledgerFailureTexts } from '../../texts/app_texts';
 /**
  * The first page is small so the first rows show at once. The rest are read in pages small
  * enough that a tap's own query waits behind one of them at most, and are shown a few
- * pages at a time, so that the screen is not drawn again for every page.
+ * pages at a time: at least `shownEvery` more, and at least as many as were shown before,
+ * so that the screen is drawn again a few times for the whole ledger, not once for every
+ * few pages.
  */
 const firstPageSize = 50;
 const pageSize = 2_000;
@@ -101,9 +103,10 @@ export function useAccountReading(databaseFilter: { owingOnly: boolean } | null)
 /**
  * Reads every account, a small first page then larger ones, handing over each page as it
  * comes (`onPage`) and calling `onShown` after the first page, then once `shownEvery` more
- * accounts have come, and after the last. The next page is asked for as soon as one
- * arrives, once `held` lets it and while it is still `wanted`; each `onShown` is followed by
- * a yield to the page's other work. Stops, and hands over nothing more, once `wanted` is false.
+ * accounts, and as many as were shown, have come, and after the last. The next page is
+ * asked for as soon as one arrives, once `held` lets it and while it is still `wanted`; each
+ * `onShown` is followed by a yield to the page's other work. Stops, and hands over nothing
+ * more, once `wanted` is false.
  */
 async function readAccounts(
   wanted: () => boolean,
@@ -121,7 +124,9 @@ async function readAccounts(
       return DatabaseHelper.instance.readAccountPage(after, pageSize, dates);
     };
     let next: Promise<AccountPage | undefined> | undefined = read(undefined);
-    let unshown = shownEvery;
+    let handed = 0;
+    // So that the first page shows at once.
+    let shownUpTo = -shownEvery;
     while (next !== undefined) {
       const page: AccountPage | undefined = await next;
       if (page === undefined || !wanted()) return;
@@ -130,9 +135,9 @@ async function readAccounts(
       // A read that is not wanted any more is dropped with its failure.
       next?.catch(() => {});
       onPage(page);
-      unshown += page.ids.length;
-      if (next !== undefined && unshown < shownEvery) continue;
-      unshown = 0;
+      handed += page.ids.length;
+      if (next !== undefined && handed - shownUpTo < Math.max(shownEvery, shownUpTo)) continue;
+      shownUpTo = handed;
       onShown(next === undefined);
       await new Promise((resolve) => setTimeout(resolve, 0));
       if (!wanted()) return;

@@ -1,4 +1,4 @@
-import type { ElementType } from 'react';
+import { memo, type ElementType } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
@@ -15,8 +15,8 @@ import { accountListTexts } from '../../texts/app_texts';
 /** A figure's text: a dash after a failed read; undefined, shown as a spinner, until it is known. */
 export const figureText = (value: string | undefined, failed: boolean) => (failed ? '—' : value);
 
-/** The three totals of the accounts shown. */
-export function ListFigures({ totals, failed }: { totals: AccountTotals | undefined; failed: boolean }) {
+/** The three totals of the accounts shown; drawn again only when they change. */
+export const ListFigures = memo(function ListFigures({ totals, failed }: { totals: AccountTotals | undefined; failed: boolean }) {
   const figure = (value: number | undefined) => figureText(value === undefined ? undefined : AmountFormatter.format(value), failed);
   return (
     <Box data-mini-stats sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
@@ -25,7 +25,7 @@ export function ListFigures({ totals, failed }: { totals: AccountTotals | undefi
       {_buildMiniStat('المتبقي', figure(totals?.remaining), palette.orange, PendingIcon)}
     </Box>
   );
-}
+});
 
 /** A small figure card; without a value (the accounts are still being read) it shows a spinner. */
 function _buildMiniStat(label: string, value: string | undefined, colour: string, Icon: ElementType<SvgIconProps>) {

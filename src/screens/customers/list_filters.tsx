@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Box, ButtonBase, InputAdornment, TextField } from '@mui/material';
 import { format } from 'date-fns';
 import SearchIcon from '@mui/icons-material/Search';
@@ -56,66 +56,85 @@ export function useListFilters(initialDue?: DueFilter, only?: ReadonlySet<number
 
 export type ListFilters = ReturnType<typeof useListFilters>;
 
-/** The search field, the date buttons (with their clearing) and the order chips. */
+/**
+ * The search field, the date buttons (with their clearing) and the order chips. Each part is
+ * drawn again only when what it shows changes: a keystroke draws the search field alone.
+ */
 export function ListFilterControls({ filters }: { filters: ListFilters }) {
-  const { search, setSearch, fromDate, toDate, order, owingOnly, due, setOrder, setOwingOnly, setDue } = filters;
-  const _pickDate = useDatePick(filters);
-  const _clearDates = () => {
-    filters.setFromDate(undefined);
-    filters.setToDate(undefined);
-  };
+  const { search, setSearch, fromDate, setFromDate, toDate, setToDate, order, owingOnly, due, setOrder, setOwingOnly, setDue } = filters;
   return (
     <>
-      <TextField
-        fullWidth
-        value={search}
-        onChange={(event) => setSearch(event.target.value)}
-        placeholder="بحث بالاسم أو الهاتف..."
-        slotProps={{
-          htmlInput: { 'aria-label': 'بحث بالاسم أو الهاتف...', enterKeyHint: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-      <Box data-date-filter sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
-        {_buildDateButton(fromDate !== undefined, fromDate ? format(fromDate, 'MM/dd') : 'من تاريخ', () => void _pickDate(true))}
-        {_buildDateButton(toDate !== undefined, toDate ? format(toDate, 'MM/dd') : 'إلى تاريخ', () => void _pickDate(false))}
-        {(fromDate !== undefined || toDate !== undefined) && (
-          <ButtonBase
-            aria-label={accountListTexts.clearDates}
-            onClick={_clearDates}
-            sx={{
-              width: 44,
-              height: 44,
-              flex: 'none',
-              borderRadius: '12px',
-              backgroundColor: withAlpha(palette.red, 0.15),
-              border: `1px solid ${withAlpha(palette.red, 0.5)}`,
-              [narrow]: { width: '100%' },
-            }}
-          >
-            <CloseIcon sx={{ color: palette.red, fontSize: 20 }} />
-          </ButtonBase>
-        )}
-      </Box>
-      <AccountOrderChips order={order} owingOnly={owingOnly} due={due} onOrder={setOrder} onOwingOnly={setOwingOnly} onDue={setDue} />
+      <SearchField search={search} onSearch={setSearch} />
+      <DateFilter fromDate={fromDate} toDate={toDate} onFromDate={setFromDate} onToDate={setToDate} />
+      <OrderChips order={order} owingOnly={owingOnly} due={due} onOrder={setOrder} onOwingOnly={setOwingOnly} onDue={setDue} />
     </>
   );
 }
 
+const OrderChips = memo(AccountOrderChips);
+
+/** The field's icon and input attributes never change: made once, so that a keystroke leaves them be. */
+const searchSlotProps = {
+  htmlInput: { 'aria-label': 'بحث بالاسم أو الهاتف...', enterKeyHint: 'search' },
+  input: {
+    startAdornment: (
+      <InputAdornment position="start">
+        <SearchIcon />
+      </InputAdornment>
+    ),
+  },
+} as const;
+
+const SearchField = memo(function SearchField({ search, onSearch }: { search: string; onSearch: (search: string) => void }) {
+  return <TextField fullWidth value={search} onChange={(event) => onSearch(event.target.value)} placeholder="بحث بالاسم أو الهاتف..." slotProps={searchSlotProps} />;
+});
+
+interface DateFilterProps {
+  fromDate: Date | undefined;
+  toDate: Date | undefined;
+  onFromDate: (day: Date | undefined) => void;
+  onToDate: (day: Date | undefined) => void;
+}
+
+const DateFilter = memo(function DateFilter({ fromDate, toDate, onFromDate, onToDate }: DateFilterProps) {
+  const _pickDate = useDatePick(onFromDate, onToDate);
+  const _clearDates = () => {
+    onFromDate(undefined);
+    onToDate(undefined);
+  };
+  return (
+    <Box data-date-filter sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
+      {_buildDateButton(fromDate !== undefined, fromDate ? format(fromDate, 'MM/dd') : 'من تاريخ', () => void _pickDate(true))}
+      {_buildDateButton(toDate !== undefined, toDate ? format(toDate, 'MM/dd') : 'إلى تاريخ', () => void _pickDate(false))}
+      {(fromDate !== undefined || toDate !== undefined) && (
+        <ButtonBase
+          aria-label={accountListTexts.clearDates}
+          onClick={_clearDates}
+          sx={{
+            width: 44,
+            height: 44,
+            flex: 'none',
+            borderRadius: '12px',
+            backgroundColor: withAlpha(palette.red, 0.15),
+            border: `1px solid ${withAlpha(palette.red, 0.5)}`,
+            [narrow]: { width: '100%' },
+          }}
+        >
+          <CloseIcon sx={{ color: palette.red, fontSize: 20 }} />
+        </ButtonBase>
+      )}
+    </Box>
+  );
+});
+
 /** Picks the first or the last day of the date filter in the picker, whose code loads on first use. */
-function useDatePick(filters: ListFilters) {
+function useDatePick(onFromDate: (day: Date) => void, onToDate: (day: Date) => void) {
   const pickDay = usePickDay();
   return async (isFrom: boolean) => {
     const day = await pickDay();
     if (day === undefined) return;
-    if (isFrom) filters.setFromDate(day);
-    else filters.setToDate(day);
+    if (isFrom) onFromDate(day);
+    else onToDate(day);
   };
 }
 
