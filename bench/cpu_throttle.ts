@@ -93,7 +93,7 @@ export async function cpuThrottle(context: BrowserContext, page: Page): Promise<
       }
       const refused = `DevTools refused ("${refusal}")`;
       if (threadsLimit === undefined) return `0 of ${workers.size} workers at ${rate}x; ${refused}; no thread limit: ${threadsLimitUnavailable}`;
-      if (rate === 1) return `${workers.size} workers at full speed`;
+      if (rate === 1) return `${workers.size} worker${workers.size === 1 ? '' : 's'} at full speed`;
       return `${limitedThreads} of ${workers.size} workers at ${rate}x, their threads held to 1/${rate} of a core; ${refused}`;
     },
   };
