@@ -6,6 +6,7 @@ import type { WorkerFailure, WorkerMessage, WorkerRequest } from './worker_proto
 /** A request before it is numbered (Omit applied to each kind of request). */
 type Unnumbered<T> = T extends unknown ? Omit<T, 'id'> : never;
 type Request = Unnumbered<WorkerRequest>;
+type Send = <T>(request: Request, transfer?: Transferable[]) => Promise<T>;
 
 interface Pending {
   resolve(value: unknown): void;
@@ -23,6 +24,8 @@ export class WorkerSqlitePlatform implements SqlitePlatform {
   private loaded: Promise<void> | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /** How this platform's connections send their calls: one for all, so that a connection tells which platform it belongs to. */
+  private readonly send: Send = (request, transfer) => this.request(request, transfer);
 
   /** The pool's root: its file names are absolute paths. */
   async databasesDirectory(): Promise<string> {
@@ -30,7 +33,7 @@ export class WorkerSqlitePlatform implements SqlitePlatform {
   }
 
   async open(path: string): Promise<SqlConnection> {
-    return new WorkerConnection(this, (request, transfer) => this.request(request, transfer), await this.request<number>({ kind: 'open', path }));
+    return new WorkerConnection(this.send, await this.request<number>({ kind: 'open', path }));
   }
 
   exportFile(path: string): Promise<Uint8Array | null> {
@@ -39,7 +42,7 @@ export class WorkerSqlitePlatform implements SqlitePlatform {
 
   async beginReplacement(path: string, source: Uint8Array | SqlConnection): Promise<void> {
     // The worker answers in the order asked: the connection's earlier calls have run when it takes its bytes.
-    if (source instanceof WorkerConnection && source.isOf(this)) return this.request({ kind: 'beginReplacement', path, handle: source.handle });
+    if (source instanceof WorkerConnection && source.sendsThrough(this.send)) return this.request({ kind: 'beginReplacement', path, handle: source.handle });
     const bytes = source instanceof Uint8Array ? source : await source.exportBytes();
     return this.request({ kind: 'beginReplacement', path, bytes });
   }
@@ -57,7 +60,7 @@ export class WorkerSqlitePlatform implements SqlitePlatform {
   }
 
   async openInMemory(bytes: Uint8Array): Promise<SqlConnection> {
-    return new WorkerConnection(this, (request, transfer) => this.request(request, transfer), await this.request<number>({ kind: 'openInMemory', bytes }));
+    return new WorkerConnection(this.send, await this.request<number>({ kind: 'openInMemory', bytes }));
   }
 
   storageKept(): Promise<boolean> {
@@ -116,14 +119,13 @@ export class WorkerSqlitePlatform implements SqlitePlatform {
 
 class WorkerConnection implements SqlConnection {
   constructor(
-    private readonly platform: WorkerSqlitePlatform,
-    private readonly request: <T>(request: Request, transfer?: Transferable[]) => Promise<T>,
+    private readonly request: Send,
     /** The connection's name in the worker. */
     readonly handle: number,
   ) {}
 
-  isOf(platform: WorkerSqlitePlatform): boolean {
-    return this.platform === platform;
+  sendsThrough(send: Send): boolean {
+    return this.request === send;
   }
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<{ changes: number; lastInsertRowId: number }> {
