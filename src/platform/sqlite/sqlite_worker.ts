@@ -224,9 +224,19 @@ function ledgerPool(): Promise<Pool> {
   return pool;
 }
 
+/**
+ * The library's start-up settings (it reads them from this global): of its file systems only
+ * the pool is used, so the others are not set up at every start. The key-value one keeps
+ * databases in the page's storage, the other OPFS ones need cross-origin isolation, which
+ * these pages never have.
+ */
+const onlyThePoolsFileSystem = { disable: { vfs: { kvvfs: true, opfs: true, 'opfs-vfs': true, 'opfs-wl': true } } };
+
 /** The wasm engine: its fetch and compile start with the worker; a failed start is retried next time. */
 function sqliteEngine(): Promise<Sqlite3Static> {
-  engine ??= sqlite3InitModule().then(
+  if (engine !== null) return engine;
+  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = onlyThePoolsFileSystem;
+  engine = sqlite3InitModule().then(
     (sqlite3) => {
       silenceStepWarnings(sqlite3);
       return sqlite3;
