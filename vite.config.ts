@@ -123,6 +123,7 @@ export default defineConfig({
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
+  // Every browser that runs this target preloads modules itself: the page carries no polyfill for it.
+  build: { target: 'es2022', chunkSizeWarningLimit: 4096, modulePreload: { polyfill: false } },
   preview: { port: Number(process.env.PORT ?? 4173), strictPort: true, headers: securityHeaders },
 });
