@@ -3,7 +3,8 @@ import { FileReplacements, NoRoomForCopyError, type DatabaseFiles } from './file
 import { PoolFiles, StorageMark } from './storage_presence';
 import { LedgerOpenError, LedgerOpenInAnotherTabError, ledgerOpenError } from './ledger_open_error';
 import { checkedDatabaseFromBytes, databaseBytes, silenceStepWarnings, WasmStatements } from './wasm_statements';
-import type { WorkerFailure, WorkerLoaded, WorkerRequest, WorkerResponse } from './worker_protocol';
+import { warmUpWorkerName, type WorkerFailure, type WorkerLoaded, type WorkerRequest, type WorkerResponse } from './worker_protocol';
+import { warmUpEngine } from './engine_warm_up';
 import { errorMessage } from '../log';
 
 /**
@@ -17,7 +18,7 @@ const lockName = 'ledger-database-files';
 /** The pool's directory in the origin-private file system: the library's own default, named so that it can be looked at. */
 const poolDirectory = '.opfs-sahpool';
 
-const scope = globalThis as unknown as Pick<Worker, 'postMessage' | 'addEventListener'>;
+const scope = globalThis as unknown as Pick<Worker, 'postMessage' | 'addEventListener'> & { readonly name: string; close(): void };
 
 interface Pool {
   sqlite3: Sqlite3Static;
@@ -249,11 +250,19 @@ function sqliteEngine(): Promise<Sqlite3Static> {
   return engine;
 }
 
-// Started as the worker loads, before the first request: the app's first request opens the
-// ledger, so its engine, lock and pool are ready by then. A failure here reaches that request.
-sqliteEngine().catch(() => {});
-ledgerPool().catch(() => {});
-scope.postMessage({ kind: 'loaded' } satisfies WorkerLoaded);
+if (scope.name === warmUpWorkerName) {
+  // Only the engine, warmed up and let go: nothing waits for it, and a failure is of no concern.
+  sqliteEngine()
+    .then(warmUpEngine)
+    .catch(() => {})
+    .finally(() => scope.close());
+} else {
+  // Started as the worker loads, before the first request: the app's first request opens the
+  // ledger, so its engine, lock and pool are ready by then. A failure here reaches that request.
+  sqliteEngine().catch(() => {});
+  ledgerPool().catch(() => {});
+  scope.postMessage({ kind: 'loaded' } satisfies WorkerLoaded);
+}
 
 async function installPool(): Promise<Pool> {
   await holdLock();

@@ -1,7 +1,7 @@
 import type { Row, SqlConnection, SqlitePlatform, SqlStatement, SqlValue } from './connection';
 import { NoRoomForCopyError } from './file_replacement';
 import { ledgerOpenError } from './ledger_open_error';
-import type { WorkerFailure, WorkerMessage, WorkerRequest } from './worker_protocol';
+import { databaseWorkerName, warmUpWorkerName, type WorkerFailure, type WorkerMessage, type WorkerRequest } from './worker_protocol';
 
 /** A request before it is numbered (Omit applied to each kind of request). */
 type Unnumbered<T> = T extends unknown ? Omit<T, 'id'> : never;
@@ -21,6 +21,7 @@ interface Pending {
  */
 export class WorkerSqlitePlatform implements SqlitePlatform {
   private worker: Worker | null = null;
+  private warmUpStarted = false;
   private loaded: Promise<void> | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
@@ -68,12 +69,17 @@ export class WorkerSqlitePlatform implements SqlitePlatform {
   }
 
   /**
-   * Starts the worker ahead of the first call, so that its script and wasm load meanwhile.
-   * Resolves once its script runs: from then on its start no longer needs the page's main
-   * thread, and the page can do long work without holding the worker back.
+   * Starts the worker ahead of the first call, so that its script and wasm load meanwhile,
+   * and once, beside it, the worker that warms the engine up (`warmUpEngine`), which ends by
+   * itself. Resolves once the database worker's script runs: from then on its start no longer
+   * needs the page's main thread, and the page can do long work without holding the worker back.
    */
   start(): Promise<void> {
     this.started();
+    if (!this.warmUpStarted) {
+      this.warmUpStarted = true;
+      new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: warmUpWorkerName });
+    }
     return this.loaded!;
   }
 
@@ -89,7 +95,7 @@ export class WorkerSqlitePlatform implements SqlitePlatform {
 
   private started(): Worker {
     if (this.worker !== null) return this.worker;
-    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'ledger-sqlite' });
+    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: databaseWorkerName });
     let markLoaded = () => {};
     this.loaded = new Promise((resolve) => (markLoaded = resolve));
     worker.addEventListener('message', (event: MessageEvent<WorkerMessage>) => {

@@ -1,6 +1,11 @@
 import type { SqlStatement, SqlValue } from './connection';
 import type { LedgerOpenFailure } from './ledger_open_error';
 
+/** The database worker's name. */
+export const databaseWorkerName = 'ledger-sqlite';
+/** The name of the second worker of the same script that only warms the engine up (`warmUpEngine`). */
+export const warmUpWorkerName = 'ledger-sqlite-warm-up';
+
 /** A request to the database worker; `handle` names a connection that `open` or `openInMemory` gave. */
 export type WorkerRequest =
   | { id: number; kind: 'open'; path: string }
