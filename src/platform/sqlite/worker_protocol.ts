@@ -1,6 +1,9 @@
 import type { SqlStatement, SqlValue } from './connection';
 import type { LedgerOpenFailure } from './ledger_open_error';
 
+/** The workers' names: the ledger's, which holds the pool, and one beside it that keeps to databases in memory. */
+export const workerNames = { ledger: 'ledger-sqlite', beside: 'ledger-sqlite-beside' } as const;
+
 /** A request to the database worker; `handle` names a connection that `open` or `openInMemory` gave. */
 export type WorkerRequest =
   | { id: number; kind: 'open'; path: string }
