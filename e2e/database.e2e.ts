@@ -123,6 +123,37 @@ test('a second tab is told at once that the ledger is open elsewhere; the first 
   }).toPass();
 });
 
+test('a database beside the ledger runs in a worker of its own, which holds none of its files', async ({ page, phone }) => {
+  await openHarness(page);
+  await addInvoice(page, 'first tab');
+  const ledgerReadFirst = await page.evaluate(async () => {
+    const { helper, sqlite } = window.ledger;
+    const beside = await sqlite.openInMemoryBeside(new Uint8Array());
+    const order: string[] = [];
+    // A long statement beside does not hold the ledger's calls back.
+    const long = beside.all('WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000000) SELECT count(*) AS rows FROM n').then(() => order.push('beside'));
+    await (await helper.database).all('SELECT count(*) FROM Invoices').then(() => order.push('ledger'));
+    await long;
+    await beside.close();
+    return order;
+  });
+  expect(ledgerReadFirst).toEqual(['ledger', 'beside']);
+
+  // Another tab holds the ledger's files: its worker refuses them, the one beside still runs.
+  const second = await phone.newPage();
+  await openHarness(second);
+  const inSecondTab = await second.evaluate(async () => {
+    const { sqlite } = window.ledger;
+    const beside = await sqlite.openInMemoryBeside(new Uint8Array());
+    const [row] = await beside.all('SELECT 6 * 7 AS answer');
+    await beside.close();
+    const ledger = await sqlite.openInMemory(new Uint8Array()).then(() => 'opened', (error: Error) => error.constructor.name);
+    return { answer: row.answer, ledger };
+  });
+  expect(inSecondTab).toEqual({ answer: 42, ledger: 'LedgerOpenInAnotherTabError' });
+  expect(await storedNames(page)).toEqual(['first tab']);
+});
+
 test('storage the browser refuses fails to open as such, never as an empty ledger', async ({ profileDir }) => {
   // A profile that blocks site data for every site: the origin-private file system is denied.
   mkdirSync(join(profileDir, 'Default'), { recursive: true });

@@ -5,9 +5,12 @@ import { installPlatform } from '../../src/platform/services';
 import { LedgerOpenError, LedgerOpenInAnotherTabError } from '../../src/platform/sqlite/ledger_open_error';
 import { WorkerSqlitePlatform } from '../../src/platform/sqlite/worker_connection';
 
-/** What browser tests reach on this page: the app's DatabaseHelper over the worker platform. */
+const sqlite = new WorkerSqlitePlatform();
+
+/** What browser tests reach on this page: the app's DatabaseHelper over the worker platform, and the platform. */
 const ledger = {
   helper: DatabaseHelper.instance,
+  sqlite,
   Invoice,
   LocalDateTime,
   LedgerOpenError,
@@ -20,5 +23,5 @@ declare global {
   }
 }
 
-installPlatform({ sqlite: new WorkerSqlitePlatform() });
+installPlatform({ sqlite });
 window.ledger = ledger;

@@ -89,6 +89,7 @@ const cases: { name: string; file: () => Promise<Buffer>; refused?: string }[] =
   { name: 'version 2 without its PhoneNumbers column', file: () => builtBy(...tables, versionOneSettings, 'PRAGMA user_version = 2'), refused: notALedger },
   { name: 'a newer version', file: async () => withHeader(await backupAfter(), 60, 4), refused: newer },
   { name: 'a newer version that is damaged too', file: async () => { const damaged = withHeader(await backupAfter(), 60, 4); damaged.fill(0x55, damaged.length - damaged.readUInt16BE(16)); return damaged; }, refused: notALedger },
+  { name: 'an index that does not match its table', file: () => backupAfter('PRAGMA writable_schema = ON', "UPDATE sqlite_master SET sql = 'CREATE INDEX InvoicesByPhone ON Invoices(FullName)' WHERE name = 'InvoicesByPhone'"), refused: notALedger },
   // The app's own files, and files another version or SQLite wrote.
   { name: 'the app\'s own backup', file: () => backupAfter() },
   { name: 'an empty ledger', file: () => backupAfter('DELETE FROM Payments', 'DELETE FROM Invoices') },

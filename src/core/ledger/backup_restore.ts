@@ -11,7 +11,7 @@ import type { LedgerWrites } from './ledger_writes';
 import { readLedgerSummary, type LedgerSummary } from './ledger_summary';
 import { previousLedgerExpired, readPreviousLedger, type PreviousLedger } from './previous_ledger';
 import { changedTables } from './schema';
-import { importLedgerBackup } from './sql_backup_import';
+import { expectLedgerBackupImport, importLedgerBackup } from './sql_backup_import';
 import type { Settings } from './settings';
 import type { StorageLossWatch } from './storage_loss';
 
@@ -60,6 +60,11 @@ export class BackupRestore {
    * Reads and checks the backup file at `path` in memory (`importLedgerBackup`), writing
    * nothing: yields the new ledger that restoring it would put in place, and its summary.
    */
+  /** A backup is about to be read (`readBackup`): what reading it takes starts meanwhile. */
+  expectBackupRead(): void {
+    expectLedgerBackupImport();
+  }
+
   async readBackup(path: string): Promise<LedgerBackup> {
     const files = platform('files');
     if (!(await files.exists(path))) throw new LedgerFileException('Backup file not found');

@@ -244,6 +244,11 @@ export class DatabaseHelper {
     return this.backups().then((backups) => backups.getLedgerSummary());
   }
 
+  /** A backup file is about to be picked and read: what reading it takes starts meanwhile. */
+  expectBackupRead(): void {
+    this.backups().then((backups) => backups.expectBackupRead(), () => undefined);
+  }
+
   readBackup(path: string): Promise<LedgerBackup> {
     return this.backups().then((backups) => backups.readBackup(path));
   }

@@ -14,7 +14,7 @@ import { platform } from '../../platform/services';
 import type { Row, SqlConnection, SqlStatement, SqlValue } from '../../platform/sqlite/connection';
 import { LedgerOpenError } from '../../platform/sqlite/ledger_open_error';
 import { largestExactNumber, outsideExactRange } from './exact_numbers';
-import { newerLedgerBackup, notALedger, rethrowAsNotALedger, wholeImage, type LedgerBackup } from './ledger_backup_import';
+import { letGoOfBackup, newerLedgerBackup, notALedger, rethrowAsNotALedger, wholeImage, type LedgerBackup } from './ledger_backup_import';
 import { LedgerFileException } from './ledger_file_exception';
 import { readLedgerSummary } from './ledger_summary';
 import { insert } from './sql_rows';
@@ -122,19 +122,32 @@ function writtenDateTime(column: string): string {
  * with a `LedgerFileException`: a newer user version says so, anything else is "not a
  * ledger backup". `bytes` are taken, not copied: their header is changed, and they may be
  * moved to SQLite's worker and left empty. The new ledger stays in memory there; its
- * indexes are built after the verdict, while the restore is asked about, so that the file
+ * indexes are built once its rows are in, while the restore is asked about, so that the file
  * put in place opens without building them.
  */
 export async function importLedgerBackup(bytes: Uint8Array): Promise<LedgerBackup> {
   const { image, utf16 } = wholeImage(bytes);
+  // The integrity check, the longest step, reads a copy of the file on an engine of its own
+  // while the rows are checked and copied; the verdict waits for both.
+  const [intact, read] = await Promise.allSettled([passesIntegrityCheck(image.slice(), utf16), checkedLedger(image, utf16)]);
+  if (intact.status === 'rejected' || !intact.value) {
+    if (read.status === 'fulfilled') await letGoOfBackup(read.value);
+    throw intact.status === 'rejected' ? intact.reason : notALedger();
+  }
+  if (read.status === 'rejected') throw read.reason;
+  return read.value;
+}
+
+/** A backup is about to be read: the engine its integrity check runs on starts meanwhile. */
+export function expectLedgerBackupImport(): void {
+  platform('sqlite').startBeside();
+}
+
+/** The new ledger of the file's rows that fit, read as `importLedgerBackup` says, but for the integrity check. */
+async function checkedLedger(image: Uint8Array, utf16: TextDecoder | null): Promise<LedgerBackup> {
   const ledger = await platform('sqlite').openInMemory(new Uint8Array());
   try {
-    await attachCopy(ledger, image);
-    if (utf16 !== null) await decodeSchemaTexts(ledger, utf16);
-    // Nothing of the file runs or writes while it is read.
-    await ledger.run('PRAGMA query_only = ON');
-    await ledger.run('PRAGMA trusted_schema = OFF');
-    if (!(await passesIntegrityCheck(ledger))) throw notALedger();
+    await attachReadOnly(ledger, image, utf16);
     const version = await userVersion(ledger);
     if (version > schemaVersion) throw new LedgerFileException(newerLedgerBackup);
     if (version < 1) throw notALedger();
@@ -166,9 +179,35 @@ export async function importLedgerBackup(bytes: Uint8Array): Promise<LedgerBacku
   }
 }
 
-async function attachCopy(ledger: SqlConnection, image: Uint8Array): Promise<void> {
+/**
+ * Whether the file's copy passes SQLite's integrity check, on an engine beside the ledger's
+ * (its memory let go after). A copy that cannot be attached or checked does not; only an
+ * engine that cannot start fails.
+ */
+async function passesIntegrityCheck(image: Uint8Array, utf16: TextDecoder | null): Promise<boolean> {
+  const checker = await platform('sqlite').openInMemoryBeside(new Uint8Array());
   try {
-    await ledger.attachInMemory(backup, image);
+    await attachReadOnly(checker, image, utf16);
+    const rows = await checker.all(`PRAGMA ${backup}.integrity_check`);
+    return rows.length === 1 && Object.values(rows[0])[0] === 'ok';
+  } catch {
+    return false;
+  } finally {
+    await checker.close();
+  }
+}
+
+/** The file's copy attached as `backup`, its schema's texts decoded when it is in UTF-16; nothing of it runs or writes while it is read. */
+async function attachReadOnly(db: SqlConnection, image: Uint8Array, utf16: TextDecoder | null): Promise<void> {
+  await attachCopy(db, image);
+  if (utf16 !== null) await decodeSchemaTexts(db, utf16);
+  await db.run('PRAGMA query_only = ON');
+  await db.run('PRAGMA trusted_schema = OFF');
+}
+
+async function attachCopy(db: SqlConnection, image: Uint8Array): Promise<void> {
+  try {
+    await db.attachInMemory(backup, image);
   } catch (error) {
     // SQLite itself unavailable (another tab, no storage) says nothing about the file.
     if (error instanceof LedgerOpenError && error.reason !== 'not-a-database') throw error;
@@ -326,11 +365,6 @@ async function holdsInexactCounters(db: SqlConnection): Promise<boolean> {
 async function holdsRow(db: SqlConnection, source: string, condition: string): Promise<boolean> {
   const [row] = await db.all(`SELECT EXISTS (SELECT 1 FROM ${source} WHERE ${condition}) AS found`);
   return Number(row?.found) !== 0;
-}
-
-async function passesIntegrityCheck(db: SqlConnection): Promise<boolean> {
-  const rows = await db.all(`PRAGMA ${backup}.integrity_check`);
-  return rows.length === 1 && Object.values(rows[0])[0] === 'ok';
 }
 
 async function userVersion(db: SqlConnection): Promise<number> {

@@ -20,6 +20,8 @@ export function fakeSqlitePlatform(real: SqlitePlatform, { connection, ...calls 
     undoReplacement: (path) => real.undoReplacement(path),
     deleteFile: (path) => real.deleteFile(path),
     openInMemory: (bytes) => real.openInMemory(bytes),
+    openInMemoryBeside: (bytes) => real.openInMemoryBeside(bytes),
+    startBeside: () => real.startBeside(),
     storageKept: () => real.storageKept(),
     ...calls,
     open: connection === undefined ? open : async (path) => fakeConnection(await open(path), connection),

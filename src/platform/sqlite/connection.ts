@@ -67,6 +67,14 @@ export interface SqlitePlatform {
   /** A private database in memory over a copy of `bytes`; nothing is written anywhere. */
   openInMemory(bytes: Uint8Array): Promise<SqlConnection>;
   /**
+   * As `openInMemory`, on an engine of its own where the platform can run one beside the
+   * other (the browser's: another worker), so that its calls run at the same time as those of
+   * the other connections rather than after them. Closing it lets that engine and its memory go.
+   */
+  openInMemoryBeside(bytes: Uint8Array): Promise<SqlConnection>;
+  /** Starts the engine of `openInMemoryBeside` ahead of its first connection, when one is about to be opened. */
+  startBeside(): void;
+  /**
    * Whether the storage the database files were opened in is still there: false once it was
    * cleared under them (the browser's site data wiped), when what they take no longer reaches
    * storage that outlives the page. True when nothing was opened, and when it cannot tell.

@@ -3,13 +3,13 @@ import { WasmStatements } from './wasm_statements';
 
 /**
  * The engine compiles each of its functions at their first call, on the thread that calls
- * them: on a slow phone the ledger's first statements spend most of their time so. A second
- * worker of the database worker's script, started beside it, runs statements of the kinds the
- * ledger's start runs (opening, the schema's check, the pragmas, a transaction that makes
- * tables, indexes and a temporary trigger, an insert, counts and sums through an index and a
- * join) on a database in memory of its own, on another core, while the database worker sets
- * its engine and the pool's files up. The engine's compiled code is shared by the workers that
- * run it, so the ledger's statements find much of theirs ready. It touches no file.
+ * them: on a slow phone the ledger's first statements spend most of their time so. The worker
+ * beside the ledger's, started with it, runs statements of the kinds the ledger's start runs
+ * (opening, the schema's check, the pragmas, a transaction that makes tables, indexes and a
+ * temporary trigger, an insert, counts and sums through an index and a join) on a database in
+ * memory of its own, on another core, while the ledger's worker sets its engine and the pool's
+ * files up. The engine's compiled code is shared by the workers that run it, so the ledger's
+ * statements find much of theirs ready. It touches no file.
  */
 export function warmUpEngine(sqlite3: Sqlite3Static): void {
   const db = new sqlite3.oo1.DB(':memory:');

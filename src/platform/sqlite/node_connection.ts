@@ -112,6 +112,14 @@ export class NodeSqlitePlatform implements SqlitePlatform {
     return new NodeConnection(db, statements, async () => undefined, () => undefined);
   }
 
+  /** The one engine of Node's: the same as `openInMemory`. */
+  openInMemoryBeside(bytes: Uint8Array): Promise<SqlConnection> {
+    return this.openInMemory(bytes);
+  }
+
+  /** Node's engine is loaded with the first connection. */
+  startBeside(): void {}
+
   /** Always: a file here is written whole from memory at every commit, so one removed meanwhile comes back with the next. */
   async storageKept(): Promise<boolean> {
     return true;

@@ -3,22 +3,24 @@ import { FileReplacements, NoRoomForCopyError, type DatabaseFiles } from './file
 import { PoolFiles, StorageMark } from './storage_presence';
 import { LedgerOpenError, LedgerOpenInAnotherTabError, ledgerOpenError } from './ledger_open_error';
 import { checkedDatabaseFromBytes, databaseBytes, silenceStepWarnings, WasmStatements } from './wasm_statements';
-import { warmUpWorkerName, type WorkerFailure, type WorkerLoaded, type WorkerRequest, type WorkerResponse } from './worker_protocol';
-import { warmUpEngine } from './engine_warm_up';
+import { workerNames, type WorkerFailure, type WorkerLoaded, type WorkerRequest, type WorkerResponse } from './worker_protocol';
 import { errorMessage } from '../log';
+import { warmUpEngine } from './engine_warm_up';
 
 /**
  * The ledger's SQLite, in a dedicated worker: database files live in the opfs-sahpool
  * pool in the origin-private file system. Requests run one at a time in the order
  * received. The pool's files can be held by one worker of the origin only; a Web Lock
  * held for this worker's lifetime tells a second tab at once that it cannot open them.
+ * A worker named as the one beside it keeps to databases in memory: no lock, no pool.
  */
 
 const lockName = 'ledger-database-files';
 /** The pool's directory in the origin-private file system: the library's own default, named so that it can be looked at. */
 const poolDirectory = '.opfs-sahpool';
 
-const scope = globalThis as unknown as Pick<Worker, 'postMessage' | 'addEventListener'> & { readonly name: string; close(): void };
+const scope = globalThis as unknown as Pick<Worker, 'postMessage' | 'addEventListener'> & { name: string };
+const inMemoryOnly = scope.name === workerNames.beside;
 
 interface Pool {
   sqlite3: Sqlite3Static;
@@ -95,6 +97,9 @@ async function execute(request: WorkerRequest): Promise<unknown> {
       return connection(request.handle).statements.attachInMemory(request.schema, request.bytes);
     case 'storageKept':
       return storageKept();
+    case 'warmUp':
+      warmUpEngine(await sqliteEngine());
+      return undefined;
   }
 }
 
@@ -139,7 +144,7 @@ async function open(path: string): Promise<number> {
 
 /** A database in memory over a copy of `bytes`, for reading a file before it is let in. */
 async function openInMemory(bytes: Uint8Array): Promise<number> {
-  const { sqlite3 } = await ledgerPool();
+  const sqlite3 = inMemoryOnly ? await sqliteEngine() : (await ledgerPool()).sqlite3;
   const { db, statements } = checkedDatabaseFromBytes(sqlite3, bytes);
   const handle = nextHandle++;
   connections.set(handle, { path: null, db, statements });
@@ -218,6 +223,7 @@ function connection(handle: number): Open {
 
 /** The pool, installed once this worker holds the lock; a failed attempt is retried next time. */
 function ledgerPool(): Promise<Pool> {
+  if (inMemoryOnly) return Promise.reject(new Error('This worker keeps to databases in memory'));
   pool ??= installPool().catch((error: unknown) => {
     pool = null;
     throw error;
@@ -250,19 +256,11 @@ function sqliteEngine(): Promise<Sqlite3Static> {
   return engine;
 }
 
-if (scope.name === warmUpWorkerName) {
-  // Only the engine, warmed up and let go: nothing waits for it, and a failure is of no concern.
-  sqliteEngine()
-    .then(warmUpEngine)
-    .catch(() => {})
-    .finally(() => scope.close());
-} else {
-  // Started as the worker loads, before the first request: the app's first request opens the
-  // ledger, so its engine, lock and pool are ready by then. A failure here reaches that request.
-  sqliteEngine().catch(() => {});
-  ledgerPool().catch(() => {});
-  scope.postMessage({ kind: 'loaded' } satisfies WorkerLoaded);
-}
+// Started as the worker loads, before the first request: the app's first request opens the
+// ledger, so its engine, lock and pool are ready by then. A failure here reaches that request.
+sqliteEngine().catch(() => {});
+if (!inMemoryOnly) ledgerPool().catch(() => {});
+scope.postMessage({ kind: 'loaded' } satisfies WorkerLoaded);
 
 async function installPool(): Promise<Pool> {
   await holdLock();

@@ -1,7 +1,7 @@
 import type { Row, SqlConnection, SqlitePlatform, SqlStatement, SqlValue } from './connection';
 import { NoRoomForCopyError } from './file_replacement';
 import { ledgerOpenError } from './ledger_open_error';
-import { databaseWorkerName, warmUpWorkerName, type WorkerFailure, type WorkerMessage, type WorkerRequest } from './worker_protocol';
+import { workerNames, type WorkerFailure, type WorkerMessage, type WorkerRequest } from './worker_protocol';
 
 /** A request before it is numbered (Omit applied to each kind of request). */
 type Unnumbered<T> = T extends unknown ? Omit<T, 'id'> : never;
@@ -18,15 +18,25 @@ interface Pending {
  * on first use) that keeps the files in the origin-private file system. The worker answers in the
  * order asked. Failures come back as Errors with SQLite's message; a failed open is a
  * `LedgerOpenError` (a `LedgerOpenInAnotherTabError` when another tab holds the ledger).
+ * Connections opened beside it go to a second worker that keeps to memory, started with the
+ * first of them (or by `startBeside`) and ended once it has had none for `besideIdleEnd`, so
+ * that its memory goes while a run of restores finds it warm.
  */
 export class WorkerSqlitePlatform implements SqlitePlatform {
-  private worker: Worker | null = null;
-  private warmUpStarted = false;
-  private loaded: Promise<void> | null = null;
-  private nextId = 1;
-  private readonly pending = new Map<number, Pending>();
-  /** How this platform's connections send their calls: one for all, so that a connection tells which platform it belongs to. */
-  private readonly send: Send = (request, transfer) => this.request(request, transfer);
+  private readonly ledger = new WorkerChannel(workerNames.ledger);
+  private readonly beside = new WorkerChannel(workerNames.beside);
+  private besideOpen = 0;
+  private besideEnd: ReturnType<typeof setTimeout> | undefined;
+  /** How this platform's connections to the ledger's worker send their calls: one for all, so that a connection tells which platform it belongs to. */
+  private readonly send: Send = (request, transfer) => this.ledger.request(request, transfer);
+  /** As `send`, to the worker beside it, which ends once its last connection has closed. */
+  private readonly sendBeside: Send = <T>(request: Request, transfer?: Transferable[]) => {
+    const answer = this.beside.request<T>(request, transfer);
+    if (request.kind !== 'close') return answer;
+    return answer.finally(() => {
+      if (--this.besideOpen === 0) this.endBesideWhenIdle();
+    });
+  };
 
   /** The pool's root: its file names are absolute paths. */
   async databasesDirectory(): Promise<string> {
@@ -34,57 +44,99 @@ export class WorkerSqlitePlatform implements SqlitePlatform {
   }
 
   async open(path: string): Promise<SqlConnection> {
-    return new WorkerConnection(this.send, await this.request<number>({ kind: 'open', path }));
+    return new WorkerConnection(this.send, await this.send<number>({ kind: 'open', path }));
   }
 
   exportFile(path: string): Promise<Uint8Array | null> {
-    return this.request({ kind: 'export', path });
+    return this.send({ kind: 'export', path });
   }
 
   async beginReplacement(path: string, source: Uint8Array | SqlConnection): Promise<void> {
     // The worker answers in the order asked: the connection's earlier calls have run when it takes its bytes.
-    if (source instanceof WorkerConnection && source.sendsThrough(this.send)) return this.request({ kind: 'beginReplacement', path, handle: source.handle });
+    if (source instanceof WorkerConnection && source.sendsThrough(this.send)) return this.send({ kind: 'beginReplacement', path, handle: source.handle });
     const bytes = source instanceof Uint8Array ? source : await source.exportBytes();
-    return this.request({ kind: 'beginReplacement', path, bytes });
+    return this.send({ kind: 'beginReplacement', path, bytes });
   }
 
   finishReplacement(path: string): Promise<void> {
-    return this.request({ kind: 'finishReplacement', path });
+    return this.send({ kind: 'finishReplacement', path });
   }
 
   undoReplacement(path: string): Promise<void> {
-    return this.request({ kind: 'undoReplacement', path });
+    return this.send({ kind: 'undoReplacement', path });
   }
 
   deleteFile(path: string): Promise<void> {
-    return this.request({ kind: 'deleteFile', path });
+    return this.send({ kind: 'deleteFile', path });
   }
 
   async openInMemory(bytes: Uint8Array): Promise<SqlConnection> {
-    return new WorkerConnection(this.send, await this.request<number>({ kind: 'openInMemory', bytes }));
+    return new WorkerConnection(this.send, await this.send<number>({ kind: 'openInMemory', bytes }));
+  }
+
+  async openInMemoryBeside(bytes: Uint8Array): Promise<SqlConnection> {
+    this.besideOpen++;
+    clearTimeout(this.besideEnd);
+    try {
+      return new WorkerConnection(this.sendBeside, await this.beside.request<number>({ kind: 'openInMemory', bytes }));
+    } catch (error) {
+      if (--this.besideOpen === 0) this.endBesideWhenIdle();
+      throw error;
+    }
+  }
+
+  startBeside(): void {
+    void this.beside.start();
+    if (this.besideOpen === 0) this.endBesideWhenIdle();
   }
 
   storageKept(): Promise<boolean> {
-    return this.request({ kind: 'storageKept' });
+    return this.send({ kind: 'storageKept' });
   }
 
   /**
-   * Starts the worker ahead of the first call, so that its script and wasm load meanwhile,
-   * and once, beside it, the worker that warms the engine up (`warmUpEngine`), which ends by
-   * itself. Resolves once the database worker's script runs: from then on its start no longer
-   * needs the page's main thread, and the page can do long work without holding the worker back.
+   * Starts the ledger's worker ahead of the first call, so that its script and wasm load meanwhile.
+   * Resolves once its script runs: from then on its start no longer needs the page's main
+   * thread, and the page can do long work without holding the worker back. Beside it the
+   * second worker warms the engine's code up (`warmUpEngine`), then ends unless a connection
+   * to it has been opened meanwhile.
    */
   start(): Promise<void> {
+    const loaded = this.ledger.start();
+    void this.beside
+      .request({ kind: 'warmUp' })
+      .catch(() => undefined)
+      .then(() => {
+        if (this.besideOpen === 0) this.beside.end();
+      });
+    return loaded;
+  }
+
+  private endBesideWhenIdle(): void {
+    clearTimeout(this.besideEnd);
+    this.besideEnd = setTimeout(() => this.beside.end(), besideIdleEnd);
+  }
+}
+
+/** How long the worker beside the ledger's stays without a connection before it ends. */
+const besideIdleEnd = 60_000;
+
+/** One dedicated SQLite worker, started on first use; requests are numbered and answered by number. */
+class WorkerChannel {
+  private worker: Worker | null = null;
+  private loaded: Promise<void> | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(private readonly name: string) {}
+
+  start(): Promise<void> {
     this.started();
-    if (!this.warmUpStarted) {
-      this.warmUpStarted = true;
-      new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: warmUpWorkerName });
-    }
     return this.loaded!;
   }
 
   /** Sends the request; the buffers in `transfer` move to the worker instead of being copied, and are empty here after. */
-  private request<T>(request: Request, transfer: Transferable[] = []): Promise<T> {
+  request<T>(request: Request, transfer: Transferable[] = []): Promise<T> {
     const id = this.nextId++;
     const worker = this.started();
     return new Promise<T>((resolve, reject) => {
@@ -93,9 +145,16 @@ export class WorkerSqlitePlatform implements SqlitePlatform {
     });
   }
 
+  /** Ends the worker unless something waits on it: the next request starts another. */
+  end(): void {
+    if (this.pending.size > 0) return;
+    this.worker?.terminate();
+    this.worker = null;
+  }
+
   private started(): Worker {
     if (this.worker !== null) return this.worker;
-    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: databaseWorkerName });
+    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: this.name });
     let markLoaded = () => {};
     this.loaded = new Promise((resolve) => (markLoaded = resolve));
     worker.addEventListener('message', (event: MessageEvent<WorkerMessage>) => {

@@ -1,10 +1,8 @@
 import type { SqlStatement, SqlValue } from './connection';
 import type { LedgerOpenFailure } from './ledger_open_error';
 
-/** The database worker's name. */
-export const databaseWorkerName = 'ledger-sqlite';
-/** The name of the second worker of the same script that only warms the engine up (`warmUpEngine`). */
-export const warmUpWorkerName = 'ledger-sqlite-warm-up';
+/** The workers' names: the ledger's, which holds the pool, and one beside it that keeps to databases in memory. */
+export const workerNames = { ledger: 'ledger-sqlite', beside: 'ledger-sqlite-beside' } as const;
 
 /** A request to the database worker; `handle` names a connection that `open` or `openInMemory` gave. */
 export type WorkerRequest =
@@ -17,7 +15,7 @@ export type WorkerRequest =
   | { id: number; kind: 'beginReplacement'; path: string; handle: number }
   | { id: number; kind: 'openInMemory'; bytes: Uint8Array }
   | { id: number; kind: 'attachInMemory'; handle: number; schema: string; bytes: Uint8Array }
-  | { id: number; kind: 'storageKept' };
+  | { id: number; kind: 'storageKept' | 'warmUp' };
 
 /** A failure as it crosses to the page: SQLite's message, and for a failed open its reason. */
 export interface WorkerFailure {

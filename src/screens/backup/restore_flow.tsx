@@ -86,6 +86,7 @@ export function useRestore({ setBusy, reloadPrevious }: RestoreHost) {
 
   const _restoreBackup = async () => {
     let path: string | null;
+    DatabaseHelper.instance.expectBackupRead();
     try {
       path = await platform('filePicker').pickFile(databaseFiles);
     } catch (error) {
