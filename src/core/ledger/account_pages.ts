@@ -128,25 +128,39 @@ export class AccountPages {
 
   /**
    * Count and sums of every account, or of those with something owed (amount − paid above
-   * 0). Read in slices of `accountTotalsSlice` rows by Id, one statement each, so that
-   * another query waits behind one slice at most, never behind a scan of the whole table.
+   * 0). Read in slices of `accountTotalsSlice` Ids, one statement each, so that another query
+   * waits behind a slice or two at most, never behind a scan of the whole table. While one
+   * slice runs the next is asked for already, taken to follow on (Ids mostly do), so that the
+   * worker goes on while the page is busy; each slice also gives the first Id after it, and
+   * after a gap of a slice or more the next one starts there.
    */
   async readAccountTotals({ owingOnly }: { owingOnly: boolean }): Promise<AccountTotals> {
     const db = await this.connection.database;
-    const counted = owingOnly ? 'Amount - Paid > 0' : '1';
-    const totals = { count: 0, total: 0, paid: 0 };
-    for (let afterId: number | null = null; ; ) {
-      const [row] = await db.all(
-        `SELECT COUNT(*) AS scanned, MAX(Id) AS last, SUM(${counted}) AS count, ` +
-          `SUM(CASE WHEN ${counted} THEN Amount END) AS total, SUM(CASE WHEN ${counted} THEN Paid END) AS paid ` +
-          `FROM (SELECT Id, Amount, Paid FROM Invoices ${afterId === null ? '' : 'WHERE Id > ?'} ORDER BY Id LIMIT ?)`,
-        afterId === null ? [accountTotalsSlice] : [afterId, accountTotalsSlice],
+    const counted = owingOnly ? ' AND Amount - Paid > 0' : '';
+    const slice = (from: number) => {
+      const read = db.all(
+        `SELECT COUNT(*) AS count, SUM(Amount) AS total, SUM(Paid) AS paid, (SELECT MIN(Id) FROM Invoices WHERE Id >= ?2) AS after ` +
+          `FROM Invoices WHERE Id >= ?1 AND Id < ?2${counted}`,
+        [from, from + accountTotalsSlice],
       );
+      // A slice asked for ahead and not needed is dropped with its failure.
+      read.catch(() => {});
+      return read;
+    };
+    const [bounds] = await db.all('SELECT (SELECT MIN(Id) FROM Invoices) AS first, (SELECT MAX(Id) FROM Invoices) AS last');
+    const totals = { count: 0, total: 0, paid: 0 };
+    let from = bounds?.first === null || bounds?.first === undefined ? null : Number(bounds.first);
+    const last = Number(bounds?.last);
+    let reading = from === null ? null : slice(from);
+    while (from !== null && reading !== null) {
+      const end = from + accountTotalsSlice;
+      const following = end <= last ? slice(end) : null;
+      const [row] = await reading;
       totals.count += numberOrZero(row?.count);
       totals.total += numberOrZero(row?.total);
       totals.paid += numberOrZero(row?.paid);
-      if (numberOrZero(row?.scanned) < accountTotalsSlice) break;
-      afterId = Number(row!.last);
+      const after = row?.after === null || row?.after === undefined ? null : Number(row.after);
+      [from, reading] = after === null ? [null, null] : following !== null && after < end + accountTotalsSlice ? [end, following] : [after, slice(after)];
     }
     return { ...totals, remaining: totals.total - totals.paid };
   }
@@ -162,8 +176,8 @@ export class AccountPages {
   }
 }
 
-/** Rows per statement of `readAccountTotals`: a few milliseconds of the worker each. */
-const accountTotalsSlice = 20_000;
+/** Ids per statement of `readAccountTotals`: a few milliseconds of the worker each, about as long as a page of the list. */
+const accountTotalsSlice = 40_000;
 /** The columns the accounts list reads. */
 const accountColumns = ['Id', 'FullName', 'Phone', 'Amount', 'Paid', 'CreatedDate'] as const;
 
