@@ -2,7 +2,7 @@ import { DateTimeInstants } from '../../models/date_instants';
 import { InvoiceFields } from '../../models/invoice';
 import { isStandingPaymentSql } from '../../models/payment_kinds';
 import { dayNumber } from '../../models/calendar_day';
-import type { SqlValue } from '../../platform/sqlite/connection';
+import type { Row, SqlValue } from '../../platform/sqlite/connection';
 import type { LedgerConnection } from './ledger_connection';
 import { numberOrZero, readRowsAfter } from './sql_rows';
 
@@ -137,30 +137,33 @@ export class AccountPages {
   async readAccountTotals({ owingOnly }: { owingOnly: boolean }): Promise<AccountTotals> {
     const db = await this.connection.database;
     const counted = owingOnly ? ' AND Amount - Paid > 0' : '';
-    const slice = (from: number) => {
+    /** The slice of Ids from `from`, or from the first there is; with where it started, the first Id after it and the last of all. */
+    const slice = (from: number | null) => {
+      const start = from === null ? '(SELECT MIN(Id) FROM Invoices)' : '?1';
       const read = db.all(
-        `SELECT COUNT(*) AS count, SUM(Amount) AS total, SUM(Paid) AS paid, (SELECT MIN(Id) FROM Invoices WHERE Id >= ?2) AS after ` +
-          `FROM Invoices WHERE Id >= ?1 AND Id < ?2${counted}`,
-        [from, from + accountTotalsSlice],
+        `SELECT ${start} AS start, COUNT(*) AS count, SUM(Amount) AS total, SUM(Paid) AS paid, ` +
+          `(SELECT MIN(Id) FROM Invoices WHERE Id >= ${start} + ?2) AS after, (SELECT MAX(Id) FROM Invoices) AS last ` +
+          `FROM Invoices WHERE Id >= ${start} AND Id < ${start} + ?2${counted}`,
+        [from, accountTotalsSlice],
       );
       // A slice asked for ahead and not needed is dropped with its failure.
       read.catch(() => {});
       return read;
     };
-    const [bounds] = await db.all('SELECT (SELECT MIN(Id) FROM Invoices) AS first, (SELECT MAX(Id) FROM Invoices) AS last');
     const totals = { count: 0, total: 0, paid: 0 };
-    let from = bounds?.first === null || bounds?.first === undefined ? null : Number(bounds.first);
-    const last = Number(bounds?.last);
-    let reading = from === null ? null : slice(from);
-    while (from !== null && reading !== null) {
-      const end = from + accountTotalsSlice;
-      const following = end <= last ? slice(end) : null;
+    let reading = slice(null);
+    let following: Promise<Row[]> | null = null;
+    for (;;) {
       const [row] = await reading;
       totals.count += numberOrZero(row?.count);
       totals.total += numberOrZero(row?.total);
       totals.paid += numberOrZero(row?.paid);
-      const after = row?.after === null || row?.after === undefined ? null : Number(row.after);
-      [from, reading] = after === null ? [null, null] : following !== null && after < end + accountTotalsSlice ? [end, following] : [after, slice(after)];
+      if (row?.after === null || row?.after === undefined) break;
+      const [end, after, last] = [Number(row.start) + accountTotalsSlice, Number(row.after), Number(row.last)];
+      // The slice asked for ahead starts where this one ended; after a gap of a slice or more (it is empty), the next starts at the first Id after it.
+      const from: number = following !== null && after < end + accountTotalsSlice ? end : after;
+      reading = from === end && following !== null ? following : slice(from);
+      following = from + accountTotalsSlice <= last ? slice(from + accountTotalsSlice) : null;
     }
     return { ...totals, remaining: totals.total - totals.paid };
   }
