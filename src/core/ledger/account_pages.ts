@@ -2,7 +2,7 @@ import { DateTimeInstants } from '../../models/date_instants';
 import { InvoiceFields } from '../../models/invoice';
 import { isStandingPaymentSql } from '../../models/payment_kinds';
 import { dayNumber } from '../../models/calendar_day';
-import type { Row, SqlValue } from '../../platform/sqlite/connection';
+import type { SqlValue } from '../../platform/sqlite/connection';
 import type { LedgerConnection } from './ledger_connection';
 import { numberOrZero, readRowsAfter } from './sql_rows';
 
@@ -129,41 +129,26 @@ export class AccountPages {
   /**
    * Count and sums of every account, or of those with something owed (amount − paid above
    * 0). Read in slices of `accountTotalsSlice` Ids, one statement each, so that another query
-   * waits behind a slice or two at most, never behind a scan of the whole table. While one
-   * slice runs the next is asked for already, taken to follow on (Ids mostly do), so that the
-   * worker goes on while the page is busy; each slice also gives the first Id after it, and
-   * after a gap of a slice or more the next one starts there.
+   * waits behind one slice at most, never behind a scan of the whole table. Each slice starts
+   * at the first Id after the one before (the first, at the first Id), which it gives with its
+   * sums, so a gap between Ids costs no statement.
    */
   async readAccountTotals({ owingOnly }: { owingOnly: boolean }): Promise<AccountTotals> {
     const db = await this.connection.database;
     const counted = owingOnly ? ' AND Amount - Paid > 0' : '';
-    /** The slice of Ids from `from`, or from the first there is; with where it started, the first Id after it and the last of all. */
-    const slice = (from: number | null) => {
+    const totals = { count: 0, total: 0, paid: 0 };
+    for (let from: number | null = null; ; ) {
       const start = from === null ? '(SELECT MIN(Id) FROM Invoices)' : '?1';
-      const read = db.all(
-        `SELECT ${start} AS start, COUNT(*) AS count, SUM(Amount) AS total, SUM(Paid) AS paid, ` +
-          `(SELECT MIN(Id) FROM Invoices WHERE Id >= ${start} + ?2) AS after, (SELECT MAX(Id) FROM Invoices) AS last ` +
+      const [row] = await db.all(
+        `SELECT COUNT(*) AS count, SUM(Amount) AS total, SUM(Paid) AS paid, (SELECT MIN(Id) FROM Invoices WHERE Id >= ${start} + ?2) AS after ` +
           `FROM Invoices WHERE Id >= ${start} AND Id < ${start} + ?2${counted}`,
         [from, accountTotalsSlice],
       );
-      // A slice asked for ahead and not needed is dropped with its failure.
-      read.catch(() => {});
-      return read;
-    };
-    const totals = { count: 0, total: 0, paid: 0 };
-    let reading = slice(null);
-    let following: Promise<Row[]> | null = null;
-    for (;;) {
-      const [row] = await reading;
       totals.count += numberOrZero(row?.count);
       totals.total += numberOrZero(row?.total);
       totals.paid += numberOrZero(row?.paid);
       if (row?.after === null || row?.after === undefined) break;
-      const [end, after, last] = [Number(row.start) + accountTotalsSlice, Number(row.after), Number(row.last)];
-      // The slice asked for ahead starts where this one ended; after a gap of a slice or more (it is empty), the next starts at the first Id after it.
-      const from: number = following !== null && after < end + accountTotalsSlice ? end : after;
-      reading = from === end && following !== null ? following : slice(from);
-      following = from + accountTotalsSlice <= last ? slice(from + accountTotalsSlice) : null;
+      from = Number(row.after);
     }
     return { ...totals, remaining: totals.total - totals.paid };
   }
@@ -179,7 +164,7 @@ export class AccountPages {
   }
 }
 
-/** Ids per statement of `readAccountTotals`: a few milliseconds of the worker each, about as long as a page of the list. */
+/** Ids per statement of `readAccountTotals`: a few milliseconds of the worker each. */
 const accountTotalsSlice = 40_000;
 /** The columns the accounts list reads. */
 const accountColumns = ['Id', 'FullName', 'Phone', 'Amount', 'Paid', 'CreatedDate'] as const;
