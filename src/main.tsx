@@ -7,8 +7,7 @@ import { registerServiceWorker } from './platform/service_worker';
 import { offerUpdate } from './app/update_notice';
 import { DatabaseHelper } from './core/ledger/database_helper';
 import { backupLog } from './platform/backup_log';
-import { afterPageLoad, whenIdleAfterFirstUse, whenIdleAfterLoad } from './platform/page_load';
-import { CustomersScreen } from './screens/dashboard/lazy_screens';
+import { afterPageLoad, whenIdleAfterFirstUse } from './platform/page_load';
 
 /** Start-up steps that may fail without keeping the app from showing. */
 function tryStep(name: string, step: () => void): void {
@@ -43,9 +42,6 @@ if (window.isSecureContext) {
         .catch((error: unknown) => consoleDebugLog(`Receipts not warmed up: ${String(error)}`)),
     ),
   );
-  // The accounts list is the screen opened most: its code is read once the app is idle after
-  // its load, so that its first opening does not wait for it.
-  tryStep('Accounts list preload', () => whenIdleAfterLoad(() => CustomersScreen.preload()));
   if (import.meta.env.MODE === 'e2e') void import('./test_hooks').then((hooks) => hooks.exposeTestHooks());
 }
 

@@ -4,14 +4,6 @@ export function afterPageLoad(task: () => void): void {
   else window.addEventListener('load', task, { once: true });
 }
 
-/** Runs `task` once the page has loaded (after its first paint) and the browser is then idle, or at the latest `timeoutMs` after the load. */
-export function whenIdleAfterLoad(task: () => void, timeoutMs = 2000): void {
-  afterPageLoad(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: timeoutMs });
-    else setTimeout(task, 0);
-  });
-}
-
 /**
  * Runs `task` once someone uses the page (a first tap or key after it loaded, and so after
  * its first paint), as soon as the browser is then idle, or at the latest `timeoutMs` after

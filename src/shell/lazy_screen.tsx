@@ -11,10 +11,10 @@ import { busyTexts, noticeTexts } from '../texts/app_texts';
  * dashboard. Until the code is there the page shows the amber spinner; a load that fails
  * (an update removed the old files, storage lost) says so and leaves a way back.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> & { preload(): void } {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const code = codeLoader(load);
 
-  function LazyScreen(props: P) {
+  return function LazyScreen(props: P) {
     const [Screen, setScreen] = useState<ComponentType<P> | null>(() => code.loaded);
     const [failed, setFailed] = useState(false);
 
@@ -33,10 +33,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     if (Screen !== null) return <Screen {...props} />;
     if (failed) return <ScreenLoadFailed />;
     return <LoadingSpinner label={busyTexts.loading} />;
-  }
-
-  /** Loads the code ahead of the screen's first opening; a failure waits for that opening. */
-  return Object.assign(LazyScreen, { preload: () => void code.load().catch(() => undefined) });
+  };
 }
 
 function ScreenLoadFailed() {
