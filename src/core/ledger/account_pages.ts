@@ -128,25 +128,27 @@ export class AccountPages {
 
   /**
    * Count and sums of every account, or of those with something owed (amount − paid above
-   * 0). Read in slices of `accountTotalsSlice` rows by Id, one statement each, so that
-   * another query waits behind one slice at most, never behind a scan of the whole table.
+   * 0). Read in slices of `accountTotalsSlice` Ids, one statement each, so that another query
+   * waits behind one slice at most, never behind a scan of the whole table. Each slice starts
+   * at the first Id after the one before (the first, at the first Id), which it gives with its
+   * sums, so a gap between Ids costs no statement.
    */
   async readAccountTotals({ owingOnly }: { owingOnly: boolean }): Promise<AccountTotals> {
     const db = await this.connection.database;
-    const counted = owingOnly ? 'Amount - Paid > 0' : '1';
+    const counted = owingOnly ? ' AND Amount - Paid > 0' : '';
     const totals = { count: 0, total: 0, paid: 0 };
-    for (let afterId: number | null = null; ; ) {
+    for (let from: number | null = null; ; ) {
+      const start = from === null ? '(SELECT MIN(Id) FROM Invoices)' : '?1';
       const [row] = await db.all(
-        `SELECT COUNT(*) AS scanned, MAX(Id) AS last, SUM(${counted}) AS count, ` +
-          `SUM(CASE WHEN ${counted} THEN Amount END) AS total, SUM(CASE WHEN ${counted} THEN Paid END) AS paid ` +
-          `FROM (SELECT Id, Amount, Paid FROM Invoices ${afterId === null ? '' : 'WHERE Id > ?'} ORDER BY Id LIMIT ?)`,
-        afterId === null ? [accountTotalsSlice] : [afterId, accountTotalsSlice],
+        `SELECT COUNT(*) AS count, SUM(Amount) AS total, SUM(Paid) AS paid, (SELECT MIN(Id) FROM Invoices WHERE Id >= ${start} + ?2) AS after ` +
+          `FROM Invoices WHERE Id >= ${start} AND Id < ${start} + ?2${counted}`,
+        [from, accountTotalsSlice],
       );
       totals.count += numberOrZero(row?.count);
       totals.total += numberOrZero(row?.total);
       totals.paid += numberOrZero(row?.paid);
-      if (numberOrZero(row?.scanned) < accountTotalsSlice) break;
-      afterId = Number(row!.last);
+      if (row?.after === null || row?.after === undefined) break;
+      from = Number(row.after);
     }
     return { ...totals, remaining: totals.total - totals.paid };
   }
@@ -162,8 +164,8 @@ export class AccountPages {
   }
 }
 
-/** Rows per statement of `readAccountTotals`: a few milliseconds of the worker each. */
-const accountTotalsSlice = 20_000;
+/** Ids per statement of `readAccountTotals`: a few milliseconds of the worker each. */
+const accountTotalsSlice = 40_000;
 /** The columns the accounts list reads. */
 const accountColumns = ['Id', 'FullName', 'Phone', 'Amount', 'Paid', 'CreatedDate'] as const;
 

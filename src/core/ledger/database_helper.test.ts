@@ -631,19 +631,35 @@ describe('the connection', () => {
 });
 
 describe('account totals', () => {
-  // Ids 1 to `last` less every 4001st: 40,000 accounts fill two slices exactly; 40,001 leave one over.
+  // Ids 1 to `last` less every 4001st; slices take 40,000 Ids: 80,000 ends the second one exactly, 80,001 starts a third.
   it.each([
     [40_010, false],
-    [40_011, true],
+    [80_000, true],
+    [80_001, false],
   ])('read in slices equal one sum over the whole table, ids up to %i with gaps, owing only %s', async (last, owingOnly) => {
     await query(
       `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${last}) ` +
         "INSERT INTO Invoices (Id, FullName, Phone, Amount, Paid, Remaining, CreatedDate) SELECT i, 'a', '1', i % 17 * 1000, i % 23 * 700, 0, '2025-03-07T09:00:00.000' FROM n",
     );
     await query('DELETE FROM Invoices WHERE Id % 4001 = 0');
+    await expectWholeTableTotals(owingOnly);
+  });
+
+  it.each([false, true])('skip the gaps between Ids far apart, owing only %s', async (owingOnly) => {
+    for (const id of [-5, 3, 39_999, 40_000, 40_002, 500_000, 2 ** 53 - 1]) {
+      await query("INSERT INTO Invoices (Id, FullName, Phone, Amount, Paid, Remaining, CreatedDate) VALUES (?, 'a', '1', ?, 700, 0, '2025-03-07T09:00:00.000')", [id, (id % 5) * 500]);
+    }
+    await expectWholeTableTotals(owingOnly);
+  });
+
+  it('of no accounts are zero', async () => {
+    expect(await helper.readAccountTotals({ owingOnly: false })).toEqual({ count: 0, total: 0, paid: 0, remaining: 0 });
+  });
+
+  async function expectWholeTableTotals(owingOnly: boolean) {
     const where = owingOnly ? 'WHERE Amount - Paid > 0' : '';
     const [whole] = await query(`SELECT COUNT(*) AS count, SUM(Amount) AS total, SUM(Paid) AS paid FROM Invoices ${where}`);
     const { count, total, paid } = whole as { count: number; total: number; paid: number };
-    expect(await helper.readAccountTotals({ owingOnly })).toEqual({ count, total, paid, remaining: total - paid });
-  });
+    expect(await helper.readAccountTotals({ owingOnly })).toEqual({ count, total: total ?? 0, paid: paid ?? 0, remaining: (total ?? 0) - (paid ?? 0) });
+  }
 });

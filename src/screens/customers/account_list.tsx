@@ -4,23 +4,19 @@ import type { SvgIconProps } from '@mui/material';
 import PhoneIcon from '@mui/icons-material/Phone';
 import SmsIcon from '@mui/icons-material/Sms';
 import EditIcon from '@mui/icons-material/Edit';
-import { palette, withAlpha, linearGradient } from '../../components/palette';
 import { GlassCard } from '../../components/glass_card';
-import { oneLine } from '../../components/one_line';
 import type { AccountRow } from '../../core/accounts/account_rows';
 import { avatarLetter, isSettled } from '../../core/accounts/customers_filter';
-import { accountBalance, type AccountBalance } from '../../core/accounts/account_balance';
+import { accountBalance } from '../../core/accounts/account_balance';
 import { accountListTexts, dueLineLabel } from '../../texts/app_texts';
 import { dayOfNumber } from '../../models/calendar_day';
 import { dueStateOf, today } from '../../core/accounts/due_dates';
-import { dueStateColours } from '../due_state_colours';
 import { useRowWindow } from './row_window';
+import { actionColours, EntryStyles, entryClass } from './entry_styles';
 
 /** An entry's height (16 + a name line of 22 + phone and balance lines of 19 + 16, and its border) and the gap below it. */
 const entryHeight = 94;
 const entryGap = 6;
-/** Below this width an entry packs tighter, so that a whole phone number fits beside the actions. */
-const compact = '@container customers (max-width: 399.98px)';
 
 export interface AccountListProps {
   count: number;
@@ -54,6 +50,7 @@ export function AccountList({ count, reading, rowAt, filterKey, onPointerDown, r
       onPointerDown={onPointerDown}
       sx={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 20px' }}
     >
+      <EntryStyles />
       <div role="list" style={{ position: 'relative', height: height + 20 }}>
         {entries}
       </div>
@@ -69,77 +66,48 @@ interface AccountEntryCardProps {
   onEdit: () => void;
 }
 
-const balanceColours: Record<AccountBalance['kind'], string> = { owing: palette.amber, settled: palette.green, credit: palette.green };
-
 /**
  * One account: the avatar, the name across the card, and under it the phone and the
  * balance beside the three actions in a row. Drawn again only when it shows another account
  * or other figures: a keystroke that keeps an account in view does not redraw its entry. Its
  * actions act on the account it shows through the screen's handlers, which stay the same
- * from one drawing to the next.
+ * from one drawing to the next. Its parts are plain elements styled by the list's one sheet
+ * (`EntryStyles`).
  */
 export const AccountEntryCard = memo(function AccountEntryCard({ account, onOpen, onCall, onMessage, onEdit }: AccountEntryCardProps) {
   const balance = accountBalance(account.amount - account.paid);
   // A due date needs the card's whole width on the balance line: the actions then stand beside the name and the phone.
   const dated = account.dueDate !== 0;
   const balanceLine = (
-    <Box data-balance={balance.kind} sx={{ ...oneLine, fontWeight: 700, color: balanceColours[balance.kind], ...(dated && { gridColumn: '2 / 4', fontSize: 13, lineHeight: '19px', [compact]: { fontSize: 12 } }) }}>
+    <div data-balance={balance.kind} className={entryClass.balance}>
       {balance.text}
       {dated && <DueLine day={dayOfNumber(account.dueDate)} remaining={account.amount - account.paid} />}
-    </Box>
+    </div>
   );
-  const gradient = isSettled(account) ? [palette.green, palette.darkGreen] : [palette.violet, palette.pink];
   return (
     <GlassCard padding="16px" onTap={onOpen} tapLabel={account.fullName || account.phone}>
-      <Box
-        data-account-entry
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: '44px minmax(0, 1fr) auto',
-          columnGap: '12px',
-          alignItems: 'center',
-          [compact]: { gridTemplateColumns: '40px minmax(0, 1fr) auto', columnGap: '8px' },
-        }}
-      >
-        <Box
-          data-avatar
-          sx={{
-            gridRow: dated ? '1 / 4' : '1 / 3',
-            width: 44,
-            height: 44,
-            borderRadius: '12px',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: linearGradient('to bottom right', gradient),
-            color: palette.white,
-            fontSize: 20,
-            fontWeight: 700,
-            [compact]: { width: 40, height: 40 },
-          }}
-        >
+      <div data-account-entry className={dated ? `${entryClass.grid} ${entryClass.dated}` : entryClass.grid}>
+        <div data-avatar className={isSettled(account) ? `${entryClass.avatar} ${entryClass.settled}` : entryClass.avatar}>
           {avatarLetter(account.fullName)}
-        </Box>
-        <Box data-name sx={{ ...oneLine, gridColumn: dated ? '2 / 3' : '2 / 4', fontSize: 16, fontWeight: 700, lineHeight: '22px', minHeight: '22px', color: palette.textPrimary }}>
+        </div>
+        <div data-name className={entryClass.name}>
           {account.fullName}
-        </Box>
-        <Box sx={{ minWidth: 0, fontSize: 13, lineHeight: '19px', [compact]: { fontSize: 12 } }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: palette.muted }}>
-            <PhoneIcon sx={{ fontSize: 14, flex: 'none' }} />
-            <Box component="bdi" sx={oneLine}>
-              {account.phone}
-            </Box>
-          </Box>
+        </div>
+        <div className={entryClass.contact}>
+          <div className={entryClass.phone}>
+            <PhoneIcon className={entryClass.phoneIcon} />
+            <bdi className={entryClass.phoneNumber}>{account.phone}</bdi>
+          </div>
           {!dated && balanceLine}
-        </Box>
+        </div>
         {/* The tiles take 32 of the line; their 48 × 48 touch targets reach into the space around them (on a narrow card, into the gap too). */}
-        <Box sx={{ display: 'flex', flex: 'none', margin: '-8px -8px -8px 0', [compact]: { margin: '-8px' }, ...(dated && { gridColumn: 3, gridRow: '1 / 3' }) }}>
-          {_buildActionButton(palette.green, PhoneIcon, onCall, accountListTexts.call)}
-          {_buildActionButton(palette.amber, SmsIcon, onMessage, accountListTexts.message)}
-          {_buildActionButton(palette.violet, EditIcon, onEdit, accountListTexts.edit)}
-        </Box>
+        <div className={entryClass.actions}>
+          {_buildActionButton('call', PhoneIcon, onCall, accountListTexts.call)}
+          {_buildActionButton('message', SmsIcon, onMessage, accountListTexts.message)}
+          {_buildActionButton('edit', EditIcon, onEdit, accountListTexts.edit)}
+        </div>
         {dated && balanceLine}
-      </Box>
+      </div>
     </GlassCard>
   );
 }, sameAccountShown);
@@ -151,17 +119,16 @@ function sameAccountShown(before: AccountEntryCardProps, after: AccountEntryCard
 
 /** "موعد: {day}" after the balance: amber on the day, red once late, else muted. */
 function DueLine({ day, remaining }: { day: string; remaining: number }) {
-  const state = dueStateOf(day, remaining, today());
   return (
-    <Box component="span" data-due={state} sx={{ color: dueStateColours[state] ?? palette.muted, fontWeight: state === 'set' ? 500 : 700 }}>
+    <span data-due={dueStateOf(day, remaining, today())} className={entryClass.due}>
       {' · '}
       {dueLineLabel}
       <bdi dir="ltr">{day}</bdi>
-    </Box>
+    </span>
   );
 }
 
-function _buildActionButton(colour: string, Icon: ElementType<SvgIconProps>, onTap: () => void, label: string) {
+function _buildActionButton(action: keyof typeof actionColours, Icon: ElementType<SvgIconProps>, onTap: () => void, label: string) {
   return (
     <ButtonBase
       aria-label={label}
@@ -169,12 +136,11 @@ function _buildActionButton(colour: string, Icon: ElementType<SvgIconProps>, onT
         event.stopPropagation();
         onTap();
       }}
-      // A 48 by 48 touch target around the 32 by 32 tile.
-      sx={{ width: 48, height: 48, borderRadius: '12px' }}
+      className={entryClass.action}
     >
-      <Box sx={{ width: 32, height: 32, borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: withAlpha(colour, 0.15) }}>
-        <Icon sx={{ fontSize: 18, color: colour }} />
-      </Box>
+      <div data-action={action} className={entryClass.tile}>
+        <Icon className={entryClass.tileIcon} />
+      </div>
     </ButtonBase>
   );
 }

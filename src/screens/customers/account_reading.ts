@@ -55,6 +55,8 @@ export function useAccountReading(databaseFilter: { owingOnly: boolean } | null)
   /** The rows of the newest read, and the totals asked for last, so that each read asks for its own once. */
   const newest = useRef<AccountRows | null>(null);
   const asked = useRef<{ rows: AccountRows | null; owingOnly: boolean }>({ rows: null, owingOnly: false });
+  // Asked for as the screen is first drawn, so that the worker reads it meanwhile; the first read takes it.
+  const [firstPage] = useState(() => new EarlyPage());
 
   const _readPages = useCallback(
     (current: () => boolean) => {
@@ -63,6 +65,7 @@ export function useAccountReading(databaseFilter: { owingOnly: boolean } | null)
       setRows(read);
       setLoad({ kind: 'loading' });
       return readAccounts(
+        firstPage.take(),
         current,
         () => touch.released(),
         (page) => read.append(page),
@@ -76,9 +79,11 @@ export function useAccountReading(databaseFilter: { owingOnly: boolean } | null)
         },
       );
     },
-    [touch],
+    [touch, firstPage],
   );
   const reading = useLedgerRead(_readPages, { tables: accountTables, readAgainOnReturn: true });
+  // Only the first read, as the screen comes into the page, may take the page asked for early.
+  useEffect(() => void firstPage.take(), [firstPage]);
 
   // Until every account is read, the totals of a filter the database can apply come from the database.
   const owingOnly = databaseFilter?.owingOnly;
@@ -101,7 +106,7 @@ export function useAccountReading(databaseFilter: { owingOnly: boolean } | null)
 }
 
 /**
- * Reads every account, a small first page then larger ones, handing over each page as it
+ * Reads every account, a small first page (`firstPage`, when it was asked for already) then larger ones, handing over each page as it
  * comes (`onPage`) and calling `onShown` after the first page, then once `shownEvery` more
  * accounts, and as many as were shown, have come, and after the last. The next page is
  * asked for as soon as one arrives, once `held` lets it and while it is still `wanted`; each
@@ -109,6 +114,7 @@ export function useAccountReading(databaseFilter: { owingOnly: boolean } | null)
  * more, once `wanted` is false.
  */
 async function readAccounts(
+  firstPage: Promise<AccountPage> | null,
   wanted: () => boolean,
   held: () => Promise<void>,
   onPage: (page: AccountPage) => void,
@@ -123,7 +129,7 @@ async function readAccounts(
       dates ??= DatabaseHelper.instance.readAccountDates();
       return DatabaseHelper.instance.readAccountPage(after, pageSize, dates);
     };
-    let next: Promise<AccountPage | undefined> | undefined = read(undefined);
+    let next: Promise<AccountPage | undefined> | undefined = firstPage ?? read(undefined);
     let handed = 0;
     // So that the first page shows at once.
     let shownUpTo = -shownEvery;
@@ -144,6 +150,22 @@ async function readAccounts(
     }
   } catch (error) {
     if (wanted()) onFailure(error);
+  }
+}
+
+/** The list's first page, asked for as soon as this is made; taken once. */
+class EarlyPage {
+  private page: Promise<AccountPage> | null = DatabaseHelper.instance.readAccountPage(undefined, firstPageSize);
+
+  constructor() {
+    // One not taken is dropped with its failure.
+    this.page?.catch(() => {});
+  }
+
+  take(): Promise<AccountPage> | null {
+    const page = this.page;
+    this.page = null;
+    return page;
   }
 }
 
