@@ -94,7 +94,9 @@ export async function cpuThrottle(context: BrowserContext, page: Page): Promise<
       const refused = `DevTools refused ("${refusal}")`;
       if (threadsLimit === undefined) return `0 of ${workers.size} workers at ${rate}x; ${refused}; no thread limit: ${threadsLimitUnavailable}`;
       if (rate === 1) return `${workers.size} worker${workers.size === 1 ? '' : 's'} at full speed`;
-      return `${limitedThreads} of ${workers.size} workers at ${rate}x, their threads held to 1/${rate} of a core; ${refused}`;
+      // Threads are counted when the limit is applied, so a worker that has ended since is among them.
+      const threads = `${limitedThreads} worker thread${limitedThreads === 1 ? '' : 's'} held to 1/${rate} of a core`;
+      return `${workers.size} worker${workers.size === 1 ? '' : 's'} at ${rate}x (${threads}); ${refused}`;
     },
   };
 }
