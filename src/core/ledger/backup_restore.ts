@@ -56,15 +56,15 @@ export class BackupRestore {
     return readLedgerSummary(await this.ledger.connection.database);
   }
 
-  /**
-   * Reads and checks the backup file at `path` in memory (`importLedgerBackup`), writing
-   * nothing: yields the new ledger that restoring it would put in place, and its summary.
-   */
   /** A backup is about to be read (`readBackup`): what reading it takes starts meanwhile. */
   expectBackupRead(): void {
     expectLedgerBackupImport();
   }
 
+  /**
+   * Reads and checks the backup file at `path` in memory (`importLedgerBackup`), writing
+   * nothing: yields the new ledger that restoring it would put in place, and its summary.
+   */
   async readBackup(path: string): Promise<LedgerBackup> {
     const files = platform('files');
     if (!(await files.exists(path))) throw new LedgerFileException('Backup file not found');
