@@ -97,19 +97,24 @@ export class WorkerSqlitePlatform implements SqlitePlatform {
   /**
    * Starts the ledger's worker ahead of the first call, so that its script and wasm load meanwhile.
    * Resolves once its script runs: from then on its start no longer needs the page's main
-   * thread, and the page can do long work without holding the worker back. Beside it the
-   * second worker warms the engine's code up (`warmUpEngine`), then ends unless a connection
-   * to it has been opened meanwhile.
+   * thread, and the page can do long work without holding the worker back.
    */
   start(): Promise<void> {
-    const loaded = this.ledger.start();
+    return this.ledger.start();
+  }
+
+  /**
+   * Warms the engine's code up on the worker beside the ledger's (`warmUpEngine`), so that
+   * the ledger's first statements find much of it compiled; that worker then ends unless a
+   * connection to it has been opened meanwhile.
+   */
+  warmUpEngine(): void {
     void this.beside
       .request({ kind: 'warmUp' })
       .catch(() => undefined)
       .then(() => {
         if (this.besideOpen === 0) this.beside.end();
       });
-    return loaded;
   }
 
   private endBesideWhenIdle(): void {
