@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures/phone';
+import { expect, test, transitionsDone } from './fixtures/phone';
 import { openApp, settleDatabase, shownFigures } from './fixtures/ledger';
 import { watchMessages } from './fixtures/invoice_form';
 import {
@@ -100,6 +100,22 @@ test('a long history shows only the rows in view, and at its end the oldest paym
   const last = page.locator('[data-history-row]').last();
   await expect(last.locator('[data-history-label]')).toHaveText((count - 1) % 3 === 2 ? 'زيادة مبلغ' : 'دفعة جديدة');
   await expect(last).toBeInViewport({ ratio: 1 });
+});
+
+test("a history amount's halo fades out past the ends of its line instead of stopping at them", async ({ page }) => {
+  const id = await seedAccount(page, { fullName: 'زبون', amount: 500_000, paid: 0 });
+  await page.evaluate((invoiceId) => window.ledgerTest!.seedPayments(invoiceId, 1), id);
+  await openAccount(page, 'زبون');
+  const halo = page.locator('[data-history-row] [data-history-amount] [aria-hidden="true"]');
+  await expect(halo).toHaveCount(1);
+  await halo.scrollIntoViewIfNeeded();
+  await transitionsDone(page);
+  const { x, y, height } = (await halo.boundingBox())!;
+  // A strip past the end of the amount's line, where nothing but its halo draws.
+  const pastTheEnd = () => page.screenshot({ animations: 'disabled', clip: { x: x - 24, y, width: 20, height } });
+  const withHalo = await pastTheEnd();
+  await halo.evaluate((element) => (element.style.visibility = 'hidden'));
+  expect(withHalo.equals(await pastTheEnd()), 'the halo stops at the end of the line').toBe(false);
 });
 
 test('the three figures stand in one line from 360 wide and one under the other below', async ({ page }) => {
