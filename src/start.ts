@@ -29,7 +29,7 @@ async function figuresFirst(): Promise<void> {
   // The number format takes long to build on a slow phone: it is built while the worker gets
   // its engine and files ready, not once the figures have come.
   void ledgerSqlite.start().then(() => AmountFormatter.prepare());
-  // Once the page is drawn: the second worker, started with the first, held the first paint back.
+  // Once the page is drawn: a second worker started before then holds the first paint back.
   void nextFrame().then(() => ledgerSqlite.warmUpEngine());
   installPlatform({ sqlite: ledgerSqlite });
   if (locked) return;
